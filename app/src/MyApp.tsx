@@ -1,0 +1,55 @@
+import { useEffect, useRef, useState } from 'react';
+import { Navigator } from '#/navigation/Navigator';
+import { NavigatorView } from '#/navigation/NavigatorView';
+import type { RouteName } from '#/navigation/routeNames';
+import { PAGES } from '#/routes';
+import { NoticeOverlay, noticeOverlay } from '#/components/NoticeOverlay';
+import { exitApp, listenBackEvents } from '#/platform/system';
+import { afterFirstFrame } from '#/startup';
+import { useStores } from '#/state/stores';
+
+interface Props {
+  /** The stored estate id, read once at start. */
+  estate: number | undefined;
+  /** The stored consent flag, read once at start. */
+  policyAgree: boolean | undefined;
+}
+
+export function firstRoute(policyAgree: boolean | undefined, estate: number | undefined): RouteName {
+  if (policyAgree !== true) return '/policy';
+  if (estate === undefined) return '/city';
+  return '/home';
+}
+
+/** The root: first route, navigator, notice overlay, and the hook run once after the first frame. */
+export function MyApp({ estate, policyAgree }: Props) {
+  const stores = useStores();
+  const [navigator] = useState(
+    () => new Navigator({ name: firstRoute(policyAgree, estate) }, (name) => PAGES[name] !== undefined),
+  );
+  const ran = useRef(false);
+
+  useEffect(() => {
+    navigator.onExit = exitApp;
+    const stopBack = listenBackEvents(() => navigator.back());
+    const stopObserve = navigator.observe(() => noticeOverlay.onPageChange());
+    return () => {
+      stopBack();
+      stopObserve();
+    };
+  }, [navigator]);
+
+  useEffect(() => {
+    if (ran.current) return;
+    ran.current = true;
+    const frame = requestAnimationFrame(() => afterFirstFrame({ stores, navigator, policyAgree }));
+    return () => cancelAnimationFrame(frame);
+  }, [stores, navigator, policyAgree]);
+
+  return (
+    <div className="app-root">
+      <NavigatorView navigator={navigator} pages={PAGES} />
+      <NoticeOverlay navigator={navigator} />
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from '#/MyApp';
+import { enableWebDebugging } from '#/platform/webDebug';
+import { lockPortrait, setLightOverlayStyle } from '#/platform/system';
+import { createStores, StoresProvider } from '#/state/stores';
+import { preferences } from '#/utils/preferences';
+import { installSandbox } from '#/sandbox/install';
+import '#/theme.css';
+
+async function main() {
+  enableWebDebugging();
+  lockPortrait();
+  await setLightOverlayStyle();
+  await preferences.load();
+  const stores = createStores();
+  const estate = preferences.get('estate');
+  const policyAgree = preferences.get('policyAgree');
+  if (installSandbox) await installSandbox(stores);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <StoresProvider stores={stores}>
+        <MyApp estate={estate} policyAgree={policyAgree} />
+      </StoresProvider>
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,63 @@
+import { useEffect, type ComponentType } from 'react';
+import type { Navigator, RouteEntry } from '#/navigation/Navigator';
+import type { RouteName } from '#/navigation/routeNames';
+import { NavigatorContext, RouteContext } from '#/navigation/context';
+import { useStore } from '#/state/Notifier';
+import styles from '#/navigation/NavigatorView.module.css';
+
+const TRANSITION_MS = 300;
+
+interface Props {
+  navigator: Navigator;
+  pages: Partial<Record<RouteName, ComponentType>>;
+}
+
+/** Draws the page stack: the top page, the one beneath it (seen during transitions), the rest kept but hidden. */
+export function NavigatorView({ navigator, pages }: Props) {
+  useStore(navigator);
+  const { entries, leaving } = navigator;
+  const leavingKey = leaving?.key;
+
+  useEffect(() => {
+    if (leavingKey === undefined) return;
+    // animationend is the normal end; the timer covers environments without animations.
+    const timer = setTimeout(() => navigator.leftDone(leavingKey), TRANSITION_MS + 80);
+    return () => clearTimeout(timer);
+  }, [navigator, leavingKey]);
+
+  const drawn: { entry: RouteEntry; role: 'hidden' | 'under' | 'top' | 'leaving' }[] = entries.map((entry, i) => ({
+    entry,
+    role: i === entries.length - 1 ? 'top' : i === entries.length - 2 || (leaving && i === entries.length - 1) ? 'under' : 'hidden',
+  }));
+  if (leaving) {
+    if (drawn.length) drawn[drawn.length - 1].role = 'under';
+    drawn.push({ entry: leaving, role: 'leaving' });
+  }
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.stack}>
+        {drawn.map(({ entry, role }) => {
+          const Page = pages[entry.name];
+          if (!Page) return null;
+          const top = role === 'top' && !leaving;
+          return (
+            <div
+              key={entry.key}
+              className={`${styles.page} ${styles[role]} ${entry.key === navigator.entering ? styles.enter : ''}`}
+              data-route={entry.name}
+              data-top={top ? 'true' : undefined}
+              aria-hidden={top ? undefined : true}
+              inert={!top}
+              onAnimationEnd={role === 'leaving' ? () => navigator.leftDone(entry.key) : undefined}
+            >
+              <RouteContext.Provider value={entry}>
+                <Page />
+              </RouteContext.Provider>
+            </div>
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,50 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+import type { BackHandler, Navigator, RouteArgs, RouteEntry } from '#/navigation/Navigator';
+import { useStore } from '#/state/Notifier';
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+export const RouteContext = createContext<RouteEntry | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside the navigator');
+  return navigator;
+}
+
+/** The current page's route arguments: always a map, whatever was pushed. */
+export function useRouteArgs(): RouteArgs {
+  return useContext(RouteContext)?.args ?? {};
+}
+
+/** The route entry of the page this component belongs to, if any. */
+export function useRouteEntry(): RouteEntry | null {
+  return useContext(RouteContext);
+}
+
+/** True while this page is the top of the stack; redraws when that changes. */
+export function useIsTopPage(): boolean {
+  const navigator = useStore(useNavigator());
+  const entry = useContext(RouteContext);
+  return !!entry && navigator.top?.key === entry.key;
+}
+
+/** True when this page is the first page of the navigation history. */
+export function useIsFirstPage(): boolean {
+  const navigator = useStore(useNavigator());
+  const entry = useContext(RouteContext);
+  return !entry || navigator.isFirst(entry.key);
+}
+
+/** Lets the page take the back event (the Android key or the browser's back) while the handler returns true. */
+export function useBackHandler(handler: BackHandler): void {
+  const navigator = useNavigator();
+  const entry = useContext(RouteContext);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!entry) return;
+    return navigator.addBackHandler(entry.key, () => latest.current());
+  }, [navigator, entry]);
+}

@@ -1,0 +1,59 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+/** Allows only the portrait orientations; not awaited by the start-up. */
+export function lockPortrait(): void {
+  ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {
+    // Browsers lock only in full screen; the layout is portrait-only anyway.
+  });
+}
+
+/** Light status-bar icons over a transparent status bar. */
+export async function setLightOverlayStyle(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setStyle({ style: Style.Dark });
+    await StatusBar.setBackgroundColor({ color: '#00000000' });
+  } catch (e) {
+    console.log(`status bar: ${String(e)}`);
+  }
+}
+
+/** Pages ask for dark status-bar icons on their light backgrounds. */
+export function setDarkStatusIcons(): void {
+  if (!Capacitor.isNativePlatform()) return;
+  StatusBar.setStyle({ style: Style.Light }).catch(() => {});
+}
+
+/** Ends the app. A browser tab cannot close itself, so the app's page is replaced by an empty one. */
+export function exitApp(): void {
+  if (Capacitor.isNativePlatform()) {
+    App.exitApp().catch(() => {});
+    return;
+  }
+  window.location.replace('about:blank');
+}
+
+/**
+ * Routes the Android back key and the browser's back button to one handler. The browser's history keeps one
+ * extra entry so that its back button arrives as an event instead of leaving the app.
+ */
+export function listenBackEvents(onBack: () => void): () => void {
+  if (Capacitor.isNativePlatform()) {
+    const handle = App.addListener('backButton', () => onBack());
+    return () => {
+      handle.then((h) => h.remove()).catch(() => {});
+    };
+  }
+  const trap = { backTrap: true };
+  if (!(window.history.state && window.history.state.backTrap)) window.history.pushState(trap, '');
+  const onPop = () => {
+    window.history.pushState(trap, '');
+    onBack();
+  };
+  window.addEventListener('popstate', onPop);
+  return () => window.removeEventListener('popstate', onPop);
+}

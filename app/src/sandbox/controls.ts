@@ -1,0 +1,21 @@
+import type { ComponentType } from 'react';
+import { Notifier } from '#/state/Notifier';
+import type { AppStores } from '#/state/stores';
+
+export interface SandboxSection {
+  id: string;
+  title: string;
+  Component: ComponentType<{ stores: AppStores }>;
+}
+
+/** Sections of the sandbox panel; each simulated service adds its own. */
+class SandboxControls extends Notifier {
+  sections: SandboxSection[] = [];
+
+  add(section: SandboxSection): void {
+    this.sections = [...this.sections.filter((s) => s.id !== section.id), section];
+    this.notify();
+  }
+}
+
+export const sandboxControls = new SandboxControls();

@@ -1,0 +1,3 @@
+import type { AppStores } from '#/state/stores';
+
+export const installSandbox: ((stores: AppStores) => Promise<void>) | null = null;

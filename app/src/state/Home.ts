@@ -1,0 +1,81 @@
+import { Notifier } from '#/state/Notifier';
+import { Http, type Envelope } from '#/utils/http';
+import { preferences } from '#/utils/preferences';
+import { Toast } from '#/utils/toast';
+
+export type Json = Record<string, unknown>;
+
+/** Everything the home dashboard shows apart from the user record. Fields are only ever replaced. */
+export class HomeState extends Notifier {
+  data: Json | undefined = undefined;
+  remind: Json | undefined = undefined;
+  estateInfo: Json | undefined = undefined;
+  homeApps: Json[] = [];
+  allApps: Json[] = [];
+
+  async getData({ hasLoading = true }: { hasLoading?: boolean } = {}): Promise<Json> {
+    const closeLoading = hasLoading ? new Toast('数据加载中', 'loading', 2000).notice() : null;
+    let reply: Envelope;
+    try {
+      reply = await new Http().post('/api/merge', {
+        'app/app/index/data': {},
+        'app/app/estate/message': { id: preferences.get('estate') ?? null },
+        'app/app/page_json': {},
+      });
+    } finally {
+      closeLoading?.();
+    }
+    const part = (key: string): Envelope | undefined => {
+      const value = (reply as Json)[key];
+      return value && typeof value === 'object' ? (value as Envelope) : undefined;
+    };
+    const index = part('app/app/index/data');
+    if (index?.status === 0) this.setState(index.data as Json | undefined);
+    const estate = part('app/app/estate/message');
+    if (estate?.status === 0) this.setEstateInfo(estate.data as Json | undefined);
+    const pages = part('app/app/page_json');
+    if (pages?.status === 0) {
+      // A configuration that is not a list, or a block whose data is not, stops here: later blocks are not stored.
+      if (!Array.isArray(pages.data)) return {};
+      for (const block of pages.data as unknown[]) {
+        const code = block && typeof block === 'object' ? (block as Json).code : undefined;
+        if (code !== 'home' && code !== 'apps') continue;
+        const list = (block as Json).data;
+        if (!Array.isArray(list)) return {};
+        if (code === 'home') {
+          this.homeApps = list as Json[];
+          this.notify();
+        }
+        if (code === 'apps') {
+          this.allApps = list as Json[];
+          this.notify();
+        }
+      }
+    }
+    return {};
+  }
+
+  async getRemind(): Promise<Envelope> {
+    const reply = await new Http().get('/api/app/app/msg/remind');
+    if (reply.status === 0) {
+      this.remind = reply.data as Json | undefined;
+      this.notify();
+    }
+    return reply;
+  }
+
+  async init(): Promise<void> {
+    await this.getData({ hasLoading: true });
+    if (preferences.get('token') !== undefined) await this.getRemind();
+  }
+
+  setState(data: Json | undefined): void {
+    this.data = data;
+    this.notify();
+  }
+
+  setEstateInfo(info: Json | undefined): void {
+    this.estateInfo = info;
+    this.notify();
+  }
+}

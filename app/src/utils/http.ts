@@ -1,0 +1,124 @@
+import { config } from '#/config';
+import { getVersionName } from '#/platform/appInfo';
+import { preferences } from '#/utils/preferences';
+import { Toast } from '#/utils/toast';
+
+/** The server's reply envelope, or one of the client's fallback envelopes ({status: 400 | 1000 | 500}). */
+export interface Envelope<T = unknown> {
+  status: unknown;
+  msg?: unknown;
+  errors?: unknown;
+  data?: T;
+  [key: string]: unknown;
+}
+
+export type QueryParameters = Record<string, string | number | boolean | null | undefined>;
+
+export const MERGE_PATH = '/api/merge';
+const TRANSPORT_NOTICE = '服务器响应出错';
+
+/** The text form of a JSON value used in error notices. */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (typeof value === 'object') {
+    return `{${Object.entries(value as Record<string, unknown>)
+      .map(([k, v]) => `${k}: ${textForm(v)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}
+
+class TransportError extends Error {}
+
+/** Only the number 0 is success. */
+export function isOk(envelope: { status?: unknown } | null | undefined): boolean {
+  return envelope?.status === 0;
+}
+
+/**
+ * The one client of the operator's server. Every outcome becomes an envelope: the server's own, or a fallback
+ * after the client has shown its error notice. Callers test status === 0 and read data.
+ */
+export class Http {
+  async get<T = unknown>(path: string, queryParameters?: QueryParameters): Promise<Envelope<T>> {
+    let body: Record<string, unknown>;
+    try {
+      body = await this.send('GET', path + queryString(queryParameters));
+    } catch (e) {
+      return this.transportFailure(e, 1000);
+    }
+    if (body.status === 0) return body as Envelope<T>;
+    new Toast(`${textForm(body.msg)}${textForm(body.errors)}`, 'error', 2000).notice();
+    return { status: 400 };
+  }
+
+  async post<T = unknown>(path: string, data?: Record<string, unknown> | null, formData?: FormData | null): Promise<Envelope<T>> {
+    let body: Record<string, unknown>;
+    try {
+      body = await this.send('POST', path, formData ?? undefined, formData ? undefined : (data ?? undefined));
+    } catch (e) {
+      return this.transportFailure(e, 500);
+    }
+    if (path === MERGE_PATH) return body as Envelope<T>;
+    if (body.status === 0) return body as Envelope<T>;
+    const part = (v: unknown) => (v === undefined || v === null ? '' : textForm(v));
+    new Toast(`${part(body.msg)}${part(body.errors)}`, 'error', 2000).notice();
+    return { status: 400 };
+  }
+
+  private async send(method: 'GET' | 'POST', path: string, form?: FormData, json?: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const headers = await commonHeaders();
+    let body: BodyInit | undefined;
+    if (form) body = form;
+    else if (json !== undefined) {
+      headers['Content-Type'] = 'application/json; charset=utf-8';
+      body = JSON.stringify(json);
+    }
+    let response: Response;
+    try {
+      response = await fetch(config.serverBaseUrl + path, { method, headers, body });
+    } catch (e) {
+      throw new TransportError(String(e));
+    }
+    if (response.status < 200 || response.status > 299) throw new TransportError(`HTTP ${response.status}`);
+    let parsed: unknown;
+    try {
+      parsed = await response.json();
+    } catch (e) {
+      throw new TransportError(`reply is not JSON: ${String(e)}`);
+    }
+    // Callers expect an envelope: a 2xx reply that is not a JSON object counts as a transport failure.
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new TransportError('reply is not a JSON object');
+    return parsed as Record<string, unknown>;
+  }
+
+  private transportFailure(e: unknown, status: 1000 | 500): Envelope<never> {
+    console.log(`http: ${e instanceof Error ? e.message : String(e)}`);
+    new Toast(TRANSPORT_NOTICE, 'error', 2000).notice();
+    return { status };
+  }
+}
+
+/** Authorization (the stored token as it is), Estate (decimal) and Version; absent values are not sent. */
+export async function commonHeaders(): Promise<Record<string, string>> {
+  const headers: Record<string, string> = {};
+  const token = preferences.get('token');
+  if (token !== undefined) headers.Authorization = token;
+  const estate = preferences.get('estate');
+  if (estate !== undefined) headers.Estate = String(estate);
+  headers.Version = await getVersionName();
+  return headers;
+}
+
+function queryString(params?: QueryParameters): string {
+  if (!params) return '';
+  const search = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== undefined && value !== null) search.append(key, String(value));
+  }
+  const text = search.toString();
+  return text ? `?${text}` : '';
+}

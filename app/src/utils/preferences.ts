@@ -1,0 +1,126 @@
+import { Preferences as CapPreferences } from '@capacitor/preferences';
+import { secureStore } from '#/platform/secureStore';
+
+/**
+ * The app's whole persisted state: seven keys with their types. Everything is loaded into memory before the
+ * first frame; reads are synchronous, writes go to memory at once and to the platform store behind.
+ */
+export interface PreferenceSchema {
+  token: string;
+  estate: number;
+  city: string;
+  policyAgree: boolean;
+  policyVersion: string;
+  policyCurrentVersion: string;
+  reg_id: string;
+}
+
+export type PreferenceKey = keyof PreferenceSchema;
+
+const KINDS: { [K in PreferenceKey]: 'text' | 'integer' | 'boolean' } = {
+  token: 'text',
+  estate: 'integer',
+  city: 'text',
+  policyAgree: 'boolean',
+  policyVersion: 'text',
+  policyCurrentVersion: 'text',
+  reg_id: 'text',
+};
+
+export const PREFERENCE_KEYS = Object.keys(KINDS) as PreferenceKey[];
+
+/** Backing store of the preference values; the token goes to secure storage where the platform has one. */
+export interface PreferenceBackend {
+  get(key: PreferenceKey): Promise<string | null>;
+  set(key: PreferenceKey, raw: string): Promise<void>;
+  remove(key: PreferenceKey): Promise<void>;
+}
+
+export const platformBackend: PreferenceBackend = {
+  async get(key) {
+    if (key === 'token' && secureStore.available()) return secureStore.get(key);
+    return (await CapPreferences.get({ key })).value;
+  },
+  async set(key, raw) {
+    if (key === 'token' && secureStore.available()) return secureStore.set(key, raw);
+    await CapPreferences.set({ key, value: raw });
+  },
+  async remove(key) {
+    if (key === 'token' && secureStore.available()) return secureStore.remove(key);
+    await CapPreferences.remove({ key });
+  },
+};
+
+/** Decodes a stored text; a value of the wrong type or garbage reads as absent. */
+export function decodePreference<K extends PreferenceKey>(key: K, raw: string | null): PreferenceSchema[K] | undefined {
+  if (raw === null) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+  switch (KINDS[key]) {
+    case 'text':
+      return (typeof value === 'string' ? value : undefined) as PreferenceSchema[K] | undefined;
+    case 'integer':
+      return (Number.isSafeInteger(value) ? value : undefined) as PreferenceSchema[K] | undefined;
+    case 'boolean':
+      return (typeof value === 'boolean' ? value : undefined) as PreferenceSchema[K] | undefined;
+  }
+}
+
+export class PreferenceStore {
+  private values: Partial<PreferenceSchema> = {};
+  private loaded = false;
+
+  constructor(private backend: PreferenceBackend = platformBackend) {}
+
+  /** Loads every key; a key that cannot be read counts as absent and the app goes on. */
+  async load(): Promise<void> {
+    await Promise.all(
+      PREFERENCE_KEYS.map(async (key) => {
+        try {
+          const value = decodePreference(key, await this.backend.get(key));
+          if (value !== undefined) (this.values as Record<string, unknown>)[key] = value;
+        } catch (e) {
+          console.log(`preferences: cannot read ${key}: ${String(e)}`);
+        }
+      }),
+    );
+    this.loaded = true;
+  }
+
+  isLoaded(): boolean {
+    return this.loaded;
+  }
+
+  get<K extends PreferenceKey>(key: K): PreferenceSchema[K] | undefined {
+    return this.values[key];
+  }
+
+  set<K extends PreferenceKey>(key: K, value: PreferenceSchema[K]): void {
+    if (!isOfKind(key, value)) throw new TypeError(`preference ${key} takes a ${KINDS[key]} value`);
+    this.values[key] = value;
+    this.backend.set(key, JSON.stringify(value)).catch((e) => console.log(`preferences: cannot write ${key}: ${String(e)}`));
+  }
+
+  remove(key: PreferenceKey): void {
+    delete this.values[key];
+    this.backend.remove(key).catch((e) => console.log(`preferences: cannot remove ${key}: ${String(e)}`));
+  }
+}
+
+function isOfKind(key: PreferenceKey, value: unknown): boolean {
+  switch (KINDS[key]) {
+    case 'text':
+      return typeof value === 'string';
+    case 'integer':
+      return Number.isSafeInteger(value);
+    case 'boolean':
+      return typeof value === 'boolean';
+  }
+}
+
+/** The one preference store of the run, loaded by main before the first frame. */
+export const preferences = new PreferenceStore();

@@ -1,0 +1,50 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startSandbox } from '../sandbox/src/server';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/** Builds the sandbox app for fresh ports and starts a sandbox on a fresh data folder; both end with the run. */
+export default async function globalSetup() {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const ports = { app: await freePort(), operator: await freePort(), tempWeb: await freePort(), mall: await freePort() };
+  const appDir = join(root, 'dist', 'e2e-app');
+  const env = {
+    ...process.env,
+    PORT: String(ports.app),
+    OPERATOR_PORT: String(ports.operator),
+    TEMPWEB_PORT: String(ports.tempWeb),
+    MALL_PORT: String(ports.mall),
+  };
+  const build = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--mode', 'sandbox', '--outDir', appDir, '--logLevel', 'error'], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error('building the app failed');
+  const dataDir = mkdtempSync(join(tmpdir(), 'mlyj-e2e-'));
+  const sandbox = await startSandbox({ ports, dataDir, appDir, quiet: true });
+  process.env.E2E_APP = sandbox.origins.app;
+  process.env.E2E_OPERATOR = sandbox.origins.operator;
+  process.env.E2E_TEMPWEB = sandbox.origins.tempWeb;
+  process.env.E2E_MALL = sandbox.origins.mall;
+  process.env.E2E_DATA_DIR = dataDir;
+  return async () => {
+    await sandbox.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

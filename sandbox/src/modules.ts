@@ -1,0 +1,6 @@
+import type { SandboxModule } from './api';
+import { accountModule } from './api/account';
+import { homeModule } from './api/home';
+
+/** The API areas of the sandbox operator, registered in this order. */
+export const MODULES: SandboxModule[] = [accountModule, homeModule];

@@ -1,0 +1,124 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import multipart from '@fastify/multipart';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { Api, type Origins, type SandboxContext } from './api';
+import { openDatabase } from './db';
+import { fail } from './envelope';
+import { MODULES } from './modules';
+import { asBody } from './validate';
+
+export interface SandboxOptions {
+  ports: { app: number; operator: number; tempWeb: number; mall: number };
+  host?: string;
+  /** Where the database and uploads live. */
+  dataDir: string;
+  /** The built app served on the app origin. */
+  appDir: string;
+  quiet?: boolean;
+}
+
+export interface Sandbox {
+  origins: Origins;
+  close(): Promise<void>;
+}
+
+const WEB_ROOT = fileURLToPath(new URL('../web/', import.meta.url));
+
+/** Starts the four origins of the sandbox: the app, the operator (API and pages), the second web host, the mall. */
+export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
+  const hostname = options.host ?? 'localhost';
+  const listenHost = hostname === 'localhost' ? '127.0.0.1' : hostname;
+  const origins: Origins = {
+    app: `http://${hostname}:${options.ports.app}`,
+    operator: `http://${hostname}:${options.ports.operator}`,
+    tempWeb: `http://${hostname}:${options.ports.tempWeb}`,
+    mall: `http://${hostname}:${options.ports.mall}`,
+  };
+  const log = options.quiet ? () => {} : (line: string) => console.log(line);
+  const make = () => Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  const hosts = { app: make(), operator: make(), tempWeb: make(), mall: make() };
+  const db = openDatabase(options.dataDir);
+  const ctx: SandboxContext = { db, origins, dataDir: options.dataDir, hosts, log };
+
+  // The app's own origin, and the origins a phone shell loads it from, may call the API.
+  const allowed = new Set([origins.app, 'https://localhost', 'http://localhost', 'capacitor://localhost']);
+  const operator = hosts.operator;
+  operator.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (typeof origin === 'string' && allowed.has(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Estate, Version, Content-Type');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      reply.header('Access-Control-Max-Age', '600');
+    }
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+  });
+  await operator.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } });
+
+  for (const host of Object.values(hosts)) installErrorHandler(host);
+
+  const api = new Api(operator);
+  for (const module of MODULES) await module.register(api, ctx);
+
+  // The batch endpoint: each key names an operation below "/api/", each value is its parameter object.
+  operator.post('/api/merge', async (req, reply) => {
+    const body = asBodyOrNull(req.body);
+    if (!body) return reply.send(fail('请求格式错误'));
+    const answer: Record<string, unknown> = {};
+    for (const [name, params] of Object.entries(body).slice(0, 20)) {
+      const envelope = await api.run(name, req, params ?? {});
+      answer[name] = envelope ?? fail(`未知接口：${name}`, 404);
+    }
+    return reply.send(answer);
+  });
+
+  await operator.register(fastifyStatic, { root: WEB_ROOT + 'operator', prefix: '/web/', decorateReply: true });
+  await operator.register(fastifyStatic, { root: WEB_ROOT + 'static', prefix: '/static/', decorateReply: false });
+  await hosts.tempWeb.register(fastifyStatic, { root: WEB_ROOT + 'tempweb', prefix: '/', decorateReply: true });
+  await hosts.tempWeb.register(fastifyStatic, { root: WEB_ROOT + 'static', prefix: '/static/', decorateReply: false });
+  await hosts.mall.register(fastifyStatic, { root: WEB_ROOT + 'mall', prefix: '/', decorateReply: true });
+  await hosts.mall.register(fastifyStatic, { root: WEB_ROOT + 'static', prefix: '/static/', decorateReply: false });
+  if (existsSync(options.appDir)) {
+    await hosts.app.register(fastifyStatic, { root: options.appDir, prefix: '/', decorateReply: true });
+  } else {
+    hosts.app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The app is not built yet: run npm start.'));
+  }
+
+  await hosts.app.listen({ port: options.ports.app, host: listenHost });
+  await operator.listen({ port: options.ports.operator, host: listenHost });
+  await hosts.tempWeb.listen({ port: options.ports.tempWeb, host: listenHost });
+  await hosts.mall.listen({ port: options.ports.mall, host: listenHost });
+
+  return {
+    origins,
+    async close() {
+      await Promise.all(Object.values(hosts).map((h) => h.close()));
+      db.close();
+    },
+  };
+}
+
+function asBodyOrNull(value: unknown) {
+  try {
+    return asBody(value);
+  } catch {
+    return null;
+  }
+}
+
+/** Malformed or oversized requests answer a failure envelope, never an HTTP 500. */
+function installErrorHandler(host: FastifyInstance) {
+  host.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, req, reply) => {
+    const code = error.statusCode ?? 500;
+    if (!req.url.startsWith('/api/')) {
+      reply.code(code).send({ error: code >= 500 ? 'Internal Server Error' : error.message });
+      return;
+    }
+    if (code >= 500) console.error(error);
+    const msg = code === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE' ? '请求内容过大' : code >= 500 ? '服务器内部错误' : '请求格式错误';
+    reply.code(200).send(fail(msg, code));
+  });
+}

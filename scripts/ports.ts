@@ -1,0 +1,34 @@
+// The sandbox's four origins. PORT serves the app; the operator, the second web host and the mall follow it
+// unless each is set on its own.
+export interface SandboxPorts {
+  app: number;
+  operator: number;
+  tempWeb: number;
+  mall: number;
+}
+
+function portFrom(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback;
+}
+
+export function sandboxPorts(env: NodeJS.ProcessEnv = process.env): SandboxPorts {
+  const app = portFrom(env.PORT, 8080);
+  return {
+    app,
+    operator: portFrom(env.OPERATOR_PORT, app + 1),
+    tempWeb: portFrom(env.TEMPWEB_PORT, app + 2),
+    mall: portFrom(env.MALL_PORT, app + 3),
+  };
+}
+
+export const SANDBOX_HOST = process.env.SANDBOX_HOST || 'localhost';
+
+export function sandboxOrigins(ports: SandboxPorts, host = SANDBOX_HOST) {
+  return {
+    app: `http://${host}:${ports.app}`,
+    operator: `http://${host}:${ports.operator}`,
+    tempWeb: `http://${host}:${ports.tempWeb}`,
+    mall: `http://${host}:${ports.mall}`,
+  };
+}

@@ -1,0 +1,55 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { sandboxOrigins, sandboxPorts } from './scripts/ports.ts';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+// Deployment settings are fixed at build time from the environment; the sandbox's addresses are the defaults.
+function settings(mode: string) {
+  const origins = sandboxOrigins(sandboxPorts());
+  const env = process.env;
+  return {
+    serverBaseUrl: env.SERVER_BASE_URL || origins.operator,
+    tempWebBaseUrl: env.TEMP_WEB_BASE_URL || origins.tempWeb,
+    mallBaseUrl: env.MALL_BASE_URL || origins.mall,
+    miniProgramUserName: env.MINI_PROGRAM_USER_NAME || 'gh_sandbox_visitor',
+    jpushAppKey: env.JPUSH_APP_KEY || '0123456789abcdef01234567',
+    jpushChannel: env.JPUSH_CHANNEL || 'sandbox',
+    amapAndroidKey: env.AMAP_ANDROID_KEY || 'sandbox-amap-android',
+    amapIosKey: env.AMAP_IOS_KEY || 'sandbox-amap-ios',
+    sandbox: mode === 'sandbox' || mode === 'test',
+    debug: mode !== 'production',
+    appVersion: env.APP_VERSION || pkg.version,
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  root: 'app',
+  publicDir: 'public',
+  plugins: [react()],
+  resolve: {
+    alias: [
+      // The sandbox's simulated services and panel exist only in the sandbox build.
+      ...(mode === 'production'
+        ? [{ find: '#/sandbox/install', replacement: fileURLToPath(new URL('./app/src/sandbox/install.prod.ts', import.meta.url)) }]
+        : []),
+      { find: /^#\//, replacement: fileURLToPath(new URL('./app/src/', import.meta.url)) },
+    ],
+  },
+  define: { __SETTINGS__: JSON.stringify(settings(mode)) },
+  build: {
+    outDir: fileURLToPath(new URL(mode === 'production' ? './dist/app' : './dist/sandbox-app', import.meta.url)),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 900,
+  },
+  test: {
+    root: '.',
+    environment: 'jsdom',
+    include: ['app/src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['app/src/test/setup.ts'],
+    css: { modules: { classNameStrategy: 'non-scoped' } },
+    restoreMocks: true,
+  },
+}));
