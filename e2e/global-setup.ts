@@ -22,7 +22,7 @@ function freePort(): Promise<number> {
 export default async function globalSetup() {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const ports = { app: await freePort(), operator: await freePort(), tempWeb: await freePort(), mall: await freePort() };
-  const appDir = join(root, 'dist', 'e2e-app');
+  const appDir = join(root, 'dist', `e2e-app-${process.pid}`);
   const env = {
     ...process.env,
     PORT: String(ports.app),
@@ -46,5 +46,6 @@ export default async function globalSetup() {
   return async () => {
     await sandbox.close();
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(appDir, { recursive: true, force: true });
   };
 }
