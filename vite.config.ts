@@ -51,5 +51,6 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['app/src/test/setup.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
     restoreMocks: true,
+    silent: 'passed-only',
   },
 }));

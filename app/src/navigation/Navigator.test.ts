@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator } from '#/navigation/Navigator';
+
+const names = (n: Navigator) => n.entries.map((e) => e.name);
+
+describe('Navigator', () => {
+  it('push settles with the value given to pop', async () => {
+    const nav = new Navigator({ name: '/home' });
+    const result = nav.push('/city', { isFirst: true });
+    expect(names(nav)).toEqual(['/home', '/city']);
+    expect(nav.top?.args).toEqual({ isFirst: true });
+    nav.pop('揭阳市');
+    await expect(result).resolves.toBe('揭阳市');
+    expect(names(nav)).toEqual(['/home']);
+  });
+
+  it.each([['/nowhere'], ['home'], ['/login']])('opens nothing for %s, a name without a page, and logs one line', async (name) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const nav = new Navigator({ name: '/home' }, (n) => n !== '/login');
+    await expect(nav.push(name)).resolves.toBeUndefined();
+    expect(nav.replace(name)).toBe(false);
+    expect(names(nav)).toEqual(['/home']);
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+
+  it('replace, popUntil and pushAndRemoveAll settle the pages they close', async () => {
+    const nav = new Navigator({ name: '/home' });
+    const settled: string[] = [];
+    for (const name of ['/setting', '/edit_info', '/avatar', '/avatar_crop'] as const) {
+      void nav.push(name).then(() => settled.push(name));
+    }
+    nav.replace('/scan');
+    nav.popUntil('/setting');
+    expect(names(nav)).toEqual(['/home', '/setting']);
+    nav.pushAndRemoveAll('/login');
+    expect(names(nav)).toEqual(['/login']);
+    await vi.waitFor(() => expect(settled.sort()).toEqual(['/avatar', '/avatar_crop', '/edit_info', '/setting'].sort()));
+  });
+
+  it('tells every observer of each change of page', () => {
+    const nav = new Navigator({ name: '/home' });
+    const changes: string[] = [];
+    nav.observe((c) => changes.push(c));
+    void nav.push('/city');
+    nav.replace('/estate');
+    nav.pop();
+    nav.pushAndRemoveAll('/home');
+    expect(changes).toEqual(['push', 'replace', 'pop', 'remove']);
+  });
+
+  it('back: the top page may take it; otherwise it pops, and on the first page it exits', () => {
+    const nav = new Navigator({ name: '/home' });
+    const exit = vi.fn();
+    nav.onExit = exit;
+    void nav.push('/web');
+    let pageHistory = 1;
+    const release = nav.addBackHandler(nav.top!.key, () => pageHistory-- > 0);
+    nav.back();
+    expect(names(nav)).toEqual(['/home', '/web']);
+    nav.back();
+    expect(names(nav)).toEqual(['/home']);
+    nav.back();
+    expect(exit).toHaveBeenCalledTimes(1);
+    release();
+  });
+
+  it('never pops the first page', () => {
+    const nav = new Navigator({ name: '/policy' });
+    expect(nav.pop()).toBe(false);
+    expect(names(nav)).toEqual(['/policy']);
+  });
+});

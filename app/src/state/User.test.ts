@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { UserState } from '#/state/User';
+import { preferences } from '#/utils/preferences';
+import { clearPreferences, json, mockFetch, spyNotices } from '#/test/helpers';
+
+function counting(store: UserState) {
+  let count = 0;
+  store.subscribe(() => count++);
+  return () => count;
+}
+
+describe('UserState', () => {
+  beforeEach(() => clearPreferences());
+  afterEach(() => clearPreferences());
+
+  it('getUserData without a token sends nothing and leaves the record', async () => {
+    const calls = mockFetch(() => json({ status: 0, data: {} }));
+    const user = new UserState();
+    await expect(user.getUserData()).resolves.toBeUndefined();
+    expect(calls).toHaveLength(0);
+    expect(user.data).toBeUndefined();
+  });
+
+  it.each([
+    [{ id: 1, nick_name: null }, '-'],
+    [{ id: 1 }, '-'],
+    [{ id: 1, nick_name: '小林' }, '小林'],
+  ])('stores %j with nick_name %s and notifies once', async (record, nick) => {
+    preferences.set('token', 't');
+    mockFetch(() => json({ status: 0, data: record }));
+    const user = new UserState();
+    const notified = counting(user);
+    const reply = await user.getUserData();
+    expect(reply?.status).toBe(0);
+    expect(user.data).toEqual({ ...record, nick_name: nick });
+    expect(user.signedIn).toBe(true);
+    expect(notified()).toBe(1);
+  });
+
+  it('keeps the record when the server refuses', async () => {
+    spyNotices();
+    preferences.set('token', 't');
+    mockFetch(() => json({ status: 1, msg: '请先登录' }));
+    const user = new UserState();
+    user.setState({ id: 5 });
+    expect(await user.getUserData()).toEqual({ status: 400 });
+    expect(user.data).toEqual({ id: 5 });
+  });
+
+  it('after sign-out the empty record counts as signed out', () => {
+    const user = new UserState();
+    user.setState({ id: 5 });
+    user.setState({});
+    expect(user.data).toEqual({});
+    expect(user.signedIn).toBe(false);
+  });
+
+  it('bindUserJPush sends nothing before a registration id is stored, then the id', async () => {
+    const calls = mockFetch(() => json({ status: 0 }));
+    const user = new UserState();
+    expect(await user.bindUserJPush()).toEqual({});
+    expect(calls).toHaveLength(0);
+    preferences.set('reg_id', '1a0018970a');
+    await user.bindUserJPush();
+    expect(calls[0].url).toMatch(/\/api\/app\/account\/account\/jg_reg_id$/);
+    expect(JSON.parse(String(calls[0].init.body))).toEqual({ reg_id: '1a0018970a' });
+  });
+
+  it('a second setLoginPopup changes nothing but notifies again', () => {
+    const user = new UserState();
+    const notified = counting(user);
+    user.setLoginPopup();
+    user.setLoginPopup();
+    expect(user.loginPopup).toBe(false);
+    expect(notified()).toBe(2);
+  });
+});

@@ -1,0 +1,35 @@
+import { vi } from 'vitest';
+import { preferences, type PreferenceKey } from '#/utils/preferences';
+import { Toast } from '#/utils/toast';
+
+/** A fetch stand-in answering each request from the handler; the calls are recorded. */
+export function mockFetch(handler: (url: string, init: RequestInit) => Response | Promise<Response>) {
+  const calls: { url: string; init: RequestInit }[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      calls.push({ url, init });
+      return handler(url, init);
+    }),
+  );
+  return calls;
+}
+
+export function json(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+/** Records every notice shown, with its kind. */
+export function spyNotices() {
+  const shown: { message: string; kind: string }[] = [];
+  vi.spyOn(Toast.prototype, 'notice').mockImplementation(function (this: Toast) {
+    shown.push({ message: this.message, kind: this.kind });
+    return () => {};
+  });
+  return shown;
+}
+
+/** Clears the in-memory preference values between tests. */
+export function clearPreferences(keys: PreferenceKey[] = ['token', 'estate', 'city', 'policyAgree', 'policyVersion', 'policyCurrentVersion', 'reg_id']) {
+  for (const key of keys) preferences.remove(key);
+}

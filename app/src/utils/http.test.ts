@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { config } from '#/config';
+import { Http, textForm } from '#/utils/http';
+import { preferences } from '#/utils/preferences';
+import { clearPreferences, json, mockFetch, spyNotices } from '#/test/helpers';
+
+describe('textForm', () => {
+  it.each([
+    ['text', 'text'],
+    [12, '12'],
+    [1.5, '1.5'],
+    [true, 'true'],
+    [null, 'null'],
+    [[1, 'a', [false]], '[1, a, [false]]'],
+    [{ phone: ['格式错误'], n: { a: 1 } }, '{phone: [格式错误], n: {a: 1}}'],
+  ])('%j reads %s', (value, text) => {
+    expect(textForm(value)).toBe(text);
+  });
+});
+
+describe('Http', () => {
+  beforeEach(() => clearPreferences());
+  afterEach(() => clearPreferences());
+
+  it('sends the stored token unchanged, the estate in decimal and the version; absent values are not sent', async () => {
+    const calls = mockFetch(() => json({ status: 0, data: 1 }));
+    await new Http().get('/api/a');
+    preferences.set('token', 'tok en');
+    preferences.set('estate', 42);
+    await new Http().get('/api/a', { page: 2, skip: undefined });
+    const [bare, full] = calls.map((c) => c.init.headers as Record<string, string>);
+    expect(bare).toEqual({ Version: config.appVersion });
+    expect(full).toEqual({ Authorization: 'tok en', Estate: '42', Version: config.appVersion });
+    expect(calls[1].url).toBe(`${config.serverBaseUrl}/api/a?page=2`);
+  });
+
+  it('returns a success envelope unchanged and shows nothing', async () => {
+    const notices = spyNotices();
+    mockFetch(() => json({ status: 0, msg: 'ok', data: { id: 1 } }));
+    await expect(new Http().post('/api/a', { x: 1 })).resolves.toEqual({ status: 0, msg: 'ok', data: { id: 1 } });
+    expect(notices).toEqual([]);
+  });
+
+  it.each([
+    ['get', { status: 1, msg: '请先登录' }, '请先登录null'],
+    ['post', { status: 1, msg: '请先登录' }, '请先登录'],
+    ['get', { status: 1, msg: '错误', errors: { phone: ['必填'] } }, '错误{phone: [必填]}'],
+    ['post', { status: 1 }, ''],
+    ['get', { status: '0', msg: 'text zero' }, 'text zeronull'],
+  ] as const)('%s with a failure reply %j notices %j and returns status 400', async (method, body, text) => {
+    const notices = spyNotices();
+    mockFetch(() => json(body));
+    const reply = method === 'get' ? await new Http().get('/api/a') : await new Http().post('/api/a');
+    expect(reply).toEqual({ status: 400 });
+    expect(notices).toEqual([{ message: text, kind: 'error' }]);
+  });
+
+  it.each([
+    ['HTTP 500', () => json({ status: 0 }, 500)],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a body that is not JSON', () => new Response('<html>', { status: 200 })],
+    ['a JSON body that is not an object', () => json([1, 2])],
+  ])('%s is a transport failure: get 1000, post 500, merge 500', async (_name, answer) => {
+    const notices = spyNotices();
+    mockFetch(answer as () => Response);
+    expect(await new Http().get('/api/a')).toEqual({ status: 1000 });
+    expect(await new Http().post('/api/a', {})).toEqual({ status: 500 });
+    expect(await new Http().post('/api/merge', {})).toEqual({ status: 500 });
+    expect(notices).toEqual(Array(3).fill({ message: '服务器响应出错', kind: 'error' }));
+  });
+
+  it('passes the batch reply through untouched, without a notice', async () => {
+    const notices = spyNotices();
+    const body = { status: 7, 'app/app/index/data': { status: 1, msg: 'x' } };
+    mockFetch(() => json(body));
+    expect(await new Http().post('/api/merge', { 'app/app/index/data': {} })).toEqual(body);
+    expect(notices).toEqual([]);
+  });
+
+  it('sends JSON with its content type, a form instead of JSON when both are given, and no body when neither', async () => {
+    const calls = mockFetch(() => json({ status: 0 }));
+    const form = new FormData();
+    form.append('file', new Blob(['x']), 'a.jpg');
+    await new Http().post('/api/a', { a: 1 });
+    await new Http().post('/api/a', { a: 1 }, form);
+    await new Http().post('/api/a');
+    const [asJson, asForm, empty] = calls.map((c) => c.init);
+    expect(asJson.body).toBe('{"a":1}');
+    expect((asJson.headers as Record<string, string>)['Content-Type']).toBe('application/json; charset=utf-8');
+    expect(asForm.body).toBe(form);
+    expect((asForm.headers as Record<string, string>)['Content-Type']).toBeUndefined();
+    expect(empty.body).toBeUndefined();
+  });
+});
