@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '#/MyApp';
 import { enableWebDebugging } from '#/platform/webDebug';
-import { lockPortrait, setLightOverlayStyle } from '#/platform/system';
+import { fixTextScale, lockPortrait, setLightOverlayStyle } from '#/platform/system';
 import { createStores, StoresProvider } from '#/state/stores';
 import { preferences } from '#/utils/preferences';
 import { installSandbox } from '#/sandbox/install';
@@ -12,6 +12,7 @@ async function main() {
   enableWebDebugging();
   lockPortrait();
   await setLightOverlayStyle();
+  void fixTextScale();
   await preferences.load();
   const stores = createStores();
   const estate = preferences.get('estate');

@@ -21,6 +21,8 @@ export interface SandboxOptions {
 
 export interface Sandbox {
   origins: Origins;
+  hosts: SandboxContext['hosts'];
+  db: SandboxContext['db'];
   close(): Promise<void>;
 }
 
@@ -28,8 +30,19 @@ const WEB_ROOT = fileURLToPath(new URL('../web/', import.meta.url));
 
 /** Starts the four origins of the sandbox: the app, the operator (API and pages), the second web host, the mall. */
 export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
+  const sandbox = await createSandbox(options);
+  const listenHost = (options.host ?? 'localhost') === 'localhost' ? '127.0.0.1' : options.host!;
+  const { hosts } = sandbox;
+  await hosts.app.listen({ port: options.ports.app, host: listenHost });
+  await hosts.operator.listen({ port: options.ports.operator, host: listenHost });
+  await hosts.tempWeb.listen({ port: options.ports.tempWeb, host: listenHost });
+  await hosts.mall.listen({ port: options.ports.mall, host: listenHost });
+  return sandbox;
+}
+
+/** Builds the four hosts without listening (tests answer requests with inject). */
+export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   const hostname = options.host ?? 'localhost';
-  const listenHost = hostname === 'localhost' ? '127.0.0.1' : hostname;
   const origins: Origins = {
     app: `http://${hostname}:${options.ports.app}`,
     operator: `http://${hostname}:${options.ports.operator}`,
@@ -87,13 +100,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     hosts.app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The app is not built yet: run npm start.'));
   }
 
-  await hosts.app.listen({ port: options.ports.app, host: listenHost });
-  await operator.listen({ port: options.ports.operator, host: listenHost });
-  await hosts.tempWeb.listen({ port: options.ports.tempWeb, host: listenHost });
-  await hosts.mall.listen({ port: options.ports.mall, host: listenHost });
-
   return {
     origins,
+    hosts,
+    db,
     async close() {
       await Promise.all(Object.values(hosts).map((h) => h.close()));
       db.close();

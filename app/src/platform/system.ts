@@ -2,12 +2,23 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { TextZoom } from '@capacitor/text-zoom';
 
 /** Allows only the portrait orientations; not awaited by the start-up. */
 export function lockPortrait(): void {
   ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {
     // Browsers lock only in full screen; the layout is portrait-only anyway.
   });
+}
+
+/** The system's font-size setting never enlarges the app's text (the WebView's text zoom stays at 100 %). */
+export async function fixTextScale(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    await TextZoom.set({ value: 1 });
+  } catch (e) {
+    console.log(`text zoom: ${String(e)}`);
+  }
 }
 
 /** Light status-bar icons over a transparent status bar. */

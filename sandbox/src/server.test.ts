@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { issueToken } from './auth';
+import type { Sandbox } from './server';
+import { testSandbox } from './testing';
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await testSandbox();
+});
+afterAll(() => sandbox.close());
+
+const post = (url: string, payload: unknown, headers: Record<string, string> = {}) =>
+  sandbox.hosts.operator.inject({ method: 'POST', url, payload: payload as string, headers: { 'content-type': 'application/json', ...headers } });
+
+describe('the operator API', () => {
+  it('answers each operation of a batch with its own envelope, and unknown names with a failure', async () => {
+    const reply = await post('/api/merge', { 'app/app/page_json': {}, 'app/nowhere': {} });
+    expect(reply.statusCode).toBe(200);
+    const body = reply.json();
+    expect(body['app/app/page_json'].status).toBe(0);
+    expect(body['app/nowhere'].status).not.toBe(0);
+  });
+
+  it.each([
+    ['a body that is not JSON', '{bad', '请求格式错误'],
+    ['an oversized body', JSON.stringify({ reg_id: 'x'.repeat(3 * 1024 * 1024) }), '请求内容过大'],
+    ['a list instead of an object', '[1]', '请求格式错误'],
+  ])('%s gets a failure envelope, not an HTTP error', async (_name, payload, msg) => {
+    const reply = await post('/api/merge', payload);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ msg });
+    expect(reply.json().status).not.toBe(0);
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['an unknown token', 'f'.repeat(64)],
+  ])('asks for a sign-in with %s', async (_name, token) => {
+    const reply = await sandbox.hosts.operator.inject({
+      method: 'GET',
+      url: '/api/app/account/account/message',
+      headers: token ? { authorization: token } : {},
+    });
+    expect(reply.json()).toMatchObject({ msg: '请先登录' });
+    expect(reply.json().status).not.toBe(0);
+  });
+
+  it('validates field types of a signed-in request', async () => {
+    const { lastInsertRowid } = sandbox.db.prepare("INSERT INTO users (phone, created_at) VALUES ('13800000000', 0)").run();
+    const token = issueToken(sandbox.db, Number(lastInsertRowid));
+    const wrong = await post('/api/app/account/account/jg_reg_id', { reg_id: 42 }, { authorization: token });
+    expect(wrong.json().status).not.toBe(0);
+    const right = await post('/api/app/account/account/jg_reg_id', { reg_id: '1a0018970a' }, { authorization: token });
+    expect(right.json().status).toBe(0);
+    const stored = sandbox.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    expect(stored.map((s) => s.token_hash)).not.toContain(token);
+  });
+
+  it('lets only the app origin read API replies across origins', async () => {
+    const preflight = (origin: string) =>
+      sandbox.hosts.operator.inject({ method: 'OPTIONS', url: '/api/merge', headers: { origin, 'access-control-request-method': 'POST' } });
+    expect((await preflight(sandbox.origins.app)).headers['access-control-allow-origin']).toBe(sandbox.origins.app);
+    expect((await preflight('http://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
