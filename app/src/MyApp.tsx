@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Navigator } from '#/navigation/Navigator';
 import { NavigatorView } from '#/navigation/NavigatorView';
-import type { RouteName } from '#/navigation/routeNames';
+import { firstRoute } from '#/navigation/firstRoute';
 import { PAGES } from '#/routes';
 import { NoticeOverlay, noticeOverlay } from '#/components/NoticeOverlay';
 import { exitApp, listenBackEvents } from '#/platform/system';
@@ -13,12 +13,6 @@ interface Props {
   estate: number | undefined;
   /** The stored consent flag, read once at start. */
   policyAgree: boolean | undefined;
-}
-
-export function firstRoute(policyAgree: boolean | undefined, estate: number | undefined): RouteName {
-  if (policyAgree !== true) return '/policy';
-  if (estate === undefined) return '/city';
-  return '/home';
 }
 
 /** The root: first route, navigator, notice overlay, and the hook run once after the first frame. */

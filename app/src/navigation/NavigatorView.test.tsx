@@ -1,0 +1,51 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Navigator } from '#/navigation/Navigator';
+import { NavigatorView } from '#/navigation/NavigatorView';
+import { useNavigator, useRouteArgs } from '#/navigation/context';
+import { firstRoute } from '#/navigation/firstRoute';
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  const navigator = useNavigator();
+  return (
+    <div>
+      <button onClick={() => setCount((c) => c + 1)}>加一</button>
+      <span>计数{count}</span>
+      <button onClick={() => void navigator.push('/apps', { keyword: 7 })}>打开</button>
+    </div>
+  );
+}
+
+function Args() {
+  const args = useRouteArgs();
+  return <span>参数{String(args.keyword)}</span>;
+}
+
+describe('NavigatorView', () => {
+  it('keeps the page beneath mounted with its state, and hides it from assistive technology', () => {
+    const navigator = new Navigator({ name: '/home' });
+    render(<NavigatorView navigator={navigator} pages={{ '/home': Counter, '/apps': Args }} />);
+    fireEvent.click(screen.getByText('加一'));
+    fireEvent.click(screen.getByText('打开'));
+    expect(screen.getByText('参数7')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '加一' })).toBeNull();
+    act(() => navigator.back());
+    act(() => navigator.leftDone(navigator.leaving!.key));
+    expect(screen.queryByText('参数7')).toBeNull();
+    expect(screen.getByText('计数1')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '加一' })).toBeInTheDocument();
+  });
+});
+
+describe('firstRoute', () => {
+  it.each([
+    [undefined, undefined, '/policy'],
+    [false, 3, '/policy'],
+    [true, undefined, '/city'],
+    [true, 3, '/home'],
+  ] as const)('consent %s and estate %s open %s', (agreed, estate, route) => {
+    expect(firstRoute(agreed, estate)).toBe(route);
+  });
+});
