@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Navigator } from '#/navigation/Navigator';
 import { NavigatorView } from '#/navigation/NavigatorView';
 import { firstRoute } from '#/navigation/firstRoute';
@@ -41,9 +43,11 @@ export function MyApp({ estate, policyAgree }: Props) {
   }, [stores, navigator, policyAgree]);
 
   return (
-    <div className="app-root">
-      <NavigatorView navigator={navigator} pages={PAGES} />
-      <NoticeOverlay navigator={navigator} />
-    </div>
+    <ConfigProvider locale={zhCN}>
+      <div className="app-root">
+        <NavigatorView navigator={navigator} pages={PAGES} />
+        <NoticeOverlay navigator={navigator} />
+      </div>
+    </ConfigProvider>
   );
 }

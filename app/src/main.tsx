@@ -6,9 +6,11 @@ import { fixTextScale, lockPortrait, setLightOverlayStyle } from '#/platform/sys
 import { createStores, StoresProvider } from '#/state/stores';
 import { preferences } from '#/utils/preferences';
 import { installSandbox } from '#/sandbox/install';
+import { bindUiToolkit } from '#/uiToolkit';
 import '#/theme.css';
 
 async function main() {
+  bindUiToolkit();
   enableWebDebugging();
   lockPortrait();
   await setLightOverlayStyle();
