@@ -40,8 +40,8 @@ export function currentUser(db: Db, req: FastifyRequest, now = Date.now()): User
 }
 
 /** The signed-in user, or the failure "请先登录". */
-export function requireUser(db: Db, req: FastifyRequest): UserRow {
-  const user = currentUser(db, req);
+export function requireUser(db: Db, req: FastifyRequest, now = Date.now()): UserRow {
+  const user = currentUser(db, req, now);
   if (!user) throw new ApiError('请先登录', 401);
   return user;
 }
