@@ -1,6 +1,8 @@
-// Contract of the notices; the overlay that draws them lives in components/NoticeOverlay.
+import { noticeOverlay } from '#/components/overlayState';
+
 export type ToastKind = 'loading' | 'success' | 'error' | 'text' | (string & {});
 
+/** A short message to the resident: a top notice or the busy overlay, both drawn by the notice overlay. */
 export class Toast {
   constructor(
     readonly message: string,
@@ -11,12 +13,11 @@ export class Toast {
 
   /** The one-line notice at the top; returns its dismiss function. */
   notice(): () => void {
-    console.log(`notice[${this.kind}] ${this.message}`);
-    return () => {};
+    return noticeOverlay.notice(this.message, this.kind);
   }
 
-  /** The modal busy overlay "操作中"; returns its dismiss function. */
+  /** The modal busy overlay "操作中", whatever the message; returns its dismiss function. */
   show(): () => void {
-    return () => {};
+    return noticeOverlay.showBusy();
   }
 }

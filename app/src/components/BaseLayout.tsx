@@ -1,0 +1,27 @@
+import { useEffect, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { setDarkStatusIcons } from '#/platform/system';
+import { dismissKeyboard } from '#/utils/focus';
+import styles from '#/components/BaseLayout.module.css';
+
+const CONTROLS = 'input, textarea, select, button, a, label, [role="button"], [role="checkbox"], [role="link"], [contenteditable="true"]';
+
+/**
+ * The frame of every page: dark status-bar icons over its light background, and a tap that no control takes
+ * (empty space, plain text) closes the on-screen keyboard.
+ */
+export function BaseLayout({ children, className, style }: { children: ReactNode; className?: string; style?: CSSProperties }) {
+  useEffect(() => {
+    setDarkStatusIcons();
+  }, []);
+
+  const onClick = (e: MouseEvent) => {
+    if (e.target instanceof Element && e.target.closest(CONTROLS)) return;
+    dismissKeyboard();
+  };
+
+  return (
+    <div className={`${styles.layout} ${className ?? ''}`} style={style} onClick={onClick}>
+      {children}
+    </div>
+  );
+}

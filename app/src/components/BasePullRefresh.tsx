@@ -1,0 +1,71 @@
+import { useState, type ReactNode } from 'react';
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
+import { BaseLoadingCircle } from '#/components/BaseLoadingCircle';
+import styles from '#/components/BasePullRefresh.module.css';
+
+/** Through this the page reports that its refresh has finished. */
+export class RefreshController {
+  private pending: (() => void)[] = [];
+
+  /** Called by the list when a refresh starts; settles when the page reports the end. */
+  waitForEnd(): Promise<void> {
+    return new Promise((resolve) => this.pending.push(resolve));
+  }
+
+  /** The refresh is over: the header stays a moment, then closes. */
+  refreshCompleted(): void {
+    const waiting = this.pending;
+    this.pending = [];
+    for (const resolve of waiting) resolve();
+  }
+}
+
+export function useRefreshController(): RefreshController {
+  const [controller] = useState(() => new RefreshController());
+  return controller;
+}
+
+const HEADER_HEIGHT = 48;
+const CLOSE_DELAY_MS = 600;
+
+function Header() {
+  return (
+    <div className={styles.header}>
+      <BaseLoadingCircle />
+      <span className={styles.text}>数据加载中</span>
+    </div>
+  );
+}
+
+interface Props {
+  children: ReactNode;
+  controller: RefreshController;
+  onRefresh: () => void;
+}
+
+/** A list that reloads when pulled down far enough; the page ends each refresh through the controller. */
+export function BasePullRefresh({ children, controller, onRefresh }: Props) {
+  const refresh = () => {
+    const end = controller.waitForEnd();
+    try {
+      onRefresh();
+    } catch (e) {
+      console.log(`refresh: ${String(e)}`);
+      controller.refreshCompleted();
+    }
+    return end;
+  };
+  return (
+    <div className={styles.wrap}>
+      <PullToRefresh
+        headHeight={HEADER_HEIGHT}
+        threshold={HEADER_HEIGHT}
+        completeDelay={CLOSE_DELAY_MS}
+        renderText={() => <Header />}
+        onRefresh={refresh}
+      >
+        {children}
+      </PullToRefresh>
+    </div>
+  );
+}
