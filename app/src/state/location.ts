@@ -1,11 +1,104 @@
+import { config } from '#/config';
+import {
+  createLocationClient,
+  requestLocationPermission,
+  type LocationClient,
+  type LocationResult,
+} from '#/platform/location';
 import { Notifier } from '#/state/Notifier';
+import { Http, type Envelope } from '#/utils/http';
+import { preferences } from '#/utils/preferences';
 
-/** The chosen city and estate. */
+export type Json = Record<string, unknown>;
+export type LocationStatus = 'waiting' | 'running' | 'success' | 'error';
+
+export const LOCATING_TEXT = '定位中';
+export const PERMISSION_REFUSED_TEXT = '定位权限申请不通过';
+/** A fix that names no city is a failure, not a city: the row says so and can be tapped again. */
+export const FIX_FAILED_TEXT = '定位失败，点击重试';
+
+/** The chosen city and estate, the located city, and the estates of the chosen city. */
 export class LocationState extends Notifier {
+  estateList: Json[] = [];
+  locationStatus: LocationStatus = 'waiting';
+  /** The located city after "success"; the status text while "running" or after "error". */
+  locationCity = '';
+  locationReady = false;
+  private readonly client: LocationClient;
+  private readonly askPermission: () => Promise<boolean>;
+
   constructor(
     public city: string | undefined,
-    public estate: number | undefined,
+    public estateId: number | undefined,
+    services: { client?: LocationClient; requestPermission?: () => Promise<boolean> } = {},
   ) {
     super();
+    this.client = services.client ?? createLocationClient();
+    this.askPermission = services.requestPermission ?? (() => requestLocationPermission());
+  }
+
+  setCity(city: string): void {
+    this.city = city;
+    this.notify();
+  }
+
+  /** Stores the estate together with the city it was chosen in; the writes go to memory at once. */
+  setEstate(id: number): void {
+    this.estateId = id;
+    preferences.set('estate', id);
+    preferences.set('city', this.city ?? '');
+    this.notify();
+  }
+
+  async getEstate(): Promise<Envelope> {
+    const reply = await new Http().get('/api/app/app/estate/list', { addr: this.city });
+    if (reply.status === 0) {
+      const data = reply.data as Json | null | undefined;
+      const items = data && typeof data === 'object' ? data.items : undefined;
+      this.estateList = Array.isArray(items) ? (items as Json[]) : [];
+      this.notify();
+    }
+    return reply;
+  }
+
+  requestLocationPermission(): Promise<boolean> {
+    return this.askPermission();
+  }
+
+  /** Asks for the permission and starts one fix; the result arrives through the client's listener. */
+  async requestPermission(): Promise<void> {
+    if (!(await this.requestLocationPermission())) {
+      this.locationStatus = 'error';
+      this.locationCity = PERMISSION_REFUSED_TEXT;
+      this.notify();
+      return;
+    }
+    if (!this.locationReady) this.locationInit();
+    this.locationStatus = 'running';
+    this.locationCity = LOCATING_TEXT;
+    this.notify();
+    this.client.startLocation();
+  }
+
+  /** Sets the SDK up once per run: the two privacy declarations must precede the key. */
+  locationInit(): void {
+    this.client.updatePrivacyAgree(true);
+    this.client.updatePrivacyShow(true, true);
+    this.client.setApiKey({ android: config.amapAndroidKey, ios: config.amapIosKey });
+    this.client.onLocationChanged((result) => this.onLocationResult(result));
+    this.locationReady = true;
+  }
+
+  private onLocationResult(result: LocationResult): void {
+    const city = typeof result.city === 'string' ? result.city.trim() : '';
+    if (city) {
+      this.locationStatus = 'success';
+      this.locationCity = city;
+    } else {
+      this.locationStatus = 'error';
+      this.locationCity = FIX_FAILED_TEXT;
+    }
+    this.client.stopLocation();
+    this.notify();
   }
 }

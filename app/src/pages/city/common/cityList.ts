@@ -1,0 +1,69 @@
+import { CityModel } from '#/pages/city/common/models';
+import type { LocationStatus } from '#/state/location';
+
+export const CURRENT_TAG = '@';
+export const HOT_TAG = '★';
+export const OTHER_TAG = '#';
+/** The letter bar: the letters and "#", never the current-location or hot tags. */
+export const INDEX_LETTERS = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', OTHER_TAG];
+export const LOCATE_PROMPT = '点击开启定位，获取当前所在城市';
+
+export type PinyinOf = (text: string) => string;
+
+export function hotCities(): CityModel[] {
+  return [new CityModel('揭阳市', HOT_TAG, 'jieyangshi', false)];
+}
+
+/** Reads the city file: a JSON object whose "china" lists objects with a non-empty "name". */
+export function citiesFromFile(file: unknown): CityModel[] {
+  const list = file && typeof file === 'object' ? (file as Record<string, unknown>).china : undefined;
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((item) => {
+    const name = item && typeof item === 'object' ? (item as Record<string, unknown>).name : undefined;
+    return typeof name === 'string' && name !== '' ? [new CityModel(name)] : [];
+  });
+}
+
+/** Gives each city its pinyin and tag, then sorts by tag with "#" after "Z" (by pinyin within a tag). */
+export function tagAndSort(cities: CityModel[], pinyinOf: PinyinOf): CityModel[] {
+  for (const city of cities) {
+    city.pinyin = pinyinOf(city.name);
+    const first = city.pinyin.charAt(0).toUpperCase();
+    city.indexTag = first >= 'A' && first <= 'Z' && first.length === 1 ? first : OTHER_TAG;
+  }
+  const rank = (tag: string) => (tag === OTHER_TAG ? 'ZZ' : tag);
+  return [...cities].sort((a, b) => {
+    const byTag = rank(a.indexTag).localeCompare(rank(b.indexTag));
+    return byTag !== 0 ? byTag : a.pinyin < b.pinyin ? -1 : a.pinyin > b.pinyin ? 1 : 0;
+  });
+}
+
+/** The current-location row as the location store stands. */
+export function currentLocationRow(status: LocationStatus, locationCity: string, pinyinOf: PinyinOf): CityModel {
+  const row = new CityModel(LOCATE_PROMPT, CURRENT_TAG, 'waiting');
+  if (status === 'success' && locationCity !== '') {
+    row.name = locationCity;
+    row.pinyin = pinyinOf(locationCity);
+  } else if (status === 'error') {
+    row.name = locationCity;
+    row.pinyin = 'error';
+  } else if (status === 'running') {
+    row.name = '定位中';
+    row.pinyin = 'running';
+  }
+  return row;
+}
+
+/**
+ * The rows shown: current location, hot cities, then the sorted cities whose name or pinyin contains the search
+ * text (plain, case-sensitive substring tests). Marks the first row of each tag. No cities: no rows at all.
+ */
+export function displayRows(cities: CityModel[], hot: CityModel[], current: CityModel, search: string): CityModel[] {
+  if (cities.length === 0) return [];
+  const kept = cities.filter((c) => c.name.includes(search) || c.pinyin.includes(search));
+  const rows = [current, ...hot, ...kept].map((r) => new CityModel(r.name, r.indexTag, r.pinyin, false));
+  rows.forEach((row, i) => {
+    row.showTagHeader = i === 0 || row.indexTag !== rows[i - 1].indexTag;
+  });
+  return rows;
+}

@@ -1,0 +1,23 @@
+import { sandboxControls } from '#/sandbox/controls';
+import { useStore } from '#/state/Notifier';
+import { simulatedFix } from '#/platform/locationSimulated';
+
+function LocationControls() {
+  const fix = useStore(simulatedFix);
+  return (
+    <label style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+      定位城市
+      <input
+        aria-label="定位城市"
+        value={fix.city}
+        placeholder="留空表示定位失败"
+        onChange={(e) => fix.setCity(e.target.value)}
+        style={{ flex: 1, minWidth: 0 }}
+      />
+    </label>
+  );
+}
+
+export function registerLocationPanel(): void {
+  sandboxControls.add({ id: 'location', title: '定位', Component: LocationControls });
+}
