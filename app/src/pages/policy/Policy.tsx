@@ -1,3 +1,38 @@
+import { BaseLayout } from '#/components/BaseLayout';
+import { useNavigator } from '#/navigation/context';
+import { PolicyComponent } from '#/pages/policy/PolicyComponent';
+import { useStores } from '#/state/stores';
+import { preferences } from '#/utils/preferences';
+import { Toast } from '#/utils/toast';
+import styles from '#/pages/policy/Policy.module.css';
+
+/** The first page until the resident agrees to the privacy policy and the user agreement. */
 export function PolicyPage() {
-  return <div>隐私政策与用户协议</div>;
+  const navigator = useNavigator();
+  const { updated } = useStores();
+
+  const onResult = (ticked: boolean) => {
+    if (!ticked) {
+      new Toast('请先同意隐私政策及用户协议', 'error', 2000).notice();
+      return;
+    }
+    preferences.set('policyAgree', true);
+    const version = preferences.get('policyVersion');
+    if (version !== undefined) preferences.set('policyCurrentVersion', version);
+    updated.setPolicyAgree();
+    navigator.replace(preferences.get('estate') === undefined ? '/city' : '/home');
+  };
+
+  return (
+    <BaseLayout className={styles.page}>
+      <div className={styles.panel}>
+        <PolicyComponent
+          updated={false}
+          onResult={onResult}
+          onPrivacy={() => void navigator.push('/tempweb', { url: 'agreement/privacy', unnecessaryToken: true })}
+          onAgreement={() => void navigator.push('/tempweb', { url: 'agreement/account', unnecessaryToken: true })}
+        />
+      </div>
+    </BaseLayout>
+  );
 }

@@ -1,0 +1,164 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '#/navigation/Navigator';
+import { NoticeOverlay, noticeOverlay } from '#/components/NoticeOverlay';
+import { Toast } from '#/utils/toast';
+
+function mount() {
+  render(<NoticeOverlay navigator={new Navigator({ name: '/home' })} />);
+}
+
+const noticeTexts = () =>
+  screen.queryAllByRole('status').filter((el) => el.getAttribute('aria-label') !== '操作中').map((el) => el.textContent);
+
+/** Runs a call that shows something, inside act, and hands back its dismiss function. */
+function shown(call: () => () => void): () => void {
+  let dismiss: () => void = () => {};
+  act(() => {
+    dismiss = call();
+  });
+  return dismiss;
+}
+
+function wait(ms: number) {
+  act(() => vi.advanceTimersByTime(ms));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  mount();
+});
+
+afterEach(() => {
+  act(() => {
+    for (const n of noticeOverlay.notices) noticeOverlay.endNotice(n.id);
+    noticeOverlay.onPageChange();
+    vi.runOnlyPendingTimers();
+  });
+  vi.useRealTimers();
+});
+
+describe('top notices', () => {
+  it.each([
+    ['loading', '', '正在加载中', true],
+    ['loading', '登录中', '登录中', true],
+    ['success', '修改成功', '修改成功', true],
+    ['error', '网络错误', '网络错误', true],
+    ['text', '请输入手机号', '请输入手机号', true],
+    ['warning', '未知种类', '未知种类', false],
+  ])('kind %s with text "%s" reads "%s" (icon: %s)', (kind, message, text, hasIcon) => {
+    act(() => void new Toast(message, kind, 2000).notice());
+    const notice = screen.getByRole('status');
+    expect(notice).toHaveTextContent(text);
+    expect(notice.querySelector('svg') !== null).toBe(hasIcon);
+  });
+
+  it.each(['success', 'error', 'text', 'other'])('a %s notice goes after 2 s whatever duration is passed', (kind) => {
+    act(() => void new Toast('好', kind, 10_000).notice());
+    wait(1999);
+    expect(screen.getByRole('status')).toHaveTextContent('好');
+    wait(1);
+    expect(screen.queryByRole('status')).toBeNull();
+    wait(256);
+    expect(screen.queryByText('好')).toBeNull();
+  });
+
+  it('a loading notice stays until its dismiss function is called', () => {
+    const dismiss = shown(() => new Toast('', 'loading', 2000).notice());
+    wait(60_000);
+    expect(screen.getByRole('status')).toHaveTextContent('正在加载中');
+    act(() => dismiss());
+    wait(256);
+    expect(screen.queryByText('正在加载中')).toBeNull();
+  });
+
+  it('a newer notice replaces the shown one, and the replaced one dismissed later changes nothing', () => {
+    const dismissLoading = shown(() => new Toast('加载', 'loading', 2000).notice());
+    act(() => void new Toast('网络错误', 'error', 2000).notice());
+    wait(256);
+    expect(noticeTexts()).toEqual(['网络错误']);
+    act(() => dismissLoading());
+    expect(noticeTexts()).toEqual(['网络错误']);
+    wait(1000);
+    expect(noticeTexts()).toEqual(['网络错误']);
+  });
+
+  it('a dismiss function called twice, or after its notice timed out, does nothing to a later notice', () => {
+    const first = shown(() => new Toast('一', 'text', 2000).notice());
+    wait(2256);
+    act(() => void new Toast('二', 'text', 2000).notice());
+    act(() => {
+      first();
+      first();
+    });
+    expect(noticeTexts()).toEqual(['二']);
+  });
+
+  it.each([
+    ['sideways', 160, 10],
+    ['upwards', 100, -60],
+  ])('a swipe %s throws the notice away', (_way, toX, toY) => {
+    act(() => void new Toast('可滑走', 'text', 2000).notice());
+    const notice = screen.getByRole('status');
+    fireEvent.pointerDown(notice, { clientX: 100, clientY: 20, pointerId: 1 });
+    fireEvent.pointerMove(notice, { clientX: toX, clientY: 20 + toY, pointerId: 1 });
+    fireEvent.pointerUp(notice, { clientX: toX, clientY: 20 + toY, pointerId: 1 });
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('a short drag leaves the notice in place', () => {
+    act(() => void new Toast('还在', 'text', 2000).notice());
+    const notice = screen.getByRole('status');
+    fireEvent.pointerDown(notice, { clientX: 100, clientY: 20, pointerId: 1 });
+    fireEvent.pointerUp(notice, { clientX: 110, clientY: 30, pointerId: 1 });
+    expect(screen.getByRole('status')).toHaveTextContent('还在');
+  });
+});
+
+describe('busy overlay', () => {
+  it.each([
+    ['text', ''],
+    ['loading', '提交中'],
+    ['error', '无关'],
+  ])('reads "操作中" whatever the value (%s, "%s")', (kind, message) => {
+    act(() => void new Toast(message, kind, 2000).show());
+    expect(screen.getByRole('status', { name: '操作中' })).toHaveTextContent('操作中');
+    expect(screen.queryByText(message || '正在加载中')).toBeNull();
+  });
+
+  it('stacks, and each overlay ends only by its own dismiss function', () => {
+    const first = shown(() => new Toast('', 'text', 2000).show());
+    const second = shown(() => new Toast('', 'text', 2000).show());
+    expect(screen.getAllByRole('status', { name: '操作中' })).toHaveLength(2);
+    wait(10_000);
+    act(() => first());
+    act(() => first());
+    expect(screen.getAllByRole('status', { name: '操作中' })).toHaveLength(1);
+    act(() => second());
+    expect(screen.queryByRole('status', { name: '操作中' })).toBeNull();
+  });
+
+  it('a change of page closes every busy overlay and leaves the notice', () => {
+    const navigator = new Navigator({ name: '/home' });
+    const stop = navigator.observe(() => noticeOverlay.onPageChange());
+    act(() => {
+      new Toast('', 'text', 2000).show();
+      new Toast('', 'text', 2000).show();
+      new Toast('已保存', 'success', 2000).notice();
+    });
+    act(() => void navigator.push('/apps'));
+    expect(screen.queryByRole('status', { name: '操作中' })).toBeNull();
+    expect(screen.getByText('已保存')).toBeVisible();
+    stop();
+  });
+
+  it('takes taps: a tap on the overlay closes nothing and reaches nothing beneath', () => {
+    const beneath = vi.fn();
+    document.body.addEventListener('click', beneath);
+    act(() => void new Toast('', 'text', 2000).show());
+    fireEvent.click(screen.getByRole('status', { name: '操作中' }));
+    expect(screen.getByRole('status', { name: '操作中' })).toBeInTheDocument();
+    expect(beneath).not.toHaveBeenCalled();
+    document.body.removeEventListener('click', beneath);
+  });
+});
