@@ -15,6 +15,8 @@ interface Props {
 export function BasePicker({ options, onConfirm, onCancel, initialIndex }: Props) {
   const [index, setIndex] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, options.length - 1)));
   const columns = useMemo(() => [options.map((option, i) => ({ label: option.name, value: i }))], [options]);
+  // The wheel compares values by identity: a fresh array on every draw would restart its own state.
+  const value = useMemo(() => [index], [index]);
 
   return (
     <div className={styles.picker}>
@@ -23,7 +25,7 @@ export function BasePicker({ options, onConfirm, onCancel, initialIndex }: Props
         <PickerView
           className={styles.wheel}
           columns={columns}
-          value={[index]}
+          value={value}
           onChange={(value) => {
             if (typeof value[0] === 'number') setIndex(value[0]);
           }}

@@ -1,0 +1,41 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator } from '#/navigation/Navigator';
+import { NavigatorView } from '#/navigation/NavigatorView';
+import { BaseAppBar } from '#/components/BaseAppBar';
+
+function renderStack(bar: () => React.ReactNode) {
+  const navigator = new Navigator({ name: '/home' });
+  const Page = () => <>{bar()}</>;
+  render(<NavigatorView navigator={navigator} pages={{ '/home': Page, '/setting': Page }} />);
+  return navigator;
+}
+
+describe('BaseAppBar', () => {
+  it('has no back control on the first page of the history, and one on a page above it that closes the page', () => {
+    const navigator = renderStack(() => <BaseAppBar title="设置" />);
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    act(() => void navigator.push('/setting'));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+  });
+
+  it('runs onBack instead of closing the page when one is given', () => {
+    const onBack = vi.fn();
+    const navigator = renderStack(() => <BaseAppBar title="设置" onBack={onBack} />);
+    act(() => void navigator.push('/setting'));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(navigator.entries).toHaveLength(2);
+  });
+
+  it.each([
+    ['neither title nor child', {}, 'transparent'],
+    ['a title', { title: '设置' }, 'rgb(255, 255, 255)'],
+    ['a title and a colour', { title: '设置', color: 'rgb(246, 246, 246)' }, 'rgb(246, 246, 246)'],
+    ['a child', { children: <span>自定义</span> }, 'rgb(255, 255, 255)'],
+  ])('with %s the background is %s', (_case, props, background) => {
+    renderStack(() => <BaseAppBar {...props} />);
+    expect(screen.getByRole('banner')).toHaveStyle({ background });
+  });
+});
