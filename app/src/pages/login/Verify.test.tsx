@@ -1,0 +1,86 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { VerifyPage } from '#/pages/login/Verify';
+import { clearPreferences, spyNotices } from '#/test/helpers';
+import { held, mockApi, renderPage, settle } from '#/test/renderPage';
+import { preferences } from '#/utils/preferences';
+
+const PHONE = '13800002222';
+const CODE_LOGIN = '/api/app/account/account/code_login';
+const SEND = '/api/app/account/account/send_code';
+
+function open(args: Record<string, unknown> = { phone: PHONE, type: 'login' }) {
+  return renderPage('/login/verify', VerifyPage, args, ['/home', '/login']);
+}
+
+const entry = () => screen.getByLabelText('短信验证码');
+const typeCode = (text: string) => fireEvent.change(entry(), { target: { value: text } });
+
+beforeEach(() => clearPreferences());
+afterEach(() => clearPreferences());
+
+describe('VerifyPage', () => {
+  it('shows the number it was given and focuses the code entry', async () => {
+    mockApi();
+    open();
+    expect(screen.getByText(`+86 ${PHONE}`)).toBeInTheDocument();
+    await waitFor(() => expect(entry()).toHaveFocus());
+  });
+
+  it.each([['login'], ['other'], [undefined]])('with type %s the fourth digit, and not the third, signs in with the code', async (type) => {
+    const api = mockApi({ [CODE_LOGIN]: { status: 0, data: { token: 'tok' } }, '/api/app/account/account/message': { status: 0, data: { id: 3 } } });
+    spyNotices();
+    const { stack } = open({ phone: PHONE, type });
+    typeCode('123');
+    await settle();
+    expect(api.calls).toEqual([]);
+    typeCode('1234');
+    await waitFor(() => expect(stack()).toEqual(['/home']));
+    expect(api.calls[0]).toMatchObject({ path: CODE_LOGIN, body: { phone: PHONE, code: '1234' } });
+    expect(preferences.get('token')).toBe('tok');
+  });
+
+  it('with type register hands number and code to the registration page without asking the server', async () => {
+    const api = mockApi();
+    const { stack } = open({ phone: PHONE, type: 'register' });
+    typeCode('4321');
+    expect(await screen.findByText(`/login/password {"phone":"${PHONE}","code":"4321"}`)).toBeInTheDocument();
+    expect(stack()).toEqual(['/home', '/login', '/login/verify', '/login/password']);
+    await settle();
+    expect(api.calls).toEqual([]);
+  });
+
+  it('a refused code keeps the typed code and the page; editing back to four digits submits again', async () => {
+    const api = mockApi({ [CODE_LOGIN]: { status: 1, msg: '验证码错误' } });
+    const notices = spyNotices();
+    const { stack } = open();
+    typeCode('1111');
+    await waitFor(() => expect(notices).toEqual([{ message: '验证码错误', kind: 'error' }]));
+    await waitFor(() => expect(entry()).toBeEnabled());
+    expect(entry()).toHaveValue('1111');
+    expect(stack()).toEqual(['/home', '/login', '/login/verify']);
+    typeCode('111');
+    typeCode('1112');
+    await waitFor(() => expect(api.calls).toHaveLength(2));
+    expect(api.calls[1].body).toEqual({ phone: PHONE, code: '1112' });
+  });
+
+  it('while signing in the entry takes no input; "重新发送" still sends, once per press', async () => {
+    const login = held();
+    const api = mockApi({ [CODE_LOGIN]: login.promise });
+    spyNotices();
+    open({ phone: PHONE, type: 'login' });
+    typeCode('5555');
+    await waitFor(() => expect(entry()).toBeDisabled());
+    const resend = screen.getByRole('button', { name: /重新发送/ });
+    fireEvent.click(resend);
+    fireEvent.click(resend);
+    await waitFor(() => expect(api.calls.filter((c) => c.path === SEND)).toHaveLength(2));
+    expect(api.calls.filter((c) => c.path === SEND).map((c) => c.body)).toEqual([
+      { phone: PHONE, tag: 'login' },
+      { phone: PHONE, tag: 'login' },
+    ]);
+    login.release({ status: 1, msg: '验证码错误' });
+    await waitFor(() => expect(entry()).toBeEnabled());
+  });
+});

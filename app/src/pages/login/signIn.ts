@@ -1,0 +1,53 @@
+import { useCallback } from 'react';
+import type { Navigator } from '#/navigation/Navigator';
+import { useNavigator } from '#/navigation/context';
+import { useStores, type AppStores } from '#/state/stores';
+import type { Envelope } from '#/utils/http';
+import { dismissKeyboard } from '#/utils/focus';
+import { preferences } from '#/utils/preferences';
+
+/** A text route argument; anything else counts as missing. */
+export const textArg = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** The session token of a sign-in or registration reply, when it is a success that holds one. */
+export function replyToken(reply: Envelope): string | null {
+  if (reply.status !== 0) return null;
+  const data = reply.data;
+  const token = data && typeof data === 'object' ? (data as Record<string, unknown>).token : undefined;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+/**
+ * Stores the token, then reloads the user record, the home data (with its loading notice) and the push binding,
+ * each finished before the next starts. True when the user record loaded; the token stays stored either way.
+ */
+export async function signIn(token: string, { user, home }: Pick<AppStores, 'user' | 'home'>): Promise<boolean> {
+  preferences.set('token', token);
+  const record = await user.getUserData();
+  await home.getData();
+  await user.bindUserJPush();
+  return record?.status === 0;
+}
+
+/** Back to the main page, closing every sign-in page above it. */
+export function backToHome(navigator: Navigator): void {
+  dismissKeyboard();
+  if (navigator.entries.some((entry) => entry.name === '/home')) navigator.popUntil('/home');
+  else navigator.pushAndRemoveAll('/home');
+}
+
+/** Completes a sign-in from the server's reply: signs in with its token and returns to "/home" once the record loaded. */
+export function useSignIn(): (reply: Envelope) => Promise<boolean> {
+  const stores = useStores();
+  const navigator = useNavigator();
+  return useCallback(
+    async (reply: Envelope) => {
+      const token = replyToken(reply);
+      if (token === null) return false;
+      const loaded = await signIn(token, stores);
+      if (loaded) backToHome(navigator);
+      return loaded;
+    },
+    [stores, navigator],
+  );
+}

@@ -1,0 +1,53 @@
+import { useState } from 'react';
+import { useNavigator } from '#/navigation/context';
+import { FormInput, FormPage, FormValue, SendCodeButton } from '#/pages/user/components/password/FormCard';
+import { maskPhone } from '#/pages/user/components/password/maskPhone';
+import { useUserState } from '#/state/stores';
+import { dismissKeyboard } from '#/utils/focus';
+import { Http } from '#/utils/http';
+import { Toast } from '#/utils/toast';
+
+/** Ready rule, re-evaluated on every change: a new password of 6 or more, repeated exactly, and a code. */
+export function setPasswordReady(password: string, repeat: string, code: string): boolean {
+  return password.length >= 6 && repeat !== '' && password === repeat && code !== '';
+}
+
+/** A new password for the signed-in resident, confirmed by an SMS code sent to the account's own number. */
+export function SetPasswordPage() {
+  const navigator = useNavigator();
+  const user = useUserState();
+  const phone = typeof user.data?.phone === 'string' || typeof user.data?.phone === 'number' ? String(user.data.phone) : '';
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const onSubmit = async () => {
+    dismissKeyboard();
+    setBusy(true);
+    try {
+      const reply = await new Http().post('/api/app/account/account/password/edit', { password, password_ag: repeat, phone, code });
+      if (reply.status !== 0) return;
+      setBusy(false);
+      new Toast('操作成功', 'success', 2000).notice();
+      navigator.pop();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <FormPage title="设置密码" ready={setPasswordReady(password, repeat, code)} busy={busy} onSubmit={() => void onSubmit()}>
+      <FormInput label="新密码" hintText="请输入至少6位" obscureText onChanged={setPassword} />
+      <FormInput label="重复新密码" hintText="请输入" obscureText onChanged={setRepeat} />
+      <FormValue label="手机号码" value={maskPhone(phone)} />
+      <FormInput
+        label="验证码"
+        hintText="请输入"
+        type="number"
+        onChanged={setCode}
+        action={<SendCodeButton phone={phone} tag="personal" />}
+      />
+    </FormPage>
+  );
+}

@@ -1,0 +1,78 @@
+import { act, render } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { vi } from 'vitest';
+import { NoticeOverlay } from '#/components/NoticeOverlay';
+import { Navigator, type RouteArgs } from '#/navigation/Navigator';
+import { NavigatorView } from '#/navigation/NavigatorView';
+import { useRouteArgs, useRouteEntry } from '#/navigation/context';
+import { ROUTE_NAMES, type RouteName } from '#/navigation/routeNames';
+import { config } from '#/config';
+import { createStores, StoresProvider } from '#/state/stores';
+import { json } from '#/test/helpers';
+
+/** Stands in for every page but the one under test: shows its route name and arguments. */
+function OtherPage() {
+  const entry = useRouteEntry();
+  return <div data-testid="other-page">{`${entry?.name} ${JSON.stringify(useRouteArgs())}`}</div>;
+}
+
+/**
+ * Renders one page on top of a stack (by default "/home" beneath it) with fresh stores and the notice overlay.
+ * Every other route opens a stand-in page.
+ */
+export function renderPage(name: RouteName, Page: ComponentType, args: RouteArgs = {}, below: RouteName[] = ['/home']) {
+  const stores = createStores();
+  const pages: Partial<Record<RouteName, ComponentType>> = Object.fromEntries(ROUTE_NAMES.map((n) => [n, OtherPage]));
+  pages[name] = Page;
+  const navigator = new Navigator({ name: below[0] });
+  for (const route of below.slice(1)) void navigator.push(route);
+  void navigator.push(name, args);
+  render(
+    <StoresProvider stores={stores}>
+      <NavigatorView navigator={navigator} pages={pages} />
+      <NoticeOverlay navigator={navigator} />
+    </StoresProvider>,
+  );
+  const stack = () => navigator.entries.map((e) => e.name);
+  return { stores, navigator, stack };
+}
+
+export interface ApiCall {
+  method: string;
+  path: string;
+  body: Record<string, unknown> | undefined;
+}
+
+type Answer = unknown | Promise<unknown>;
+
+/**
+ * Answers the app's requests by path (below the server address); a path without an answer gets {status: 0}.
+ * An answer may be a promise, to hold the reply until the test lets it go.
+ */
+export function mockApi(answers: Record<string, Answer | ((body: Record<string, unknown> | undefined) => Answer)> = {}) {
+  const calls: ApiCall[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      const path = url.slice(config.serverBaseUrl.length).split('?')[0];
+      const body = typeof init.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : undefined;
+      calls.push({ method: init.method ?? 'GET', path, body });
+      const answer = answers[path];
+      const value = typeof answer === 'function' ? answer(body) : answer;
+      return json((await value) ?? { status: 0, data: null });
+    }),
+  );
+  return { calls, paths: () => calls.map((c) => c.path) };
+}
+
+/** A reply the test sends when it chooses. */
+export function held<T = unknown>() {
+  let release!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+/** Lets pending replies and the redraws they cause run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await act(async () => {});
+}
