@@ -97,8 +97,7 @@ export function SendCodeButton({ phone, tag, canSend = () => true }: SendCodePro
   return (
     <BaseButton
       disabled={countdown.locked}
-      style={{ flex: 'none', height: 34, marginLeft: 12, fontSize: 14, color: 'var(--color-accent)' }}
-      decoration={{ border: '1px solid var(--color-accent)', borderRadius: 6, backgroundColor: 'transparent' }}
+      className={styles.send}
       text={countdown.secondsLeft === 0 ? '发送验证码' : `请等待${countdown.secondsLeft}秒`}
       onTap={() => void onSend()}
     />
