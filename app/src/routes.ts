@@ -1,7 +1,11 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from '#/navigation/routeNames';
+import { AppsPage } from '#/pages/apps/Apps';
 import { CertifyPage } from '#/pages/certify/Certify';
+import { CityListPage } from '#/pages/city/City';
+import { EstatePage } from '#/pages/home/Estate';
 import { LoginPage } from '#/pages/login/Login';
+import { MainPage } from '#/pages/Main';
 import { PasswordPage } from '#/pages/login/Password';
 import { VerifyPage } from '#/pages/login/Verify';
 import { PolicyPage } from '#/pages/policy/Policy';
@@ -10,6 +14,10 @@ import { SetPasswordPage } from '#/pages/user/SetPassword';
 /** The page of each route name; a name without a page here opens nothing. */
 export const PAGES: Partial<Record<RouteName, ComponentType>> = {
   '/policy': PolicyPage,
+  '/home': MainPage,
+  '/estate': EstatePage,
+  '/city': CityListPage,
+  '/apps': AppsPage,
   '/login': LoginPage,
   '/login/verify': VerifyPage,
   '/login/password': PasswordPage,

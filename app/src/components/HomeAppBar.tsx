@@ -1,0 +1,132 @@
+import { useSyncExternalStore } from 'react';
+import { IconBell } from '@tabler/icons-react';
+import downIcon from '#/assets/icon/mingcute_down-small-fill.svg';
+import defaultAvatar from '#/assets/ava.svg';
+import styles from '#/components/HomeAppBar.module.css';
+
+/** How far the column scrolls before the bar is opaque and the header image stops moving. */
+export const BAR_RANGE = 56;
+/** The side groups of the bar stay hidden until the greeting has faded out. */
+export const GREETING_RANGE = 24;
+/** The bar's bell answers only once the bar has begun to show. */
+export const BELL_ACTIVE_FROM = 10;
+
+/** The column's scroll offset as the bar, the greeting and the header image see it: held within 0..56. */
+export class AppBarOffset {
+  private current = 0;
+  private listeners = new Set<() => void>();
+
+  get value(): number {
+    return this.current;
+  }
+
+  set value(next: number) {
+    if (next === this.current) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  read = () => this.current;
+
+  /** Follows a new scroll position p; exactly 56 leaves the value where it was. */
+  track(p: number): void {
+    if (p > 0 && p < BAR_RANGE) this.value = p;
+    else if (p > BAR_RANGE) this.value = BAR_RANGE;
+    else if (p <= 0) this.value = 0;
+  }
+}
+
+export function useAppBarOffset(offset: AppBarOffset): number {
+  return useSyncExternalStore(offset.subscribe, offset.read, offset.read);
+}
+
+/** Alpha of the bar's white background, 0..255. */
+export function barAlpha(v: number): number {
+  return v > 0 ? Math.floor(255 * Math.min(v / BAR_RANGE, 1)) : 0;
+}
+
+/** Opacity of the bar's avatar and bell. */
+export function sideOpacity(v: number): number {
+  return v <= GREETING_RANGE ? 0 : Math.min(v / BAR_RANGE, 1);
+}
+
+/** Opacity of the greeting below the bar. */
+export function greetingOpacity(v: number): number {
+  return 1 - Math.min(Math.max(v / GREETING_RANGE, 0), 1);
+}
+
+/** An avatar circle: the resident's picture, or the placeholder. */
+export function Avatar({ src, size }: { src: string | undefined; size: number }) {
+  return (
+    <img
+      className={styles.avatar}
+      src={src || defaultAvatar}
+      width={size}
+      height={size}
+      alt=""
+      aria-hidden="true"
+      onError={(e) => {
+        // A picture that does not load falls back to the placeholder, once.
+        const img = e.currentTarget;
+        if (img.dataset.fallback) return;
+        img.dataset.fallback = '1';
+        img.src = defaultAvatar;
+      }}
+    />
+  );
+}
+
+/** The bell, with a red dot while there are unread messages. */
+export function Bell({ unread, onTap, hidden }: { unread: boolean; onTap: () => void; hidden?: boolean }) {
+  return (
+    <button
+      type="button"
+      className={styles.bell}
+      onClick={onTap}
+      aria-label={unread ? '消息（有未读）' : '消息'}
+      tabIndex={hidden ? -1 : undefined}
+      aria-hidden={hidden ? true : undefined}
+    >
+      <IconBell size={22} stroke={1.8} color="#404040" aria-hidden="true" />
+      {unread && <span className={styles.dot} data-testid="unread-dot" />}
+    </button>
+  );
+}
+
+interface Props {
+  offset: AppBarOffset;
+  avatar: string | undefined;
+  estateName: string;
+  unread: boolean;
+  onEstate: () => void;
+  onBell: () => void;
+}
+
+/** The home page's top bar: transparent over the header image at the top, opaque white after 56 of scrolling. */
+export function HomeAppBar({ offset, avatar, estateName, unread, onEstate, onBell }: Props) {
+  const v = useAppBarOffset(offset);
+  const sides = sideOpacity(v);
+  return (
+    <header className={styles.bar} style={{ backgroundColor: `rgba(255, 255, 255, ${barAlpha(v) / 255})` }}>
+      <div className={styles.row}>
+        <div className={`${styles.side} ${styles.left}`} style={{ opacity: sides }} aria-hidden="true">
+          <Avatar src={avatar} size={24} />
+        </div>
+        <button type="button" className={styles.estate} onClick={onEstate} aria-label={`切换楼盘：${estateName}`}>
+          <span className={styles.estateName}>{estateName}</span>
+          <img src={downIcon} width={20} height={20} alt="" aria-hidden="true" />
+        </button>
+        <div className={`${styles.side} ${styles.right}`} style={{ opacity: sides }}>
+          <Bell unread={unread} hidden={v <= GREETING_RANGE} onTap={() => v > BELL_ACTIVE_FROM && onBell()} />
+        </div>
+      </div>
+    </header>
+  );
+}

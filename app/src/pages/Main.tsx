@@ -1,0 +1,137 @@
+import { useEffect, useState } from 'react';
+import { IconHome, IconScan, IconUserCircle } from '@tabler/icons-react';
+import { useIsTopPage, useNavigator } from '#/navigation/context';
+import { setDarkStatusIcons, setLightOverlayStyle } from '#/platform/system';
+import { useStores } from '#/state/stores';
+import { preferences } from '#/utils/preferences';
+import { Toast } from '#/utils/toast';
+import { HomePage } from '#/pages/home/Home';
+import { PolicyComponent } from '#/pages/policy/PolicyComponent';
+import { UserPage } from '#/pages/user/User';
+import homeActive from '#/assets/icon/tabler_home_active.svg';
+import userActive from '#/assets/icon/tabler_user-circle_active.svg';
+import styles from '#/pages/Main.module.css';
+
+const INACTIVE = '#888888';
+
+/** The consent card is needed when the announced policy version is not the one last agreed to. */
+export function policyCardNeeded(current: string | undefined, announced: string | undefined): boolean {
+  return current !== announced;
+}
+
+export function checkPolicy(): boolean {
+  const current = preferences.get('policyCurrentVersion');
+  const announced = preferences.get('policyVersion');
+  console.log(`pVersion----- ${current} ${announced}`);
+  return policyCardNeeded(current, announced);
+}
+
+type Tab = 0 | 2;
+
+/** The home frame: the home and user tabs, the scan button between them, and the policy gate. */
+export function MainPage() {
+  const navigator = useNavigator();
+  const { user } = useStores();
+  const [tab, setTab] = useState<Tab>(0);
+  const [policyCard, setPolicyCard] = useState(false);
+  const onTop = useIsTopPage();
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void user.getUserData();
+      setPolicyCard(checkPolicy());
+    });
+    return () => cancelAnimationFrame(frame);
+    // The start runs once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The user tab's dark header wants light status-bar icons; the home tab dark ones.
+  useEffect(() => {
+    if (!onTop) return;
+    if (tab === 2) void setLightOverlayStyle();
+    else setDarkStatusIcons();
+  }, [tab, onTop]);
+
+  const agree = (ticked: boolean) => {
+    if (!ticked) {
+      new Toast('请先同意隐私政策及用户协议', 'error', 2000).notice();
+      return;
+    }
+    const version = preferences.get('policyVersion');
+    if (version !== undefined) preferences.set('policyCurrentVersion', version);
+    setPolicyCard(false);
+  };
+
+  const openGate = () => void navigator.push('/web', { url: 'gate' });
+
+  const tabButton = (position: Tab, label: string, rest: typeof IconHome, active: string) => {
+    const selected = tab === position;
+    const Rest = rest;
+    return (
+      <button
+        type="button"
+        role="tab"
+        aria-selected={selected}
+        className={`${styles.tab} ${selected ? styles.active : ''}`}
+        onClick={() => setTab(position)}
+      >
+        {selected ? (
+          <img className={styles.tabIcon} src={active} width={24} height={24} alt="" aria-hidden="true" />
+        ) : (
+          <Rest className={styles.tabIcon} size={24} color={INACTIVE} stroke={1.8} aria-hidden="true" />
+        )}
+        <span className={styles.tabLabel}>{label}</span>
+      </button>
+    );
+  };
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.pages}>
+        <div className={styles.tabPage} data-shown={tab === 0} aria-hidden={tab !== 0 || undefined} inert={tab !== 0}>
+          <HomePage />
+        </div>
+        <div className={styles.tabPage} data-shown={tab === 2} aria-hidden={tab !== 2 || undefined} inert={tab !== 2}>
+          <UserPage />
+        </div>
+      </div>
+      <nav className={styles.bar} role="tablist" aria-label="主导航">
+        {tabButton(0, '首页', IconHome, homeActive)}
+        <div
+          className={styles.middle}
+          role="button"
+          aria-label="门禁"
+          tabIndex={0}
+          onClick={openGate}
+          onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget && openGate()}
+        >
+          <button
+            type="button"
+            className={styles.scan}
+            aria-label="扫一扫"
+            onClick={(e) => {
+              e.stopPropagation();
+              void navigator.push('/scan');
+            }}
+          >
+            <IconScan size={32} color="#fff" stroke={2} aria-hidden="true" />
+          </button>
+        </div>
+        {tabButton(2, '用户', IconUserCircle, userActive)}
+      </nav>
+      {policyCard && (
+        <div className={styles.scrim} role="dialog" aria-modal="true" aria-label="隐私政策与用户协议">
+          <div className={styles.policyCard}>
+            <PolicyComponent
+              updated
+              onResult={agree}
+              onPrivacy={() => void navigator.push('/web', { url: 'agreement/privacy', unnecessaryToken: true })}
+              onAgreement={() => void navigator.push('/web', { url: 'agreement/account', unnecessaryToken: true })}
+            />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { IconChevronLeft, IconSearch } from '@tabler/icons-react';
+import { BaseAppBar } from '#/components/BaseAppBar';
+import { BaseButton } from '#/components/BaseButton';
+import { BaseEmpty } from '#/components/BaseEmpty';
+import { BaseInput, useTextController } from '#/components/BaseInput';
+import { BaseLayout } from '#/components/BaseLayout';
+import { useNavigator } from '#/navigation/context';
+import type { Json } from '#/state/Home';
+import { useHomeState } from '#/state/stores';
+import { textForm } from '#/utils/http';
+import { openEntry } from '#/pages/home/components/Apps';
+import styles from '#/pages/apps/Apps.module.css';
+
+export interface AppSection {
+  title: string;
+  apps: Json[];
+}
+
+const isEntry = (e: unknown): e is Json =>
+  !!e && typeof e === 'object' && typeof (e as Json).label === 'string' && typeof (e as Json).iconPath === 'string';
+
+/** The sections that can be drawn: a text title and a list of entries with a label and an icon. */
+export function appSections(allApps: unknown[]): AppSection[] {
+  return allApps.flatMap((section) => {
+    if (!section || typeof section !== 'object') return [];
+    const { title, apps } = section as Json;
+    if (typeof title !== 'string' || !Array.isArray(apps) || !apps.every(isEntry)) return [];
+    return [{ title, apps }];
+  });
+}
+
+/** Every entry, section by section, whose label contains the text (case-sensitive). */
+export function searchApps(sections: AppSection[], text: string): Json[] {
+  return sections.flatMap((s) => s.apps).filter((entry) => textForm(entry.label).includes(text));
+}
+
+/** Every service, in the server's titled cards, with a search by name. */
+export function AppsPage() {
+  const navigator = useNavigator();
+  const home = useHomeState();
+  const controller = useTextController();
+  const [searchText, setSearchText] = useState('');
+  const [searchResult, setSearchResult] = useState<Json[]>([]);
+  const [cellWidth, setCellWidth] = useState(0);
+  const measureKey = useRef<HTMLDivElement>(null);
+  const sections = appSections(home.allApps);
+  const latest = useRef(sections);
+  latest.current = sections;
+
+  const onSearch = (t: string) => {
+    setSearchText(t);
+    setSearchResult(searchApps(latest.current, t));
+  };
+
+  // The clear button empties the field without an edit event; the controller hears both.
+  useEffect(() => controller.subscribe(() => onSearch(controller.text)), [controller]);
+
+  useLayoutEffect(() => {
+    const width = measureKey.current?.clientWidth ?? 0;
+    if (width > 0 && cellWidth === 0) setCellWidth(Math.max(0, width - 26));
+  }, [cellWidth]);
+
+  const buildCard = (entries: Json[], title: string) => (
+    <section className={styles.card} aria-label={title} key={title}>
+      <h2 className={styles.title}>{title}</h2>
+      {entries.length === 0 ? (
+        <BaseEmpty height={140} imageWidth={120} />
+      ) : (
+        <div className={styles.cells}>
+          {entries.map((entry, i) => (
+            <BaseButton
+              key={i}
+              className={styles.cell}
+              style={{ width: cellWidth / 5 }}
+              onTap={() => openEntry(navigator, entry)}
+              aria-label={textForm(entry.label)}
+            >
+              <img
+                className={styles.icon}
+                src={String(entry.iconPath)}
+                width={28}
+                height={28}
+                alt=""
+                aria-hidden="true"
+                onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+              />
+              <span className={styles.label}>{textForm(entry.label)}</span>
+            </BaseButton>
+          ))}
+        </div>
+      )}
+    </section>
+  );
+
+  return (
+    <BaseLayout className={styles.page}>
+      <BaseAppBar color="#fff">
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator.pop()}>
+          <IconChevronLeft size={22} stroke={2} aria-hidden="true" />
+        </button>
+        <BaseInput
+          className={styles.search}
+          controller={controller}
+          hintText="请输入应用名称"
+          clear
+          prefix={<IconSearch className={styles.searchIcon} size={18} color="#999" aria-hidden="true" />}
+          edgeInsets="8px 0 8px 6px"
+          onChanged={() => {}}
+        />
+      </BaseAppBar>
+      <div className={styles.list}>
+        <div ref={measureKey} className={styles.measure} />
+        {searchText !== '' && buildCard(searchResult, '搜索结果')}
+        {sections.map((section) => buildCard(section.apps, section.title))}
+      </div>
+    </BaseLayout>
+  );
+}

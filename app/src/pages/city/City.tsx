@@ -1,0 +1,172 @@
+import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { IconSearch } from '@tabler/icons-react';
+import { BaseAppBar } from '#/components/BaseAppBar';
+import { BaseInput, useTextController } from '#/components/BaseInput';
+import { BaseLayout } from '#/components/BaseLayout';
+import { useIsFirstPage, useNavigator } from '#/navigation/context';
+import {
+  citiesFromFile,
+  currentLocationRow,
+  CURRENT_TAG,
+  displayRows,
+  hotCities,
+  INDEX_LETTERS,
+  tagAndSort,
+  type PinyinOf,
+} from '#/pages/city/common/cityList';
+import type { CityModel } from '#/pages/city/common/models';
+import { loadPinyin } from '#/pages/city/common/pinyin';
+import { Utils } from '#/pages/city/common/utils';
+import { useLocationState } from '#/state/stores';
+import { Toast } from '#/utils/toast';
+import styles from '#/pages/city/City.module.css';
+
+const LETTER_HEIGHT = 16;
+
+/** The rows between two group headers, drawn as one block so that its header sticks while the block scrolls. */
+function groups(rows: CityModel[]): { tag: string; rows: CityModel[] }[] {
+  const out: { tag: string; rows: CityModel[] }[] = [];
+  for (const row of rows) {
+    if (row.showTagHeader || out.length === 0) out.push({ tag: row.indexTag, rows: [] });
+    out[out.length - 1].rows.push(row);
+  }
+  return out;
+}
+
+/** Picks the city of the resident's estate: current location, hot cities and every city by pinyin letter. */
+export function CityListPage() {
+  const navigator = useNavigator();
+  const firstPage = useIsFirstPage();
+  const location = useLocationState();
+  const controller = useTextController();
+  const [searchInput, setSearchInput] = useState('');
+  const [cities, setCities] = useState<{ list: CityModel[]; pinyinOf: PinyinOf } | null>(null);
+  const [touched, setTouched] = useState<string | null>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let live = true;
+    Promise.all([import('#/assets/data/city.json'), loadPinyin()])
+      .then(([file, pinyinOf]) => {
+        if (live) setCities({ list: tagAndSort(citiesFromFile(file.default), pinyinOf), pinyinOf });
+      })
+      .catch((e) => console.log(`city list: ${String(e)}`));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const { locationStatus, locationCity } = location;
+  const displayList = useMemo(() => {
+    if (!cities) return [];
+    const current = currentLocationRow(locationStatus, locationCity, cities.pinyinOf);
+    return displayRows(cities.list, hotCities(), current, searchInput);
+  }, [cities, searchInput, locationStatus, locationCity]);
+
+  const choose = (row: CityModel) => {
+    if (row.indexTag === CURRENT_TAG) {
+      if (location.locationStatus === 'waiting' || location.locationStatus === 'error') {
+        void location.requestPermission();
+        return;
+      }
+      if (location.locationStatus === 'running') {
+        new Toast('定位中，请稍候', 'text', 2000).notice();
+        return;
+      }
+    }
+    location.setCity(row.name);
+    if (firstPage) void navigator.push('/estate', { isFirst: true });
+    else navigator.pop();
+  };
+
+  const cancel = () => {
+    controller.clear();
+    setSearchInput('');
+  };
+
+  const jumpTo = (letter: string) => {
+    const list = listRef.current;
+    const group = list?.querySelector<HTMLElement>(`[data-tag="${letter}"]`);
+    if (list && group) list.scrollTop = group.offsetTop;
+  };
+
+  const letterAt = (clientY: number): string => {
+    const top = barRef.current?.getBoundingClientRect().top ?? 0;
+    const index = Math.min(INDEX_LETTERS.length - 1, Math.max(0, Math.floor((clientY - top) / LETTER_HEIGHT)));
+    return INDEX_LETTERS[index];
+  };
+
+  const onBarTouch = (e: PointerEvent) => {
+    if (e.type === 'pointerdown') e.currentTarget.setPointerCapture?.(e.pointerId);
+    else if (touched === null) return;
+    const letter = letterAt(e.clientY);
+    if (letter !== touched) {
+      setTouched(letter);
+      jumpTo(letter);
+    }
+  };
+  const onBarRelease = () => setTouched(null);
+
+  return (
+    <BaseLayout className={styles.page}>
+      <BaseAppBar title="选择城市" />
+      <div className={styles.searchRow}>
+        <BaseInput
+          className={styles.search}
+          controller={controller}
+          hintText="请输入城市中文名或拼音"
+          prefix={<IconSearch className={styles.searchIcon} size={18} color="#999" aria-hidden="true" />}
+          edgeInsets="12px 12px 12px 6px"
+          onChanged={setSearchInput}
+        />
+        <button type="button" className={styles.cancel} onClick={cancel}>
+          取消
+        </button>
+      </div>
+      <div className={styles.body}>
+        <div className={styles.list} ref={listRef}>
+          {groups(displayList).map((group) => (
+            <section key={group.tag} data-tag={group.tag} className={styles.group} aria-label={group.tag}>
+              <div className={styles.header}>{Utils.getSusItem(group.tag)}</div>
+              {group.rows.map((row) => (
+                <div key={`${row.indexTag}${row.name}`}>{Utils.getListItem(row, () => choose(row))}</div>
+              ))}
+            </section>
+          ))}
+        </div>
+        <div
+          className={styles.letters}
+          ref={barRef}
+          role="toolbar"
+          aria-label="字母索引"
+          onPointerDown={onBarTouch}
+          onPointerMove={onBarTouch}
+          onPointerUp={onBarRelease}
+          onPointerCancel={onBarRelease}
+        >
+          {INDEX_LETTERS.map((letter) => (
+            <button
+              key={letter}
+              type="button"
+              className={`${styles.letter} ${letter === touched ? styles.letterActive : ''}`}
+              aria-label={letter === '#' ? '其他' : letter}
+              onClick={() => jumpTo(letter)}
+            >
+              {letter}
+            </button>
+          ))}
+        </div>
+        {touched !== null && (
+          <div
+            className={styles.bubble}
+            style={{ top: INDEX_LETTERS.indexOf(touched) * LETTER_HEIGHT + LETTER_HEIGHT / 2 - 32 }}
+            aria-hidden="true"
+          >
+            {touched}
+          </div>
+        )}
+      </div>
+    </BaseLayout>
+  );
+}

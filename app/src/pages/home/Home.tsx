@@ -1,0 +1,154 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { IconX } from '@tabler/icons-react';
+import { BaseButton } from '#/components/BaseButton';
+import { BasePullRefresh, useRefreshController } from '#/components/BasePullRefresh';
+import { AppBarOffset, HomeAppBar, useAppBarOffset } from '#/components/HomeAppBar';
+import { useNavigator } from '#/navigation/context';
+import { platformName } from '#/platform/appInfo';
+import { isSignedIn, type UserRecord } from '#/state/User';
+import { useHomeState, useStores, useUserState } from '#/state/stores';
+import { preferences } from '#/utils/preferences';
+import { Announce } from '#/pages/home/components/Announce';
+import { Apps } from '#/pages/home/components/Apps';
+import { SectionGuard } from '#/pages/home/components/common';
+import { Header } from '#/pages/home/components/Header';
+import { MiddleBtns } from '#/pages/home/components/MiddleBtns';
+import { News } from '#/pages/home/components/News';
+import { PNews } from '#/pages/home/components/PNews';
+import headerImage from '#/assets/header-bg.svg';
+import smallLogo from '#/assets/small_logo.svg';
+import styles from '#/pages/home/Home.module.css';
+
+const MESSAGE_CENTRE = { url: 'message', justLogin: true };
+
+function idOf(record: UserRecord | undefined): unknown {
+  return record?.id ?? null;
+}
+
+/** The decorative picture behind the first sections; it slides up with the first 56 of scrolling. */
+function HeaderImage({ offset }: { offset: AppBarOffset }) {
+  const v = useAppBarOffset(offset);
+  // On Android the picture also reaches 24 above the top, under the status bar.
+  const top = platformName() === 'android' ? -(24 + v) : -v;
+  return <img className={styles.headerImage} style={{ top }} src={headerImage} alt="" aria-hidden="true" />;
+}
+
+/** The resident's dashboard: the first tab of the main page. */
+export function HomePage() {
+  const { user, home } = useStores();
+  useUserState();
+  useHomeState();
+  const navigator = useNavigator();
+  const [offset] = useState(() => new AppBarOffset());
+  const column = useRef<HTMLDivElement>(null);
+  const refresh = useRefreshController();
+  const lastUserData = useRef<UserRecord | undefined>(undefined);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const init = async (hasLoading = true) => {
+    await home.getData({ hasLoading });
+    if (preferences.get('token') !== undefined) await home.getRemind();
+    if (!hasLoading) await user.getUserData();
+    refresh.refreshCompleted();
+  };
+
+  useEffect(() => {
+    let stopScroll = () => {};
+    let stopWatch = () => {};
+    const frame = requestAnimationFrame(() => {
+      void init(true);
+      const el = column.current;
+      if (el) {
+        const onScroll = () => offset.track(el.scrollTop);
+        el.addEventListener('scroll', onScroll, { passive: true });
+        stopScroll = () => el.removeEventListener('scroll', onScroll);
+      }
+      lastUserData.current = user.data;
+      stopWatch = user.subscribe(() => {
+        if (idOf(user.data) === idOf(lastUserData.current)) return;
+        // Another resident (or none): start again from the top with a transparent bar.
+        offset.value = 0;
+        if (column.current) column.current.scrollTop = 0;
+        lastUserData.current = user.data;
+        redraw();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stopScroll();
+      stopWatch();
+    };
+    // Runs once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const record = user.data;
+  const signedIn = isSignedIn(record);
+  const photo = typeof record?.photo_live === 'string' && record.photo_live !== '' ? record.photo_live : undefined;
+  const nick = record?.nick_name;
+  const nickName = nick === undefined || nick === null ? '游客' : String(nick);
+  const unread = home.remind?.Msg === true;
+  const estateName = home.estateInfo?.name;
+  const estateText = estateName === undefined || estateName === null || estateName === '' ? '-' : String(estateName);
+  const guest = !signedIn && user.loginPopup;
+  const openMessages = () => void navigator.push('/web', MESSAGE_CENTRE);
+
+  return (
+    <div className={styles.page}>
+      <HeaderImage offset={offset} />
+      <div className={styles.column} ref={column} data-testid="home-column">
+        <BasePullRefresh controller={refresh} onRefresh={() => void init(false)}>
+          <div className={styles.content}>
+            <Header offset={offset} avatar={photo} nickName={nickName} unread={unread} onBell={openMessages} />
+            <SectionGuard name="PNews" data={home.data}>
+              <PNews />
+            </SectionGuard>
+            <SectionGuard name="Apps" data={home.homeApps}>
+              <Apps />
+            </SectionGuard>
+            <SectionGuard name="MiddleBtns" data={home.data}>
+              <MiddleBtns />
+            </SectionGuard>
+            <SectionGuard name="Announce" data={home.data}>
+              <Announce />
+            </SectionGuard>
+            <SectionGuard name="News" data={home.data}>
+              <News />
+            </SectionGuard>
+            {/* Room to scroll the last section clear of the sign-in banner. */}
+            <div className={guest ? styles.guestSpacer : styles.spacer} />
+          </div>
+        </BasePullRefresh>
+      </div>
+      <HomeAppBar
+        offset={offset}
+        avatar={photo}
+        estateName={estateText}
+        unread={unread}
+        onEstate={() => void navigator.push('/estate')}
+        onBell={openMessages}
+      />
+      {guest && (
+        <>
+          <div className={styles.banner} role="region" aria-label="登录提示">
+            <img src={smallLogo} width={40} height={40} alt="" aria-hidden="true" />
+            <div className={styles.bannerText}>
+              <div className={styles.bannerTitle}>欢迎来到悦居～</div>
+              <div className={styles.bannerLine}>赶快登录打开新的世界吧</div>
+            </div>
+            <BaseButton
+              className={styles.login}
+              text="前往登录"
+              decoration={{ background: 'var(--color-accent)', borderRadius: 16 }}
+              activeColor="var(--color-accent-pressed)"
+              onTap={() => void navigator.push('/login')}
+            />
+          </div>
+          <button type="button" className={styles.bannerClose} aria-label="关闭登录提示" onClick={() => user.setLoginPopup()}>
+            <IconX size={14} stroke={2.5} color="#fff" aria-hidden="true" />
+          </button>
+        </>
+      )}
+    </div>
+  );
+}

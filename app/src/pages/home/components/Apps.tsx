@@ -1,0 +1,95 @@
+import type { Navigator, RouteArgs } from '#/navigation/Navigator';
+import { useNavigator } from '#/navigation/context';
+import type { Json } from '#/state/Home';
+import { useHomeState } from '#/state/stores';
+import { BaseButton } from '#/components/BaseButton';
+import { isObject, plain } from '#/pages/home/components/common';
+import styles from '#/pages/home/components/Apps.module.css';
+
+const ROW = 5;
+
+/** A service entry opens its app route when it names one, otherwise its operator web page. */
+export function openEntry(navigator: Navigator, entry: Json): void {
+  const action = entry.action;
+  if (isObject(action)) {
+    const args = isObject(action.arguments) ? (action.arguments as RouteArgs) : {};
+    void navigator.push(plain(action.navigator), args);
+    return;
+  }
+  void navigator.push('/web', { url: entry.url });
+}
+
+/** "0xAARRGGBB" (or a decimal integer) as a CSS colour; null when the text is not a colour. */
+export function argbColor(text: unknown): string | null {
+  if (typeof text !== 'string' || !/^(0x[0-9a-f]{1,8}|\d{1,10})$/i.test(text.trim())) return null;
+  const n = Number(text.trim()) >>> 0;
+  const a = (n >>> 24) & 255;
+  const r = (n >>> 16) & 255;
+  const g = (n >>> 8) & 255;
+  const b = n & 255;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+export type GridCell = { kind: 'empty' } | { kind: 'entry'; entry: Json; label: string; iconPath: string; top: string; bottom: string };
+
+function cellOf(entry: unknown): GridCell | null {
+  if (!isObject(entry)) return null;
+  if (entry.label === undefined || entry.label === null) return { kind: 'empty' };
+  const colors = Array.isArray(entry.bgColor) ? entry.bgColor.map(argbColor) : [];
+  if (typeof entry.iconPath !== 'string' || colors.length < 2 || !colors[0] || !colors[1]) return null;
+  return { kind: 'entry', entry, label: plain(entry.label), iconPath: entry.iconPath, top: colors[0], bottom: colors[1] };
+}
+
+/**
+ * The grid's rows: the first five entries, then every entry after the fifth. A short list (one to four entries)
+ * keeps the five columns of a full row, its cells at the left. Null when an entry is malformed.
+ */
+export function gridRows(entries: unknown[]): GridCell[][] | null {
+  const cells: GridCell[] = [];
+  for (const entry of entries) {
+    const cell = cellOf(entry);
+    if (!cell) return null;
+    cells.push(cell);
+  }
+  if (cells.length === 0) return [];
+  if (cells.length < ROW) return [[...cells, ...Array.from({ length: ROW - cells.length }, () => ({ kind: 'empty' }) as GridCell)]];
+  return [cells.slice(0, ROW), cells.slice(ROW)];
+}
+
+/** The home page's service grid: two rows of gradient tiles configured by the server. */
+export function Apps() {
+  const home = useHomeState();
+  const navigator = useNavigator();
+  const rows = gridRows(home.homeApps);
+  if (!rows || rows.length === 0) return null;
+  return (
+    <nav className={styles.grid} aria-label="服务">
+      {rows
+        .filter((row) => row.length > 0)
+        .map((row, r) => (
+          <div key={r} className={styles.row}>
+            {row.map((cell, i) =>
+              cell.kind === 'empty' ? (
+                <div key={i} className={styles.cell} />
+              ) : (
+                <BaseButton key={i} className={styles.cell} onTap={() => openEntry(navigator, cell.entry)} aria-label={cell.label}>
+                  <span className={styles.tile} style={{ backgroundImage: `linear-gradient(to bottom, ${cell.top}, ${cell.bottom})` }}>
+                    <img
+                      className={styles.icon}
+                      src={cell.iconPath}
+                      width={32}
+                      height={32}
+                      alt=""
+                      aria-hidden="true"
+                      onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+                    />
+                  </span>
+                  <span className={styles.label}>{cell.label}</span>
+                </BaseButton>
+              ),
+            )}
+          </div>
+        ))}
+    </nav>
+  );
+}

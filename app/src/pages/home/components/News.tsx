@@ -1,0 +1,52 @@
+import { IconChevronRight } from '@tabler/icons-react';
+import { BaseButton } from '#/components/BaseButton';
+import { useNavigator } from '#/navigation/context';
+import { screenWidth } from '#/platform/screen';
+import { useHomeState } from '#/state/stores';
+import { textForm } from '#/utils/http';
+import { mediaScale } from '#/utils/media';
+import { isObject, listOf, plain, resized } from '#/pages/home/components/common';
+import emptyPicture from '#/assets/image_empty.svg';
+import styles from '#/pages/home/components/News.module.css';
+
+/** The estate news strip: cards scrolling sideways, each with its picture, title and publishing time. */
+export function News() {
+  const home = useHomeState();
+  const navigator = useNavigator();
+  const list = listOf(home.data, 'advs');
+  if (!list || list.length === 0 || !list.every(isObject)) return null;
+  const s = mediaScale();
+  const photoWidth = Math.trunc(screenWidth());
+
+  return (
+    <section className={styles.card} aria-label="园区资讯">
+      <div className={styles.titleRow}>
+        <h2 className={styles.title}>
+          园区<span className={styles.accent}>资讯</span>
+        </h2>
+        <button type="button" className={styles.more} onClick={() => void navigator.push('/web', { url: 'news', label: 'advs' })}>
+          查看更多
+          <IconChevronRight size={14} aria-hidden="true" />
+        </button>
+      </div>
+      <ul className={styles.strip} style={{ height: 160 * s }}>
+        {list.map((item, i) => {
+          const photo = typeof item.photo === 'string' && item.photo !== '' ? resized(item.photo, photoWidth) : emptyPicture;
+          return (
+            <li key={i} className={styles.item} style={{ width: 216 * s }}>
+              <BaseButton
+                className={styles.news}
+                activeColor="#f3f3f3"
+                onTap={() => void navigator.push('/web', { url: 'message/detail', query: `id=${plain(item.id)}&label=Advertisement` })}
+              >
+                <img className={styles.picture} src={photo} alt="" aria-hidden="true" draggable={false} />
+                <span className={styles.newsTitle}>{textForm(item.title)}</span>
+                <span className={styles.time}>发布时间：{textForm(item.create_time)}</span>
+              </BaseButton>
+            </li>
+          );
+        })}
+      </ul>
+    </section>
+  );
+}

@@ -1,0 +1,187 @@
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useNavigator } from '#/navigation/context';
+import { screenWidth } from '#/platform/screen';
+import { useHomeState } from '#/state/stores';
+import { mediaScale } from '#/utils/media';
+import { isObject, listOf, plain, resized } from '#/pages/home/components/common';
+import styles from '#/pages/home/components/PNews.module.css';
+
+export const PAGE_MS = 5000;
+export const SLIDE_MS = 300;
+/** A drag further than this share of the card's width turns the page. */
+const TURN_SHARE = 0.15;
+const TAP_SLOP = 8;
+
+/**
+ * Where the carousel moves after `pos`, and where it then settles. Three items or more wrap around through a copy
+ * of the first page drawn after the last (positions 1..n are the items, 0 and n + 1 the copies); one or two items
+ * do not wrap: two swap back and forth.
+ */
+export function nextPosition(pos: number, count: number, step: 1 | -1 = 1): { to: number; settle: number } {
+  if (count <= 1) return { to: 0, settle: 0 };
+  if (count === 2) {
+    const to = step === 1 ? (pos === 0 ? 1 : 0) : pos === 1 ? 0 : 1;
+    return { to, settle: to };
+  }
+  const to = pos + step;
+  const settle = to === count + 1 ? 1 : to === 0 ? count : to;
+  return { to, settle };
+}
+
+/** The item shown at a carousel position. */
+export function itemAt(pos: number, count: number): number {
+  if (count <= 2) return pos;
+  return (pos - 1 + count) % count;
+}
+
+interface Adv {
+  id: unknown;
+  photo: string;
+}
+
+function advsOf(list: unknown[] | null): Adv[] | null {
+  if (!list) return null;
+  const advs: Adv[] = [];
+  for (const item of list) {
+    if (!isObject(item)) return null;
+    advs.push({ id: item.id, photo: typeof item.photo === 'string' ? item.photo : '' });
+  }
+  return advs;
+}
+
+/** The platform advertisements: a card-sized carousel turning every five seconds. */
+export function PNews() {
+  const home = useHomeState();
+  const advs = advsOf(listOf(home.data, 'platform_advs'));
+  if (!advs || advs.length === 0) return null;
+  return <Carousel advs={advs} />;
+}
+
+function Carousel({ advs }: { advs: Adv[] }) {
+  const navigator = useNavigator();
+  const count = advs.length;
+  const wraps = count > 2;
+  const pages = wraps ? [advs[count - 1], ...advs, advs[0]] : advs;
+  const [pos, setPos] = useState(wraps ? 1 : 0);
+  const [animate, setAnimate] = useState(true);
+  const [drag, setDrag] = useState<number | null>(null);
+  const start = useRef<{ x: number; y: number; id: number } | null>(null);
+  const dragged = useRef(false);
+  const card = useRef<HTMLDivElement>(null);
+  const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settling.current), []);
+
+  // A change of the list size starts again from the first page.
+  useEffect(() => {
+    setAnimate(false);
+    setPos(count > 2 ? 1 : 0);
+  }, [count]);
+
+  const move = (step: 1 | -1) => {
+    const { to, settle } = nextPosition(pos, count, step);
+    setAnimate(true);
+    setPos(to);
+    if (settle !== to) {
+      // Once the slide onto a copy has ended, stand on the real page without animating.
+      clearTimeout(settling.current);
+      settling.current = setTimeout(() => {
+        setAnimate(false);
+        setPos(settle);
+      }, SLIDE_MS);
+    }
+  };
+
+  useEffect(() => {
+    if (count <= 1 || drag !== null) return;
+    const timer = setTimeout(() => move(1), PAGE_MS);
+    return () => clearTimeout(timer);
+    // The timer restarts with every page turn and after every drag.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pos, drag, count]);
+
+  const onPointerDown = (e: PointerEvent) => {
+    if (count <= 1) return;
+    start.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
+    dragged.current = false;
+    setAnimate(true);
+    setDrag(0);
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const from = start.current;
+    if (!from || from.id !== e.pointerId) return;
+    const dx = e.clientX - from.x;
+    if (Math.abs(dx) > TAP_SLOP) dragged.current = true;
+    let limited = dx;
+    // Without wrap-around the first and last pages resist being pulled further out.
+    if (!wraps && ((pos === 0 && dx > 0) || (pos === count - 1 && dx < 0))) limited = dx / 3;
+    setDrag(limited);
+  };
+  const onPointerEnd = (e: PointerEvent) => {
+    const from = start.current;
+    if (!from || from.id !== e.pointerId) return;
+    start.current = null;
+    const dx = e.clientX - from.x;
+    const width = card.current?.clientWidth || screenWidth();
+    setDrag(null);
+    if (Math.abs(dx) < width * TURN_SHARE) return;
+    const step = dx < 0 ? 1 : -1;
+    if (!wraps && ((step === 1 && pos === count - 1) || (step === -1 && pos === 0))) return;
+    move(step);
+  };
+
+  const current = itemAt(pos, count);
+  const photoWidth = Math.trunc(2.5 * screenWidth());
+  const showDots = count !== 2;
+
+  return (
+    <div className={styles.card} ref={card} style={{ height: 168 * mediaScale() }} aria-roledescription="carousel" aria-label="平台广告">
+      <div
+        className={styles.track}
+        style={{
+          transform: `translateX(calc(${-pos * 100}% + ${drag ?? 0}px))`,
+          transition: animate && drag === null ? `transform ${SLIDE_MS}ms ease-in-out` : 'none',
+        }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+      >
+        {pages.map((adv, i) => {
+          const item = itemAt(i, count);
+          const shown = i === pos;
+          return (
+            <button
+              key={i}
+              type="button"
+              className={styles.page}
+              aria-label={`广告 ${item + 1}/${count}`}
+              aria-hidden={shown ? undefined : true}
+              tabIndex={shown ? undefined : -1}
+              data-current={shown ? 'true' : undefined}
+              onClick={() => {
+                if (dragged.current) return;
+                void navigator.push('/web', {
+                  url: 'message/detail',
+                  unnecessaryToken: true,
+                  query: `id=${plain(adv.id)}&label=PAdvs`,
+                });
+              }}
+            >
+              {adv.photo && <img className={styles.picture} src={resized(adv.photo, photoWidth)} alt="" draggable={false} />}
+            </button>
+          );
+        })}
+      </div>
+      <div className={styles.dots} aria-hidden="true">
+        {advs.map((_adv, i) => (
+          <span
+            key={i}
+            className={styles.dot}
+            data-active={i === current ? 'true' : undefined}
+            style={{ backgroundColor: showDots ? (i === current ? '#fff' : '#dddddd') : 'transparent' }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
