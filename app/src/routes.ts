@@ -10,6 +10,8 @@ import { PasswordPage } from '#/pages/login/Password';
 import { VerifyPage } from '#/pages/login/Verify';
 import { PolicyPage } from '#/pages/policy/Policy';
 import { SetPasswordPage } from '#/pages/user/SetPassword';
+import { WebviewPage } from '#/pages/webview/Webview';
+import { WebviewTempPage } from '#/pages/webview/WebviewTemp';
 
 /** The page of each route name; a name without a page here opens nothing. */
 export const PAGES: Partial<Record<RouteName, ComponentType>> = {
@@ -23,4 +25,6 @@ export const PAGES: Partial<Record<RouteName, ComponentType>> = {
   '/login/password': PasswordPage,
   '/set_password': SetPasswordPage,
   '/certify': CertifyPage,
+  '/web': WebviewPage,
+  '/tempweb': WebviewTempPage,
 };

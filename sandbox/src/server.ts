@@ -55,8 +55,9 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   const db = openDatabase(options.dataDir);
   const ctx: SandboxContext = { db, origins, dataDir: options.dataDir, hosts, log };
 
-  // The app's own origin, and the origins a phone shell loads it from, may call the API.
-  const allowed = new Set([origins.app, 'https://localhost', 'http://localhost', 'capacitor://localhost']);
+  // The app's own origin, the origins a phone shell loads it from, and the operator's pages on its other two
+  // hosts may call the API.
+  const allowed = new Set([origins.app, 'https://localhost', 'http://localhost', 'capacitor://localhost', origins.tempWeb, origins.mall]);
   const operator = hosts.operator;
   operator.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;

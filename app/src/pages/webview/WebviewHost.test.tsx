@@ -1,0 +1,164 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '#/config';
+import { Navigator } from '#/navigation/Navigator';
+import { NavigatorView } from '#/navigation/NavigatorView';
+import { createStores, StoresProvider } from '#/state/stores';
+import { WebviewPage } from '#/pages/webview/Webview';
+import { WebviewTempPage } from '#/pages/webview/WebviewTemp';
+import { BRIDGE_TAG } from '#/platform/webview';
+import { clearPreferences } from '#/test/helpers';
+import { renderPage, settle } from '#/test/renderPage';
+import { preferences } from '#/utils/preferences';
+
+const OPERATOR = new URL(config.serverBaseUrl).origin;
+const CERTIFIED = { id: 7, has_certify: true, is_family: false };
+
+beforeEach(() => clearPreferences());
+afterEach(() => clearPreferences());
+
+const title = () => screen.getByRole('heading', { level: 1 }).textContent;
+const frame = () => document.querySelector('iframe');
+
+/** The frame's page speaks through the bridge, as bridge.js would. */
+function fromPage(data: Record<string, unknown>) {
+  const source = frame()!.contentWindow!;
+  act(() => {
+    window.dispatchEvent(new MessageEvent('message', { data: { tag: BRIDGE_TAG, ...data }, origin: OPERATOR, source }));
+  });
+}
+
+/** Opens the host over a home page for a certified resident whose record was loaded before, as in the app. */
+async function openShown(args: Record<string, unknown> = { url: 'gate' }, Page: ComponentType = WebviewPage, route: '/web' | '/tempweb' = '/web') {
+  preferences.set('token', 'T0K');
+  preferences.set('estate', 3);
+  const stores = createStores();
+  stores.user.setState(CERTIFIED);
+  const navigator = new Navigator({ name: '/home' });
+  void navigator.push(route, args);
+  render(
+    <StoresProvider stores={stores}>
+      <NavigatorView navigator={navigator} pages={{ '/home': () => <div />, [route]: Page }} />
+    </StoresProvider>,
+  );
+  await waitFor(() => expect(frame()).not.toBeNull());
+  const posted = vi.spyOn(frame()!.contentWindow!, 'postMessage').mockImplementation(() => {});
+  return { stores, navigator, posted, stack: () => navigator.entries.map((e) => e.name) };
+}
+
+describe('WebviewPage guard', () => {
+  it('follows the session store: sign-in title, certification title, then the page', async () => {
+    preferences.set('token', 'T0K');
+    const { stores } = renderPage('/web', WebviewPage, { url: 'payment' });
+    await settle();
+    expect(title()).toBe('请先登录');
+    expect(frame()).toBeNull();
+    act(() => stores.user.setState({ id: 7, has_certify: false, is_family: false }));
+    expect(title()).toBe('请先进行业主认证');
+    act(() => stores.user.setState(CERTIFIED));
+    await waitFor(() => expect(frame()).not.toBeNull());
+    expect(frame()!.getAttribute('src')).toBe(`${config.serverBaseUrl}/web/payment/?token=T0K&estate=null&null`);
+    act(() => stores.user.setState({}));
+    expect(title()).toBe('请先登录');
+    expect(frame()).toBeNull();
+  });
+
+  it('a visitor on a sign-in page sees the guard, and back closes the host', async () => {
+    const { stack } = renderPage('/web', WebviewPage, { url: 'message', justLogin: true });
+    await settle();
+    expect(title()).toBe('请先登录');
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(stack()).toEqual(['/home']);
+  });
+
+  it('signing in while the host is open does not load the page', async () => {
+    const { stores } = renderPage('/web', WebviewPage, { url: 'message', justLogin: true });
+    await settle();
+    preferences.set('token', 'T0K');
+    act(() => stores.user.setState(CERTIFIED));
+    await settle();
+    expect(frame()).toBeNull();
+  });
+});
+
+describe('WebviewPage back and handlers', () => {
+  it('back steps through the web view until the first address is shown, then closes', async () => {
+    const { stack, navigator, posted } = await openShown();
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    // Nothing reported yet: back asks the web view, which has nowhere to go, and the host stays.
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(stack()).toEqual(['/home', '/web']);
+
+    fromPage({ type: 'loaded', href: frame()!.getAttribute('src') });
+    act(() => frame()!.dispatchEvent(new Event('load')));
+    window.history.pushState({}, '');
+    fromPage({ type: 'loaded', href: `${OPERATOR}/web/message/detail/?id=1` });
+    act(() => frame()!.dispatchEvent(new Event('load')));
+    act(() => navigator.back());
+    expect(posted).toHaveBeenCalledWith({ tag: BRIDGE_TAG, type: 'back' }, OPERATOR);
+    expect(stack()).toEqual(['/home', '/web']);
+
+    fromPage({ type: 'loaded', href: frame()!.getAttribute('src') });
+    act(() => navigator.back());
+    expect(stack()).toEqual(['/home']);
+    expect(back).not.toHaveBeenCalled();
+  });
+
+  it('"canClose" true closes on back even after navigating; "setTitle" shows the latest title', async () => {
+    const { stack } = await openShown();
+    fromPage({ type: 'call', id: 1, name: 'setTitle', args: ['门禁'] });
+    fromPage({ type: 'call', id: 2, name: 'setTitle', args: ['门禁钥匙'] });
+    await waitFor(() => expect(title()).toBe('门禁钥匙'));
+    fromPage({ type: 'loaded', href: `${OPERATOR}/web/elsewhere/` });
+    fromPage({ type: 'call', id: 3, name: 'canClose', args: [true] });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(stack()).toEqual(['/home']);
+  });
+
+  it('after "urlJump" the new address is the page address: back on it closes', async () => {
+    const { stack } = await openShown();
+    const target = `${OPERATOR}/web/news/`;
+    fromPage({ type: 'call', id: 1, name: 'urlJump', args: [target] });
+    await settle();
+    fromPage({ type: 'loaded', href: target });
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(stack()).toEqual(['/home']);
+  });
+
+  it('"pop" closes the host', async () => {
+    const { stack } = await openShown();
+    fromPage({ type: 'call', id: 1, name: 'pop', args: [] });
+    await waitFor(() => expect(stack()).toEqual(['/home']));
+  });
+
+  it.each([
+    ['/web', WebviewPage, { ok: true, value: undefined }, true],
+    ['/tempweb', WebviewTempPage, { ok: false, error: 'no handler named getUserToken' }, false],
+  ] as const)('%s: "getUserToken" as its handler set says', async (route, Page, result, callback) => {
+    const { posted } = await openShown({ url: 'bridge' }, Page, route);
+    fromPage({ type: 'call', id: 9, name: 'getUserToken', args: [] });
+    await waitFor(() => expect(posted).toHaveBeenCalledWith({ tag: BRIDGE_TAG, type: 'result', id: 9, ...result }, OPERATOR));
+    const tokenCallback = { tag: BRIDGE_TAG, type: 'callback', name: 'wevoTokenReturn', argument: 'T0K' };
+    if (callback) expect(posted).toHaveBeenCalledWith(tokenCallback, OPERATOR);
+    else expect(posted).not.toHaveBeenCalledWith(tokenCallback, OPERATOR);
+  });
+
+  it('a fullurl on a foreign origin gets no token and no bridge', async () => {
+    preferences.set('token', 'T0K');
+    const { stores } = renderPage('/web', WebviewPage, { fullurl: 'https://shop.example.com/item', unnecessaryToken: true });
+    act(() => stores.user.setState(CERTIFIED));
+    await waitFor(() => expect(frame()).not.toBeNull());
+    expect(frame()!.getAttribute('src')).toBe('https://shop.example.com/item/?token=1&estate=null&null');
+  });
+
+  it('shows the progress until the page reports 100, then removes bar and spinner together', async () => {
+    await openShown();
+    expect(screen.getByRole('progressbar', { name: '加载进度' })).toBeInTheDocument();
+    fromPage({ type: 'progress', value: 60 });
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '60');
+    act(() => frame()!.dispatchEvent(new Event('load')));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});

@@ -1,0 +1,150 @@
+import type { RouteArgs } from '#/navigation/Navigator';
+import type { PageFunction, WebViewController } from '#/platform/webview';
+import { Notifier } from '#/state/Notifier';
+import type { UserRecord } from '#/state/User';
+import { backStep, composeAddress, guardTitle, isNavigatedAway, passThrough } from '#/pages/webview/address';
+import { createHandlers, type BridgeServices, type HandlerName } from '#/pages/webview/handlers';
+import { Payments, type PaymentServices } from '#/pages/webview/payments';
+
+export interface HostVariant {
+  /** Base address of `url` pages. */
+  baseUrl: string;
+  /** Registered in this order; the policy pages' host has fewer. */
+  handlers: HandlerName[];
+  /** Registered with WeChat before a visitor share. */
+  shareUniversalLink: string;
+}
+
+export interface HostServices {
+  bridge: BridgeServices;
+  payments: PaymentServices;
+  operatorOrigins: string[];
+  estateInfo(): Record<string, unknown> | undefined;
+  /** Closes the host's route. */
+  close(): void;
+}
+
+/** The page state of one open web page host. */
+export class WebviewHost extends Notifier {
+  routeArguments: RouteArgs = {};
+  pageUrl = '';
+  pageTitle = '';
+  closeAllowed = false;
+  navigatedAway = true;
+  loadProgress = 0;
+  hasToken = false;
+  /** The composed page may talk to the app. */
+  bridge = false;
+  /** The route arguments have been read and the address composed. */
+  composed = false;
+  webController: WebViewController | null = null;
+  private payments: Payments | null = null;
+
+  constructor(
+    private variant: HostVariant,
+    private services: HostServices,
+  ) {
+    super();
+  }
+
+  /** Composes the page address once; signing in later does not load the page. */
+  init(args: RouteArgs, token: string | undefined, estate: number | undefined): void {
+    if (this.composed) return;
+    this.routeArguments = args;
+    const { pageUrl, hasToken, bridge } = composeAddress(args, token, estate, this.variant.baseUrl, this.services.operatorOrigins);
+    this.pageUrl = pageUrl;
+    this.hasToken = hasToken;
+    this.bridge = bridge;
+    this.composed = true;
+    this.notify();
+  }
+
+  /**
+   * Evaluated at every redraw: whether the page is shown, and the title. A page that fails closes on back.
+   * The blank frame before the arguments are read is no verdict either way.
+   */
+  evaluate(user: UserRecord | undefined): { pass: boolean; title: string } {
+    if (!this.composed) return { pass: false, title: '' };
+    const pass = passThrough(this.routeArguments, this.hasToken, user);
+    if (!pass) this.navigatedAway = false;
+    return { pass, title: guardTitle(pass, this.pageTitle, user) };
+  }
+
+  /** The web view exists: keep its controller and register the handlers. */
+  onCreated(controller: WebViewController): void {
+    this.webController = controller;
+    this.payments = new Payments(this.services.payments, this.variant.shareUniversalLink, (outcome, origin) =>
+      this.callPage('wevoPayReturn', outcome, origin),
+    );
+    const handlers = createHandlers(this, this.services.bridge);
+    for (const name of this.variant.handlers) controller.addJavaScriptHandler(name, handlers[name]);
+    this.notify();
+  }
+
+  /** The web view is gone: nothing more is sent to it, and payment responses are no longer heard. */
+  onDestroyed(controller: WebViewController): void {
+    if (this.webController !== controller) return;
+    this.webController = null;
+    this.payments?.close();
+    this.payments = null;
+  }
+
+  onProgress(progress: number): void {
+    this.loadProgress = progress;
+    this.notify();
+  }
+
+  onHistory(shown: string | null): void {
+    this.navigatedAway = isNavigatedAway(shown, this.pageUrl);
+    this.notify();
+  }
+
+  backStep(): 'web' | 'close' {
+    return backStep(this.closeAllowed, this.navigatedAway);
+  }
+
+  goBackInWeb(): void {
+    this.webController?.goBack();
+  }
+
+  setCloseAllowed(allowed: boolean): void {
+    this.closeAllowed = allowed;
+    this.notify();
+  }
+
+  setTitle(title: string): void {
+    this.pageTitle = title;
+    this.notify();
+  }
+
+  jump(url: string): void {
+    this.pageUrl = url;
+    this.webController?.loadUrl(url);
+    this.notify();
+  }
+
+  close(): void {
+    this.services.close();
+  }
+
+  callPage(name: PageFunction, argument: string, origin: string): void {
+    this.webController?.callPageFunction(name, argument, origin);
+  }
+
+  pay(request: Record<string, unknown>, origin: string): void {
+    this.payments?.pay(request, origin).catch(quiet('pay'));
+  }
+
+  share(passId: unknown): void {
+    this.payments?.share(passId, this.services.estateInfo()).catch(quiet('visitorsShare'));
+  }
+
+  chat(corpId: string, url: string): void {
+    this.payments?.chat(corpId, url, this.services.estateInfo()).catch(quiet('customerServiceChat'));
+  }
+}
+
+/** A platform failure after the handler has returned: the page gets no answer and the resident sees nothing. */
+function quiet(handler: string) {
+  return (e: unknown) => console.log(`web view: ${handler} failed: ${e instanceof Error ? e.name : 'error'}`);
+}

@@ -1,0 +1,160 @@
+import type { AlipaySdk } from '#/platform/alipay';
+import { WECHAT_USER_CANCEL, type MiniProgramCard, type WeChatPayRequest, type WeChatResponse, type WeChatSdk } from '#/platform/wechat';
+import { textForm } from '#/utils/http';
+
+export type PayOutcome =
+  | 'alipay-success'
+  | 'alipay-error'
+  | 'alipay-noInstall'
+  | 'wxpay-success'
+  | 'wxpay-cancel'
+  | 'wxpay-error'
+  | 'wx-noInstall';
+
+/** The outcome of a WeChat payment response, by its result code. */
+export function wxPayOutcome(code: number): PayOutcome {
+  if (code === 0) return 'wxpay-success';
+  if (code === WECHAT_USER_CANCEL) return 'wxpay-cancel';
+  return 'wxpay-error';
+}
+
+export interface PaymentServices {
+  wechat: WeChatSdk;
+  alipay: AlipaySdk;
+  onWeChatResponse(listener: (response: WeChatResponse) => void): () => void;
+  tempWebBaseUrl: string;
+  serverBaseUrl: string;
+  miniProgramUserName: string;
+  /** The share card's picture: the app's image asset and where the bundle serves it. */
+  shareThumbnail: { asset: string; url: string };
+}
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The seven signed fields, read in order; a missing or wrong-typed one ends the payment (null). */
+export function weChatPayRequest(content: Json): WeChatPayRequest | null {
+  const texts = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr'] as const;
+  for (const key of texts) if (typeof content[key] !== 'string') return null;
+  if (!Number.isSafeInteger(content.timestamp)) return null;
+  if (typeof content.sign !== 'string') return null;
+  return {
+    appId: content.appid as string,
+    partnerId: content.partnerid as string,
+    prepayId: content.prepayid as string,
+    packageValue: content.package as string,
+    nonceStr: content.noncestr as string,
+    timeStamp: content.timestamp as number,
+    sign: content.sign as string,
+  };
+}
+
+/** The mini-program card of a visitor pass; the pass id goes into both addresses unencoded. */
+export function visitorCard(passId: unknown, services: PaymentServices): MiniProgramCard {
+  const uid = textForm(passId);
+  const visit = `${services.tempWebBaseUrl}/web/visitors/visit`;
+  return {
+    webpageUrl: `${visit}?uid=${uid}&token=1`,
+    userName: services.miniProgramUserName,
+    path: `/pages/web/index?url=${visit}&token=1&uid=${uid}`,
+    miniProgramType: 'release',
+    title: '访客授权',
+    description: undefined,
+    withShareTicket: false,
+    thumbnail: { asset: services.shareThumbnail.asset, suffix: '.jpeg', url: services.shareThumbnail.url },
+  };
+}
+
+/**
+ * Payments, visitor sharing and the customer-service chat of one host page. Outcomes go to the page through
+ * `send`; once the page is closed nothing is sent and WeChat's responses are no longer heard.
+ */
+export class Payments {
+  private closed = false;
+  private stopResponses: (() => void) | null = null;
+  /** WeChat's payment responses answer the page that last asked for a WeChat payment. */
+  private weChatPayOrigin = '';
+
+  constructor(
+    private services: PaymentServices,
+    /** The universal link registered before a visitor share: it differs between the two hosts. */
+    private shareUniversalLink: string,
+    private send: (outcome: PayOutcome, origin: string) => void,
+  ) {}
+
+  /** Starts a payment and returns at once; the outcome comes later through `send`. */
+  pay(request: Json, origin: string): Promise<void> {
+    if (request.type === 'alipay') return this.payWithAlipay(request, origin);
+    if (request.type === 'wx') return this.payWithWeChat(request, origin);
+    return Promise.resolve();
+  }
+
+  /** Shares a visitor pass to WeChat; stops quietly without a WeChat app id or without WeChat. */
+  async share(passId: unknown, estateInfo: Json | undefined): Promise<void> {
+    const appId = estateInfo?.wx_app_id;
+    if (typeof appId !== 'string') return;
+    this.register(appId, this.shareUniversalLink);
+    if (!(await this.services.wechat.isInstalled()) || this.closed) return;
+    await this.services.wechat.shareMiniProgram(visitorCard(passId, this.services)).catch(() => {});
+  }
+
+  /** Opens WeChat's customer-service chat; stops quietly without a WeChat app id or without WeChat. */
+  async chat(corpId: string, url: string, estateInfo: Json | undefined): Promise<void> {
+    const appId = estateInfo?.wx_app_id;
+    if (typeof appId !== 'string') return;
+    this.register(appId, `${this.services.serverBaseUrl}/universal_links/`);
+    if (!(await this.services.wechat.isInstalled()) || this.closed) return;
+    await this.services.wechat.openCustomerServiceChat(corpId, url).catch(() => {});
+  }
+
+  close(): void {
+    this.closed = true;
+    this.stopResponses?.();
+    this.stopResponses = null;
+  }
+
+  private async payWithAlipay(request: Json, origin: string) {
+    const { alipay } = this.services;
+    if (!(await alipay.isInstalled())) return this.answer('alipay-noInstall', origin);
+    if (typeof request.content !== 'string') return;
+    const environment = request.debug === true ? 'sandbox' : 'live';
+    // Any return means Alipay's flow ended normally, whatever it says (a cancel included).
+    await alipay.pay(request.content, environment).then(
+      () => this.answer('alipay-success', origin),
+      () => this.answer('alipay-error', origin),
+    );
+  }
+
+  private async payWithWeChat(request: Json, origin: string) {
+    const { wechat } = this.services;
+    const content = request.content;
+    if (!isObject(content) || typeof content.appid !== 'string') return;
+    this.register(content.appid, `${this.services.tempWebBaseUrl}/universal_links/`);
+    if (!(await wechat.isInstalled())) return this.answer('wx-noInstall', origin);
+    if (this.closed) return;
+    this.listenForPayments(origin);
+    const payment = weChatPayRequest(content);
+    if (!payment) return;
+    await wechat.pay(payment).catch(() => {});
+  }
+
+  /** One subscription per page, in place before the first request is sent. */
+  private listenForPayments(origin: string) {
+    this.weChatPayOrigin = origin;
+    this.stopResponses ??= this.services.onWeChatResponse((response) => {
+      if (response.kind === 'pay') this.answer(wxPayOutcome(response.errCode), this.weChatPayOrigin);
+    });
+  }
+
+  private register(appId: string, universalLink: string) {
+    // Not waited for: the SDK answers registrations on its own time.
+    this.services.wechat.register(appId, universalLink).catch(() => {});
+  }
+
+  private answer(outcome: PayOutcome, origin: string) {
+    if (!this.closed) this.send(outcome, origin);
+  }
+}

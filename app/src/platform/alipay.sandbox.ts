@@ -1,0 +1,25 @@
+import type { AlipaySdk } from '#/platform/alipay';
+import { simulatedApps } from '#/platform/sdkSheet.sandbox';
+
+/** Alipay in the sandbox: a sheet shows the order and a person lets the payment return or fail. */
+export const simulatedAlipay: AlipaySdk = {
+  async isInstalled() {
+    return simulatedApps.alipayInstalled;
+  },
+  pay(orderString, environment) {
+    return new Promise((resolve, reject) => {
+      simulatedApps.ask({
+        title: '模拟支付宝支付',
+        fields: [
+          ['订单串', orderString],
+          ['环境', environment === 'sandbox' ? '沙箱环境' : '正式环境'],
+        ],
+        answers: [
+          { label: '返回：支付成功', run: () => resolve({ resultStatus: '9000', memo: '', result: '' }) },
+          { label: '返回：用户取消', run: () => resolve({ resultStatus: '6001', memo: '用户中途取消', result: '' }) },
+          { label: '调用失败', run: () => reject(new Error('simulated Alipay failure')) },
+        ],
+      });
+    });
+  },
+};

@@ -1,0 +1,148 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BRIDGE_TAG, isWebAddress, WebViewController } from '#/platform/webview';
+
+const OPERATOR = 'https://op.example.cn';
+const PAGE = `${OPERATOR}/web/gate/?token=T&estate=1&null`;
+
+const controllers: WebViewController[] = [];
+afterEach(() => {
+  controllers.splice(0).forEach((c) => c.dispose());
+  document.body.innerHTML = '';
+});
+
+function setup(bridge = true) {
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const visited: (string | null)[] = [];
+  const progress: number[] = [];
+  const controller = new WebViewController(container, PAGE, {
+    bridge,
+    allowedOrigins: [OPERATOR, 'https://h5.example.cn'],
+    onUpdateVisitedHistory: (url) => visited.push(url),
+    onProgressChanged: (p) => progress.push(p),
+  });
+  controllers.push(controller);
+  const frameWindow = controller.frame.contentWindow!;
+  const posted = vi.spyOn(frameWindow, 'postMessage').mockImplementation(() => {});
+  const fromPage = (data: Record<string, unknown>, origin = OPERATOR, source: Window | null = frameWindow) =>
+    window.dispatchEvent(new MessageEvent('message', { data: { tag: BRIDGE_TAG, ...data }, origin, source }));
+  const load = () => controller.frame.dispatchEvent(new Event('load'));
+  return { controller, frameWindow, posted, fromPage, load, visited, progress };
+}
+
+/** Lets the handler's promise settle and its answer be posted. */
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the bridge accepts only its own page on the operator origins', () => {
+  it('runs the handler with the call arguments and answers to the exact origin', async () => {
+    const { controller, posted, fromPage } = setup();
+    const handler = vi.fn(() => '2.3.1');
+    controller.addJavaScriptHandler('version', handler);
+    fromPage({ type: 'call', id: 7, name: 'version', args: ['a', 1] });
+    await flush();
+    expect(handler).toHaveBeenCalledWith(['a', 1], { origin: OPERATOR });
+    expect(posted).toHaveBeenCalledWith({ tag: BRIDGE_TAG, type: 'result', id: 7, ok: true, value: '2.3.1' }, OPERATOR);
+  });
+
+  it.each([
+    ['another origin', 'https://evil.example', 'frame'],
+    ['a look-alike origin', 'https://op.example.cn.evil.example', 'frame'],
+    ['the app itself', OPERATOR, 'app'],
+    ['another frame', OPERATOR, 'other'],
+    ['no source', OPERATOR, 'none'],
+  ])('ignores a call from %s', async (_case, origin, source) => {
+    const { controller, posted, fromPage, frameWindow } = setup();
+    const other = document.createElement('iframe');
+    document.body.appendChild(other);
+    const sources = { frame: frameWindow, app: window, other: other.contentWindow, none: null };
+    const handler = vi.fn();
+    controller.addJavaScriptHandler('getUserToken', handler);
+    fromPage({ type: 'call', id: 1, name: 'getUserToken', args: [] }, origin, sources[source as keyof typeof sources]);
+    await flush();
+    expect(handler).not.toHaveBeenCalled();
+    expect(posted).not.toHaveBeenCalled();
+  });
+
+  it('a host opened without the bridge ignores its page altogether', async () => {
+    const { controller, posted, fromPage, visited } = setup(false);
+    const handler = vi.fn();
+    controller.addJavaScriptHandler('getUserToken', handler);
+    fromPage({ type: 'call', id: 1, name: 'getUserToken', args: [] });
+    fromPage({ type: 'loaded', href: 'https://op.example.cn/web/other/' });
+    await flush();
+    expect(handler).not.toHaveBeenCalled();
+    expect(posted).not.toHaveBeenCalled();
+    expect(visited).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown handler', 'noSuchHandler', 'no handler named noSuchHandler'],
+    ['a failing handler', 'setTitle', 'setTitle takes text'],
+  ])('answers %s with a failure', async (_case, name, error) => {
+    const { controller, posted, fromPage } = setup();
+    controller.addJavaScriptHandler('setTitle', () => {
+      throw new TypeError('setTitle takes text');
+    });
+    fromPage({ type: 'call', id: 3, name, args: [42] });
+    await flush();
+    expect(posted).toHaveBeenCalledWith({ tag: BRIDGE_TAG, type: 'result', id: 3, ok: false, error }, OPERATOR);
+  });
+
+  it("hands a callback's argument over as data, quotes and all, to the allowed origin only", () => {
+    const { controller, posted } = setup();
+    controller.callPageFunction('wevoTokenReturn', "x');alert(1);('", OPERATOR);
+    controller.callPageFunction('wevoTokenReturn', 'T', 'https://evil.example');
+    expect(posted).toHaveBeenCalledTimes(1);
+    expect(posted).toHaveBeenCalledWith({ tag: BRIDGE_TAG, type: 'callback', name: 'wevoTokenReturn', argument: "x');alert(1);('" }, OPERATOR);
+    controller.dispose();
+    controller.callPageFunction('wevoPayReturn', 'wxpay-success', OPERATOR);
+    expect(posted).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('history and going back', () => {
+  it('reports the asked-for address for a page without the bridge, and an unknown one after it navigates', () => {
+    const { load, visited, progress } = setup();
+    load();
+    window.history.pushState({}, '');
+    load();
+    expect(visited).toEqual([PAGE, null]);
+    expect(progress).toEqual([100, 100]);
+  });
+
+  it("takes a bridge page's own report, which the load event does not overwrite", () => {
+    const { fromPage, load, visited } = setup();
+    fromPage({ type: 'loaded', href: `${OPERATOR}/web/gate/redirected/` });
+    load();
+    expect(visited).toEqual([`${OPERATOR}/web/gate/redirected/`]);
+  });
+
+  it('goes back only as far as the frame went: through the page with the bridge, or the joint history', () => {
+    const { controller, fromPage, load, posted } = setup();
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    load();
+    controller.goBack();
+    expect(back).not.toHaveBeenCalled();
+    expect(posted).not.toHaveBeenCalled();
+
+    window.history.pushState({}, '');
+    load();
+    expect(controller.canGoBack()).toBe(true);
+    controller.goBack();
+    expect(back).toHaveBeenCalledTimes(1);
+
+    fromPage({ type: 'location', href: `${OPERATOR}/web/gate/#list`, kind: 'push' });
+    controller.goBack();
+    expect(posted).toHaveBeenCalledWith({ tag: BRIDGE_TAG, type: 'back' }, OPERATOR);
+
+    load();
+    fromPage({ type: 'location', href: PAGE, kind: 'traverse' });
+    expect(controller.canGoBack()).toBe(false);
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,x', 'blob:https://op.example.cn/1', 'not an address'])('never loads %s', (url) => {
+    const { controller } = setup();
+    expect(isWebAddress(url)).toBe(false);
+    expect(controller.loadUrl(url)).toBe(false);
+  });
+});

@@ -1,0 +1,250 @@
+import { operatorOrigins } from '#/config';
+
+/**
+ * The in-app web view: an iframe, with named script handlers reached over postMessage.
+ *
+ * Messages carry the tag below; the page side is sandbox/web/static/bridge.js (declared in bridge.d.ts).
+ * A message is accepted only from this iframe's window and from one of the operator's origins, and every
+ * answer goes to the exact origin of the page that asked. A host opened without the bridge ignores all
+ * messages.
+ */
+export const BRIDGE_TAG = 'wevo-bridge';
+
+/** Functions of the page that the app may call; the page side calls nothing else. */
+export type PageFunction = 'wevoTokenReturn' | 'wevoPayReturn';
+
+/** Who called a handler: the exact origin of the calling page, where answers for it are sent. */
+export interface HandlerCall {
+  origin: string;
+}
+
+/** A named script handler: receives the call's argument list; its result (or failure) answers the call. */
+export type JavaScriptHandler = (args: unknown[], call: HandlerCall) => unknown;
+
+export interface WebViewCallbacks {
+  /** Load progress, 0 to 100. */
+  onProgressChanged?(progress: number): void;
+  /** The address now shown, or null when the frame shows a page whose address it cannot know. */
+  onUpdateVisitedHistory?(url: string | null): void;
+}
+
+export interface WebViewOptions extends WebViewCallbacks {
+  /** Whether the page may talk to the app at all. */
+  bridge: boolean;
+  /** The origins allowed to talk to the app; the operator's by default. */
+  allowedOrigins?: string[];
+}
+
+type PageMessage =
+  | { type: 'call'; id: number; name: string; args: unknown[] }
+  | { type: 'loaded'; href: string }
+  | { type: 'location'; href: string; kind: 'push' | 'replace' | 'traverse' | 'reload' }
+  | { type: 'progress'; value: number };
+
+/** Only http and https pages are ever loaded: any other scheme (javascript:, data:, blob:) stays out of the frame. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export class WebViewController {
+  readonly frame: HTMLIFrameElement;
+  private handlers = new Map<string, JavaScriptHandler>();
+  private allowed: Set<string>;
+  private disposed = false;
+  /** The address most recently asked for with loadUrl (or the first address). */
+  private requested = '';
+  /** The next load event is the one we asked for: it replaces the page and adds no history entry. */
+  private expectingRequest = false;
+  /** Frame history entries above the first page: how far back the frame can go. */
+  private depth = 0;
+  private lastLength: number;
+  /** A page with the bridge reported itself since the last load event; its report names the address. */
+  private reportedSinceLoad = false;
+  /** The page now shown has the bridge, at this origin. */
+  private bridgePage: string | null = null;
+  private stopListening: () => void;
+
+  constructor(
+    container: HTMLElement,
+    initialUrl: string,
+    private options: WebViewOptions,
+  ) {
+    this.allowed = new Set(options.allowedOrigins ?? operatorOrigins());
+    this.lastLength = window.history.length;
+    const frame = document.createElement('iframe');
+    frame.title = '网页';
+    frame.allow = 'autoplay; fullscreen';
+    frame.setAttribute('allowtransparency', 'true');
+    frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
+    frame.addEventListener('load', this.onFrameLoad);
+    this.frame = frame;
+    if (isWebAddress(initialUrl)) {
+      this.requested = initialUrl;
+      this.expectingRequest = true;
+      // Set before insertion: the first page replaces the empty frame without a history entry.
+      frame.src = initialUrl;
+    }
+    container.appendChild(frame);
+
+    const onMessage = (event: MessageEvent) => this.onMessage(event);
+    // The app's own back trap pushes an entry on popstate; the frame's baseline follows it.
+    const onPopState = () => {
+      this.lastLength = window.history.length;
+    };
+    if (options.bridge) window.addEventListener('message', onMessage);
+    window.addEventListener('popstate', onPopState);
+    this.stopListening = () => {
+      window.removeEventListener('message', onMessage);
+      window.removeEventListener('popstate', onPopState);
+    };
+  }
+
+  /** Registers a handler; a later registration under the same name replaces the earlier one. */
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  /**
+   * Calls one of the page's callback functions with a text argument, sent as data (never as script), to
+   * the exact origin of the page it answers. Skipped once the web view is gone.
+   */
+  callPageFunction(name: PageFunction, argument: string, origin: string): void {
+    if (this.disposed || !this.allowed.has(origin)) return;
+    this.post({ type: 'callback', name, argument }, origin);
+  }
+
+  /** Loads an address in place of the current page. Addresses other than http(s) are refused. */
+  loadUrl(url: string): boolean {
+    if (this.disposed || !isWebAddress(url)) return false;
+    this.requested = url;
+    this.expectingRequest = true;
+    this.options.onProgressChanged?.(0);
+    const target = this.frame.contentWindow;
+    // location.replace may be called across origins; it keeps the frame's history as it is.
+    if (target) target.location.replace(url);
+    else this.frame.src = url;
+    return true;
+  }
+
+  canGoBack(): boolean {
+    return !this.disposed && this.depth > 0;
+  }
+
+  /** One step back in the frame's own history; nothing when the frame has none. */
+  goBack(): void {
+    if (!this.canGoBack()) return;
+    if (this.bridgePage) this.post({ type: 'back' }, this.bridgePage);
+    else window.history.back();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopListening();
+    this.frame.removeEventListener('load', this.onFrameLoad);
+    this.handlers.clear();
+  }
+
+  private onFrameLoad = () => {
+    if (this.disposed) return;
+    const length = window.history.length;
+    if (this.expectingRequest) this.expectingRequest = false;
+    else if (length > this.lastLength) this.depth += 1;
+    // A load that added no entry went back (our goBack, the page's own back); a reload or a page's own
+    // replace is taken the same way, which at worst closes the host one step early.
+    else this.depth = Math.max(0, this.depth - 1);
+    this.lastLength = length;
+    this.options.onProgressChanged?.(100);
+    if (!this.reportedSinceLoad) {
+      // No bridge spoke for this page: at the bottom of the history it is the page we asked for.
+      this.bridgePage = null;
+      this.options.onUpdateVisitedHistory?.(this.depth === 0 ? this.requested : null);
+    }
+    this.reportedSinceLoad = false;
+  };
+
+  private onMessage(event: MessageEvent) {
+    if (this.disposed) return;
+    if (event.source === null || event.source !== this.frame.contentWindow) return;
+    if (!this.allowed.has(event.origin)) return;
+    const message = readMessage(event.data);
+    if (!message) return;
+    switch (message.type) {
+      case 'call':
+        void this.runHandler(message, event.origin);
+        return;
+      case 'loaded':
+        this.reportedSinceLoad = true;
+        this.bridgePage = event.origin;
+        this.options.onUpdateVisitedHistory?.(message.href);
+        return;
+      case 'location':
+        // Navigations inside one page: no load event follows, so the page tells what kind it was.
+        if (message.kind === 'push') this.depth += 1;
+        else if (message.kind === 'traverse') this.depth = Math.max(0, this.depth - 1);
+        this.lastLength = window.history.length;
+        this.bridgePage = event.origin;
+        this.options.onUpdateVisitedHistory?.(message.href);
+        return;
+      case 'progress':
+        this.options.onProgressChanged?.(message.value);
+        return;
+    }
+  }
+
+  private async runHandler(message: { id: number; name: string; args: unknown[] }, origin: string) {
+    const handler = this.handlers.get(message.name);
+    if (!handler) {
+      this.post({ type: 'result', id: message.id, ok: false, error: `no handler named ${message.name}` }, origin);
+      return;
+    }
+    try {
+      const value = await handler(message.args, { origin });
+      this.post({ type: 'result', id: message.id, ok: true, value: cloneable(value) }, origin);
+    } catch (e) {
+      this.post({ type: 'result', id: message.id, ok: false, error: e instanceof Error ? e.message : String(e) }, origin);
+    }
+  }
+
+  private post(body: Record<string, unknown>, origin: string) {
+    if (this.disposed) return;
+    this.frame.contentWindow?.postMessage({ tag: BRIDGE_TAG, ...body }, origin);
+  }
+}
+
+function readMessage(data: unknown): PageMessage | null {
+  if (!data || typeof data !== 'object') return null;
+  const m = data as Record<string, unknown>;
+  if (m.tag !== BRIDGE_TAG) return null;
+  switch (m.type) {
+    case 'call':
+      if (typeof m.name !== 'string' || typeof m.id !== 'number' || !Array.isArray(m.args)) return null;
+      return { type: 'call', id: m.id, name: m.name, args: m.args };
+    case 'loaded':
+      return typeof m.href === 'string' ? { type: 'loaded', href: m.href } : null;
+    case 'location':
+      if (typeof m.href !== 'string') return null;
+      if (m.kind !== 'push' && m.kind !== 'replace' && m.kind !== 'traverse' && m.kind !== 'reload') return null;
+      return { type: 'location', href: m.href, kind: m.kind };
+    case 'progress':
+      return typeof m.value === 'number' && m.value >= 0 && m.value <= 100 ? { type: 'progress', value: m.value } : null;
+    default:
+      return null;
+  }
+}
+
+/** Handler results cross to the page as structured clones; anything that cannot be cloned becomes undefined. */
+function cloneable(value: unknown): unknown {
+  if (value === undefined || value === null) return value;
+  if (['string', 'number', 'boolean'].includes(typeof value)) return value;
+  try {
+    return structuredClone(value);
+  } catch {
+    return undefined;
+  }
+}
