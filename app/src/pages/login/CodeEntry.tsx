@@ -3,6 +3,12 @@ import styles from '#/pages/login/CodeEntry.module.css';
 
 export const CODE_LENGTH = 4;
 
+/** Cells are filled and emptied from the end only, wherever the field was tapped. */
+function caretToEnd(input: HTMLInputElement) {
+  const end = input.value.length;
+  if (input.selectionStart !== end || input.selectionEnd !== end) input.setSelectionRange(end, end);
+}
+
 interface Props {
   disabled: boolean;
   /** Called with the code each time an edit brings it to its full length. */
@@ -34,7 +40,11 @@ export const CodeEntry = forwardRef<HTMLInputElement, Props>(function CodeEntry(
         maxLength={CODE_LENGTH}
         value={code}
         disabled={disabled}
-        onFocus={() => setFocused(true)}
+        onFocus={(e) => {
+          setFocused(true);
+          caretToEnd(e.currentTarget);
+        }}
+        onSelect={(e) => caretToEnd(e.currentTarget)}
         onBlur={() => setFocused(false)}
         onChange={(e) => {
           const next = e.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH);
