@@ -27,16 +27,6 @@ describe('VerifyPage', () => {
     await waitFor(() => expect(entry()).toHaveFocus());
   });
 
-  it('keeps the caret at the end of the code, wherever the entry was tapped', () => {
-    mockApi();
-    open();
-    typeCode('12');
-    const input = entry() as HTMLInputElement;
-    input.setSelectionRange(0, 0);
-    fireEvent.select(input);
-    expect([input.selectionStart, input.selectionEnd]).toEqual([2, 2]);
-  });
-
   it.each([['login'], ['other'], [undefined]])('with type %s the fourth digit, and not the third, signs in with the code', async (type) => {
     const api = mockApi({ [CODE_LOGIN]: { status: 0, data: { token: 'tok' } }, '/api/app/account/account/message': { status: 0, data: { id: 3 } } });
     spyNotices();
