@@ -1,0 +1,68 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { appSections, AppsPage, searchApps } from '#/pages/apps/Apps';
+import { renderPage } from '#/test/renderPage';
+
+const app = (label: string, url = label) => ({ label, iconPath: `https://icons.example/${url}.svg`, url });
+const ALL = [
+  { title: '物业服务', apps: [app('访客通行', 'visitors'), app('物业缴费', 'payment')] },
+  { title: '我的家', apps: [app('我的车位', 'parking_space'), app('停车缴费', 'parking')] },
+  { title: '社区生活', apps: [{ ...app('社区商城', 'mall'), action: { navigator: '/web', arguments: { fullurl: 'https://mall.example/' } } }] },
+];
+
+describe('apps search', () => {
+  it.each([
+    ['缴费', ['物业缴费', '停车缴费']],
+    ['车', ['我的车位', '停车缴费']],
+    ['', ['访客通行', '物业缴费', '我的车位', '停车缴费', '社区商城']],
+    ['快递', []],
+  ])('%j finds %j in section order', (text, labels) => {
+    expect(searchApps(appSections(ALL), text).map((e) => e.label)).toEqual(labels);
+  });
+
+  it('leaves out sections it cannot draw', () => {
+    const sections = appSections([...ALL, { title: 7, apps: [] }, { title: '坏', apps: [{ label: '无图标' }] }, null]);
+    expect(sections.map((s) => s.title)).toEqual(['物业服务', '我的家', '社区生活']);
+  });
+});
+
+describe('AppsPage', () => {
+  function open() {
+    const page = renderPage('/apps', AppsPage);
+    act(() => {
+      page.stores.home.allApps = ALL;
+      page.stores.home.notify();
+    });
+    return page;
+  }
+  const field = () => screen.getByPlaceholderText('请输入应用名称');
+  const cards = () => screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'));
+
+  it('shows "搜索结果" while a text is searched; the clear button hides it', () => {
+    open();
+    expect(cards()).toEqual(['物业服务', '我的家', '社区生活']);
+    fireEvent.change(field(), { target: { value: '缴费' } });
+    expect(cards()).toEqual(['搜索结果', '物业服务', '我的家', '社区生活']);
+    const result = screen.getByRole('region', { name: '搜索结果' });
+    expect(within(result).getAllByRole('button').map((b) => b.textContent)).toEqual(['物业缴费', '停车缴费']);
+    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    expect(field()).toHaveValue('');
+    expect(cards()).toEqual(['物业服务', '我的家', '社区生活']);
+  });
+
+  it('a search that finds nothing shows the empty view in its card', () => {
+    open();
+    fireEvent.change(field(), { target: { value: '快递' } });
+    expect(within(screen.getByRole('region', { name: '搜索结果' })).getByText('暂无数据')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['物业缴费', '/web {"url":"payment"}'],
+    ['社区商城', '/web {"fullurl":"https://mall.example/"}'],
+  ])('a tap on %s opens %s', (label, expected) => {
+    const page = open();
+    fireEvent.click(within(screen.getByRole('region', { name: label === '物业缴费' ? '物业服务' : '社区生活' })).getByRole('button', { name: label }));
+    const top = page.navigator.top!;
+    expect(`${top.name} ${JSON.stringify(top.args)}`).toBe(expected);
+  });
+});

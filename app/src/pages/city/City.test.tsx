@@ -1,0 +1,101 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { CityListPage } from '#/pages/city/City';
+import type { LocationStatus } from '#/state/location';
+import { spyNotices } from '#/test/helpers';
+import { renderPage } from '#/test/renderPage';
+
+const PROMPT = '点击开启定位，获取当前所在城市';
+
+/** The city page as the first page of the app (first run), or opened above the estate page. */
+async function open(first: boolean) {
+  const page = first ? renderPage('/city', CityListPage, {}, ['/city']) : renderPage('/city', CityListPage, {}, ['/home', '/estate']);
+  if (first) {
+    const above = page.navigator.top!;
+    act(() => {
+      page.navigator.pop();
+      page.navigator.leftDone(above.key);
+    });
+  }
+  const top = () => within(document.querySelector<HTMLElement>('[data-top="true"]')!);
+  await top().findByText(PROMPT, {}, { timeout: 5000 });
+  return { ...page, top };
+}
+
+/** The rows showing this text (role queries over four hundred rows are slow in the test DOM). */
+const rows = (page: Awaited<ReturnType<typeof open>>, text: string) => page.top().queryAllByText(text).map((t) => t.closest('button')!);
+
+function locate(page: Awaited<ReturnType<typeof open>>, status: LocationStatus, city: string) {
+  act(() => {
+    page.stores.location.locationStatus = status;
+    page.stores.location.locationCity = city;
+    page.stores.location.notify();
+  });
+}
+
+const search = (text: string) => fireEvent.change(screen.getByPlaceholderText('请输入城市中文名或拼音'), { target: { value: text } });
+
+describe('CityListPage', () => {
+  it('lists current location, the hot city and every city under its letter; the bar has 27 letters', async () => {
+    const page = await open(true);
+    const headers = [...document.querySelectorAll('[data-top="true"] section')].map((s) => s.getAttribute('aria-label'));
+    expect(headers.slice(0, 3)).toEqual(['@', '★', 'A']);
+    expect(headers.at(-1)).toBe('Z');
+    expect(page.top().getByText('当前位置')).toBeInTheDocument();
+    expect(page.top().getByText('热门城市')).toBeInTheDocument();
+    const letters = within(page.top().getByRole('toolbar', { name: '字母索引' })).getAllByRole('button');
+    expect(letters.map((l) => l.textContent).join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ#');
+  });
+
+  it('searches by name or lower-case pinyin; the current-location and hot rows always stay', async () => {
+    const page = await open(true);
+    const cases: [string, number][] = [
+      ['jie', 2],
+      ['JIE', 1],
+      ['揭阳', 2],
+      ['beijing', 1],
+      ['', 2],
+    ];
+    for (const [text, times] of cases) {
+      search(text);
+      expect([text, rows(page, '揭阳市').length, rows(page, PROMPT).length]).toEqual([text, times, 1]);
+    }
+  });
+
+  it('"取消" clears the search and shows every city again', async () => {
+    const page = await open(true);
+    search('bei');
+    expect(rows(page, '广州市')).toEqual([]);
+    fireEvent.click(page.top().getByRole('button', { name: '取消' }));
+    expect(screen.getByPlaceholderText('请输入城市中文名或拼音')).toHaveValue('');
+    expect(rows(page, '广州市')).toHaveLength(1);
+  });
+
+  it.each([
+    ['waiting', '', PROMPT, 'ask'],
+    ['error', '定位权限申请不通过', '定位权限申请不通过', 'ask'],
+    ['error', '定位失败，点击重试', '定位失败，点击重试', 'ask'],
+    ['running', '定位中', '定位中', 'notice'],
+    ['success', '汕头市', '汕头市', 'choose'],
+  ] as [LocationStatus, string, string, string][])('%s (%s): the row reads %j and a tap does %s', async (status, city, text, outcome) => {
+    const page = await open(true);
+    const ask = vi.spyOn(page.stores.location, 'requestPermission').mockResolvedValue();
+    const notices = spyNotices();
+    locate(page, status, city);
+    const row = rows(page, text)[0];
+    expect(row.querySelector('svg') !== null).toBe(status === 'running');
+    fireEvent.click(row);
+    expect(ask).toHaveBeenCalledTimes(outcome === 'ask' ? 1 : 0);
+    expect(notices).toEqual(outcome === 'notice' ? [{ message: '定位中，请稍候', kind: 'text' }] : []);
+    expect(page.stores.location.city).toBe(outcome === 'choose' ? city : undefined);
+    expect(page.stack()).toEqual(outcome === 'choose' ? ['/city', '/estate'] : ['/city']);
+    if (outcome === 'choose') expect(page.navigator.top!.args).toEqual({ isFirst: true });
+  });
+
+  it('opened from the estate page, a choice closes the page', async () => {
+    const page = await open(false);
+    fireEvent.click(rows(page, '揭阳市')[0]);
+    expect(page.stores.location.city).toBe('揭阳市');
+    expect(page.stack()).toEqual(['/home', '/estate']);
+  });
+});

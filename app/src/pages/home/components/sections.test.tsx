@@ -1,0 +1,270 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Json } from '#/state/Home';
+import { Announce, parseCreateTime } from '#/pages/home/components/Announce';
+import { Apps, argbColor, gridRows } from '#/pages/home/components/Apps';
+import { SectionGuard } from '#/pages/home/components/common';
+import { MiddleBtns } from '#/pages/home/components/MiddleBtns';
+import { News } from '#/pages/home/components/News';
+import { nextPosition, PNews } from '#/pages/home/components/PNews';
+import { renderPage } from '#/test/renderPage';
+import emptyPicture from '#/assets/image_empty.svg';
+
+/** The sections as the home page stacks them, each in its guard. */
+function Sections() {
+  return (
+    <div>
+      {[PNews, Apps, MiddleBtns, Announce, News].map((Section, i) => (
+        <SectionGuard key={i} name={String(i)} data={i}>
+          <Section />
+        </SectionGuard>
+      ))}
+    </div>
+  );
+}
+
+let current: ReturnType<typeof renderPage>;
+
+function show(data: Json | undefined, more: { remind?: Json; homeApps?: Json[] } = {}) {
+  const page = renderPage('/home', Sections, {}, ['/policy']);
+  current = page;
+  act(() => {
+    page.stores.home.setState(data);
+    if (more.remind) {
+      page.stores.home.remind = more.remind;
+      page.stores.home.notify();
+    }
+    if (more.homeApps) {
+      page.stores.home.homeApps = more.homeApps;
+      page.stores.home.notify();
+    }
+  });
+  return page;
+}
+
+/** The route on top after a push, with its arguments. */
+const opened = () => {
+  const top = current.navigator.top!;
+  return `${top.name} ${JSON.stringify(top.args)}`;
+};
+const advs = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, photo: `https://img.example/adv-${i + 1}.png` }));
+const activeDot = (container: HTMLElement) => [...container.querySelectorAll('[aria-hidden="true"] > span')].findIndex((d) => d.getAttribute('data-active'));
+const carousel = () => screen.getByRole('generic', { name: '平台广告' });
+
+describe('advertisement carousel', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [1, 3, 1, 2, 2],
+    [3, 3, 1, 4, 1],
+    [1, 3, -1, 0, 3],
+    [0, 2, 1, 1, 1],
+    [1, 2, 1, 0, 0],
+    [0, 2, -1, 1, 1],
+    [0, 1, 1, 0, 0],
+  ] as const)('from position %d of %d items, a step of %d goes to %d and settles on %d', (pos, count, step, to, settle) => {
+    expect(nextPosition(pos, count, step)).toEqual({ to, settle });
+  });
+
+  it('turns every five seconds and wraps after the last page', () => {
+    show({ platform_advs: advs(3) });
+    const dots = () => activeDot(carousel());
+    const seen = [dots()];
+    for (let i = 0; i < 4; i++) {
+      act(() => vi.advanceTimersByTime(5000));
+      act(() => vi.advanceTimersByTime(300));
+      seen.push(dots());
+    }
+    expect(seen).toEqual([0, 1, 2, 0, 1]);
+  });
+
+  it('with two items swaps back and forth and shows no dots', () => {
+    show({ platform_advs: advs(2) });
+    const seen = [activeDot(carousel())];
+    for (let i = 0; i < 3; i++) {
+      act(() => vi.advanceTimersByTime(5300));
+      seen.push(activeDot(carousel()));
+    }
+    expect(seen).toEqual([0, 1, 0, 1]);
+    const colours = [...carousel().querySelectorAll<HTMLElement>('[aria-hidden="true"] > span')].map((d) => d.style.backgroundColor);
+    expect(colours).toEqual(['transparent', 'transparent']);
+  });
+
+  it('with one item shows one white dot and stays', () => {
+    show({ platform_advs: advs(1) });
+    act(() => vi.advanceTimersByTime(20000));
+    const dots = [...carousel().querySelectorAll<HTMLElement>('[aria-hidden="true"] > span')];
+    expect(dots.map((d) => d.style.backgroundColor)).toEqual(['rgb(255, 255, 255)']);
+  });
+
+  it('pauses while the resident drags and starts again after the drag', () => {
+    show({ platform_advs: advs(3) });
+    const track = carousel().firstElementChild!;
+    fireEvent.pointerDown(track, { pointerId: 1, clientX: 200, clientY: 10 });
+    act(() => vi.advanceTimersByTime(12000));
+    expect(activeDot(carousel())).toBe(0);
+    fireEvent.pointerUp(track, { pointerId: 1, clientX: 200, clientY: 10 });
+    act(() => vi.advanceTimersByTime(5300));
+    expect(activeDot(carousel())).toBe(1);
+  });
+
+  it('asks for pictures 2.5 screens wide and opens the advertisement', () => {
+    show({ platform_advs: advs(3) });
+    const page = screen.getByRole('button', { name: '广告 1/3' });
+    expect(page.querySelector('img')!.getAttribute('src')).toBe(`https://img.example/adv-1.png?x-oss-process=image/resize,w_${Math.trunc(2.5 * window.innerWidth)}`);
+    fireEvent.click(page);
+    expect(opened()).toBe('/web {"url":"message/detail","unnecessaryToken":true,"query":"id=1&label=PAdvs"}');
+  });
+
+  it('takes no space without advertisements', () => {
+    show({ platform_advs: [] });
+    expect(screen.queryByRole('generic', { name: '平台广告' })).toBeNull();
+  });
+});
+
+describe('service grid', () => {
+  const entry = (label: string | null, extra: Json = {}): Json =>
+    label === null ? {} : { label, iconPath: `https://icons.example/${label}.svg`, bgColor: ['0xFFFFD66B', '0xFFFFAE1F'], url: label, ...extra };
+  const shape = (rows: ReturnType<typeof gridRows>) => rows?.map((row) => row.map((c) => (c.kind === 'entry' ? c.label : '_')).join(' '));
+
+  it.each([
+    ['five entries: one full row and an empty second row', ['a', 'b', 'c', 'd', 'e'], ['a b c d e', '']],
+    ['ten, the last two without a label', ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', null, null], ['a b c d e', 'f g h _ _']],
+    ['a short list keeps five columns', ['a', 'b'], ['a b _ _ _']],
+    ['seven: the second row takes all after the fifth', ['a', 'b', 'c', 'd', 'e', 'f', 'g'], ['a b c d e', 'f g']],
+    ['none', [], []],
+  ])('%s', (_case, labels, expected) => {
+    expect(shape(gridRows(labels.map((l) => entry(l))))).toEqual(expected);
+  });
+
+  it.each([
+    ['an entry without an icon', { label: 'x', bgColor: ['0xFF000000', '0xFFFFFFFF'] }],
+    ['an entry with one colour', { label: 'x', iconPath: 'i.svg', bgColor: ['0xFF000000'] }],
+    ['an entry with a colour that is not one', { label: 'x', iconPath: 'i.svg', bgColor: ['red', '0xFFFFFFFF'] }],
+  ])('%s makes the grid malformed', (_case, bad) => {
+    expect(gridRows([entry('a'), bad])).toBeNull();
+  });
+
+  it.each([
+    ['0xFFFFCF22', 'rgba(255, 207, 34, 1)'],
+    ['0x7A000000', 'rgba(0, 0, 0, 0.478)'],
+    ['0x00FFFFFF', 'rgba(255, 255, 255, 0)'],
+    ['4294967295', 'rgba(255, 255, 255, 1)'],
+    ['#FFCF22', null],
+    [42, null],
+  ])('reads the colour %j as %j', (text, css) => {
+    expect(argbColor(text)).toBe(css);
+  });
+
+  it.each([
+    ['an entry with an action opens its route with its arguments', entry('全部应用', { action: { navigator: '/apps', arguments: { tab: 1 } } }), '/apps {"tab":1}'],
+    ['an entry without one opens its web page', entry('访客通行', { url: 'visitors' }), '/web {"url":"visitors"}'],
+  ])('%s', (_case, e, expected) => {
+    show(undefined, { homeApps: [e] });
+    fireEvent.click(screen.getByRole('button', { name: String(e.label) }));
+    expect(opened()).toBe(expected);
+  });
+});
+
+describe('housekeeper and property cards', () => {
+  const keepers = (n: number) => Array.from({ length: n }, (_, i) => ({ avatar: `https://img.example/k${i}.png` }));
+
+  it('shows three of five housekeepers and the number of properties, "0" when absent', () => {
+    show({ housekeeper: keepers(5) });
+    const left = screen.getByRole('button', { name: '专属管家' });
+    expect(left.querySelectorAll('img[src^="https://img.example/k"]')).toHaveLength(3);
+    expect(screen.getByRole('button', { name: '我的房产，0处' })).toHaveTextContent('0');
+    fireEvent.click(left);
+    expect(opened()).toBe('/web {"url":"housekeep","label":"housekeep"}');
+  });
+
+  it('a housekeeper without an avatar is malformed: the cards go, the other sections stay', () => {
+    show({ housekeeper: [{ name: '陈管家' }], announces: [], room_number: 2 });
+    expect(screen.queryByRole('button', { name: '专属管家' })).toBeNull();
+    expect(screen.getByRole('region', { name: '消息盒子' })).toBeInTheDocument();
+  });
+});
+
+describe('message box', () => {
+  const now = new Date(2026, 5, 1, 12, 0, 0);
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(now);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['2026-06-01 11:55:00', new Date(2026, 5, 1, 11, 55, 0)],
+    ['2026-06-01T11:55:00', new Date(2026, 5, 1, 11, 55, 0)],
+    ['2026-06-01T03:55:00Z', new Date(Date.UTC(2026, 5, 1, 3, 55, 0))],
+    ['2026-06-01 11:55:00+08:00', new Date(Date.UTC(2026, 5, 1, 3, 55, 0))],
+    ['2026-06-01', new Date(2026, 5, 1)],
+    ['2026-02-31 10:00:00', null],
+    ['five minutes ago', null],
+    [1717200000, null],
+  ])('reads %j', (text, date) => {
+    expect(parseCreateTime(text)).toEqual(date);
+  });
+
+  const announces = [
+    { id: 7, label: 'Advertisement', title: '端午活动', create_time: '2026-06-01 11:55:00' },
+    { id: 8, label: 'Announce', title: '停水通知', create_time: '2026-06-01 09:00:00' },
+    { id: 9, label: 'Warning', title: null, create_time: '2026-05-31 06:00:00' },
+  ];
+
+  it('shows icons by label and relative times, and opens every row as an announcement', () => {
+    show({ announces }, { remind: { Announce: 3 } });
+    const box = screen.getByRole('region', { name: '消息盒子' });
+    const rows = within(box).getAllByRole('listitem');
+    expect(rows.map((r) => [r.querySelector('[data-icon]')!.getAttribute('data-icon'), r.textContent])).toEqual([
+      ['confetti', '端午活动5分钟前'],
+      ['volume', '停水通知3小时前'],
+      ['alert-octagon', '昨天'],
+    ]);
+    expect(within(box).getByRole('button', { name: '3条未读' })).toBeInTheDocument();
+    fireEvent.click(within(rows[0]).getByRole('button'));
+    expect(opened()).toBe('/web {"url":"message/detail","query":"id=7&label=Announce","justLogin":true}');
+  });
+
+  it.each([
+    ['no reminders', undefined],
+    ['no unread announcements', { Announce: 0 }],
+    ['a count that is not a number', { Announce: '3' }],
+  ])('reads "查看更多" with %s', (_case, remind) => {
+    show({ announces: [] }, { remind });
+    const box = screen.getByRole('region', { name: '消息盒子' });
+    expect(within(box).getByRole('button', { name: '查看更多' })).toBeInTheDocument();
+    expect(box).toHaveTextContent('暂无数据');
+  });
+
+  it('an announcement without a readable time is malformed: the box goes, the news stay', () => {
+    show({ announces: [{ id: 1, label: 'Announce', title: 'x', create_time: 'soon' }], advs: [{ id: 1, title: 'n', create_time: 't' }] });
+    expect(screen.queryByRole('region', { name: '消息盒子' })).toBeNull();
+    expect(screen.getByRole('region', { name: '园区资讯' })).toBeInTheDocument();
+  });
+});
+
+describe('news strip', () => {
+  it('uses the placeholder without a photo and a screen-wide copy with one; times as sent', () => {
+    show({
+      advs: [
+        { id: 3, title: '樱花', photo: 'https://img.example/n.png', create_time: '2026-06-01 10:00:00' },
+        { id: 4, title: '作息', create_time: '2026-05-20' },
+      ],
+    });
+    const cards = within(screen.getByRole('region', { name: '园区资讯' })).getAllByRole('listitem');
+    const sources = cards.map((c) => c.querySelector('img')!.getAttribute('src')!);
+    expect(sources[0]).toBe(`https://img.example/n.png?x-oss-process=image/resize,w_${Math.trunc(window.innerWidth)}`);
+    expect(sources[1]).not.toContain('x-oss-process');
+    expect(sources[1]).toBe(emptyPicture);
+    expect(cards[1]).toHaveTextContent('作息发布时间：2026-05-20');
+    fireEvent.click(within(cards[1]).getByRole('button'));
+    expect(opened()).toBe('/web {"url":"message/detail","query":"id=4&label=Advertisement"}');
+  });
+
+  it('takes no space without news', () => {
+    show({ advs: [] });
+    expect(screen.queryByRole('region', { name: '园区资讯' })).toBeNull();
+  });
+});
