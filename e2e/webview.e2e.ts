@@ -1,0 +1,232 @@
+import { test, expect, origins, topPage } from './fixtures';
+import {
+  bridgeLog,
+  FOREIGN,
+  hostTitle,
+  openHome,
+  openService,
+  recordLaunches,
+  resident,
+  serveForeignPages,
+  webPage,
+  withServiceEntries,
+} from './webPages';
+
+const BRIDGE_ENTRY = { label: '桥接调试', url: 'bridge' };
+
+test.describe('the guard', () => {
+  test('a visitor opening a service for certified residents is asked to sign in, and back closes it', async ({ page }) => {
+    await openHome(page);
+    await openService(page, '物业缴费');
+    await expect(hostTitle(page)).toHaveText('请先登录');
+    await expect(topPage(page).locator('iframe')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/shots/guard-login.png' });
+    await topPage(page).getByRole('button', { name: '返回' }).tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/home');
+  });
+
+  test('a signed-in resident without certification is asked to certify', async ({ page, request }) => {
+    await openHome(page, await resident(request));
+    await openService(page, '物业缴费');
+    await expect(hostTitle(page)).toHaveText('请先进行业主认证');
+    await expect(topPage(page).locator('iframe')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/shots/guard-certify.png' });
+  });
+
+  test('a sign-in page opens for an uncertified resident, reading the id and label it was given', async ({ page, request }) => {
+    await openHome(page, await resident(request));
+    await topPage(page).getByText('关于小区二次供水水箱清洗的通知').tap();
+    await expect(hostTitle(page)).toHaveText('小区公告详情');
+    await expect(webPage(page).getByText(/^编号 \d+ · 类别 Announce$/)).toBeVisible();
+  });
+
+  test('a page that needs no token opens for a visitor with "1" in its place', async ({ page }) => {
+    await withServiceEntries(page, [{ label: '隐私政策', url: '', action: { navigator: '/web', arguments: { url: 'agreement/privacy', unnecessaryToken: true } } }]);
+    await openHome(page);
+    await openService(page, '隐私政策');
+    await expect(hostTitle(page)).toHaveText('隐私政策');
+    await expect(webPage(page).getByText('访客（未登录）')).toBeVisible();
+    const frame = page.frames().find((f) => f.url().includes('/web/agreement/privacy/'));
+    expect(frame?.url()).toBe(`${origins.operator}/web/agreement/privacy/?token=1&estate=1&null`);
+  });
+
+  test('the operator page receives the token and the estate and recognises the resident', async ({ page, request }) => {
+    const token = await resident(request, { certified: true });
+    await openHome(page, token);
+    await openService(page, '访客通行');
+    await expect(hostTitle(page)).toHaveText('访客通行');
+    await expect(webPage(page).getByText(/^已识别住户：.*已认证业主$/)).toBeVisible();
+    await expect(webPage(page).getByText('当前小区：沐邻花园（编号 1）')).toBeVisible();
+    const frame = page.frames().find((f) => f.url().includes('/web/visitors/'));
+    expect(frame?.url()).toBe(`${origins.operator}/web/visitors/?token=${token}&estate=1&null`);
+  });
+});
+
+test.describe('back', () => {
+  test('app bar back steps back inside the page, then closes the host', async ({ page, request }) => {
+    await openHome(page, await resident(request, { family: true }));
+    await openService(page, '消息中心');
+    await webPage(page).getByRole('link', { name: '您的访客 王先生 已到达小区东门' }).tap();
+    await expect(hostTitle(page)).toHaveText('个人消息详情');
+    await topPage(page).getByRole('button', { name: '返回' }).tap();
+    await expect(hostTitle(page)).toHaveText('消息中心');
+    await expect(webPage(page).getByRole('link', { name: '六月物业费账单已生成，请及时缴纳' })).toBeVisible();
+    await topPage(page).getByRole('button', { name: '返回' }).tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/home');
+  });
+
+  test('the system back closes a page that has not navigated', async ({ page, request }) => {
+    await openHome(page, await resident(request, { certified: true }));
+    await openService(page, '门禁钥匙');
+    await expect(hostTitle(page)).toHaveText('门禁钥匙');
+    await page.evaluate(() => history.back());
+    await expect(topPage(page)).toHaveAttribute('data-route', '/home');
+  });
+});
+
+test.describe('the bridge on "/web"', () => {
+  test('"version", "setTitle", "getUserToken" and wrong calls', async ({ page, request }) => {
+    await withServiceEntries(page, [BRIDGE_ENTRY]);
+    await openHome(page, await resident(request, { certified: true }));
+    await openService(page, '桥接调试');
+    await expect(hostTitle(page)).toHaveText('桥接调试');
+    const web = webPage(page);
+    await web.getByRole('button', { name: 'version' }).tap();
+    await expect(bridgeLog(page).getByText(/^version → \d+\.\d+\.\d+$/)).toBeVisible();
+    await web.getByRole('button', { name: 'getUserToken' }).tap();
+    await expect(bridgeLog(page).getByText('wevoTokenReturn: 与地址中的令牌一致')).toBeVisible();
+    await web.getByLabel('标题').fill('新的标题');
+    await web.getByRole('button', { name: 'setTitle', exact: true }).tap();
+    await expect(hostTitle(page)).toHaveText('新的标题');
+    await web.getByRole('button', { name: 'setTitle(42)' }).tap();
+    await expect(bridgeLog(page).getByText('setTitle → 失败：setTitle takes text')).toBeVisible();
+    await web.getByRole('button', { name: 'canClose("yes")' }).tap();
+    await expect(bridgeLog(page).getByText('canClose → 失败：canClose takes a boolean')).toBeVisible();
+    await web.getByRole('button', { name: 'noSuchHandler' }).tap();
+    await expect(bridgeLog(page).getByText('noSuchHandler → 失败：no handler named noSuchHandler')).toBeVisible();
+    await expect(hostTitle(page)).toHaveText('新的标题');
+    await page.screenshot({ path: '/tmp/shots/bridge.png' });
+  });
+
+  test('"getUserToken" without a stored token answers "null"', async ({ page }) => {
+    await withServiceEntries(page, [{ label: '桥接调试', url: '', action: { navigator: '/web', arguments: { url: 'bridge', unnecessaryToken: true } } }]);
+    await openHome(page);
+    await openService(page, '桥接调试');
+    await webPage(page).getByRole('button', { name: 'getUserToken' }).tap();
+    await expect(bridgeLog(page).getByText('wevoTokenReturn: null')).toBeVisible();
+  });
+
+  test('"makeCall" hands the number to the dialer', async ({ page, request }) => {
+    const launched = await recordLaunches(page);
+    await withServiceEntries(page, [BRIDGE_ENTRY]);
+    await openHome(page, await resident(request, { certified: true }));
+    await openService(page, '桥接调试');
+    await webPage(page).getByRole('button', { name: 'makeCall', exact: true }).tap();
+    await webPage(page).getByRole('button', { name: 'makeCall(10086)' }).tap();
+    await expect(bridgeLog(page).getByText('makeCall → 完成')).toHaveCount(2);
+    expect(await launched()).toEqual(['tel:13800138000', 'tel:10086']);
+  });
+
+  test('"canClose" true closes on back after navigating inside the page', async ({ page, request }) => {
+    await withServiceEntries(page, [BRIDGE_ENTRY]);
+    await openHome(page, await resident(request, { certified: true }));
+    await openService(page, '桥接调试');
+    await webPage(page).getByRole('button', { name: 'canClose(true)' }).tap();
+    await expect(bridgeLog(page).getByText('canClose → 完成')).toBeVisible();
+    await webPage(page).getByRole('button', { name: '页内跳转' }).tap();
+    await expect(hostTitle(page)).toHaveText('个人消息详情');
+    await topPage(page).getByRole('button', { name: '返回' }).tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/home');
+  });
+
+  test('"urlJump" loads the address in place; back then closes the host', async ({ page, request }) => {
+    const token = await resident(request, { certified: true });
+    await withServiceEntries(page, [BRIDGE_ENTRY]);
+    await openHome(page, token);
+    await openService(page, '桥接调试');
+    await webPage(page).getByRole('button', { name: 'urlJump' }).tap();
+    await expect(hostTitle(page)).toHaveText('个人消息详情');
+    await expect(webPage(page).getByText('编号 7 · 类别 Msg')).toBeVisible();
+    await topPage(page).getByRole('button', { name: '返回' }).tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/home');
+  });
+
+  test('"pop" closes the host', async ({ page, request }) => {
+    await withServiceEntries(page, [BRIDGE_ENTRY]);
+    await openHome(page, await resident(request, { certified: true }));
+    await openService(page, '桥接调试');
+    await webPage(page).getByRole('button', { name: 'pop' }).tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/home');
+  });
+});
+
+test.describe('safety', () => {
+  test('calls from a frame on another origin are ignored, nested or in place of the page', async ({ page, request }) => {
+    await serveForeignPages(page);
+    await withServiceEntries(page, [BRIDGE_ENTRY]);
+    await openHome(page, await resident(request, { certified: true }));
+    await openService(page, '桥接调试');
+    await expect(hostTitle(page)).toHaveText('桥接调试');
+
+    // A foreign frame inside the operator's page.
+    const bridgeFrame = page.frames().find((f) => f.url().includes('/web/bridge/'))!;
+    await bridgeFrame.evaluate((src) => {
+      const child = document.createElement('iframe');
+      child.src = src;
+      document.body.append(child);
+    }, `${FOREIGN}/nested.html`);
+    const nested = webPage(page).frameLocator('iframe');
+    await expect(nested.getByText('已发送')).toBeVisible();
+    await webPage(page).getByRole('button', { name: 'version' }).tap();
+    await expect(bridgeLog(page).getByText(/^version → /)).toBeVisible();
+    await expect(nested.getByText('未收到回复')).toBeVisible();
+    await expect(hostTitle(page)).toHaveText('桥接调试');
+
+    // The host's own frame, navigated to a foreign page.
+    await bridgeFrame.goto(`${FOREIGN}/in-place.html`);
+    await expect(webPage(page).getByText('已发送')).toBeVisible();
+    await topPage(page).getByRole('button', { name: '返回' }).tap();
+    await expect(hostTitle(page)).toHaveText('桥接调试');
+    await webPage(page).getByRole('button', { name: 'version' }).tap();
+    await expect(bridgeLog(page).getByText(/^version → /)).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/web');
+  });
+
+  test('a fullurl on another origin gets "1" instead of the token, and no bridge', async ({ page, request }) => {
+    const token = await resident(request, { certified: true });
+    await serveForeignPages(page);
+    await withServiceEntries(page, [{ label: '外部商城', url: '', action: { navigator: '/web', arguments: { fullurl: `${FOREIGN}/shop` } } }]);
+    await openHome(page, token);
+    await openService(page, '外部商城');
+    await expect(webPage(page).getByText('地址参数：?token=1&estate=1&null')).toBeVisible();
+    await expect(webPage(page).getByText('已发送')).toBeVisible();
+    await topPage(page).getByRole('button', { name: '返回' }).tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/home');
+    await expect(page.frames().some((f) => f.url().includes(token))).toBe(false);
+  });
+});
+
+test('"/tempweb" offers no "getUserToken"', async ({ page }) => {
+  await page.goto(origins.app);
+  await topPage(page).getByRole('link', { name: '《用户协议》' }).tap();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/tempweb');
+  await expect(hostTitle(page)).toHaveText('用户协议');
+  const agreement = page.frames().find((f) => f.url().startsWith(`${origins.tempWeb}/web/agreement/account/`))!;
+  expect(agreement.url()).toBe(`${origins.tempWeb}/web/agreement/account/?token=1&estate=null&null`);
+  await agreement.goto(`${origins.tempWeb}/web/bridge/?token=1&estate=null&null`);
+  await webPage(page).getByRole('button', { name: 'getUserToken' }).tap();
+  await expect(bridgeLog(page).getByText('getUserToken → 失败：no handler named getUserToken')).toBeVisible();
+  await webPage(page).getByRole('button', { name: 'version' }).tap();
+  await expect(bridgeLog(page).getByText('version → 失败：no handler named version')).toBeVisible();
+  await webPage(page).getByRole('button', { name: 'setTitle', exact: true }).tap();
+  await expect(bridgeLog(page).getByText('setTitle → 完成')).toBeVisible();
+});
+
+test("the user page's mall links open the mall host with the token", async ({ page, request }) => {
+  const token = await resident(request, { certified: true });
+  await openHome(page, token);
+  await topPage(page).getByRole('tab', { name: '用户' }).tap();
+  await topPage(page).getByRole('button', { name: '订单列表' }).tap();
+  await expect(hostTitle(page)).toHaveText('我的订单');
+  await expect(webPage(page).getByText(/^已识别住户：/)).toBeVisible();
+});
