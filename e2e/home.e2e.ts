@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { test, expect, origins, readPreference, storePreferences, topPage } from './fixtures';
+
+/** A resident who agreed and chose 沐邻花园 in 揭阳市 on an earlier run. */
+async function openHome(page: Page, more: Parameters<typeof storePreferences>[1] = {}) {
+  await storePreferences(page, { policyAgree: true, estate: 1, city: '揭阳市', ...more });
+  await page.goto(origins.app);
+  await expect(topPage(page).getByRole('button', { name: '切换楼盘：沐邻花园' })).toBeVisible();
+}
+
+/** A finger pulling the dashboard down by `distance` pixels. */
+async function pullDown(page: Page, distance: number) {
+  const column = await page.getByTestId('home-column').boundingBox();
+  const x = column!.x + column!.width / 2;
+  const y = column!.y + 60;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= distance; dy += 10) await touch('touchMove', dy);
+  await touch('touchEnd', distance);
+}
+
+test.describe('home dashboard', () => {
+  test('pulling down reloads the home data', async ({ page }) => {
+    await openHome(page);
+    const reload = page.waitForRequest((r) => r.url().endsWith('/api/merge') && r.method() === 'POST');
+    await pullDown(page, 200);
+    await reload;
+    // The header with its spinner stays open while the reload runs and closes once it is over.
+    const header = topPage(page).locator('.adm-pull-to-refresh-head');
+    const height = async () => (await header.boundingBox())?.height ?? 0;
+    await expect.poll(height).toBeGreaterThan(40);
+    await expect.poll(height).toBe(0);
+    await expect(topPage(page).getByRole('region', { name: '消息盒子' })).toBeVisible();
+  });
+
+  test('the grid\'s "全部应用" opens the all-apps page, five cells a line, and its search works', async ({ page }) => {
+    await openHome(page);
+    await topPage(page).getByRole('navigation', { name: '服务' }).getByRole('button', { name: '全部应用' }).click();
+    const top = topPage(page);
+    await expect(page.locator('[data-top="true"][data-route="/apps"]')).toBeVisible();
+    const first = top.getByRole('region', { name: '物业服务' }).getByRole('button');
+    await expect(first).toHaveCount(6);
+    const boxes = await Promise.all((await first.all()).map((b) => b.boundingBox()));
+    const lines = new Set(boxes.map((b) => Math.round(b!.y)));
+    expect(lines.size).toBe(2);
+    expect(boxes.filter((b) => Math.round(b!.y) === Math.round(boxes[0]!.y))).toHaveLength(5);
+
+    await top.getByPlaceholder('请输入应用名称').fill('缴费');
+    const result = top.getByRole('region', { name: '搜索结果' });
+    await expect(result.getByRole('button')).toHaveText(['物业缴费', '停车缴费']);
+    await top.getByPlaceholder('请输入应用名称').fill('快递');
+    await expect(result.getByText('暂无数据')).toBeVisible();
+    await top.getByRole('button', { name: '清除' }).click();
+    await expect(top.getByRole('region', { name: '搜索结果' })).toHaveCount(0);
+    await top.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('[data-top="true"][data-route="/home"]')).toBeVisible();
+  });
+
+  test('the user tab invites a visitor to sign in, with every entry dimmed', async ({ page }) => {
+    await openHome(page);
+    await topPage(page).getByRole('tab', { name: '用户' }).click();
+    const top = topPage(page);
+    await expect(top.getByRole('button', { name: '前往登录' })).toBeVisible();
+    for (const title of ['我的房产', '我的车位', '家庭成员', '缴费记录', '订单列表', '收货地址']) {
+      const entry = top.getByRole('list', { name: /我的服务|商城/ }).getByRole('button', { name: title });
+      await expect(entry).toBeDisabled();
+      expect(await entry.locator(':scope > span').evaluate((el) => getComputedStyle(el).opacity)).toBe('0.4');
+    }
+    await expect(top.getByText('沐邻悦居 版权所有')).toBeVisible();
+    await topPage(page).getByRole('tab', { name: '首页' }).click();
+    await expect(top.getByText('您好，游客')).toBeVisible();
+  });
+
+  test('a changed policy version shows the consent card on the next start', async ({ page }) => {
+    await openHome(page, { policyVersion: '2', policyCurrentVersion: '1' });
+    const card = page.getByRole('dialog', { name: '隐私政策与用户协议' });
+    await expect(card).toBeVisible();
+    await expect(card.getByText('*《隐私政策》和《用户协议》已更新')).toBeVisible();
+    await card.getByRole('checkbox', { name: '同意隐私政策和用户协议' }).click();
+    await card.getByRole('button', { name: '同意并使用' }).click();
+    await expect(card).toHaveCount(0);
+    await expect.poll(() => readPreference(page, 'policyCurrentVersion')).toBe('2');
+    await page.reload();
+    await expect(topPage(page).getByRole('button', { name: '切换楼盘：沐邻花园' })).toBeVisible();
+    await expect(card).toHaveCount(0);
+  });
+
+  test('the estate name opens the estate page; another estate reloads the dashboard', async ({ page }) => {
+    await openHome(page);
+    await topPage(page).getByRole('button', { name: '切换楼盘：沐邻花园' }).click();
+    const top = topPage(page);
+    await expect(top.getByRole('button', { name: '沐邻花园（当前）' })).toBeVisible();
+    await top.getByRole('button', { name: '榕江悦府' }).click();
+    await expect(top.getByRole('button', { name: '切换楼盘：榕江悦府' })).toBeVisible();
+    expect(await readPreference(page, 'estate')).toBe(2);
+  });
+});
