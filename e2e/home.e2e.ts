@@ -14,7 +14,7 @@ async function pullDown(page: Page, distance: number) {
   const x = column!.x + column!.width / 2;
   const y = column!.y + 60;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, dy: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
   await touch('touchStart', 0);
   for (let dy = 10; dy <= distance; dy += 10) await touch('touchMove', dy);
