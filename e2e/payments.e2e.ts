@@ -32,7 +32,6 @@ for (const [answer, result] of [
     await webPage(page).getByRole('button', { name: '用支付宝缴纳物业管理费' }).tap();
     await expect(field(page, '模拟支付宝支付', '订单串')).toContainText('method=alipay.trade.app.pay');
     await expect(field(page, '模拟支付宝支付', '环境')).toHaveText('沙箱环境');
-    if (result === 'alipay-success' && answer === '返回：支付成功') await page.screenshot({ path: '/tmp/shots/alipay-sheet.png' });
     await sheet(page, '模拟支付宝支付').getByRole('button', { name: answer }).tap();
     await expect(outcome(page, result)).toBeVisible();
     if (result === 'alipay-success') await expect(webPage(page).getByText('已缴清')).toBeVisible();
@@ -87,7 +86,6 @@ test('a visitor share shows the card, and the shared page shows the pass', async
   await expect(field(page, title, '描述')).toHaveText('无');
   await expect(field(page, title, '分享票据')).toHaveText('否');
   await expect(field(page, title, '缩略图')).toHaveText('assets/share-logo.jpg（.jpeg）');
-  await page.screenshot({ path: '/tmp/shots/share-sheet.png' });
   const shared = await field(page, title, '网页地址').textContent();
   await sheet(page, title).getByRole('button', { name: '分享完成' }).tap();
 

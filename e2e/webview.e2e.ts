@@ -20,7 +20,6 @@ test.describe('the guard', () => {
     await openService(page, '物业缴费');
     await expect(hostTitle(page)).toHaveText('请先登录');
     await expect(topPage(page).locator('iframe')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/shots/guard-login.png' });
     await topPage(page).getByRole('button', { name: '返回' }).tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/home');
   });
@@ -30,7 +29,6 @@ test.describe('the guard', () => {
     await openService(page, '物业缴费');
     await expect(hostTitle(page)).toHaveText('请先进行业主认证');
     await expect(topPage(page).locator('iframe')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/shots/guard-certify.png' });
   });
 
   test('a sign-in page opens for an uncertified resident, reading the id and label it was given', async ({ page, request }) => {
@@ -41,9 +39,10 @@ test.describe('the guard', () => {
   });
 
   test('a page that needs no token opens for a visitor with "1" in its place', async ({ page }) => {
-    await withServiceEntries(page, [{ label: '隐私政策', url: '', action: { navigator: '/web', arguments: { url: 'agreement/privacy', unnecessaryToken: true } } }]);
     await openHome(page);
-    await openService(page, '隐私政策');
+    await topPage(page).getByRole('tab', { name: '用户' }).tap();
+    await topPage(page).getByRole('button', { name: '前往登录' }).tap();
+    await topPage(page).getByRole('link', { name: '《隐私政策》' }).tap();
     await expect(hostTitle(page)).toHaveText('隐私政策');
     await expect(webPage(page).getByText('访客（未登录）')).toBeVisible();
     const frame = page.frames().find((f) => f.url().includes('/web/agreement/privacy/'));
@@ -105,7 +104,6 @@ test.describe('the bridge on "/web"', () => {
     await web.getByRole('button', { name: 'noSuchHandler' }).tap();
     await expect(bridgeLog(page).getByText('noSuchHandler → 失败：no handler named noSuchHandler')).toBeVisible();
     await expect(hostTitle(page)).toHaveText('新的标题');
-    await page.screenshot({ path: '/tmp/shots/bridge.png' });
   });
 
   test('"getUserToken" without a stored token answers "null"', async ({ page }) => {

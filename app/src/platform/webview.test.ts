@@ -10,12 +10,12 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function setup(bridge = true) {
+function setup(bridge = true, first = PAGE) {
   const container = document.createElement('div');
   document.body.appendChild(container);
   const visited: (string | null)[] = [];
   const progress: number[] = [];
-  const controller = new WebViewController(container, PAGE, {
+  const controller = new WebViewController(container, first, {
     bridge,
     allowedOrigins: [OPERATOR, 'https://h5.example.cn'],
     onUpdateVisitedHistory: (url) => visited.push(url),
@@ -144,5 +144,10 @@ describe('history and going back', () => {
     const { controller } = setup();
     expect(isWebAddress(url)).toBe(false);
     expect(controller.loadUrl(url)).toBe(false);
+    const refused = setup(true, url);
+    expect(refused.controller.frame.hasAttribute('src')).toBe(false);
+    // The host hears that the refused page is "shown", so it stops its progress and back closes it.
+    expect(refused.visited).toEqual([url]);
+    expect(refused.progress).toEqual([100]);
   });
 });

@@ -90,6 +90,11 @@ export class WebViewController {
       frame.src = initialUrl;
     }
     container.appendChild(frame);
+    if (!this.requested) {
+      // A refused address stays out of the frame; the host is told it is done, so back closes it.
+      options.onProgressChanged?.(100);
+      options.onUpdateVisitedHistory?.(initialUrl);
+    }
 
     const onMessage = (event: MessageEvent) => this.onMessage(event);
     // The app's own back trap pushes an entry on popstate; the frame's baseline follows it.
