@@ -228,3 +228,54 @@ test("the user page's mall links open the mall host with the token", async ({ pa
   await expect(hostTitle(page)).toHaveText('我的订单');
   await expect(webPage(page).getByText(/^已识别住户：/)).toBeVisible();
 });
+
+test.describe('every operator page the app opens recognises the resident and sets its title', () => {
+  const raw = 'https://gate.example.cn/open?door=3&name=东门';
+  const pages: [string, Record<string, unknown>, string][] = [
+    ['gate', { url: 'gate' }, '门禁钥匙'],
+    ['message', { url: 'message', justLogin: true }, '消息中心'],
+    ['message/detail', { url: 'message/detail', query: 'id=3&label=PAdvs', unnecessaryToken: true }, '平台活动详情'],
+    ['news', { url: 'news', label: 'advs' }, '园区资讯'],
+    ['housekeep', { url: 'housekeep', label: 'housekeep' }, '专属管家'],
+    ['estate', { url: 'estate', label: 'estate' }, '我的房产'],
+    ['visitors', { url: 'visitors' }, '访客通行'],
+    ['payment', { url: 'payment' }, '物业缴费'],
+    ['parking_space', { url: 'parking_space' }, '我的车位'],
+    ['family', { url: 'family' }, '家庭成员'],
+    ['feedback', { url: 'feedback', justLogin: true }, '投诉建议'],
+    ['scan', { url: 'scan', query: `raw=${encodeURIComponent(raw)}` }, '扫码结果'],
+    ['agreement/privacy', { url: 'agreement/privacy', unnecessaryToken: true }, '隐私政策'],
+    ['agreement/account', { url: 'agreement/account', unnecessaryToken: true }, '用户协议'],
+    ['mall order', { fullurl: 'MALL/household/order' }, '我的订单'],
+    ['mall address', { fullurl: 'MALL/household/address' }, '收货地址'],
+  ];
+  for (const [name, args, title] of pages) {
+    test(name, async ({ page, request }) => {
+      const full = typeof args.fullurl === 'string' ? { ...args, fullurl: args.fullurl.replace('MALL', origins.mall) } : args;
+      await withServiceEntries(page, [{ label: '测试入口', url: '', action: { navigator: '/web', arguments: full } }]);
+      await openHome(page, await resident(request, { certified: true }));
+      await openService(page, '测试入口');
+      await expect(hostTitle(page)).toHaveText(title);
+      await expect(webPage(page).getByText(/^已识别住户：/)).toBeVisible();
+      await expect(webPage(page).getByText('当前小区：沐邻花园（编号 1）')).toBeVisible();
+      if (name === 'scan') await expect(webPage(page).getByText(raw)).toBeVisible();
+    });
+  }
+});
+
+test('feedback is saved by the operator and listed when the page is opened again', async ({ page, request }) => {
+  await openHome(page, await resident(request));
+  await topPage(page).getByRole('navigation', { name: '服务' }).getByRole('button', { name: '投诉建议' }).tap();
+  // The grid's entry asks for certification; the other-options page opens it with sign-in only.
+  await expect(hostTitle(page)).toHaveText('请先进行业主认证');
+  await topPage(page).getByRole('button', { name: '返回' }).tap();
+  await withServiceEntries(page, [{ label: '意见反馈', url: '', action: { navigator: '/web', arguments: { url: 'feedback', justLogin: true } } }]);
+  await page.reload();
+  await openService(page, '意见反馈');
+  await webPage(page).getByLabel('反馈内容').fill('三栋电梯运行时有异响');
+  await webPage(page).getByRole('button', { name: '提交' }).tap();
+  await expect(webPage(page).getByText('提交成功，感谢您的反馈')).toBeVisible();
+  await topPage(page).getByRole('button', { name: '返回' }).tap();
+  await openService(page, '意见反馈');
+  await expect(webPage(page).getByRole('list').getByText('三栋电梯运行时有异响')).toBeVisible();
+});
