@@ -1,8 +1,9 @@
-import { IconCircleArrowRightFilled, IconCrown, IconGenderFemale, IconGenderMale, IconHomeFilled, IconSettings } from '@tabler/icons-react';
+import { IconCircleArrowRightFilled, IconCrown, IconGenderFemale, IconGenderMale, IconSettings } from '@tabler/icons-react';
 import { useNavigator } from '#/navigation/context';
 import { isSignedIn } from '#/state/User';
 import { useUserState } from '#/state/stores';
 import defaultAvatar from '#/assets/ava.svg';
+import homeActive from '#/assets/icon/tabler_home_active.svg';
 import styles from '#/pages/user/components/Info.module.css';
 
 /** The profile card at the top of the user page. */
@@ -33,7 +34,7 @@ export function UserInfo() {
               )}
               {record.is_family === true && (
                 <span className={styles.badge}>
-                  <IconHomeFilled size={12} aria-hidden="true" />
+                  <img src={homeActive} width={12} height={12} alt="" aria-hidden="true" />
                   家庭成员
                 </span>
               )}
