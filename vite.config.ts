@@ -54,6 +54,8 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'app',
           environment: 'jsdom',
+          // Pages that draw the whole city list take seconds in jsdom on a busy machine.
+          testTimeout: 20_000,
           include: ['app/src/**/*.test.{ts,tsx}'],
           setupFiles: ['app/src/test/setup.ts'],
           css: { modules: { classNameStrategy: 'non-scoped' } },

@@ -1,5 +1,6 @@
 import type { LocationClient, LocationResult } from '#/platform/location';
 import { Notifier } from '#/state/Notifier';
+import { registerLocationPanel } from '#/platform/locationPanel';
 
 /** What the simulated fix answers; set in the sandbox panel. An empty city stands for a failed fix. */
 class SimulatedFix extends Notifier {
@@ -18,7 +19,7 @@ export const simulatedFix = new SimulatedFix();
 export function createSimulatedLocationClient(): LocationClient {
   const listeners = new Set<(result: LocationResult) => void>();
   let pending: ReturnType<typeof setTimeout> | null = null;
-  void import('#/platform/locationPanel').then((panel) => panel.registerLocationPanel());
+  registerLocationPanel();
   return {
     updatePrivacyAgree: () => {},
     updatePrivacyShow: () => {},

@@ -24,7 +24,7 @@ export class LocationState extends Notifier {
   /** The located city after "success"; the status text while "running" or after "error". */
   locationCity = '';
   locationReady = false;
-  private readonly client: LocationClient;
+  private clientInstance: LocationClient | undefined;
   private readonly askPermission: () => Promise<boolean>;
 
   constructor(
@@ -33,8 +33,14 @@ export class LocationState extends Notifier {
     services: { client?: LocationClient; requestPermission?: () => Promise<boolean> } = {},
   ) {
     super();
-    this.client = services.client ?? createLocationClient();
+    this.clientInstance = services.client;
     this.askPermission = services.requestPermission ?? (() => requestLocationPermission());
+  }
+
+  /** The location SDK is set up on the first fix, not when the store is made. */
+  private get client(): LocationClient {
+    this.clientInstance ??= createLocationClient();
+    return this.clientInstance;
   }
 
   setCity(city: string): void {
