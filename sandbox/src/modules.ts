@@ -2,7 +2,8 @@ import type { SandboxModule } from './api';
 import { accountModule } from './api/account';
 import { estateModule } from './api/estate';
 import { homeModule } from './api/home';
+import { profileModule } from './api/profile';
 import { webModule } from './api/web';
 
 /** The API areas of the sandbox operator, registered in this order. */
-export const MODULES: SandboxModule[] = [accountModule, estateModule, homeModule, webModule];
+export const MODULES: SandboxModule[] = [accountModule, estateModule, homeModule, profileModule, webModule];
