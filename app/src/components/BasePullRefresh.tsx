@@ -28,9 +28,10 @@ export function useRefreshController(): RefreshController {
 const HEADER_HEIGHT = 48;
 const CLOSE_DELAY_MS = 600;
 
-function Header() {
+/** The same row in every phase; assistive technology hears it only while a refresh runs. */
+function Header({ active }: { active: boolean }) {
   return (
-    <div className={styles.header}>
+    <div className={styles.header} role={active ? 'status' : undefined} aria-hidden={active ? undefined : true}>
       <BaseLoadingCircle />
       <span className={styles.text}>数据加载中</span>
     </div>
@@ -61,7 +62,7 @@ export function BasePullRefresh({ children, controller, onRefresh }: Props) {
         headHeight={HEADER_HEIGHT}
         threshold={HEADER_HEIGHT}
         completeDelay={CLOSE_DELAY_MS}
-        renderText={() => <Header />}
+        renderText={(status) => <Header active={status === 'refreshing' || status === 'complete'} />}
         onRefresh={refresh}
       >
         {children}
