@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { IconHome, IconScan, IconUserCircle } from '@tabler/icons-react';
 import { useIsTopPage, useNavigator } from '#/navigation/context';
+import { appLinks } from '#/platform/appLinks';
+import { jpush } from '#/platform/push';
 import { setDarkStatusIcons, setLightOverlayStyle } from '#/platform/system';
 import { useStores } from '#/state/stores';
 import { preferences } from '#/utils/preferences';
@@ -8,6 +10,7 @@ import { Toast } from '#/utils/toast';
 import { HomePage } from '#/pages/home/Home';
 import { PolicyComponent } from '#/pages/policy/PolicyComponent';
 import { UserPage } from '#/pages/user/User';
+import { onUri, setPNs, type MainPageHooks } from '#/pages/mainStart';
 import homeActive from '#/assets/icon/tabler_home_active.svg';
 import userActive from '#/assets/icon/tabler_user-circle_active.svg';
 import styles from '#/pages/Main.module.css';
@@ -35,13 +38,23 @@ export function MainPage() {
   const [tab, setTab] = useState<Tab>(0);
   const [policyCard, setPolicyCard] = useState(false);
   const onTop = useIsTopPage();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
+    const hooks: MainPageHooks = { open: ({ name, args }) => void navigator.push(name, args), redraw };
+    let stopLinks = () => {};
+    let stopPush = () => {};
     const frame = requestAnimationFrame(() => {
       void user.getUserData();
+      stopLinks = onUri(appLinks, hooks);
+      stopPush = setPNs(jpush, hooks);
       setPolicyCard(checkPolicy());
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      stopLinks();
+      stopPush();
+    };
     // The start runs once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

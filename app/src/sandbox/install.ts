@@ -7,5 +7,6 @@ export const installSandbox: ((stores: AppStores) => Promise<void>) | null = asy
     import('#/platform/locationPanel'),
   ]);
   registerLocationPanel();
+  (await import('#/platform/pushPanel.sandbox')).registerPushPanel();
   installSandboxPanel(stores);
 };

@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+import { test, expect, origins, readPreference, storePreferences, topPage } from './fixtures';
+import { hostTitle, openHome, resident, webPage } from './webPages';
+
+function sandboxPanel(page: Page) {
+  return page.getByRole('dialog', { name: '沙箱面板' });
+}
+
+async function openPanel(page: Page) {
+  await page.getByRole('button', { name: '沙箱面板' }).click();
+  await expect(sandboxPanel(page)).toBeVisible();
+}
+
+async function closePanel(page: Page) {
+  await page.getByRole('button', { name: '关闭沙箱面板' }).click();
+}
+
+/** Delivers a notification through the simulated push service and taps it in the shade. */
+async function deliverAndTap(page: Page, pageText: string) {
+  const push = sandboxPanel(page).getByRole('region', { name: '推送' });
+  await expect(push.getByText(/^已启动/)).toBeVisible();
+  await push.getByLabel('通知页面').fill(pageText);
+  await push.getByRole('button', { name: '送达通知' }).click();
+  await expect(push.getByLabel('角标')).toHaveText('1');
+  await push.getByRole('button', { name: /^点击通知：/ }).click();
+  // The tap clears the badge in the same handler that opens the page.
+  await expect(push.getByLabel('角标')).toHaveText('0');
+  await expect(push.getByText('点击通知', { exact: true })).toBeVisible();
+}
+
+test('the main page stores the registration id of the push service', async ({ page }) => {
+  await openHome(page);
+  await expect.poll(() => readPreference(page, 'reg_id')).toMatch(/^sbx[0-9a-f]{16}$/);
+  await openPanel(page);
+  const push = sandboxPanel(page).getByRole('region', { name: '推送' });
+  await expect(push.getByText(String(await readPreference(page, 'reg_id')))).toBeVisible();
+  await expect(push.getByText('已启动（渠道 sandbox）')).toBeVisible();
+});
+
+test('a tapped notification naming the news page opens it', async ({ page, request }) => {
+  await openHome(page, await resident(request, { certified: true }));
+  await openPanel(page);
+  await deliverAndTap(page, '/web,url=news');
+  await closePanel(page);
+  await expect(hostTitle(page)).toHaveText('园区资讯');
+  await expect(webPage(page).getByText(/^已识别住户：/)).toBeVisible();
+});
+
+for (const [name, pageText] of [
+  ['an unknown route', '/nowhere,url=news'],
+  ['no comma', '/apps'],
+  ['no page in its extras', ''],
+]) {
+  test(`a tapped notification with ${name} opens nothing`, async ({ page }) => {
+    await openHome(page);
+    await openPanel(page);
+    await deliverAndTap(page, pageText);
+    await closePanel(page);
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/home');
+  });
+}
+
+test('a launching link with url opens the web page with its arguments, above the main page', async ({ page, request }) => {
+  const raw = 'https://gate.example.cn/open?door=3&name=东门';
+  const link = `mlyj://open?url=scan&query=${encodeURIComponent(`raw=${encodeURIComponent(raw)}`)}`;
+  await storePreferences(page, { policyAgree: true, estate: 1, token: await resident(request, { certified: true }) });
+  await page.goto(`${origins.app}/?link=${encodeURIComponent(link)}`);
+  await expect(hostTitle(page)).toHaveText('扫码结果');
+  await expect(webPage(page).getByText(raw)).toBeVisible();
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/home');
+});
+
+test('a later link with page "/apps" opens the all-apps page', async ({ page }) => {
+  await openHome(page);
+  await openPanel(page);
+  const links = sandboxPanel(page).getByRole('region', { name: '链接' });
+  await links.getByLabel('链接地址').fill('mlyj://open?page=/apps');
+  await links.getByRole('button', { name: '打开链接' }).click();
+  await closePanel(page);
+  await expect(topPage(page)).toHaveAttribute('data-route', '/apps');
+});
