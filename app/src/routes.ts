@@ -9,6 +9,7 @@ import { MainPage } from '#/pages/Main';
 import { PasswordPage } from '#/pages/login/Password';
 import { VerifyPage } from '#/pages/login/Verify';
 import { PolicyPage } from '#/pages/policy/Policy';
+import { ScanPage } from '#/pages/scan/Scan';
 import { SetPasswordPage } from '#/pages/user/SetPassword';
 import { WebviewPage } from '#/pages/webview/Webview';
 import { WebviewTempPage } from '#/pages/webview/WebviewTemp';
@@ -27,4 +28,5 @@ export const PAGES: Partial<Record<RouteName, ComponentType>> = {
   '/certify': CertifyPage,
   '/web': WebviewPage,
   '/tempweb': WebviewTempPage,
+  '/scan': ScanPage,
 };

@@ -1,0 +1,90 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Camera } from '@capacitor/camera';
+
+/**
+ * The camera permission as the app tells it apart. "denied" may still be asked for; "permanentlyDenied" makes
+ * the system refuse without asking, so only the app's page in the system settings can change it.
+ */
+export type CameraPermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+
+export interface CameraPermission {
+  status(): Promise<CameraPermissionStatus>;
+  /** Asks the system (which may answer without asking the resident) and completes with the new status. */
+  request(): Promise<CameraPermissionStatus>;
+  /** Opens the app's page in the system settings, where the resident can change the permission. */
+  openAppSettings(): Promise<void>;
+}
+
+/** The parts of the browser's navigator the browser implementation reads. */
+export interface BrowserMedia {
+  permissions?: { query(descriptor: { name: PermissionName }): Promise<{ state: PermissionState }> };
+  mediaDevices?: { getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream> };
+}
+
+/**
+ * In a browser (and the app's web view) the permission is the page's camera permission. A browser that has
+ * recorded a refusal never asks again, so its "denied" is a permanent refusal.
+ */
+export function createBrowserCameraPermission(media: BrowserMedia = globalThis.navigator as BrowserMedia): CameraPermission {
+  const recorded = async (): Promise<PermissionState | null> => {
+    try {
+      return media.permissions ? (await media.permissions.query({ name: 'camera' as PermissionName })).state : null;
+    } catch {
+      // Browsers that do not know the camera permission name.
+      return null;
+    }
+  };
+  const fromRecorded = (state: PermissionState | null): CameraPermissionStatus =>
+    state === 'granted' ? 'granted' : state === 'denied' ? 'permanentlyDenied' : 'denied';
+  return {
+    status: async () => fromRecorded(await recorded()),
+    async request() {
+      if (!media.mediaDevices) return 'restricted';
+      try {
+        const stream = await media.mediaDevices.getUserMedia({ video: true, audio: false });
+        // Only the answer was wanted: the scanner opens the camera itself.
+        for (const track of stream.getTracks()) track.stop();
+        return 'granted';
+      } catch (e) {
+        const state = await recorded();
+        if (state !== null) return fromRecorded(state);
+        return (e as { name?: string }).name === 'NotAllowedError' ? 'permanentlyDenied' : 'denied';
+      }
+    },
+    async openAppSettings() {
+      console.log('camera: a browser has no settings page for the app');
+    },
+  };
+}
+
+/** The shell's page of the app in the system settings; a shell without it rejects the call. */
+const AppSettings = registerPlugin<{ open(): Promise<void> }>('AppSettings');
+
+/** On a phone, the system's camera permission. Capacitor reports a refusal that cannot be asked again as "denied". */
+const nativeCameraPermission: CameraPermission = {
+  async status() {
+    return fromNative((await Camera.checkPermissions()).camera);
+  },
+  async request() {
+    try {
+      return fromNative((await Camera.requestPermissions({ permissions: ['camera'] })).camera);
+    } catch (e) {
+      console.log(`camera: ${e instanceof Error ? e.message : String(e)}`);
+      return 'denied';
+    }
+  },
+  async openAppSettings() {
+    try {
+      await AppSettings.open();
+    } catch (e) {
+      console.log(`app settings: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  },
+};
+
+function fromNative(state: string): CameraPermissionStatus {
+  if (state === 'granted' || state === 'limited') return state;
+  return state === 'denied' ? 'permanentlyDenied' : 'denied';
+}
+
+export const cameraPermission: CameraPermission = Capacitor.isNativePlatform() ? nativeCameraPermission : createBrowserCameraPermission();
