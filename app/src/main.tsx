@@ -7,6 +7,7 @@ import { createStores, StoresProvider } from '#/state/stores';
 import { preferences } from '#/utils/preferences';
 import { installSandbox } from '#/sandbox/install';
 import { bindUiToolkit } from '#/uiToolkit';
+import '#/versionCheck';
 import '#/theme.css';
 
 async function main() {

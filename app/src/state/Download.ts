@@ -1,10 +1,87 @@
+import { getAndroidSdkInt } from '#/platform/appInfo';
+import { installerFiles, type InstallerFiles } from '#/platform/installer';
+import { storagePermission, type StoragePermission } from '#/platform/storagePermission';
 import { Notifier } from '#/state/Notifier';
+import { Toast } from '#/utils/toast';
 
-/** Progress of the installer download, in percent. */
+export const INSTALLER_FILE = 'mlyjapp.apk';
+
+/** The installer download of this run and its progress, in percent. */
 export class DownloadState extends Notifier {
   progress = 0;
+  private running = false;
+  private savedPath: string | undefined;
 
-  setProgress(progress: number): void {
+  constructor(
+    private files: InstallerFiles = installerFiles,
+    private permission: StoragePermission = storagePermission,
+  ) {
+    super();
+  }
+
+  /** A download is under way; its own caller hands the file over when it ends. */
+  get downloading(): boolean {
+    return this.running;
+  }
+
+  /**
+   * Downloads the package once per run and completes with the saved file's path; a download that finished earlier
+   * in the run gives its file again, one still running gives nothing. After a failure a later call starts afresh.
+   */
+  async downloadFile(url: unknown): Promise<string | undefined> {
+    if (this.savedPath !== undefined) return this.savedPath;
+    if (this.running) return undefined;
+    this.running = true;
+    try {
+      const granted = await this.checkPermissFunction();
+      const directory = await this.getPhoneLocalPath();
+      if (!granted) return undefined;
+      if (typeof url !== 'string' || url === '') throw new Error('no package address');
+      const status = await this.files.download(url, INSTALLER_FILE, (received, total) => {
+        if (total !== null) this.setProgress(Math.min(100, (received / total) * 100));
+      });
+      if (status !== 200) throw new Error(`HTTP ${status}`);
+      this.savedPath = `${directory}/${INSTALLER_FILE}`;
+      return this.savedPath;
+    } catch (e) {
+      console.log(`download: ${e instanceof Error ? e.message : String(e)}`);
+      new Toast('更新包下载错误', 'error', 2000).notice();
+      this.setProgress(0);
+      return undefined;
+    } finally {
+      this.running = false;
+    }
+  }
+
+  getPhoneLocalPath(): Promise<string> {
+    return this.files.externalStorageDirectory();
+  }
+
+  /** Photos from Android 13 (SDK 33) on, storage before; asks up to three times, or sends the resident to settings. */
+  async checkPermissFunction(): Promise<boolean> {
+    const sdk = await getAndroidSdkInt();
+    const kind = sdk !== null && sdk > 32 ? 'photos' : 'storage';
+    if ((await this.permission.request(kind)) === 'granted') return true;
+    const second = await this.permission.request(kind);
+    if (second === 'granted') return true;
+    if (second === 'permanentlyDenied') {
+      await this.permission.openAppSettings();
+      return false;
+    }
+    return (await this.permission.request(kind)) === 'granted';
+  }
+
+  /** Hands the saved package to the system installer (a browser saves it as a download). */
+  async install(path: string): Promise<void> {
+    try {
+      await this.files.openInstaller(path);
+    } catch (e) {
+      console.log(`installer: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  private setProgress(progress: number): void {
+    if (progress === this.progress) return;
     this.progress = progress;
     this.notify();
   }

@@ -15,7 +15,7 @@ export class Notifier {
   };
 
   /** Increases with every notification; lets React see that a store whose fields were replaced has changed. */
-  getVersion = (): number => this.version;
+  getSnapshot = (): number => this.version;
 
   notify(): void {
     this.version++;
@@ -25,6 +25,6 @@ export class Notifier {
 
 /** Redraws the calling component on every notification of the store and returns the store. */
 export function useStore<T extends Notifier>(store: T): T {
-  useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
+  useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   return store;
 }

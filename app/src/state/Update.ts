@@ -1,4 +1,13 @@
+import { BaseModal } from '#/components/BaseModal';
+import { Download } from '#/components/Download';
+import { getVersionName } from '#/platform/appInfo';
+import { storagePermission, type StoragePermission } from '#/platform/storagePermission';
+import type { DownloadState } from '#/state/Download';
 import { Notifier } from '#/state/Notifier';
+import { Http, textForm } from '#/utils/http';
+import { preferences } from '#/utils/preferences';
+
+export const VERSION_PATH = '/api/app/app/app/version';
 
 /** The version record, the installed version and the consent given in this run. */
 export class UpdatedState extends Notifier {
@@ -6,8 +15,71 @@ export class UpdatedState extends Notifier {
   versionInfo: Record<string, unknown> = {};
   policyAgreed = false;
 
+  constructor(
+    private download: DownloadState,
+    private permission: StoragePermission = storagePermission,
+  ) {
+    super();
+  }
+
   setPolicyAgree(): void {
     this.policyAgreed = true;
     this.notify();
+  }
+
+  /** Fetches the record, then offers the update; true when the update dialog was shown. */
+  async getVersion(): Promise<boolean> {
+    if (!(await this.fetchRecord())) return false;
+    return this.checkVersion();
+  }
+
+  /** Fetches the record (and the policy version it announces) without offering anything. */
+  async initVersion(): Promise<void> {
+    await this.fetchRecord();
+  }
+
+  /** Offers the update when the published version name differs from the installed one in any way. */
+  async checkVersion(): Promise<boolean> {
+    this.currentVersion = await getVersionName();
+    this.notify();
+    const published = this.versionInfo.apk_version;
+    // Without a published version (no record held yet, or a record without one) there is nothing to offer.
+    if (published === undefined || published === null) return false;
+    if (textForm(published) === this.currentVersion) return false;
+    BaseModal.showAlertDialog('是否更新到最新版本？（下载安装包需要开启存储权限）', '发现新版本', {
+      confirm: (close) => void this.update(close),
+    });
+    return true;
+  }
+
+  private async fetchRecord(): Promise<boolean> {
+    const reply = await new Http().get(VERSION_PATH);
+    if (reply.status !== 0) return false;
+    console.log(`version:: ${textForm(reply)}`);
+    const data = reply.data;
+    this.versionInfo = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+    const privacy = this.versionInfo.privacy_version;
+    if (privacy !== undefined && privacy !== null) preferences.set('policyVersion', textForm(privacy));
+    this.notify();
+    return true;
+  }
+
+  /** "确认" of the update dialog: the download dialog takes its place, and the finished file goes to the installer. */
+  private async update(close: () => void): Promise<void> {
+    const granted = (await this.permission.isGranted('storage')) || (await this.permission.request('storage')) === 'granted';
+    if (!granted) {
+      close();
+      return;
+    }
+    Download.start(this.download);
+    const path = await this.download.downloadFile(this.versionInfo.apk_url);
+    console.log(`download path: ${path}`);
+    if (path === undefined) {
+      // A download already under way keeps its dialog; a refused or failed one leaves nothing to show.
+      if (!this.download.downloading) Download.close();
+      return;
+    }
+    await this.download.install(path);
+    close();
   }
 }

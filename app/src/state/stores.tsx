@@ -19,7 +19,7 @@ export interface AppStores {
 export function createStores(): AppStores {
   const user = new UserState();
   const download = new DownloadState();
-  const updated = new UpdatedState();
+  const updated = new UpdatedState(download);
   const home = new HomeState();
   const location = new LocationState(preferences.get('city'), preferences.get('estate'));
   return { user, download, updated, home, location };
