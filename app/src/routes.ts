@@ -10,7 +10,10 @@ import { PasswordPage } from '#/pages/login/Password';
 import { VerifyPage } from '#/pages/login/Verify';
 import { PolicyPage } from '#/pages/policy/Policy';
 import { ScanPage } from '#/pages/scan/Scan';
+import { EditInfoPage } from '#/pages/user/EditInfo';
+import { OtherPage } from '#/pages/user/Other';
 import { SetPasswordPage } from '#/pages/user/SetPassword';
+import { SettingPage } from '#/pages/user/Setting';
 import { WebviewPage } from '#/pages/webview/Webview';
 import { WebviewTempPage } from '#/pages/webview/WebviewTemp';
 
@@ -24,6 +27,9 @@ export const PAGES: Partial<Record<RouteName, ComponentType>> = {
   '/login': LoginPage,
   '/login/verify': VerifyPage,
   '/login/password': PasswordPage,
+  '/setting': SettingPage,
+  '/edit_info': EditInfoPage,
+  '/other': OtherPage,
   '/set_password': SetPasswordPage,
   '/certify': CertifyPage,
   '/web': WebviewPage,

@@ -1,0 +1,167 @@
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import Popup from 'antd-mobile/es/components/popup';
+import { IconChevronRight } from '@tabler/icons-react';
+import { BaseAppBar } from '#/components/BaseAppBar';
+import { BaseButton } from '#/components/BaseButton';
+import { BaseInput, useTextController } from '#/components/BaseInput';
+import { BaseLayout } from '#/components/BaseLayout';
+import { BaseModalSheetHeader } from '#/components/BaseModalSheetHeader';
+import { BasePicker } from '#/components/BasePicker';
+import { useNavigator } from '#/navigation/context';
+import { keyboardHeight, onKeyboardChange } from '#/platform/keyboard';
+import { useStores, useUserState } from '#/state/stores';
+import { dismissKeyboard } from '#/utils/focus';
+import { Http } from '#/utils/http';
+import { Toast } from '#/utils/toast';
+import defaultAvatar from '#/assets/ava.svg';
+import styles from '#/pages/user/EditInfo.module.css';
+
+/** One list for the page's life: the wheel restarts when handed a new list. */
+export const SEX_OPTIONS: { name: string; value: string }[] = [
+  { name: '男', value: 'boy' },
+  { name: '女', value: 'girl' },
+];
+
+type Sheet = 'nickname' | 'sex' | null;
+
+const present = (value: unknown): value is string | number => (typeof value === 'string' && value !== '') || typeof value === 'number';
+
+function useKeyboardHeight(active: boolean): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!active) return;
+    setHeight(keyboardHeight());
+    return onKeyboardChange(setHeight);
+  }, [active]);
+  return active ? height : 0;
+}
+
+function Row({ label, children, onTap }: { label: string; children: ReactNode; onTap?: () => void }) {
+  const inner = (
+    <span className={styles.rowInner}>
+      <span className={styles.label}>{label}</span>
+      <span className={styles.value}>{children}</span>
+      {onTap && <IconChevronRight className={styles.chevron} size={16} color="#c8c8c8" aria-hidden="true" />}
+    </span>
+  );
+  if (!onTap) return <div className={styles.row}>{inner}</div>;
+  return (
+    <BaseButton className={styles.row} activeColor="#ececec" onTap={onTap}>
+      {inner}
+    </BaseButton>
+  );
+}
+
+/** The resident's profile; the nickname and the sex can be changed here, the avatar on its own page. */
+export function EditInfoPage() {
+  const navigator = useNavigator();
+  const { user } = useStores();
+  const record = useUserState().data ?? {};
+  // Taken once at opening: later reloads of the record redraw the rows, not the sheet's text or the wheel's start.
+  const [opening] = useState(() => user.data ?? {});
+  const nickName = useTextController(typeof opening.nick_name === 'string' ? opening.nick_name : '');
+  const [sexIndex, setSexIndex] = useState(() => (opening.sex === 'boy' ? 0 : 1));
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const keyboard = useKeyboardHeight(sheet === 'nickname');
+
+  const onEditSubmit = async (fields: Record<string, string>) => {
+    const dismiss = new Toast('操作中', 'loading', 2000).show();
+    try {
+      const reply = await new Http().post('/api/app/account/account/edit', fields);
+      if (reply.status !== 0) return;
+      const reload = await user.getUserData();
+      dismiss();
+      if (reload?.status === 0) new Toast('操作成功', 'success', 2000).notice();
+    } finally {
+      dismiss();
+    }
+  };
+
+  const openEditModal = () => setSheet('nickname');
+  const openPickerModal = () => setSheet('sex');
+  const closeSheet = () => setSheet(null);
+
+  const onNicknameConfirm = async () => {
+    dismissKeyboard();
+    try {
+      await onEditSubmit({ nick_name: nickName.text });
+    } finally {
+      closeSheet();
+    }
+  };
+
+  const onSexConfirm = async (index: number) => {
+    setSexIndex(index);
+    try {
+      await onEditSubmit({ sex: SEX_OPTIONS[index].value });
+    } finally {
+      closeSheet();
+    }
+  };
+
+  const onNicknameSheetClick = (e: MouseEvent) => {
+    if (e.target instanceof Element && e.target.closest('input')) return;
+    dismissKeyboard();
+  };
+
+  const photo = present(record.photo_live) ? String(record.photo_live) : defaultAvatar;
+  const sex = record.sex;
+
+  return (
+    <BaseLayout>
+      <BaseAppBar title="编辑个人资料" />
+      <div className={styles.body}>
+        <div className={styles.card}>
+          <Row label="头像" onTap={() => void navigator.push('/avatar')}>
+            <img className={styles.avatar} src={photo} width={48} height={48} alt="头像" />
+          </Row>
+        </div>
+        <div className={styles.card}>
+          <Row label="手机号码">{present(record.phone) ? String(record.phone) : <span className={styles.none}>暂无</span>}</Row>
+          <div className={styles.divider} aria-hidden="true" />
+          <Row label="真实姓名">{present(record.name) ? String(record.name) : <span className={styles.none}>暂无</span>}</Row>
+          <div className={styles.divider} aria-hidden="true" />
+          <Row label="昵称" onTap={openEditModal}>
+            {typeof record.nick_name === 'string' || typeof record.nick_name === 'number' ? String(record.nick_name) : ''}
+          </Row>
+          <div className={styles.divider} aria-hidden="true" />
+          <Row label="性别" onTap={openPickerModal}>
+            {sex === 'unknown' || sex === undefined || sex === null ? (
+              <span className={styles.none}>请设置</span>
+            ) : sex === 'boy' ? (
+              '男'
+            ) : (
+              '女'
+            )}
+          </Row>
+        </div>
+      </div>
+
+      {/* Sheets stay inside the page, so notices and the busy overlay above the pages also cover them. */}
+      <Popup
+        visible={sheet === 'nickname'}
+        getContainer={null}
+        closeOnMaskClick={false}
+        bodyClassName={styles.nicknameSheet}
+      >
+        <div className={styles.sheetContent} onClick={onNicknameSheetClick} role="dialog" aria-label="设置昵称">
+          <BaseModalSheetHeader title="设置昵称" onCancel={closeSheet} onConfirm={() => void onNicknameConfirm()} />
+          <div className={styles.nicknameInput} style={{ paddingBottom: `calc(20px + env(safe-area-inset-bottom, 0px) + ${keyboard}px)` }}>
+            <BaseInput controller={nickName} hintText="请输入昵称" type="text" className={styles.input} onChanged={() => {}} />
+          </div>
+        </div>
+      </Popup>
+      <Popup
+        visible={sheet === 'sex'}
+        getContainer={null}
+        destroyOnClose
+        onMaskClick={closeSheet}
+        bodyClassName={styles.sexSheet}
+      >
+        <div role="dialog" aria-label="性别">
+          <BasePicker options={SEX_OPTIONS} initialIndex={sexIndex} onCancel={closeSheet} onConfirm={(i) => void onSexConfirm(i)} />
+        </div>
+      </Popup>
+    </BaseLayout>
+  );
+}

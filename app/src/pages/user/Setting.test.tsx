@@ -1,0 +1,111 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { noticeOverlay } from '#/components/overlayState';
+import { SettingPage } from '#/pages/user/Setting';
+import { clearPreferences } from '#/test/helpers';
+import { held, mockApi, renderPage, settle } from '#/test/renderPage';
+import { preferences } from '#/utils/preferences';
+import { Toast } from '#/utils/toast';
+
+const TOKEN = 'b'.repeat(64);
+
+function open() {
+  preferences.set('token', TOKEN);
+  preferences.set('estate', 2);
+  preferences.set('policyAgree', true);
+  preferences.set('reg_id', 'reg-1');
+  const page = renderPage('/setting', SettingPage);
+  act(() => page.stores.user.setState({ id: 4, phone: '13812345678', nick_name: '阿林' }));
+  return page;
+}
+
+/** Every notice shown, and whether it has been dismissed. */
+function spyNoticeLifetimes() {
+  const shown: { message: string; kind: string; dismissed: boolean }[] = [];
+  vi.spyOn(Toast.prototype, 'notice').mockImplementation(function (this: Toast) {
+    const entry = { message: this.message, kind: this.kind, dismissed: false };
+    shown.push(entry);
+    return () => {
+      entry.dismissed = true;
+    };
+  });
+  return shown;
+}
+
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+beforeEach(() => clearPreferences());
+afterEach(() => {
+  clearPreferences();
+  vi.restoreAllMocks();
+  act(() => {
+    for (const n of noticeOverlay.notices) noticeOverlay.endNotice(n.id);
+  });
+});
+
+describe('SettingPage', () => {
+  it.each([
+    ['编辑个人资料', '/edit_info'],
+    ['设置密码', '/set_password'],
+    ['其他选项', '/other'],
+  ])('"%s" opens %s', (title, route) => {
+    mockApi();
+    const page = open();
+    tap(title);
+    expect(page.stack()).toEqual(['/home', '/setting', route]);
+  });
+
+  it('shows the installed version beside "检查更新" once a check has set it', () => {
+    mockApi();
+    const page = open();
+    expect(screen.getByRole('button', { name: '检查更新' })).toBeInTheDocument();
+    act(() => {
+      page.stores.updated.currentVersion = '1.4.2';
+      page.stores.updated.notify();
+    });
+    expect(screen.getByRole('button', { name: /^检查更新\s*1\.4\.2$/ })).toBeInTheDocument();
+  });
+
+  it.each([
+    [false, ['检查更新中', '已经是最新版本']],
+    [true, ['检查更新中']],
+  ])('an update check answering %s shows %j, the loading notice gone before anything else', async (offered, messages) => {
+    mockApi();
+    const notices = spyNoticeLifetimes();
+    const page = open();
+    const answer = held<boolean>();
+    const getVersion = vi.fn(() => answer.promise);
+    page.stores.updated.getVersion = getVersion;
+    tap('检查更新');
+    expect(getVersion).toHaveBeenCalledTimes(1);
+    expect(notices).toEqual([{ message: '检查更新中', kind: 'loading', dismissed: false }]);
+    answer.release(offered);
+    await settle();
+    expect(notices.map((n) => n.message)).toEqual(messages);
+    expect(notices[0].dismissed).toBe(true);
+    if (!offered) expect(notices[1].kind).toBe('success');
+  });
+
+  it('sign-out drops the token at once, reloads the home data as a visitor, then forgets the resident and returns home', async () => {
+    const merge = held();
+    const api = mockApi({ '/api/merge': merge.promise });
+    const page = open();
+    tap('用户登出');
+    await settle();
+    expect(preferences.get('token')).toBeUndefined();
+    expect(api.paths()).toEqual(['/api/merge']);
+    expect(page.stores.user.signedIn).toBe(true);
+    expect(page.stack()).toEqual(['/home', '/setting']);
+
+    merge.release({ 'app/app/index/data': { status: 0, data: { display_button: false } } });
+    await settle();
+    expect(page.stores.user.data).toEqual({});
+    expect(page.stack()).toEqual(['/home']);
+    expect(api.paths()).toEqual(['/api/merge']);
+    expect({ estate: preferences.get('estate'), policyAgree: preferences.get('policyAgree'), reg_id: preferences.get('reg_id') }).toEqual({
+      estate: 2,
+      policyAgree: true,
+      reg_id: 'reg-1',
+    });
+  });
+});
