@@ -115,8 +115,7 @@ test('sign-in by code: a wrong code shows the server\'s message and stays typed;
   await expectSignedInHome(page);
 });
 
-// The way there is the user tab's gear and the settings page's "设置密码"; it runs once the settings page is built.
-test.fixme('the password is changed with the "personal" code, and the new one signs in', async ({ page, request, browser }) => {
+test('the password is changed with the "personal" code, and the new one signs in', async ({ page, request, browser }) => {
   const phone = await existingAccount(request, 'secret-1');
   await passwordSignIn(page, phone, 'secret-1');
   await topPage(page).getByRole('tab', { name: '用户' }).tap();
