@@ -14,13 +14,13 @@ const CODE_TEXT = '沐邻花园 3号楼&门禁=A-01';
 /** A video of the code for Chromium's fake camera, made for each worker from a freshly drawn QR picture. */
 const test = base.extend<object, { cameraVideo: string }>({
   cameraVideo: [
-    async ({}, use) => {
+    async ({ browserName: _ }, provide) => {
       const folder = mkdtempSync(join(tmpdir(), 'mlyj-scan-'));
       const png = join(folder, 'qr.png');
       const video = join(folder, 'qr.y4m');
       await QRCode.toFile(png, CODE_TEXT, { width: 400, margin: 4 });
       execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-loop', '1', '-i', png, '-vf', 'scale=400:400,pad=640:480:120:40:white,format=yuv420p', '-t', '2', '-r', '15', video]);
-      await use(video);
+      await provide(video);
       rmSync(folder, { recursive: true, force: true });
     },
     { scope: 'worker' },
@@ -30,8 +30,8 @@ const test = base.extend<object, { cameraVideo: string }>({
 // Chromium's fake camera plays the video. Whether the page may use it is the context's camera permission, so
 // one browser serves both the resident who allows the camera and the one who refuses it.
 test.use({
-  launchOptions: async ({ cameraVideo }, use) =>
-    use({
+  launchOptions: async ({ cameraVideo }, provide) =>
+    provide({
       executablePath: chromiumPath(),
       args: chromiumArgs(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${cameraVideo}`]),
     }),
