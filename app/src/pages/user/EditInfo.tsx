@@ -36,12 +36,12 @@ function useKeyboardHeight(active: boolean): number {
   return active ? height : 0;
 }
 
-function Row({ label, children, onTap }: { label: string; children: ReactNode; onTap?: () => void }) {
+function Row({ label, children, onTap, chevron = true }: { label: string; children: ReactNode; onTap?: () => void; chevron?: boolean }) {
   const inner = (
     <span className={styles.rowInner}>
       <span className={styles.label}>{label}</span>
       <span className={styles.value}>{children}</span>
-      {onTap && <IconChevronRight className={styles.chevron} size={16} color="#c8c8c8" aria-hidden="true" />}
+      {onTap && chevron && <IconChevronRight className={styles.chevron} size={16} color="#c8c8c8" aria-hidden="true" />}
     </span>
   );
   if (!onTap) return <div className={styles.row}>{inner}</div>;
@@ -112,7 +112,7 @@ export function EditInfoPage() {
       <BaseAppBar title="编辑个人资料" />
       <div className={styles.body}>
         <div className={styles.card}>
-          <Row label="头像" onTap={() => void navigator.push('/avatar')}>
+          <Row label="头像" chevron={false} onTap={() => void navigator.push('/avatar')}>
             <img className={styles.avatar} src={photo} width={48} height={48} alt="头像" />
           </Row>
         </div>
