@@ -80,6 +80,27 @@ test('"检查更新" with the published version the installed one says so', asyn
   await expect(topPage(page).getByRole('button', { name: /^检查更新\s*\d+\.\d+\.\d+/ })).toBeVisible();
 });
 
+test('"检查更新" with a newer published version offers it in the update dialog instead', async ({ page, request }) => {
+  const startupCheck = page.waitForResponse((res) => res.url().startsWith(`${origins.operator}/api/app/app/app/version`));
+  await openHome(page, await resident(request));
+  await startupCheck;
+  // Only this page sees the newer version: the run's other tests share the published record.
+  await page.route(`${origins.operator}/api/app/app/app/version`, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: Record<string, unknown> };
+    await route.fulfill({ response, json: { ...body, data: { ...body.data, apk_version: '99.0.0' } } });
+  });
+  await openSettings(page);
+  await topPage(page).getByRole('button', { name: /^检查更新/ }).tap();
+  const offer = page.getByRole('dialog', { name: '发现新版本' });
+  await expect(offer).toBeVisible();
+  await expect(page.getByText('检查更新中')).toBeHidden();
+  await expect(page.getByText('已经是最新版本')).toHaveCount(0);
+  await offer.getByRole('button', { name: '取消' }).tap();
+  await expect(offer).toBeHidden();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/setting');
+});
+
 test('account removal after the question signs out, and the number no longer signs in by password', async ({ page, request }) => {
   const { phone, token } = await residentWithPassword(request, 'secret-9');
   await openHome(page, token);
