@@ -12,6 +12,8 @@ import { PolicyPage } from '#/pages/policy/Policy';
 import { ScanPage } from '#/pages/scan/Scan';
 import { EditInfoPage } from '#/pages/user/EditInfo';
 import { OtherPage } from '#/pages/user/Other';
+import { AvatarPage } from '#/pages/user/Avatar';
+import { AvatarCropPage } from '#/pages/user/AvatarCrop';
 import { SetPasswordPage } from '#/pages/user/SetPassword';
 import { SettingPage } from '#/pages/user/Setting';
 import { WebviewPage } from '#/pages/webview/Webview';
@@ -35,4 +37,6 @@ export const PAGES: Partial<Record<RouteName, ComponentType>> = {
   '/web': WebviewPage,
   '/tempweb': WebviewTempPage,
   '/scan': ScanPage,
+  '/avatar': AvatarPage,
+  '/avatar_crop': AvatarCropPage,
 };

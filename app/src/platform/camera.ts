@@ -1,6 +1,9 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Camera } from '@capacitor/camera';
 
+/** What the app tells the resident before it asks for the camera, wherever it needs it. */
+export const CAMERA_PERMISSION_TEXT = '是否允许App使用你的相机？将用于扫码、修改头像、上传图片等场景。';
+
 /**
  * The camera permission as the app tells it apart. "denied" may still be asked for; "permanentlyDenied" makes
  * the system refuse without asking, so only the app's page in the system settings can change it.

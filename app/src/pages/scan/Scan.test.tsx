@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { noticeOverlay } from '#/components/overlayState';
 import type { CameraPermissionStatus } from '#/platform/camera';
 import type { QrController, QrViewOptions } from '#/platform/scanner';
-import { CAMERA_PERMISSION_TEXT, ScanPage } from '#/pages/scan/Scan';
+import { ScanPage } from '#/pages/scan/Scan';
 import { renderPage, settle } from '#/test/renderPage';
 
 /** The system's camera permission: its status, and what a request turns it into. */
@@ -25,7 +25,8 @@ const scanner = vi.hoisted(() => ({
   emit: (_code: string | null) => {},
 }));
 
-vi.mock('#/platform/camera', () => ({
+vi.mock('#/platform/camera', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('#/platform/camera')>()),
   cameraPermission: {
     status: async () => camera.status,
     request: async () => {
@@ -104,7 +105,7 @@ describe('ScanPage permission', () => {
   it('without it, shows the permission view and the dialog; "确认" asks the system, then the camera opens', async () => {
     const page = await open();
     expect(page.top().getByText('扫码功能需要开启摄像头权限')).toBeInTheDocument();
-    expect(within(page.dialog()!).getByText(CAMERA_PERMISSION_TEXT)).toBeInTheDocument();
+    expect(within(page.dialog()!).getByText('是否允许App使用你的相机？将用于扫码、修改头像、上传图片等场景。')).toBeInTheDocument();
     expect(camera.requests).toBe(0);
     fireEvent.click(within(page.dialog()!).getByRole('button', { name: '确认' }));
     await settle();

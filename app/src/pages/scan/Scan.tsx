@@ -3,12 +3,10 @@ import { IconBolt, IconBoltOff, IconChevronLeft } from '@tabler/icons-react';
 import { BaseModal } from '#/components/BaseModal';
 import { useNavigator } from '#/navigation/context';
 import { ScanBox } from '#/pages/scan/Box';
-import { cameraPermission } from '#/platform/camera';
+import { CAMERA_PERMISSION_TEXT, cameraPermission } from '#/platform/camera';
 import { openQrScanner, type QrController } from '#/platform/scanner';
 import { setLightOverlayStyle } from '#/platform/system';
 import styles from '#/pages/scan/Scan.module.css';
-
-export const CAMERA_PERMISSION_TEXT = '是否允许App使用你的相机？将用于扫码、修改头像、上传图片等场景。';
 
 /** The operator's scan page receives the code's whole text as one percent-encoded parameter. */
 export function scanQuery(code: string | null): string {
