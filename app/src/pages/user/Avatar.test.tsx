@@ -51,7 +51,7 @@ async function open(record: Record<string, unknown> | null = { id: 7, photo_live
   if (record) act(() => page.stores.user.setState(record));
   await settle();
   const top = () => within(document.querySelector<HTMLElement>('[data-top="true"]')!);
-  const sheet = () => page.top().queryByRole('dialog', { name: '修改头像' });
+  const sheet = () => top().queryByRole('dialog', { name: '修改头像' });
   const openSheet = () => fireEvent.click(top().getByRole('button', { name: '修改' }));
   const choose = async (label: string) => {
     fireEvent.click(within(sheet()!).getByRole('button', { name: label }));
