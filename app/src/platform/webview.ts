@@ -137,14 +137,26 @@ export class WebViewController {
   }
 
   canGoBack(): boolean {
-    return !this.disposed && this.depth > 0;
+    return !this.disposed && (this.depth > 0 || this.unseenEntry());
   }
 
   /** One step back in the frame's own history; nothing when the frame has none. */
   goBack(): void {
     if (!this.canGoBack()) return;
+    if (this.unseenEntry()) {
+      // The frame has moved to a page that is still loading: count its entry now and leave it by history,
+      // since the page it replaced (and its bridge) is gone.
+      this.depth += 1;
+      this.lastLength = window.history.length;
+      this.bridgePage = null;
+    }
     if (this.bridgePage) this.post({ type: 'back' }, this.bridgePage);
     else window.history.back();
+  }
+
+  /** A navigation of the frame added a history entry whose load event has not arrived yet. */
+  private unseenEntry(): boolean {
+    return !this.expectingRequest && window.history.length > this.lastLength;
   }
 
   dispose(): void {
