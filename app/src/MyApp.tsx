@@ -37,8 +37,11 @@ export function MyApp({ estate, policyAgree }: Props) {
 
   useEffect(() => {
     if (ran.current) return;
-    ran.current = true;
-    const frame = requestAnimationFrame(() => afterFirstFrame({ stores, navigator, policyAgree }));
+    // Marked only when the frame comes: an effect replayed in development cancels its frame and asks again.
+    const frame = requestAnimationFrame(() => {
+      ran.current = true;
+      afterFirstFrame({ stores, navigator, policyAgree });
+    });
     return () => cancelAnimationFrame(frame);
   }, [stores, navigator, policyAgree]);
 
