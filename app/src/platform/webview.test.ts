@@ -110,6 +110,21 @@ describe('history and going back', () => {
     expect(progress).toEqual([100, 100]);
   });
 
+  it('reports the address loaded by loadUrl as shown, even after the frame navigated; back to the bottom reports the first page', () => {
+    const { controller, load, visited } = setup();
+    const other = 'https://shop.example.com/item';
+    load();
+    window.history.pushState({}, '');
+    load();
+    controller.loadUrl(other);
+    load();
+    expect(visited).toEqual([PAGE, null, other]);
+    vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    controller.goBack();
+    load();
+    expect(visited.at(-1)).toBe(PAGE);
+  });
+
   it("takes a bridge page's own report, which the load event does not overwrite", () => {
     const { fromPage, load, visited } = setup();
     fromPage({ type: 'loaded', href: `${OPERATOR}/web/gate/redirected/` });

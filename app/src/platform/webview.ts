@@ -58,6 +58,8 @@ export class WebViewController {
   private disposed = false;
   /** The address most recently asked for with loadUrl (or the first address). */
   private requested = '';
+  /** The address at the bottom of the frame's history: the first one, or one loaded in its place there. */
+  private bottom = '';
   /** The next load event is the one we asked for: it replaces the page and adds no history entry. */
   private expectingRequest = false;
   /** Frame history entries above the first page: how far back the frame can go. */
@@ -85,6 +87,7 @@ export class WebViewController {
     this.frame = frame;
     if (isWebAddress(initialUrl)) {
       this.requested = initialUrl;
+      this.bottom = initialUrl;
       this.expectingRequest = true;
       // Set before insertion: the first page replaces the empty frame without a history entry.
       frame.src = initialUrl;
@@ -127,6 +130,7 @@ export class WebViewController {
   loadUrl(url: string): boolean {
     if (this.disposed || !isWebAddress(url)) return false;
     this.requested = url;
+    if (this.depth === 0) this.bottom = url;
     this.expectingRequest = true;
     this.options.onProgressChanged?.(0);
     const target = this.frame.contentWindow;
@@ -170,7 +174,8 @@ export class WebViewController {
   private onFrameLoad = () => {
     if (this.disposed) return;
     const length = window.history.length;
-    if (this.expectingRequest) this.expectingRequest = false;
+    const asked = this.expectingRequest;
+    if (asked) this.expectingRequest = false;
     else if (length > this.lastLength) this.depth += 1;
     // A load that added no entry went back (our goBack, the page's own back); a reload or a page's own
     // replace is taken the same way, which at worst closes the host one step early.
@@ -178,9 +183,10 @@ export class WebViewController {
     this.lastLength = length;
     this.options.onProgressChanged?.(100);
     if (!this.reportedSinceLoad) {
-      // No bridge spoke for this page: at the bottom of the history it is the page we asked for.
+      // No bridge spoke for this page: it is the one we asked for, or the one at the bottom of the history;
+      // any other address is unknown.
       this.bridgePage = null;
-      this.options.onUpdateVisitedHistory?.(this.depth === 0 ? this.requested : null);
+      this.options.onUpdateVisitedHistory?.(asked ? this.requested : this.depth === 0 ? this.bottom : null);
     }
     this.reportedSinceLoad = false;
   };
