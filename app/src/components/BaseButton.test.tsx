@@ -45,8 +45,9 @@ describe('BaseButton', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
-  it('a disabled button neither changes colour nor runs onTap', () => {
-    const { onTap, button } = renderButton({ disabled: true });
+  it.each([false, true])('a disabled button (decoration: %s) keeps its resting look, neither changes colour nor runs onTap', (decoration) => {
+    const { onTap, button } = renderButton({ disabled: true, decoration });
+    expect(button.style.borderRadius).toBe(decoration ? '5px' : '');
     fireEvent.pointerDown(button, { clientX: 10, clientY: 10 });
     expect(button).toHaveStyle({ backgroundColor: REST });
     fireEvent.click(button);

@@ -85,9 +85,9 @@ export function BaseButton({
   };
 
   const plain = children === undefined || children === null;
-  const surface: CSSProperties = disabled
-    ? { backgroundColor: color }
-    : (current.decoration ?? { backgroundColor: current.color });
+  // Children of a disabled button sit on the plain colour; a label keeps its decoration and the whole box dims.
+  const surface: CSSProperties =
+    disabled && !plain ? { backgroundColor: color } : (current.decoration ?? { backgroundColor: current.color });
   const classes = [styles.button, plain ? styles.plain : styles.custom, disabled ? styles.disabled : '', className ?? '']
     .filter(Boolean)
     .join(' ');
@@ -99,12 +99,17 @@ export function BaseButton({
       style={{ ...surface, ...style }}
       disabled={disabled}
       aria-label={ariaLabel}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerLeave={onPointerLeave}
-      onPointerCancel={onPointerCancel}
-      onClick={onClick}
+      {...(disabled
+        ? {}
+        : {
+            // Pointer events still reach a disabled button: it has no touch handling at all.
+            onPointerDown,
+            onPointerMove,
+            onPointerUp: onPointerEnd,
+            onPointerLeave,
+            onPointerCancel,
+            onClick,
+          })}
     >
       {plain ? text : <span className={styles.content}>{children}</span>}
     </button>
