@@ -10,6 +10,7 @@ export const INSTALLER_FILE = 'mlyjapp.apk';
 export class DownloadState extends Notifier {
   progress = 0;
   private running = false;
+  private lastFailed = false;
   private savedPath: string | undefined;
 
   constructor(
@@ -24,6 +25,11 @@ export class DownloadState extends Notifier {
     return this.running;
   }
 
+  /** The last download ended in an error (not a refused permission, which only leaves the dialog at 0 %). */
+  get failed(): boolean {
+    return this.lastFailed;
+  }
+
   /**
    * Downloads the package once per run and completes with the saved file's path; a download that finished earlier
    * in the run gives its file again, one still running gives nothing. After a failure a later call starts afresh.
@@ -32,6 +38,7 @@ export class DownloadState extends Notifier {
     if (this.savedPath !== undefined) return this.savedPath;
     if (this.running) return undefined;
     this.running = true;
+    this.lastFailed = false;
     try {
       const granted = await this.checkPermissFunction();
       const directory = await this.getPhoneLocalPath();
@@ -46,6 +53,7 @@ export class DownloadState extends Notifier {
     } catch (e) {
       console.log(`download: ${e instanceof Error ? e.message : String(e)}`);
       new Toast('更新包下载错误', 'error', 2000).notice();
+      this.lastFailed = true;
       this.setProgress(0);
       return undefined;
     } finally {

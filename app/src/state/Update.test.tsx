@@ -154,6 +154,19 @@ describe('"确认" in the update dialog', () => {
     expect(notices).toEqual([]);
   });
 
+  it('a permission the download itself is refused leaves the download dialog open at 0.0%, without a notice', async () => {
+    const notices = spyNotices();
+    // The update dialog's storage question is granted; the download's own three requests are refused.
+    const { installer, permission, confirm } = await offer(fakePermission(false, ['granted', 'denied']));
+    await confirm();
+    await vi.waitFor(() => expect(permission.request).toHaveBeenCalledTimes(4));
+    await act(async () => {});
+    expect(installer.files.download).not.toHaveBeenCalled();
+    expect(titles()).toEqual(['文件下载']);
+    expect(screen.getByText('正在下载：0.0%')).toBeVisible();
+    expect(notices).toEqual([]);
+  });
+
   it('a failed download ends with "更新包下载错误" and no dialog left', async () => {
     const notices = spyNotices();
     const { installer, confirm } = await offer();

@@ -75,8 +75,8 @@ export class UpdatedState extends Notifier {
     const path = await this.download.downloadFile(this.versionInfo.apk_url);
     console.log(`download path: ${path}`);
     if (path === undefined) {
-      // A download already under way keeps its dialog; a refused or failed one leaves nothing to show.
-      if (!this.download.downloading) Download.close();
+      // A failed download leaves nothing to show; one still under way, or a refused permission, keeps the dialog.
+      if (this.download.failed) Download.close();
       return;
     }
     await this.download.install(path);
