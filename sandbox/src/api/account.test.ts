@@ -2,11 +2,18 @@ import Fastify from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, type SandboxContext } from '../api';
 import { hashToken } from '../auth';
 import { openDatabase, type Db } from '../db';
+import { verifyPassword } from '../passwords';
 import { createAccountModule } from './account';
+
+// The real check, which a test may hold back to let other requests overtake it.
+vi.mock('../passwords', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../passwords')>();
+  return { ...real, verifyPassword: vi.fn(real.verifyPassword) };
+});
 
 const START = Date.UTC(2026, 5, 1, 8, 0, 0);
 const SECOND = 1000;
@@ -221,6 +228,25 @@ describe('registration and sign-in', () => {
     expect(await attempt('secret-1')).toMatchObject({ msg: '密码错误次数过多，请1分钟后再试' });
     clock += MINUTE;
     expect((await attempt('secret-1')).status).toBe(0);
+  });
+
+  it('refuses a right password whose check ends after wrong ones sent meanwhile locked the number', async () => {
+    const phone = freshPhone();
+    await signUp(phone, 'secret-1');
+    const { verifyPassword: realVerify } = await vi.importActual<typeof import('../passwords')>('../passwords');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.mocked(verifyPassword).mockImplementationOnce(async (...args) => {
+      await held;
+      return realVerify(...args);
+    });
+    vi.mocked(verifyPassword).mockClear();
+    const right = post('account/password_login', { phone, password: 'secret-1' });
+    await vi.waitFor(() => expect(verifyPassword).toHaveBeenCalledTimes(1));
+    for (let i = 0; i < 9; i++) expect((await post('account/password_login', { phone, password: 'wrong-pw' })).msg).toBe('手机号或密码错误');
+    expect((await post('account/password_login', { phone, password: 'wrong-pw' })).msg).toBe('密码错误次数过多，请15分钟后再试');
+    release();
+    expect(await right).toMatchObject({ msg: '密码错误次数过多，请15分钟后再试', data: null });
   });
 });
 

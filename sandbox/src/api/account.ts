@@ -58,6 +58,11 @@ export function createAccountModule(now: () => number = Date.now): SandboxModule
       `);
       const signedIn = (req: FastifyRequest) => requireUser(db, req, now());
       const code = (input: Body) => text(input, 'code', { max: 16, label: '验证码' });
+      const refuseWhileLocked = (phone: string) => {
+        const row = db.prepare('SELECT locked_until FROM password_failures WHERE phone = ?').get(phone) as { locked_until: number } | undefined;
+        const lockedFor = (row?.locked_until ?? 0) - now();
+        if (lockedFor > 0) throw new ApiError(`密码错误次数过多，请${Math.ceil(lockedFor / 60_000)}分钟后再试`);
+      };
 
       api.get('/api/app/account/account/message', ({ req }) => userRecord(signedIn(req)));
 
@@ -93,14 +98,12 @@ export function createAccountModule(now: () => number = Date.now): SandboxModule
       api.post('/api/app/account/account/password_login', async ({ input }) => {
         const phone = phoneField(input);
         const password = text(input, 'password', { max: 128, label: '密码' });
-        const failures = db.prepare('SELECT failures, locked_until FROM password_failures WHERE phone = ?').get(phone) as
-          | { failures: number; locked_until: number }
-          | undefined;
-        const lockedFor = (failures?.locked_until ?? 0) - now();
-        if (lockedFor > 0) throw new ApiError(`密码错误次数过多，请${Math.ceil(lockedFor / 60_000)}分钟后再试`);
+        refuseWhileLocked(phone);
         // Unknown numbers and accounts without a password are refused like a wrong password, after the same work.
         const user = findUser(db, phone);
         const valid = await verifyPassword(password, user?.password_hash ?? null);
+        // Attempts sent together all pass the first test; those still checking when the lock falls are refused too.
+        refuseWhileLocked(phone);
         if (!user || !valid) {
           const row = db
             .prepare(
