@@ -153,6 +153,29 @@ describe('WebviewPage back and handlers', () => {
     expect(frame()!.getAttribute('src')).toBe('https://shop.example.com/item/?token=1&estate=null&null');
   });
 
+  it('the content area gives way to an on-screen keyboard laid over the app, and takes the room back when it closes', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: 800, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', viewport);
+    vi.stubGlobal('innerHeight', 800);
+    try {
+      await openShown();
+      const body = frame()!.parentElement!.parentElement!;
+      expect(body.style.marginBottom).toBe('0px');
+      act(() => {
+        viewport.height = 500;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(body.style.marginBottom).toBe('300px');
+      act(() => {
+        viewport.height = 800;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(body.style.marginBottom).toBe('0px');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('shows the progress until the page reports 100, then removes bar and spinner together', async () => {
     await openShown();
     expect(screen.getByRole('progressbar', { name: '加载进度' })).toBeInTheDocument();

@@ -5,6 +5,7 @@ import { config, operatorOrigins } from '#/config';
 import { useBackHandler, useNavigator, useRouteArgs, useRouteEntry } from '#/navigation/context';
 import { alipay } from '#/platform/alipay';
 import { getVersionName } from '#/platform/appInfo';
+import { keyboardHeight, onKeyboardChange } from '#/platform/keyboard';
 import { urlLauncher } from '#/platform/urlLauncher';
 import { onWeChatResponse, wechat } from '#/platform/wechat';
 import { WebViewController } from '#/platform/webview';
@@ -56,6 +57,7 @@ export function WebviewHostPage({ variant, whenReady }: Props) {
       }),
   );
   useStore(host);
+  const keyboard = useKeyboardRoom();
 
   useEffect(() => {
     host.init(args, preferences.get('token'), preferences.get('estate'));
@@ -75,7 +77,7 @@ export function WebviewHostPage({ variant, whenReady }: Props) {
   return (
     <BaseLayout>
       <BaseAppBar title={title} onBack={() => back() || navigator.pop()} />
-      <div className={styles.body}>
+      <div className={styles.body} style={{ marginBottom: keyboard }}>
         {host.composed && pass && <WebFrame host={host} whenReady={whenReady} />}
         {host.composed && !pass && (
           <div className={styles.guard}>
@@ -93,6 +95,13 @@ export function WebviewHostPage({ variant, whenReady }: Props) {
       </div>
     </BaseLayout>
   );
+}
+
+/** Where the keyboard is laid over the app instead of shrinking it, the page's area ends above the keyboard. */
+function useKeyboardRoom(): number {
+  const [height, setHeight] = useState(keyboardHeight);
+  useEffect(() => onKeyboardChange(setHeight), []);
+  return height;
 }
 
 function WebFrame({ host, whenReady }: { host: WebviewHost; whenReady?: () => Promise<unknown> }) {
