@@ -34,7 +34,7 @@ export function MiddleBtns() {
   const avatars = keeperAvatars(listOf(home.data, 'housekeeper'));
   if (!avatars) return null;
   const rooms = home.data?.room_number;
-  const roomText = rooms === undefined ? '0' : textForm(rooms);
+  const roomText = rooms === undefined || rooms === null ? '0' : textForm(rooms);
 
   return (
     <div className={styles.cards}>

@@ -179,6 +179,17 @@ describe('housekeeper and property cards', () => {
     expect(opened()).toBe('/web {"url":"housekeep","label":"housekeep"}');
   });
 
+  it.each([
+    ['absent', {}, '0'],
+    ['null', { room_number: null }, '0'],
+    ['zero', { room_number: 0 }, '0'],
+    ['a number', { room_number: 3 }, '3'],
+    ['a text', { room_number: '2' }, '2'],
+  ])('"room_number" %s: the badge shows its text, "0" when there is none', (_case, data, shown) => {
+    show({ housekeeper: [], ...data });
+    expect(screen.getByRole('button', { name: `我的房产，${shown}处` })).toHaveTextContent(shown);
+  });
+
   it('a housekeeper without an avatar is malformed: the cards go, the other sections stay', () => {
     show({ housekeeper: [{ name: '陈管家' }], announces: [], room_number: 2 });
     expect(screen.queryByRole('button', { name: '专属管家' })).toBeNull();
