@@ -145,6 +145,15 @@ describe('WebviewPage back and handlers', () => {
     else expect(posted).not.toHaveBeenCalledWith(tokenCallback, OPERATOR);
   });
 
+  it.each(['getUserToken', 'urlLunch', 'customerServiceChat', 'version'])('"/tempweb" has no "%s": the call finds no handler', async (name) => {
+    const { posted } = await openShown({ url: 'agreement/account', unnecessaryToken: true }, WebviewTempPage, '/tempweb');
+    fromPage({ type: 'call', id: 4, name, args: ['https://www.example.com/'] });
+    await waitFor(() =>
+      expect(posted).toHaveBeenCalledWith({ tag: BRIDGE_TAG, type: 'result', id: 4, ok: false, error: `no handler named ${name}` }, OPERATOR),
+    );
+    expect(posted).toHaveBeenCalledTimes(1);
+  });
+
   it('a fullurl on a foreign origin gets no token and no bridge', async () => {
     preferences.set('token', 'T0K');
     const { stores } = renderPage('/web', WebviewPage, { fullurl: 'https://shop.example.com/item', unnecessaryToken: true });
