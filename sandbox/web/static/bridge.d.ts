@@ -8,7 +8,9 @@
  *
  * Every call resolves when the app has run the handler: with the app's version name for "version", with
  * undefined for the others. It rejects when no handler of that name exists (the policy pages' host offers
- * fewer), when an argument is missing or of the wrong kind, or when the page is not inside the app.
+ * fewer), when an argument is missing or of the wrong kind, when no application on the phone opens the
+ * address of "makeCall" or "urlLunch" ("Could not launch " and the address), or when the page is not inside
+ * the app.
  */
 
 /** Outcomes of "pay", delivered to window.wevoPayReturn. */
