@@ -58,8 +58,12 @@ test.describe('home dashboard', () => {
     await expect(page.locator('[data-top="true"][data-route="/home"]')).toBeVisible();
   });
 
-  test('the user tab invites a visitor to sign in, with every entry dimmed', async ({ page }) => {
+  test('the user tab invites a visitor to sign in, with every entry dimmed; back on the home tab the column is where it was', async ({ page }) => {
     await openHome(page);
+    const column = page.getByTestId('home-column');
+    await expect(topPage(page).getByRole('region', { name: '园区资讯' })).toBeVisible();
+    await column.evaluate((el) => el.scrollTo(0, 200));
+    await expect.poll(() => column.evaluate((el) => el.scrollTop)).toBe(200);
     await topPage(page).getByRole('tab', { name: '用户' }).click();
     const top = topPage(page);
     await expect(top.getByRole('button', { name: '前往登录' })).toBeVisible();
@@ -70,7 +74,10 @@ test.describe('home dashboard', () => {
     }
     await expect(top.getByText('沐邻悦居 版权所有')).toBeVisible();
     await topPage(page).getByRole('tab', { name: '首页' }).click();
-    await expect(top.getByText('您好，游客')).toBeVisible();
+    await expect(top.getByRole('region', { name: '消息盒子' })).toBeVisible();
+    expect(await column.evaluate((el) => el.scrollTop)).toBe(200);
+    // Scrolled past the greeting, the bar has faded in over it.
+    await expect(top.getByRole('banner')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   });
 
   test('a changed policy version shows the consent card on the next start', async ({ page }) => {
