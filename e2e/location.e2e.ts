@@ -16,6 +16,13 @@ async function simulateCity(page: Page, city: string) {
   await page.getByRole('button', { name: '关闭沙箱面板' }).click();
 }
 
+/** Holds the simulated fix's answer back (a fix stays running) or lets it go. */
+async function holdFix(page: Page, held: boolean) {
+  await page.getByRole('button', { name: '沙箱面板' }).click();
+  await page.getByRole('dialog', { name: '沙箱面板' }).getByRole('checkbox', { name: '暂缓定位结果' }).setChecked(held);
+  await page.getByRole('button', { name: '关闭沙箱面板' }).click();
+}
+
 const currentRow = (page: Page) => topPage(page).getByRole('region', { name: '@' }).getByRole('button');
 
 test.describe('current location on the city list', () => {
@@ -26,10 +33,13 @@ test.describe('current location on the city list', () => {
     await expect(currentRow(page)).toHaveText('定位权限申请不通过');
 
     await context.grantPermissions(['geolocation'], { origin: origins.app });
+    await holdFix(page, true);
     await currentRow(page).click();
     await expect(currentRow(page)).toHaveText('定位中');
     await currentRow(page).click();
     await expect(page.getByRole('status').getByText('定位中，请稍候')).toBeVisible();
+    await expect(currentRow(page)).toHaveText('定位中');
+    await holdFix(page, false);
     await expect(currentRow(page)).toHaveText('揭阳市');
 
     // The located city is chosen like any other.

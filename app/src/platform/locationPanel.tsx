@@ -5,16 +5,22 @@ import { simulatedFix } from '#/platform/locationSimulated';
 function LocationControls() {
   const fix = useStore(simulatedFix);
   return (
-    <label style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-      定位城市
-      <input
-        aria-label="定位城市"
-        value={fix.city}
-        placeholder="留空表示定位失败"
-        onChange={(e) => fix.setCity(e.target.value)}
-        style={{ flex: 1, minWidth: 0 }}
-      />
-    </label>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <label style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        定位城市
+        <input
+          aria-label="定位城市"
+          value={fix.city}
+          placeholder="留空表示定位失败"
+          onChange={(e) => fix.setCity(e.target.value)}
+          style={{ flex: 1, minWidth: 0 }}
+        />
+      </label>
+      <label style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        <input type="checkbox" checked={fix.held} onChange={(e) => fix.setHeld(e.target.checked)} />
+        暂缓定位结果
+      </label>
+    </div>
   );
 }
 

@@ -2,13 +2,22 @@ import type { LocationClient, LocationResult } from '#/platform/location';
 import { Notifier } from '#/state/Notifier';
 import { registerLocationPanel } from '#/platform/locationPanel';
 
-/** What the simulated fix answers; set in the sandbox panel. An empty city stands for a failed fix. */
+/**
+ * What the simulated fix answers; set in the sandbox panel. An empty city stands for a failed fix. While held, a
+ * fix stays running and answers when it is let go, so the running state can be looked at for as long as needed.
+ */
 class SimulatedFix extends Notifier {
   city = '揭阳市';
   delayMs = 800;
+  held = false;
 
   setCity(city: string): void {
     this.city = city;
+    this.notify();
+  }
+
+  setHeld(held: boolean): void {
+    this.held = held;
     this.notify();
   }
 }
@@ -19,6 +28,19 @@ export const simulatedFix = new SimulatedFix();
 export function createSimulatedLocationClient(): LocationClient {
   const listeners = new Set<(result: LocationResult) => void>();
   let pending: ReturnType<typeof setTimeout> | null = null;
+  /** A started fix whose delay is over but whose answer is held back. */
+  let due = false;
+  const answer = () => {
+    const city = simulatedFix.city.trim();
+    const result: LocationResult = city ? { city } : { errorCode: 12, errorInfo: '定位失败' };
+    for (const listener of [...listeners]) listener(result);
+  };
+  simulatedFix.subscribe(() => {
+    if (due && !simulatedFix.held) {
+      due = false;
+      answer();
+    }
+  });
   registerLocationPanel();
   return {
     updatePrivacyAgree: () => {},
@@ -30,16 +52,17 @@ export function createSimulatedLocationClient(): LocationClient {
     },
     startLocation() {
       if (pending) clearTimeout(pending);
+      due = false;
       pending = setTimeout(() => {
         pending = null;
-        const city = simulatedFix.city.trim();
-        const result: LocationResult = city ? { city } : { errorCode: 12, errorInfo: '定位失败' };
-        for (const listener of [...listeners]) listener(result);
+        if (simulatedFix.held) due = true;
+        else answer();
       }, simulatedFix.delayMs);
     },
     stopLocation() {
       if (pending) clearTimeout(pending);
       pending = null;
+      due = false;
     },
   };
 }
