@@ -7,8 +7,12 @@ const VERSION = '/api/app/app/app/version';
 /** Answers the version request with the sandbox's record changed as given; the sandbox itself stays as it is. */
 async function publish(page: Page, change: Record<string, unknown>) {
   await page.route(`${origins.operator}${VERSION}`, async (route) => {
-    const reply = await (await route.fetch()).json();
-    await route.fulfill({ json: { ...reply, data: { ...reply.data, ...change } } });
+    try {
+      const reply = await (await route.fetch()).json();
+      await route.fulfill({ json: { ...reply, data: { ...reply.data, ...change } } });
+    } catch {
+      // The page was reloaded while its request was on the way; the new page asks again.
+    }
   });
 }
 
