@@ -132,6 +132,32 @@ describe('history and going back', () => {
     expect(visited).toEqual([`${OPERATOR}/web/gate/redirected/`]);
   });
 
+  it("pairs a bridge page's late report with its own load, so the next page without the bridge is not taken for it", () => {
+    const { controller, fromPage, load, visited, posted } = setup();
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    load();
+    fromPage({ type: 'loaded', href: PAGE });
+    window.history.pushState({}, '');
+    load();
+    expect(visited).toEqual([PAGE, PAGE, null]);
+    controller.goBack();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(posted).not.toHaveBeenCalled();
+  });
+
+  it('counts a page still loading when back is asked for, and leaves it through the history', () => {
+    const { controller, load, posted } = setup();
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    load();
+    window.history.pushState({}, '');
+    expect(controller.canGoBack()).toBe(true);
+    controller.goBack();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(posted).not.toHaveBeenCalled();
+    load();
+    expect(controller.canGoBack()).toBe(false);
+  });
+
   it('goes back only as far as the frame went: through the page with the bridge, or the joint history', () => {
     const { controller, fromPage, load, posted } = setup();
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});

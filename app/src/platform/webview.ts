@@ -65,8 +65,12 @@ export class WebViewController {
   /** Frame history entries above the first page: how far back the frame can go. */
   private depth = 0;
   private lastLength: number;
-  /** A page with the bridge reported itself since the last load event; its report names the address. */
-  private reportedSinceLoad = false;
+  /**
+   * A bridge page's report and the frame's load event arrive in either order, so they are paired: reports
+   * that came before their load wait here, and a load that came before its report waits in loadAwaitsReport.
+   */
+  private unpairedReports = 0;
+  private loadAwaitsReport = false;
   /** The page now shown has the bridge, at this origin. */
   private bridgePage: string | null = null;
   private stopListening: () => void;
@@ -182,13 +186,17 @@ export class WebViewController {
     else this.depth = Math.max(0, this.depth - 1);
     this.lastLength = length;
     this.options.onProgressChanged?.(100);
-    if (!this.reportedSinceLoad) {
-      // No bridge spoke for this page: it is the one we asked for, or the one at the bottom of the history;
-      // any other address is unknown.
-      this.bridgePage = null;
-      this.options.onUpdateVisitedHistory?.(asked ? this.requested : this.depth === 0 ? this.bottom : null);
+    if (this.unpairedReports > 0) {
+      // The page's bridge has already said where it is.
+      this.unpairedReports -= 1;
+      this.loadAwaitsReport = false;
+      return;
     }
-    this.reportedSinceLoad = false;
+    // No bridge has spoken for this page (yet): it is the one we asked for, or the one at the bottom of the
+    // history; any other address is unknown. A report that follows corrects this.
+    this.loadAwaitsReport = true;
+    this.bridgePage = null;
+    this.options.onUpdateVisitedHistory?.(asked ? this.requested : this.depth === 0 ? this.bottom : null);
   };
 
   private onMessage(event: MessageEvent) {
@@ -202,13 +210,18 @@ export class WebViewController {
         void this.runHandler(message, event.origin);
         return;
       case 'loaded':
-        this.reportedSinceLoad = true;
+        if (this.loadAwaitsReport) this.loadAwaitsReport = false;
+        else this.unpairedReports += 1;
         this.bridgePage = event.origin;
         this.options.onUpdateVisitedHistory?.(message.href);
         return;
       case 'location':
         // Navigations inside one page: no load event follows, so the page tells what kind it was.
-        if (message.kind === 'push') this.depth += 1;
+        // A push is counted only once the entry exists: a report from a page that is being left for another
+        // document must not count the entry that page's successor adds again when it loads.
+        if (message.kind === 'push') {
+          if (window.history.length > this.lastLength) this.depth += 1;
+        }
         else if (message.kind === 'traverse') this.depth = Math.max(0, this.depth - 1);
         this.lastLength = window.history.length;
         this.bridgePage = event.origin;
