@@ -1,9 +1,10 @@
-import { IconAlertOctagon, IconChevronRight, IconConfetti, IconVolume } from '@tabler/icons-react';
+import { IconAlertOctagon, IconConfetti, IconVolume } from '@tabler/icons-react';
 import { BaseButton } from '#/components/BaseButton';
 import { useNavigator } from '#/navigation/context';
 import { useHomeState } from '#/state/stores';
 import { DateFormat } from '#/utils/dateFormat';
 import { isObject, listOf, plain } from '#/pages/home/components/common';
+import { SectionCard } from '#/pages/home/components/SectionCard';
 import styles from '#/pages/home/components/Announce.module.css';
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(\.\d{1,9})?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
@@ -67,15 +68,17 @@ export function Announce() {
   const format = new DateFormat();
 
   return (
-    <section className={styles.card} aria-label="消息盒子">
-      <div className={styles.titleRow}>
-        <h2 className={styles.title}>消息盒子</h2>
-        <button type="button" className={styles.more} onClick={() => void navigator.push('/web', { url: 'message', justLogin: true })}>
+    <SectionCard
+      label="消息盒子"
+      title="消息盒子"
+      more={
+        <>
           {hasUnread && <span className={styles.dot} aria-hidden="true" />}
           {hasUnread ? `${unread}条未读` : '查看更多'}
-          <IconChevronRight size={14} aria-hidden="true" />
-        </button>
-      </div>
+        </>
+      }
+      onMore={() => void navigator.push('/web', { url: 'message', justLogin: true })}
+    >
       {items.length === 0 ? (
         <div className={styles.none}>暂无数据</div>
       ) : (
@@ -99,6 +102,6 @@ export function Announce() {
           ))}
         </ul>
       )}
-    </section>
+    </SectionCard>
   );
 }

@@ -1,4 +1,3 @@
-import { IconChevronRight } from '@tabler/icons-react';
 import { BaseButton } from '#/components/BaseButton';
 import { useNavigator } from '#/navigation/context';
 import { screenWidth } from '#/platform/screen';
@@ -6,6 +5,7 @@ import { useHomeState } from '#/state/stores';
 import { textForm } from '#/utils/http';
 import { mediaScale } from '#/utils/media';
 import { isObject, listOf, plain, resized } from '#/pages/home/components/common';
+import { SectionCard } from '#/pages/home/components/SectionCard';
 import emptyPicture from '#/assets/image_empty.svg';
 import styles from '#/pages/home/components/News.module.css';
 
@@ -19,16 +19,17 @@ export function News() {
   const photoWidth = Math.trunc(screenWidth());
 
   return (
-    <section className={styles.card} aria-label="园区资讯">
-      <div className={styles.titleRow}>
-        <h2 className={styles.title}>
+    <SectionCard
+      label="园区资讯"
+      title={
+        <>
           园区<span className={styles.accent}>资讯</span>
-        </h2>
-        <button type="button" className={styles.more} onClick={() => void navigator.push('/web', { url: 'news', label: 'advs' })}>
-          查看更多
-          <IconChevronRight size={14} aria-hidden="true" />
-        </button>
-      </div>
+        </>
+      }
+      more="查看更多"
+      onMore={() => void navigator.push('/web', { url: 'news', label: 'advs' })}
+      flush
+    >
       <ul className={styles.strip} style={{ height: 160 * s }}>
         {list.map((item, i) => {
           const photo = typeof item.photo === 'string' && item.photo !== '' ? resized(item.photo, photoWidth) : emptyPicture;
@@ -47,6 +48,6 @@ export function News() {
           );
         })}
       </ul>
-    </section>
+    </SectionCard>
   );
 }
