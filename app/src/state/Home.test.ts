@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeState } from '#/state/Home';
 import { preferences } from '#/utils/preferences';
-import { clearPreferences, json, mockFetch, spyNotices } from '#/test/helpers';
+import { clearPreferences, countNotifications, json, mockFetch, spyNotices } from '#/test/helpers';
 import { Toast } from '#/utils/toast';
 
 const ok = (data: unknown) => ({ status: 0, msg: '', errors: null, data });
-
-function counting(store: HomeState) {
-  let count = 0;
-  store.subscribe(() => count++);
-  return () => count;
-}
 
 describe('HomeState.getData', () => {
   beforeEach(() => clearPreferences());
@@ -42,7 +36,7 @@ describe('HomeState.getData', () => {
     );
     const home = new HomeState();
     home.setEstateInfo({ name: 'old' });
-    const notified = counting(home);
+    const notified = countNotifications(home);
     await home.getData();
     expect(home.data).toEqual({ announces: [] });
     expect(home.estateInfo).toEqual({ name: 'old' });
@@ -55,7 +49,7 @@ describe('HomeState.getData', () => {
     spyNotices();
     mockFetch(() => json({ 'app/app/index/data': ok({ room_number: 2 }) }));
     const home = new HomeState();
-    const notified = counting(home);
+    const notified = countNotifications(home);
     await home.getData();
     expect(home.data).toEqual({ room_number: 2 });
     expect(home.homeApps).toEqual([]);
@@ -85,7 +79,7 @@ describe('HomeState.getData', () => {
     });
     mockFetch(() => Promise.reject(new TypeError('offline')));
     const home = new HomeState();
-    const notified = counting(home);
+    const notified = countNotifications(home);
     await home.getData();
     expect(kinds).toEqual(['loading:数据加载中', 'error:服务器响应出错']);
     expect(dismiss).toHaveBeenCalled();

@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserState } from '#/state/User';
 import { preferences } from '#/utils/preferences';
-import { clearPreferences, json, mockFetch, spyNotices } from '#/test/helpers';
-
-function counting(store: UserState) {
-  let count = 0;
-  store.subscribe(() => count++);
-  return () => count;
-}
+import { clearPreferences, countNotifications, json, mockFetch, spyNotices } from '#/test/helpers';
 
 describe('UserState', () => {
   beforeEach(() => clearPreferences());
@@ -29,7 +23,7 @@ describe('UserState', () => {
     preferences.set('token', 't');
     mockFetch(() => json({ status: 0, data: record }));
     const user = new UserState();
-    const notified = counting(user);
+    const notified = countNotifications(user);
     const reply = await user.getUserData();
     expect(reply?.status).toBe(0);
     expect(user.data).toEqual({ ...record, nick_name: nick });
@@ -68,7 +62,7 @@ describe('UserState', () => {
 
   it('a second setLoginPopup changes nothing but notifies again', () => {
     const user = new UserState();
-    const notified = counting(user);
+    const notified = countNotifications(user);
     user.setLoginPopup();
     user.setLoginPopup();
     expect(user.loginPopup).toBe(false);

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import type { Notifier } from '#/state/Notifier';
 import { preferences, type PreferenceKey } from '#/utils/preferences';
 import { Toast } from '#/utils/toast';
 
@@ -32,4 +33,11 @@ export function spyNotices() {
 /** Clears the in-memory preference values between tests. */
 export function clearPreferences(keys: PreferenceKey[] = ['token', 'estate', 'city', 'policyAgree', 'policyVersion', 'policyCurrentVersion', 'reg_id']) {
   for (const key of keys) preferences.remove(key);
+}
+
+/** Counts the store's notifications from now on; call the result to read the count. */
+export function countNotifications(store: Notifier): () => number {
+  let count = 0;
+  store.subscribe(() => count++);
+  return () => count;
 }
