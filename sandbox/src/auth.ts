@@ -39,6 +39,13 @@ export function currentUser(db: Db, req: FastifyRequest, now = Date.now()): User
   return row ?? null;
 }
 
+/** Removes the session named by the "Authorization" header, if there is one. */
+export function endSession(db: Db, req: FastifyRequest): void {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string' || header.length === 0 || header.length > 200) return;
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(header));
+}
+
 /** The signed-in user, or the failure "请先登录". */
 export function requireUser(db: Db, req: FastifyRequest, now = Date.now()): UserRow {
   const user = currentUser(db, req, now);

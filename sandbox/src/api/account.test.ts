@@ -314,3 +314,16 @@ describe('owner certification', () => {
     expect((await message(token)).data).toMatchObject({ has_certify: true, name: '张三' });
   });
 });
+
+describe('sign-out', () => {
+  it('ends the presented session only: the token is refused afterwards, another session of the account stays', async () => {
+    const phone = freshPhone();
+    const token = await signUp(phone, 'secret-1');
+    const other = (await post('account/password_login', { phone, password: 'secret-1' })).data!.token as string;
+    expect(await post('account/logout', {}, token)).toMatchObject({ status: 0 });
+    expect(await message(token)).toMatchObject({ status: 401, msg: '请先登录' });
+    expect(await post('account/logout', {}, token)).toMatchObject({ status: 401, msg: '请先登录' });
+    expect(await post('account/jg_reg_id', { reg_id: 'r1' }, token)).toMatchObject({ status: 401 });
+    expect((await message(other)).data).toMatchObject({ phone });
+  });
+});

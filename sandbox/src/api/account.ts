@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { SandboxModule } from '../api';
-import { issueToken, requireUser, type UserRow } from '../auth';
+import { endSession, issueToken, requireUser, type UserRow } from '../auth';
 import type { Db } from '../db';
 import { ApiError } from '../envelope';
 import { isIdentityNumber } from '../idcard';
@@ -65,6 +65,13 @@ export function createAccountModule(now: () => number = Date.now): SandboxModule
       };
 
       api.get('/api/app/account/account/message', ({ req }) => userRecord(signedIn(req)));
+
+      // Ends the session whose token came with the request; the resident's other sessions stay.
+      api.post('/api/app/account/account/logout', ({ req }) => {
+        signedIn(req);
+        endSession(db, req);
+        return null;
+      });
 
       api.post('/api/app/account/account/jg_reg_id', ({ req, input }) => {
         const user = signedIn(req);
