@@ -14,7 +14,7 @@ function open(content: string, title: string, options?: DialogOptions): () => vo
 
 /** Lets closing animations end. */
 function settle() {
-  act(() => vi.advanceTimersByTime(300));
+  act(() => void vi.advanceTimersByTime(300));
 }
 
 const dialog = () => screen.queryByRole('dialog');
@@ -25,7 +25,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => vi.runOnlyPendingTimers());
+  act(() => void vi.runOnlyPendingTimers());
   for (const close of closers.splice(0)) act(() => close());
   settle();
   vi.useRealTimers();
@@ -112,7 +112,7 @@ describe('showAlertDialog', () => {
     const navigator = new Navigator({ name: '/home' });
     closers.push(open('内容', '提示'));
     act(() => void navigator.push('/apps'));
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => void vi.advanceTimersByTime(60_000));
     expect(dialog()).not.toBeNull();
   });
 });

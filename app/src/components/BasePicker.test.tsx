@@ -17,7 +17,7 @@ afterEach(() => vi.useRealTimers());
 /** The wheel reports a row once it has settled, a moment after the move. */
 function moveTo(buttonName: string) {
   fireEvent.click(screen.getByRole('button', { name: buttonName }));
-  act(() => vi.advanceTimersByTime(1));
+  act(() => void vi.advanceTimersByTime(1));
 }
 
 describe('BasePicker', () => {

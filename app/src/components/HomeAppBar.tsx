@@ -94,7 +94,7 @@ export function Bell({ unread, onTap, hidden }: { unread: boolean; onTap: () => 
       tabIndex={hidden ? -1 : undefined}
       aria-hidden={hidden ? true : undefined}
     >
-      <IconBell size={22} stroke={1.8} color="#404040" aria-hidden="true" />
+      <IconBell size={22} stroke={1.8} color="var(--color-text)" aria-hidden="true" />
       {unread && <span className={styles.dot} data-testid="unread-dot" />}
     </button>
   );

@@ -21,7 +21,7 @@ function shown(call: () => () => void): () => void {
 }
 
 function wait(ms: number) {
-  act(() => vi.advanceTimersByTime(ms));
+  act(() => void vi.advanceTimersByTime(ms));
 }
 
 beforeEach(() => {

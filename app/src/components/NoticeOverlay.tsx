@@ -76,7 +76,7 @@ function BusyOverlay() {
   return (
     <div className={styles.busy} role="status" aria-label="操作中" onClick={(e) => e.stopPropagation()}>
       <div className={styles.busyBox}>
-        <BaseLoadingCircle size={24} color="#f6f6f6" />
+        <BaseLoadingCircle size={24} color="var(--color-grey-bg)" />
         <span className={styles.busyText}>操作中</span>
       </div>
     </div>

@@ -3,6 +3,7 @@ import styles from '#/pages/scan/Scan.module.css';
 
 const CUT = 240;
 const DIM = 'rgba(0, 0, 0, 0.639)';
+// A canvas takes no CSS variables: the theme's accent colour, written out.
 const ACCENT = '#FFCF22';
 const PASS_MS = 3000;
 const FROM = 0.05;

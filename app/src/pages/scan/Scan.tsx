@@ -52,9 +52,8 @@ export function ScanPage() {
     void requestPermission().then((granted) => {
       if (granted || cancelled) return;
       BaseModal.showAlertDialog(CAMERA_PERMISSION_TEXT, '提示', {
-        confirm: async (close) => {
-          await requestPermission({ rqt: true });
-          close();
+        confirm: (close) => {
+          void requestPermission({ rqt: true }).then(() => close());
         },
       });
     });
@@ -146,7 +145,7 @@ export function ScanPage() {
           aria-pressed={flashOn}
           onClick={() => void toggleTorch()}
         >
-          {flashOn ? <IconBolt size={28} color="#FFCF22" aria-hidden="true" /> : <IconBoltOff size={28} color="#353535" aria-hidden="true" />}
+          {flashOn ? <IconBolt size={28} color="var(--color-accent)" aria-hidden="true" /> : <IconBoltOff size={28} color="#353535" aria-hidden="true" />}
         </button>
       )}
       <div className={styles.top}>

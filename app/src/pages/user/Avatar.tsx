@@ -131,9 +131,11 @@ export function AvatarPage() {
     }
     // The sheet stays open beneath the dialog, so after a refusal the gallery is still at hand.
     BaseModal.showAlertDialog(CAMERA_PERMISSION_TEXT, '提示', {
-      confirm: async (close) => {
-        if (await requestPermission({ rqt: true })) void getImage(item.type);
-        close();
+      confirm: (close) => {
+        void requestPermission({ rqt: true }).then((granted) => {
+          if (granted) void getImage(item.type);
+          close();
+        });
       },
     });
   };

@@ -176,7 +176,7 @@ describe('EditInfoPage sex picker', () => {
     const page = openWith({ ...RESIDENT, sex: 'unknown' }, { [EDIT]: { status: 1, msg: '修改失败' } });
     fireEvent.click(row('性别'));
     fireEvent.click(screen.getByRole('button', { name: '选择上一项：男' }));
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(screen.getByRole('button', { name: '当前选择的是：男' })).toBeInTheDocument();
     tapIn('性别', '确认');
     await settle();

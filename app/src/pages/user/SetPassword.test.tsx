@@ -83,9 +83,9 @@ describe('SetPasswordPage', () => {
     await settle();
     expect(api.calls).toHaveLength(1);
     expect(api.calls[0].body).toEqual({ phone: PHONE, tag: 'personal' });
-    act(() => vi.advanceTimersByTime(59_000));
+    act(() => void vi.advanceTimersByTime(59_000));
     expect(screen.getByRole('button', { name: '请等待1秒' })).toBeDisabled();
-    act(() => vi.advanceTimersByTime(1_000));
+    act(() => void vi.advanceTimersByTime(1_000));
     expect(screen.getByRole('button', { name: '发送验证码' })).toBeEnabled();
     expect(vi.getTimerCount()).toBe(0);
   });

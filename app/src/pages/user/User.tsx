@@ -82,10 +82,10 @@ export function UserPage() {
         <UserInfo />
         {invite && (
           <button type="button" className={styles.invite} onClick={() => void navigator.push('/certify')}>
-            <IconStarFilled size={16} color="#524832" aria-hidden="true" />
+            <IconStarFilled size={16} color="var(--color-text-brown)" aria-hidden="true" />
             <span className={styles.inviteText}>成为认证业主</span>
             <span className={styles.inviteNow}>立即认证</span>
-            <IconCircleChevronRight size={18} color="#524832" aria-hidden="true" />
+            <IconCircleChevronRight size={18} color="var(--color-text-brown)" aria-hidden="true" />
           </button>
         )}
       </div>

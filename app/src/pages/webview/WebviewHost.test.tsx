@@ -91,10 +91,10 @@ describe('WebviewPage back and handlers', () => {
     expect(stack()).toEqual(['/home', '/web']);
 
     fromPage({ type: 'loaded', href: frame()!.getAttribute('src') });
-    act(() => frame()!.dispatchEvent(new Event('load')));
+    act(() => void frame()!.dispatchEvent(new Event('load')));
     window.history.pushState({}, '');
     fromPage({ type: 'loaded', href: `${OPERATOR}/web/message/detail/?id=1` });
-    act(() => frame()!.dispatchEvent(new Event('load')));
+    act(() => void frame()!.dispatchEvent(new Event('load')));
     act(() => navigator.back());
     expect(posted).toHaveBeenCalledWith({ tag: BRIDGE_TAG, type: 'back' }, OPERATOR);
     expect(stack()).toEqual(['/home', '/web']);
@@ -190,7 +190,7 @@ describe('WebviewPage back and handlers', () => {
     expect(screen.getByRole('progressbar', { name: '加载进度' })).toBeInTheDocument();
     fromPage({ type: 'progress', value: 60 });
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '60');
-    act(() => frame()!.dispatchEvent(new Event('load')));
+    act(() => void frame()!.dispatchEvent(new Event('load')));
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

@@ -53,8 +53,8 @@ export function announceItems(list: unknown[] | null): Item[] | null {
 
 export function LabelIcon({ label }: { label: unknown }) {
   if (label === 'Advertisement') return <IconConfetti size={20} color="#ff8b3d" role="img" aria-label="活动" data-icon="confetti" />;
-  if (label === 'Announce') return <IconVolume size={20} color="#3185e4" role="img" aria-label="公告" data-icon="volume" />;
-  return <IconAlertOctagon size={20} color="#f44336" role="img" aria-label="提醒" data-icon="alert-octagon" />;
+  if (label === 'Announce') return <IconVolume size={20} color="var(--color-blue)" role="img" aria-label="公告" data-icon="volume" />;
+  return <IconAlertOctagon size={20} color="var(--color-red)" role="img" aria-label="提醒" data-icon="alert-octagon" />;
 }
 
 /** The message box: unread counter and the latest announcements. */

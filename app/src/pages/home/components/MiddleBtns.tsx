@@ -24,7 +24,7 @@ export function keeperAvatars(list: unknown[] | null): string[] | null {
 }
 
 function Arrow() {
-  return <IconCircleArrowRightFilled className={styles.arrow} size={22} color="#524832" aria-hidden="true" />;
+  return <IconCircleArrowRightFilled className={styles.arrow} size={22} color="var(--color-text-brown)" aria-hidden="true" />;
 }
 
 /** The two cards: the estate's housekeepers and the resident's properties. */

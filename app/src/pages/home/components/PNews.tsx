@@ -178,7 +178,7 @@ function Carousel({ advs }: { advs: Adv[] }) {
             key={i}
             className={styles.dot}
             data-active={i === current ? 'true' : undefined}
-            style={{ backgroundColor: showDots ? (i === current ? '#fff' : '#dddddd') : 'transparent' }}
+            style={{ backgroundColor: showDots ? (i === current ? '#fff' : 'var(--color-grey-ring)') : 'transparent' }}
           />
         ))}
       </div>

@@ -72,8 +72,8 @@ describe('advertisement carousel', () => {
     const dots = () => activeDot(carousel());
     const seen = [dots()];
     for (let i = 0; i < 4; i++) {
-      act(() => vi.advanceTimersByTime(5000));
-      act(() => vi.advanceTimersByTime(300));
+      act(() => void vi.advanceTimersByTime(5000));
+      act(() => void vi.advanceTimersByTime(300));
       seen.push(dots());
     }
     expect(seen).toEqual([0, 1, 2, 0, 1]);
@@ -83,7 +83,7 @@ describe('advertisement carousel', () => {
     show({ platform_advs: advs(2) });
     const seen = [activeDot(carousel())];
     for (let i = 0; i < 3; i++) {
-      act(() => vi.advanceTimersByTime(5300));
+      act(() => void vi.advanceTimersByTime(5300));
       seen.push(activeDot(carousel()));
     }
     expect(seen).toEqual([0, 1, 0, 1]);
@@ -93,7 +93,7 @@ describe('advertisement carousel', () => {
 
   it('with one item shows one white dot and stays', () => {
     show({ platform_advs: advs(1) });
-    act(() => vi.advanceTimersByTime(20000));
+    act(() => void vi.advanceTimersByTime(20000));
     const dots = [...carousel().querySelectorAll<HTMLElement>('[aria-hidden="true"] > span')];
     expect(dots.map((d) => d.style.backgroundColor)).toEqual(['rgb(255, 255, 255)']);
   });
@@ -102,10 +102,10 @@ describe('advertisement carousel', () => {
     show({ platform_advs: advs(3) });
     const track = carousel().firstElementChild!;
     fireEvent.pointerDown(track, { pointerId: 1, clientX: 200, clientY: 10 });
-    act(() => vi.advanceTimersByTime(12000));
+    act(() => void vi.advanceTimersByTime(12000));
     expect(activeDot(carousel())).toBe(0);
     fireEvent.pointerUp(track, { pointerId: 1, clientX: 200, clientY: 10 });
-    act(() => vi.advanceTimersByTime(5300));
+    act(() => void vi.advanceTimersByTime(5300));
     expect(activeDot(carousel())).toBe(1);
   });
 

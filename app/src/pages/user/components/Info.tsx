@@ -22,8 +22,8 @@ export function UserInfo() {
           <div className={styles.column}>
             <div className={styles.nameLine}>
               <span className={styles.name}>{String(record.nick_name ?? '-')}</span>
-              {record.sex === 'boy' && <IconGenderMale size={16} color="#3185e4" role="img" aria-label="男" />}
-              {record.sex === 'girl' && <IconGenderFemale size={16} color="#f44336" role="img" aria-label="女" />}
+              {record.sex === 'boy' && <IconGenderMale size={16} color="var(--color-blue)" role="img" aria-label="男" />}
+              {record.sex === 'girl' && <IconGenderFemale size={16} color="var(--color-red)" role="img" aria-label="女" />}
             </div>
             <div className={styles.badges}>
               {record.has_certify === true && (
