@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { IconCircleXFilled } from '@tabler/icons-react';
-import { Notifier } from '#/state/Notifier';
+import { Notifier } from '#/lib/Notifier';
 import styles from '#/components/BaseInput.module.css';
 
 /** Owns a field's text so that the page can read, set and clear it. */

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { IconX } from '@tabler/icons-react';
 import { BaseButton } from '#/components/BaseButton';
-import { noticeOverlay, type DialogEntry, type DialogOptions } from '#/components/overlayState';
+import { noticeOverlay, type DialogEntry, type DialogOptions } from '#/state/overlay';
 import styles from '#/components/BaseModal.module.css';
 
 export type { DialogOptions };

@@ -1,6 +1,6 @@
 import { BaseModal } from '#/components/BaseModal';
 import type { DownloadState } from '#/state/Download';
-import { useStore } from '#/state/Notifier';
+import { useStore } from '#/lib/Notifier';
 import styles from '#/components/Download.module.css';
 
 let closeDialog: (() => void) | null = null;

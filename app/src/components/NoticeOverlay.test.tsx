@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '#/navigation/Navigator';
 import { NoticeOverlay, noticeOverlay } from '#/components/NoticeOverlay';
-import { Toast } from '#/utils/toast';
+import { Toast } from '#/state/toast';
 
 function mount() {
   render(<NoticeOverlay navigator={new Navigator({ name: '/home' })} />);

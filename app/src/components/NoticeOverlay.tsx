@@ -2,10 +2,10 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { IconCircleCheckFilled, IconCircleXFilled, IconInfoCircleFilled } from '@tabler/icons-react';
 import type { Navigator } from '#/navigation/Navigator';
 import { NavigatorContext } from '#/navigation/context';
-import { useStore } from '#/state/Notifier';
+import { useStore } from '#/lib/Notifier';
 import { AlertDialog } from '#/components/BaseModal';
 import { BaseLoadingCircle } from '#/components/BaseLoadingCircle';
-import { noticeOverlay, type NoticeEntry } from '#/components/overlayState';
+import { noticeOverlay, type NoticeEntry } from '#/state/overlay';
 import styles from '#/components/NoticeOverlay.module.css';
 
 export { noticeOverlay };

@@ -1,4 +1,4 @@
-import { Notifier } from '#/state/Notifier';
+import { Notifier } from '#/lib/Notifier';
 import { isRouteName, type RouteName } from '#/navigation/routeNames';
 
 export type RouteArgs = Record<string, unknown>;

@@ -2,7 +2,7 @@ import { useEffect, type ComponentType } from 'react';
 import type { Navigator, RouteEntry } from '#/navigation/Navigator';
 import type { RouteName } from '#/navigation/routeNames';
 import { NavigatorContext, RouteContext } from '#/navigation/context';
-import { useStore } from '#/state/Notifier';
+import { useStore } from '#/lib/Notifier';
 import styles from '#/navigation/NavigatorView.module.css';
 
 const TRANSITION_MS = 300;

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import type { BackHandler, Navigator, RouteArgs, RouteEntry } from '#/navigation/Navigator';
-import { useStore } from '#/state/Notifier';
+import { useStore } from '#/lib/Notifier';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteContext = createContext<RouteEntry | null>(null);

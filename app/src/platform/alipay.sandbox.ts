@@ -1,5 +1,5 @@
 import type { AlipaySdk } from '#/platform/alipay';
-import { simulatedApps } from '#/platform/sdkSheet.sandbox';
+import { simulatedApps } from '#/sandbox/sdkSheet';
 
 /** Alipay in the sandbox: a sheet shows the order and a person lets the payment return or fail. */
 export const simulatedAlipay: AlipaySdk = {

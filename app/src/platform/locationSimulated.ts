@@ -1,6 +1,6 @@
 import type { LocationClient, LocationResult } from '#/platform/location';
-import { Notifier } from '#/state/Notifier';
-import { registerLocationPanel } from '#/platform/locationPanel';
+import { Notifier } from '#/lib/Notifier';
+import { registerLocationPanel } from '#/sandbox/locationPanel';
 
 /**
  * What the simulated fix answers; set in the sandbox panel. An empty city stands for a failed fix. While held, a

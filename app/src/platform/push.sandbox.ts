@@ -1,5 +1,5 @@
 import type { JPushSdk, PushEvent, PushEventHandlers, PushSetup } from '#/platform/push';
-import { Notifier } from '#/state/Notifier';
+import { Notifier } from '#/lib/Notifier';
 
 /** A notification in the simulated notification shade, waiting to be tapped. */
 export interface ShadeNotification {

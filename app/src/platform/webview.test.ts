@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BRIDGE_TAG, isWebAddress, WebViewController } from '#/platform/webview';
+import { BRIDGE_TAG, isWebAddress, WebviewController } from '#/platform/webview';
 
 const OPERATOR = 'https://op.example.cn';
 const PAGE = `${OPERATOR}/web/gate/?token=T&estate=1&null`;
 
-const controllers: WebViewController[] = [];
+const controllers: WebviewController[] = [];
 afterEach(() => {
   controllers.splice(0).forEach((c) => c.dispose());
   document.body.innerHTML = '';
@@ -15,7 +15,7 @@ function setup(bridge = true, first = PAGE) {
   document.body.appendChild(container);
   const visited: (string | null)[] = [];
   const progress: number[] = [];
-  const controller = new WebViewController(container, first, {
+  const controller = new WebviewController(container, first, {
     bridge,
     allowedOrigins: [OPERATOR, 'https://h5.example.cn'],
     onUpdateVisitedHistory: (url) => visited.push(url),

@@ -21,14 +21,14 @@ export interface HandlerCall {
 /** A named script handler: receives the call's argument list; its result (or failure) answers the call. */
 export type JavaScriptHandler = (args: unknown[], call: HandlerCall) => unknown;
 
-export interface WebViewCallbacks {
+export interface WebviewCallbacks {
   /** Load progress, 0 to 100. */
   onProgressChanged?(progress: number): void;
   /** The address now shown, or null when the frame shows a page whose address it cannot know. */
   onUpdateVisitedHistory?(url: string | null): void;
 }
 
-export interface WebViewOptions extends WebViewCallbacks {
+export interface WebviewOptions extends WebviewCallbacks {
   /** Whether the page may talk to the app at all. */
   bridge: boolean;
   /** The origins allowed to talk to the app; the operator's by default. */
@@ -51,7 +51,7 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
-export class WebViewController {
+export class WebviewController {
   readonly frame: HTMLIFrameElement;
   private handlers = new Map<string, JavaScriptHandler>();
   private allowed: Set<string>;
@@ -78,7 +78,7 @@ export class WebViewController {
   constructor(
     container: HTMLElement,
     initialUrl: string,
-    private options: WebViewOptions,
+    private options: WebviewOptions,
   ) {
     this.allowed = new Set(options.allowedOrigins ?? operatorOrigins());
     this.lastLength = window.history.length;

@@ -1,4 +1,4 @@
-import { simulatedApps } from '#/platform/sdkSheet.sandbox';
+import { simulatedApps } from '#/sandbox/sdkSheet';
 import { deliverWeChatResponse, WECHAT_USER_CANCEL, type WeChatSdk } from '#/platform/wechat';
 
 function registrationFields(): [string, string][] {

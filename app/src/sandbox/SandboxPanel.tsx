@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { AppStores } from '#/state/stores';
 import { sandboxControls } from '#/sandbox/controls';
-import { useStore } from '#/state/Notifier';
+import { useStore } from '#/lib/Notifier';
 import styles from '#/sandbox/SandboxPanel.module.css';
 
 /** The sandbox's own panel: the simulated services' controls, registered by the modules that simulate them. */

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Notifier } from '#/state/Notifier';
+import { Notifier } from '#/lib/Notifier';
 import type { AppStores } from '#/state/stores';
 
 export interface SandboxSection {

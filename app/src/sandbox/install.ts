@@ -4,9 +4,9 @@ import type { AppStores } from '#/state/stores';
 export const installSandbox: ((stores: AppStores) => Promise<void>) | null = async (stores) => {
   const [{ installSandboxPanel }, { registerLocationPanel }] = await Promise.all([
     import('#/sandbox/panel'),
-    import('#/platform/locationPanel'),
+    import('#/sandbox/locationPanel'),
   ]);
   registerLocationPanel();
-  (await import('#/platform/pushPanel.sandbox')).registerPushPanel();
+  (await import('#/sandbox/pushPanel')).registerPushPanel();
   installSandboxPanel(stores);
 };

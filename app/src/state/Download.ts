@@ -1,8 +1,8 @@
 import { getAndroidSdkInt } from '#/platform/appInfo';
 import { installerFiles, type InstallerFiles } from '#/platform/installer';
 import { storagePermission, type StoragePermission } from '#/platform/storagePermission';
-import { Notifier } from '#/state/Notifier';
-import { Toast } from '#/utils/toast';
+import { Notifier } from '#/lib/Notifier';
+import { Toast } from '#/state/toast';
 
 export const INSTALLER_FILE = 'mlyjapp.apk';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeState } from '#/state/Home';
 import { preferences } from '#/utils/preferences';
 import { clearPreferences, countNotifications, json, mockFetch, spyNotices } from '#/test/helpers';
-import { Toast } from '#/utils/toast';
+import { Toast } from '#/state/toast';
 
 const ok = (data: unknown) => ({ status: 0, msg: '', errors: null, data });
 

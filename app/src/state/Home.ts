@@ -1,9 +1,9 @@
-import { Notifier } from '#/state/Notifier';
-import { Http, type Envelope } from '#/utils/http';
+import { Notifier } from '#/lib/Notifier';
+import { Http, type Envelope } from '#/state/http';
 import { preferences } from '#/utils/preferences';
-import { Toast } from '#/utils/toast';
+import { Toast } from '#/state/toast';
 
-export type Json = Record<string, unknown>;
+import type { Json } from '#/lib/json';
 
 /** Everything the home dashboard shows apart from the user record. Fields are only ever replaced. */
 export class HomeState extends Notifier {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoticeOverlay } from '#/components/NoticeOverlay';
-import { noticeOverlay } from '#/components/overlayState';
+import { noticeOverlay } from '#/state/overlay';
 import { config } from '#/config';
 import { Navigator } from '#/navigation/Navigator';
 import { DownloadState } from '#/state/Download';

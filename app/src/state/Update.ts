@@ -3,9 +3,10 @@ import { Download } from '#/components/Download';
 import { getVersionName } from '#/platform/appInfo';
 import { storagePermission, type StoragePermission } from '#/platform/storagePermission';
 import type { DownloadState } from '#/state/Download';
-import { Notifier } from '#/state/Notifier';
-import { Http, textForm } from '#/utils/http';
+import { Notifier } from '#/lib/Notifier';
+import { Http } from '#/state/http';
 import { preferences } from '#/utils/preferences';
+import { textForm } from '#/lib/json';
 
 export const VERSION_PATH = '/api/app/app/app/version';
 

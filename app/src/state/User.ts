@@ -1,5 +1,5 @@
-import { Notifier } from '#/state/Notifier';
-import { Http, type Envelope } from '#/utils/http';
+import { Notifier } from '#/lib/Notifier';
+import { Http, type Envelope } from '#/state/http';
 import { preferences } from '#/utils/preferences';
 
 export type UserRecord = Record<string, unknown>;

@@ -1,8 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { DownloadState } from '#/state/Download';
 import { HomeState } from '#/state/Home';
-import { LocationState } from '#/state/location';
-import { useStore } from '#/state/Notifier';
+import { LocationState } from '#/state/Location';
+import { useStore } from '#/lib/Notifier';
 import { UpdatedState } from '#/state/Update';
 import { UserState } from '#/state/User';
 import { preferences } from '#/utils/preferences';

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
-import type { Notifier } from '#/state/Notifier';
+import type { Notifier } from '#/lib/Notifier';
 import { preferences, type PreferenceKey } from '#/utils/preferences';
-import { Toast } from '#/utils/toast';
+import { Toast } from '#/state/toast';
 
 /** A fetch stand-in answering each request from the handler; the calls are recorded. */
 export function mockFetch(handler: (url: string, init: RequestInit) => Response | Promise<Response>) {

@@ -6,11 +6,10 @@ import { BaseEmpty } from '#/components/BaseEmpty';
 import { BaseInput, useTextController } from '#/components/BaseInput';
 import { BaseLayout } from '#/components/BaseLayout';
 import { useNavigator } from '#/navigation/context';
-import type { Json } from '#/state/Home';
 import { useHomeState } from '#/state/stores';
-import { textForm } from '#/utils/http';
-import { openEntry } from '#/pages/home/components/Apps';
+import { openEntry } from '#/components/serviceEntry';
 import styles from '#/pages/apps/Apps.module.css';
+import { type Json, textForm } from '#/lib/json';
 
 export interface AppSection {
   title: string;

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useNavigator } from '#/navigation/context';
-import { FormInput, FormPage, SendCodeButton } from '#/pages/user/components/password/FormCard';
+import { FormInput, FormPage, SendCodeButton } from '#/components/FormCard';
 import { useStores } from '#/state/stores';
 import { dismissKeyboard } from '#/utils/focus';
-import { Http } from '#/utils/http';
-import { Toast } from '#/utils/toast';
+import { Http } from '#/state/http';
+import { Toast } from '#/state/toast';
 
 type Field = 'name' | 'idcard' | 'phone' | 'code';
 

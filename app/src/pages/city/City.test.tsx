@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CityListPage } from '#/pages/city/City';
 import { loadPinyin } from '#/pages/city/common/pinyin';
-import type { LocationStatus } from '#/state/location';
+import type { LocationStatus } from '#/state/Location';
 import { spyNotices } from '#/test/helpers';
 import { renderPage } from '#/test/renderPage';
 

@@ -18,7 +18,7 @@ import type { CityModel } from '#/pages/city/common/models';
 import { loadPinyin } from '#/pages/city/common/pinyin';
 import { Utils } from '#/pages/city/common/utils';
 import { useLocationState } from '#/state/stores';
-import { Toast } from '#/utils/toast';
+import { Toast } from '#/state/toast';
 import styles from '#/pages/city/City.module.css';
 
 const LETTER_HEIGHT = 16;

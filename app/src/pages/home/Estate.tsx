@@ -5,7 +5,7 @@ import { BaseEmpty } from '#/components/BaseEmpty';
 import { BaseLayout } from '#/components/BaseLayout';
 import { useNavigator, useRouteArgs } from '#/navigation/context';
 import { useLocationState, useStores } from '#/state/stores';
-import { Toast } from '#/utils/toast';
+import { Toast } from '#/state/toast';
 import locationIcon from '#/assets/icon/figma_location.svg';
 import styles from '#/pages/home/Estate.module.css';
 

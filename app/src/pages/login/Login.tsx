@@ -6,8 +6,8 @@ import { useNavigator } from '#/navigation/context';
 import { SignInFrame } from '#/pages/login/SignInFrame';
 import { useSignIn } from '#/pages/login/signIn';
 import { dismissKeyboard } from '#/utils/focus';
-import { Http } from '#/utils/http';
-import { Toast } from '#/utils/toast';
+import { Http } from '#/state/http';
+import { Toast } from '#/state/toast';
 import logo from '#/assets/logo.png';
 import styles from '#/pages/login/Login.module.css';
 

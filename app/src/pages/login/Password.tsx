@@ -5,8 +5,8 @@ import { useRouteArgs } from '#/navigation/context';
 import { SignInFrame } from '#/pages/login/SignInFrame';
 import { textArg, useSignIn } from '#/pages/login/signIn';
 import { dismissKeyboard } from '#/utils/focus';
-import { Http } from '#/utils/http';
-import { Toast } from '#/utils/toast';
+import { Http } from '#/state/http';
+import { Toast } from '#/state/toast';
 import styles from '#/pages/login/Password.module.css';
 
 type Values = { password?: string; passwordAg?: string };

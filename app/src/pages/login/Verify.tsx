@@ -5,8 +5,8 @@ import { CodeEntry } from '#/pages/login/CodeEntry';
 import { SignInFrame } from '#/pages/login/SignInFrame';
 import { textArg, useSignIn } from '#/pages/login/signIn';
 import { dismissKeyboard } from '#/utils/focus';
-import { Http, type Envelope } from '#/utils/http';
-import { Toast } from '#/utils/toast';
+import { Http, type Envelope } from '#/state/http';
+import { Toast } from '#/state/toast';
 import styles from '#/pages/login/Verify.module.css';
 
 /** Takes the SMS code just sent: signs in with it, or hands it on to the registration of a new number. */

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import type { Navigator } from '#/navigation/Navigator';
 import { useNavigator } from '#/navigation/context';
 import { useStores, type AppStores } from '#/state/stores';
-import type { Envelope } from '#/utils/http';
+import type { Envelope } from '#/state/http';
 import { dismissKeyboard } from '#/utils/focus';
 import { preferences } from '#/utils/preferences';
 

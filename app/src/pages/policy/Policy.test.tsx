@@ -4,7 +4,7 @@ import { Navigator } from '#/navigation/Navigator';
 import { NavigatorView } from '#/navigation/NavigatorView';
 import { NoticeOverlay, noticeOverlay } from '#/components/NoticeOverlay';
 import { PolicyPage } from '#/pages/policy/Policy';
-import { PolicyComponent } from '#/pages/policy/PolicyComponent';
+import { PolicyComponent } from '#/components/PolicyComponent';
 import { createStores, StoresProvider, type AppStores } from '#/state/stores';
 import { PREFERENCE_KEYS, preferences } from '#/utils/preferences';
 import { exitApp } from '#/platform/system';

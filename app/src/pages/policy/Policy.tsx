@@ -1,9 +1,9 @@
 import { BaseLayout } from '#/components/BaseLayout';
 import { useNavigator } from '#/navigation/context';
-import { PolicyComponent } from '#/pages/policy/PolicyComponent';
+import { PolicyComponent } from '#/components/PolicyComponent';
 import { useStores } from '#/state/stores';
 import { preferences } from '#/utils/preferences';
-import { Toast } from '#/utils/toast';
+import { Toast } from '#/state/toast';
 import styles from '#/pages/policy/Policy.module.css';
 
 /** The first page until the resident agrees to the privacy policy and the user agreement. */

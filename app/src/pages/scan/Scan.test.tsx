@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { noticeOverlay } from '#/components/overlayState';
+import { noticeOverlay } from '#/state/overlay';
 import type { CameraPermissionStatus } from '#/platform/camera';
 import type { QrController, QrViewOptions } from '#/platform/scanner';
 import { ScanPage } from '#/pages/scan/Scan';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import defaultAvatar from '#/assets/ava.svg';
-import { noticeOverlay } from '#/components/overlayState';
+import { noticeOverlay } from '#/state/overlay';
 import type { CameraPermissionStatus } from '#/platform/camera';
 import { AvatarPage } from '#/pages/user/Avatar';
 import { renderPage, settle } from '#/test/renderPage';

@@ -1,7 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { noticeOverlay } from '#/components/overlayState';
+import { noticeOverlay } from '#/state/overlay';
 import { config } from '#/config';
 import { AvatarCropPage, coverZoom, cropSide } from '#/pages/user/AvatarCrop';
 import type { PixelRect } from '#/platform/imageEditor';

@@ -7,8 +7,8 @@ import { useNavigator, useRouteArgs } from '#/navigation/context';
 import { clipToJpeg, writeTempFile, type PixelRect } from '#/platform/imageEditor';
 import { onScreenResize } from '#/platform/screen';
 import { useStores } from '#/state/stores';
-import { Http } from '#/utils/http';
-import { Toast } from '#/utils/toast';
+import { Http } from '#/state/http';
+import { Toast } from '#/state/toast';
 import styles from '#/pages/user/AvatarCrop.module.css';
 
 const INSET = 20;

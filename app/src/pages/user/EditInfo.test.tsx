@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { noticeOverlay } from '#/components/overlayState';
+import { noticeOverlay } from '#/state/overlay';
 import { EditInfoPage } from '#/pages/user/EditInfo';
 import type { UserRecord } from '#/state/User';
 import { clearPreferences, spyNotices } from '#/test/helpers';

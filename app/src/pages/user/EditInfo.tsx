@@ -11,8 +11,8 @@ import { useNavigator } from '#/navigation/context';
 import { keyboardHeight, onKeyboardChange } from '#/platform/keyboard';
 import { useStores, useUserState } from '#/state/stores';
 import { dismissKeyboard } from '#/utils/focus';
-import { Http } from '#/utils/http';
-import { Toast } from '#/utils/toast';
+import { Http } from '#/state/http';
+import { Toast } from '#/state/toast';
 import defaultAvatar from '#/assets/ava.svg';
 import styles from '#/pages/user/EditInfo.module.css';
 

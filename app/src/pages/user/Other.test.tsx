@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { noticeOverlay } from '#/components/overlayState';
+import { noticeOverlay } from '#/state/overlay';
 import { OtherPage } from '#/pages/user/Other';
-import type { Json } from '#/state/Home';
 import { clearPreferences, spyNotices } from '#/test/helpers';
 import { held, mockApi, renderPage, settle } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
+import { type Json } from '#/lib/json';
 
 const REMOVE = '/api/app/account/account/remove';
 const TOKEN = 'a'.repeat(64);

@@ -5,8 +5,8 @@ import { useNavigator } from '#/navigation/context';
 import { OptionCard, type Option } from '#/pages/user/components/OptionCard';
 import { signOutOnDevice } from '#/pages/user/components/signOut';
 import { useHomeState, useStores } from '#/state/stores';
-import { Http } from '#/utils/http';
-import { Toast } from '#/utils/toast';
+import { Http } from '#/state/http';
+import { Toast } from '#/state/toast';
 import styles from '#/pages/user/Other.module.css';
 
 /** The policies, complaints and suggestions, and, where the operator offers it, removal of the account. */

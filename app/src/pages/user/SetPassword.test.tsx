@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { maskPhone } from '#/pages/user/components/password/maskPhone';
+import { maskPhone } from '#/utils/maskPhone';
 import { SetPasswordPage } from '#/pages/user/SetPassword';
 import { clearPreferences, spyNotices } from '#/test/helpers';
 import { mockApi, renderPage, settle } from '#/test/renderPage';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { useNavigator } from '#/navigation/context';
-import { FormInput, FormPage, FormValue, SendCodeButton } from '#/pages/user/components/password/FormCard';
-import { maskPhone } from '#/pages/user/components/password/maskPhone';
+import { FormInput, FormPage, FormValue, SendCodeButton } from '#/components/FormCard';
+import { maskPhone } from '#/utils/maskPhone';
 import { useUserState } from '#/state/stores';
 import { dismissKeyboard } from '#/utils/focus';
-import { Http } from '#/utils/http';
-import { Toast } from '#/utils/toast';
+import { Http } from '#/state/http';
+import { Toast } from '#/state/toast';
 
 /** Ready rule, re-evaluated on every change: a new password of 6 or more, repeated exactly, and a code. */
 export function setPasswordReady(password: string, repeat: string, code: string): boolean {

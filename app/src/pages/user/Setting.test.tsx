@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { noticeOverlay } from '#/components/overlayState';
+import { noticeOverlay } from '#/state/overlay';
 import { SettingPage } from '#/pages/user/Setting';
 import { clearPreferences } from '#/test/helpers';
 import { held, mockApi, renderPage, settle } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
-import { Toast } from '#/utils/toast';
+import { Toast } from '#/state/toast';
 
 const TOKEN = 'b'.repeat(64);
 

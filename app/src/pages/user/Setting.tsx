@@ -4,7 +4,7 @@ import { useNavigator } from '#/navigation/context';
 import { OptionCard } from '#/pages/user/components/OptionCard';
 import { signOutOnDevice } from '#/pages/user/components/signOut';
 import { useStores, useUpdatedState } from '#/state/stores';
-import { Toast } from '#/utils/toast';
+import { Toast } from '#/state/toast';
 import styles from '#/pages/user/Setting.module.css';
 
 /** The signed-in resident's settings: profile, password, update check, other options, sign-out. */

@@ -8,8 +8,8 @@ import { getVersionName } from '#/platform/appInfo';
 import { keyboardHeight, onKeyboardChange } from '#/platform/keyboard';
 import { urlLauncher } from '#/platform/urlLauncher';
 import { onWeChatResponse, wechat } from '#/platform/wechat';
-import { WebViewController } from '#/platform/webview';
-import { useStore } from '#/state/Notifier';
+import { WebviewController } from '#/platform/webview';
+import { useStore } from '#/lib/Notifier';
 import { useStores, useUserState } from '#/state/stores';
 import { preferences } from '#/utils/preferences';
 import { WebviewHost, type HostVariant } from '#/pages/webview/host';
@@ -120,7 +120,7 @@ function WebFrame({ host, whenReady }: { host: WebviewHost; whenReady?: () => Pr
   useEffect(() => {
     const element = container.current;
     if (!ready || !element) return;
-    const controller = new WebViewController(element, host.pageUrl, {
+    const controller = new WebviewController(element, host.pageUrl, {
       bridge: host.bridge,
       onProgressChanged: (progress) => host.onProgress(progress),
       onUpdateVisitedHistory: (url) => host.onHistory(url),

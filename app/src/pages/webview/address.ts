@@ -1,6 +1,6 @@
 import type { RouteArgs } from '#/navigation/Navigator';
 import { isSignedIn, type UserRecord } from '#/state/User';
-import { textForm } from '#/utils/http';
+import { textForm } from '#/lib/json';
 
 /** The composed address of a host page and what it may receive. */
 export interface Composition {

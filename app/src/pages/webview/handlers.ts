@@ -1,6 +1,6 @@
 import type { HandlerCall, JavaScriptHandler, PageFunction } from '#/platform/webview';
 import { isWebAddress } from '#/platform/webview';
-import { textForm } from '#/utils/http';
+import { isObject, textForm } from '#/lib/json';
 
 /** What the handlers act on: the host page's state and its services. */
 export interface BridgeHost {
@@ -66,10 +66,6 @@ function textArgument(args: unknown[], name: string): string {
   const value = argument(args, name);
   if (typeof value !== 'string') throw new TypeError(`${name} takes text`);
   return value;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 async function launch(services: BridgeServices, url: string): Promise<void> {

@@ -1,6 +1,6 @@
 import type { RouteArgs } from '#/navigation/Navigator';
-import type { PageFunction, WebViewController } from '#/platform/webview';
-import { Notifier } from '#/state/Notifier';
+import type { PageFunction, WebviewController } from '#/platform/webview';
+import { Notifier } from '#/lib/Notifier';
 import type { UserRecord } from '#/state/User';
 import { backStep, composeAddress, guardTitle, isNavigatedAway, passThrough } from '#/pages/webview/address';
 import { createHandlers, type BridgeServices, type HandlerName } from '#/pages/webview/handlers';
@@ -37,7 +37,7 @@ export class WebviewHost extends Notifier {
   bridge = false;
   /** The route arguments have been read and the address composed. */
   composed = false;
-  webController: WebViewController | null = null;
+  webController: WebviewController | null = null;
   private payments: Payments | null = null;
 
   constructor(
@@ -71,7 +71,7 @@ export class WebviewHost extends Notifier {
   }
 
   /** The web view exists: keep its controller and register the handlers. */
-  onCreated(controller: WebViewController): void {
+  onCreated(controller: WebviewController): void {
     this.webController = controller;
     this.payments = new Payments(this.services.payments, this.variant.shareUniversalLink, (outcome, origin) =>
       this.callPage('wevoPayReturn', outcome, origin),
@@ -82,7 +82,7 @@ export class WebviewHost extends Notifier {
   }
 
   /** The web view is gone: nothing more is sent to it, and payment responses are no longer heard. */
-  onDestroyed(controller: WebViewController): void {
+  onDestroyed(controller: WebviewController): void {
     if (this.webController !== controller) return;
     this.webController = null;
     this.payments?.close();

@@ -1,6 +1,6 @@
 import type { AlipaySdk } from '#/platform/alipay';
 import { WECHAT_USER_CANCEL, type MiniProgramCard, type WeChatPayRequest, type WeChatResponse, type WeChatSdk } from '#/platform/wechat';
-import { textForm } from '#/utils/http';
+import { isObject, textForm, type Json } from '#/lib/json';
 
 export type PayOutcome =
   | 'alipay-success'
@@ -27,12 +27,6 @@ export interface PaymentServices {
   miniProgramUserName: string;
   /** The share card's picture: the app's image asset and where the bundle serves it. */
   shareThumbnail: { asset: string; url: string };
-}
-
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The seven signed fields, read in order; a missing or wrong-typed one ends the payment (null). */

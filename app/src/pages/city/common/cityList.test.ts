@@ -10,7 +10,7 @@ import {
 } from '#/pages/city/common/cityList';
 import { CityModel } from '#/pages/city/common/models';
 import { loadPinyin } from '#/pages/city/common/pinyin';
-import type { LocationStatus } from '#/state/location';
+import type { LocationStatus } from '#/state/Location';
 
 let pinyinOf: PinyinOf;
 beforeAll(async () => {

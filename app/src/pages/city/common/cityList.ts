@@ -1,5 +1,5 @@
 import { CityModel } from '#/pages/city/common/models';
-import type { LocationStatus } from '#/state/location';
+import type { LocationStatus } from '#/state/Location';
 
 export const CURRENT_TAG = '@';
 export const HOT_TAG = '★';

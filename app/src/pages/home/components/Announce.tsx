@@ -3,9 +3,10 @@ import { BaseButton } from '#/components/BaseButton';
 import { useNavigator } from '#/navigation/context';
 import { useHomeState } from '#/state/stores';
 import { DateFormat } from '#/utils/dateFormat';
-import { isObject, listOf, plain } from '#/pages/home/components/common';
+import { listOf } from '#/pages/home/components/common';
 import { SectionCard } from '#/pages/home/components/SectionCard';
 import styles from '#/pages/home/components/Announce.module.css';
+import { isObject, plain } from '#/lib/json';
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(\.\d{1,9})?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 

@@ -1,23 +1,11 @@
-import type { Navigator, RouteArgs } from '#/navigation/Navigator';
+import { openEntry } from '#/components/serviceEntry';
 import { useNavigator } from '#/navigation/context';
-import type { Json } from '#/state/Home';
 import { useHomeState } from '#/state/stores';
 import { BaseButton } from '#/components/BaseButton';
-import { isObject, plain } from '#/pages/home/components/common';
 import styles from '#/pages/home/components/Apps.module.css';
+import { type Json, isObject, plain } from '#/lib/json';
 
 const ROW = 5;
-
-/** A service entry opens its app route when it names one, otherwise its operator web page. */
-export function openEntry(navigator: Navigator, entry: Json): void {
-  const action = entry.action;
-  if (isObject(action)) {
-    const args = isObject(action.arguments) ? (action.arguments as RouteArgs) : {};
-    void navigator.push(plain(action.navigator), args);
-    return;
-  }
-  void navigator.push('/web', { url: entry.url });
-}
 
 /** "0xAARRGGBB" (or a decimal integer) as a CSS colour; null when the text is not a colour. */
 export function argbColor(text: unknown): string | null {

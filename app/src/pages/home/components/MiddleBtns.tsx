@@ -2,13 +2,13 @@ import { IconCircleArrowRightFilled } from '@tabler/icons-react';
 import { BaseButton } from '#/components/BaseButton';
 import { useNavigator } from '#/navigation/context';
 import { useHomeState } from '#/state/stores';
-import { textForm } from '#/utils/http';
-import { isObject, listOf } from '#/pages/home/components/common';
+import { listOf } from '#/pages/home/components/common';
 import tieIcon from '#/assets/icon/tie.svg';
 import buildingIcon from '#/assets/icon/tabler_building-community-brow.svg';
 import leftBackground from '#/assets/home-btn-1.svg';
 import rightBackground from '#/assets/home-btn-2.svg';
 import styles from '#/pages/home/components/MiddleBtns.module.css';
+import { textForm, isObject } from '#/lib/json';
 
 const SHOWN_AVATARS = 3;
 

@@ -2,12 +2,12 @@ import { BaseButton } from '#/components/BaseButton';
 import { useNavigator } from '#/navigation/context';
 import { screenWidth } from '#/platform/screen';
 import { useHomeState } from '#/state/stores';
-import { textForm } from '#/utils/http';
 import { mediaScale } from '#/utils/media';
-import { isObject, listOf, plain, resized } from '#/pages/home/components/common';
+import { listOf, resized } from '#/pages/home/components/common';
 import { SectionCard } from '#/pages/home/components/SectionCard';
 import emptyPicture from '#/assets/image_empty.svg';
 import styles from '#/pages/home/components/News.module.css';
+import { textForm, isObject, plain } from '#/lib/json';
 
 /** The estate news strip: cards scrolling sideways, each with its picture, title and publishing time. */
 export function News() {

@@ -3,8 +3,9 @@ import { useNavigator } from '#/navigation/context';
 import { screenWidth } from '#/platform/screen';
 import { useHomeState } from '#/state/stores';
 import { mediaScale } from '#/utils/media';
-import { isObject, listOf, plain, resized } from '#/pages/home/components/common';
+import { listOf, resized } from '#/pages/home/components/common';
 import styles from '#/pages/home/components/PNews.module.css';
+import { isObject, plain } from '#/lib/json';
 
 export const PAGE_MS = 5000;
 export const SLIDE_MS = 300;

@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import type { Json } from '#/state/Home';
+import { type Json } from '#/lib/json';
 
 /** Asks the image server for a copy of the picture at this width (whole units). */
 export function resized(photo: string, width: number): string {
@@ -11,16 +11,6 @@ export function listOf(data: Json | undefined, key: string): unknown[] | null {
   const value = data?.[key];
   if (value === undefined || value === null) return [];
   return Array.isArray(value) ? value : null;
-}
-
-export function isObject(value: unknown): value is Json {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** The text form of an id or value placed in a query or shown as it came. */
-export function plain(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 /**

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Json } from '#/state/Home';
 import { Announce, parseCreateTime } from '#/pages/home/components/Announce';
 import { Apps, argbColor, gridRows } from '#/pages/home/components/Apps';
 import { SectionGuard } from '#/pages/home/components/common';
@@ -9,6 +8,7 @@ import { News } from '#/pages/home/components/News';
 import { nextPosition, PNews } from '#/pages/home/components/PNews';
 import { renderPage } from '#/test/renderPage';
 import emptyPicture from '#/assets/image_empty.svg';
+import { type Json } from '#/lib/json';
 
 /** The sections as the home page stacks them, each in its guard. */
 function Sections() {

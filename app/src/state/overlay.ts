@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Notifier } from '#/state/Notifier';
+import { Notifier } from '#/lib/Notifier';
 
 export const NOTICE_MS = 2000;
 export const NOTICE_SLIDE_MS = 256;

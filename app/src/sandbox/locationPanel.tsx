@@ -1,5 +1,5 @@
 import { sandboxControls } from '#/sandbox/controls';
-import { useStore } from '#/state/Notifier';
+import { useStore } from '#/lib/Notifier';
 import { simulatedFix } from '#/platform/locationSimulated';
 
 function LocationControls() {

@@ -1,4 +1,4 @@
-import { noticeOverlay } from '#/components/overlayState';
+import { noticeOverlay } from '#/state/overlay';
 
 export type ToastKind = 'loading' | 'success' | 'error' | 'text' | (string & {});
 

@@ -5,10 +5,10 @@ import { BaseInput, type BaseInputProps } from '#/components/BaseInput';
 import { BaseLayout } from '#/components/BaseLayout';
 import { BaseRaisedButton } from '#/components/BaseRaisedButton';
 import { dismissKeyboard } from '#/utils/focus';
-import { Http } from '#/utils/http';
-import { Toast } from '#/utils/toast';
+import { Http } from '#/state/http';
+import { Toast } from '#/state/toast';
 import { useCountdown } from '#/utils/useCountdown';
-import styles from '#/pages/user/components/password/FormCard.module.css';
+import styles from '#/components/FormCard.module.css';
 
 interface FormPageProps {
   title: string;

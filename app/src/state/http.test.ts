@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '#/config';
-import { Http, textForm } from '#/utils/http';
+import { Http } from '#/state/http';
 import { preferences } from '#/utils/preferences';
 import { clearPreferences, json, mockFetch, spyNotices } from '#/test/helpers';
+import { textForm } from '#/lib/json';
 
 describe('textForm', () => {
   it.each([

@@ -5,8 +5,8 @@ import {
   type LocationClient,
   type LocationResult,
 } from '#/platform/location';
-import { Notifier } from '#/state/Notifier';
-import { Http, type Envelope } from '#/utils/http';
+import { Notifier } from '#/lib/Notifier';
+import { Http, type Envelope } from '#/state/http';
 import { preferences } from '#/utils/preferences';
 
 export type Json = Record<string, unknown>;

@@ -1,7 +1,8 @@
 import { config } from '#/config';
 import { getVersionName } from '#/platform/appInfo';
 import { preferences } from '#/utils/preferences';
-import { Toast } from '#/utils/toast';
+import { Toast } from '#/state/toast';
+import { textForm } from '#/lib/json';
 
 /** The server's reply envelope, or one of the client's fallback envelopes ({status: 400 | 1000 | 500}). */
 export interface Envelope<T = unknown> {
@@ -16,20 +17,6 @@ export type QueryParameters = Record<string, string | number | boolean | null | 
 
 export const MERGE_PATH = '/api/merge';
 const TRANSPORT_NOTICE = '服务器响应出错';
-
-/** The text form of a JSON value used in error notices. */
-export function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (typeof value === 'object') {
-    return `{${Object.entries(value as Record<string, unknown>)
-      .map(([k, v]) => `${k}: ${textForm(v)}`)
-      .join(', ')}}`;
-  }
-  return String(value);
-}
 
 class TransportError extends Error {}
 

@@ -3,7 +3,7 @@ import { IconCheck } from '@tabler/icons-react';
 import { BaseButton } from '#/components/BaseButton';
 import { exitApp } from '#/platform/system';
 import logo from '#/assets/logo.png';
-import styles from '#/pages/policy/PolicyComponent.module.css';
+import styles from '#/components/PolicyComponent.module.css';
 
 interface Props {
   /** "同意并使用" reports whether the box is ticked. */

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { deliverAppLink } from '#/platform/appLinks';
 import { OTHER_EVENTS, simulatedPush } from '#/platform/push.sandbox';
 import { sandboxControls } from '#/sandbox/controls';
-import { useStore } from '#/state/Notifier';
-import styles from '#/platform/pushPanel.sandbox.module.css';
+import { useStore } from '#/lib/Notifier';
+import styles from '#/sandbox/pushPanel.module.css';
 
 function PushControls() {
   const push = useStore(simulatedPush);
