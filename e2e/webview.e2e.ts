@@ -83,6 +83,84 @@ test.describe('back', () => {
   });
 });
 
+/**
+ * Sequences of navigations and backs inside one host: after each step the title (or the home page) says
+ * where the resident is. "tap" follows a link or button in the page, "back" is the app bar's back, "system"
+ * the browser's (the phone's) back, "reload" reloads the page shown.
+ */
+type HistoryStep = ['tap', string] | ['back'] | ['system'] | ['reload'] | ['reopen'];
+const NEWS_1 = '园区樱花大道本周末进入最佳观赏期';
+const NEWS_2 = '智慧门禁升级完成，刷脸即可进出';
+const HISTORY_SEQUENCES: { name: string; start: 'news' | 'bridge'; steps: [HistoryStep, string][] }[] = [
+  {
+    name: 'open, back, open another, back, back',
+    start: 'news',
+    steps: [[['tap', NEWS_1], '园区资讯详情'], [['back'], '园区资讯'], [['tap', NEWS_2], '园区资讯详情'], [['back'], '园区资讯'], [['back'], '/home']],
+  },
+  {
+    name: 'a second visit after a first one that stepped back',
+    start: 'news',
+    steps: [
+      [['tap', NEWS_1], '园区资讯详情'], [['back'], '园区资讯'], [['back'], '/home'],
+      [['reopen'], '园区资讯'], [['tap', NEWS_2], '园区资讯详情'], [['back'], '园区资讯'], [['tap', NEWS_1], '园区资讯详情'], [['back'], '园区资讯'], [['back'], '/home'],
+    ],
+  },
+  {
+    name: 'open, back, open again by the system back',
+    start: 'news',
+    steps: [[['tap', NEWS_1], '园区资讯详情'], [['system'], '园区资讯'], [['tap', NEWS_2], '园区资讯详情'], [['system'], '园区资讯'], [['system'], '/home']],
+  },
+  {
+    name: 'a reload keeps the place in the history',
+    start: 'news',
+    steps: [[['tap', NEWS_1], '园区资讯详情'], [['reload'], '园区资讯详情'], [['back'], '园区资讯'], [['tap', NEWS_2], '园区资讯详情'], [['reload'], '园区资讯详情'], [['back'], '园区资讯'], [['back'], '/home']],
+  },
+  {
+    name: 'jump inside the page, back, jump again, back, back',
+    start: 'bridge',
+    steps: [[['tap', '页内跳转'], '个人消息详情'], [['back'], '桥接调试'], [['tap', '页内跳转'], '个人消息详情'], [['back'], '桥接调试'], [['back'], '/home']],
+  },
+  {
+    name: 'jump in place, then open inside, back, back',
+    start: 'bridge',
+    steps: [[['tap', 'urlJump'], '个人消息详情'], [['reopen'], '桥接调试'], [['tap', '页内跳转'], '个人消息详情'], [['back'], '桥接调试'], [['tap', '页内跳转'], '个人消息详情'], [['back'], '桥接调试'], [['back'], '/home']],
+  },
+];
+
+test.describe('history inside the host', () => {
+  for (const { name, start, steps } of HISTORY_SEQUENCES) {
+    test(name, async ({ page, request }) => {
+      await withServiceEntries(page, [BRIDGE_ENTRY]);
+      await openHome(page, await resident(request, { certified: true }));
+      const open = async () => {
+        if (start === 'bridge') await openService(page, '桥接调试');
+        else await topPage(page).getByRole('region', { name: '园区资讯' }).getByRole('button', { name: '查看更多' }).tap();
+        await expect(hostTitle(page)).toHaveText(start === 'bridge' ? '桥接调试' : '园区资讯');
+      };
+      await open();
+      for (const [[action, target], where] of steps) {
+        if (action === 'tap') await webPage(page).getByText(target, { exact: true }).tap();
+        else if (action === 'back') await topPage(page).getByRole('button', { name: '返回' }).tap();
+        else if (action === 'system') await page.evaluate(() => history.back());
+        else if (action === 'reload') await webPage(page).locator('body').evaluate(() => location.reload());
+        else {
+          // Out of the host by its own back (after urlJump it closes at once), then in again.
+          if (await topPage(page).getAttribute('data-route') === '/web') await topPage(page).getByRole('button', { name: '返回' }).tap();
+          await expect(topPage(page)).toHaveAttribute('data-route', '/home');
+          await open();
+        }
+        if (where === '/home') await expect(topPage(page)).toHaveAttribute('data-route', '/home');
+        else {
+          await expect(topPage(page)).toHaveAttribute('data-route', '/web');
+          await expect(hostTitle(page)).toHaveText(where);
+          // The page has settled: its bridge has said where it is.
+          await expect(webPage(page).getByRole('region', { name: '身份' })).not.toHaveAttribute('data-state', 'pending');
+        }
+      }
+    });
+  }
+});
+
 test.describe('the bridge on "/web"', () => {
   test('"version", "setTitle", "getUserToken" and wrong calls', async ({ page, request }) => {
     await withServiceEntries(page, [BRIDGE_ENTRY]);

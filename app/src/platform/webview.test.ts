@@ -142,7 +142,7 @@ describe('history and going back', () => {
     expect(visited).toEqual([PAGE, PAGE, null]);
     controller.goBack();
     expect(back).toHaveBeenCalledTimes(1);
-    expect(posted).not.toHaveBeenCalled();
+    expect(posted).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'back' }), expect.anything());
   });
 
   it('counts a page still loading when back is asked for, and leaves it through the history', () => {
@@ -179,6 +179,31 @@ describe('history and going back', () => {
     load();
     fromPage({ type: 'location', href: PAGE, kind: 'traverse' });
     expect(controller.canGoBack()).toBe(false);
+  });
+
+  // Each step: a load event, or a bridge report ('loaded' for a new document, 'location' inside one) with
+  // how the page was reached and the depth its entry holds; then how far back the frame can go.
+  type Step = 'load' | [type: 'loaded' | 'location', kind: string | undefined, depth: number | null];
+  it.each<[string, Step[], number]>([
+    ['the first page', ['load', ['loaded', 'replace', null]], 0],
+    ['a link followed', ['load', ['loaded', 'replace', null], ['loaded', 'push', null], 'load'], 1],
+    ['a report before its load', ['load', ['loaded', 'replace', null], ['loaded', 'push', null], 'load', ['loaded', 'push', null], 'load'], 2],
+    // Back to the list (its entry holds 0), then another item: its entry replaces the forward one.
+    ['back, then a new page in place of the forward one', ['load', ['loaded', 'replace', null], 'load', ['loaded', 'push', null], 'load', ['loaded', 'traverse', 0], 'load', ['loaded', 'push', null]], 1],
+    ['a reload of an entry that holds its depth', [['loaded', 'push', 3], 'load', ['loaded', 'reload', 3], 'load'], 3],
+    ['the page replacing itself', ['load', ['loaded', 'replace', null], ['loaded', 'push', null], 'load', ['loaded', 'replace', null], 'load'], 1],
+    ['a step back to an entry without a depth', [['loaded', 'push', 2], 'load', ['loaded', 'traverse', null], 'load'], 1],
+    ['same-page entries: push, back, push', ['load', ['location', 'push', null], ['location', 'traverse', 0], ['location', 'push', null]], 1],
+    ['a report that says nothing keeps the count of the load', ['load', ['loaded', undefined, null], 'load'], 0],
+  ])('counts the depth: %s', (_name, steps, depth) => {
+    const { controller, fromPage, load, posted } = setup();
+    for (const step of steps) {
+      if (step === 'load') load();
+      else fromPage({ type: step[0], href: PAGE, kind: step[1], depth: step[2] });
+    }
+    expect(controller.canGoBack()).toBe(depth > 0);
+    // The page was told its entry's depth, to be reported again when the entry is shown once more.
+    expect(posted).toHaveBeenLastCalledWith({ tag: BRIDGE_TAG, type: 'depth', value: depth }, OPERATOR);
   });
 
   it.each(['javascript:alert(1)', 'data:text/html,x', 'blob:https://op.example.cn/1', 'not an address'])('never loads %s', (url) => {

@@ -35,10 +35,18 @@ export interface WebviewOptions extends WebviewCallbacks {
   allowedOrigins?: string[];
 }
 
+/** How the page shown came to be: a new entry, one in place of the last, a reload, or a step through the history. */
+type NavigationKind = 'push' | 'replace' | 'traverse' | 'reload';
+const NAVIGATION_KINDS: readonly string[] = ['push', 'replace', 'traverse', 'reload'];
+
+/**
+ * A bridge page reports the depth it was given for its history entry (kept with the entry, so it comes back
+ * with a step back, forward or a reload), or null for an entry never given one, and how it was reached.
+ */
 type PageMessage =
   | { type: 'call'; id: number; name: string; args: unknown[] }
-  | { type: 'loaded'; href: string }
-  | { type: 'location'; href: string; kind: 'push' | 'replace' | 'traverse' | 'reload' }
+  | { type: 'loaded'; href: string; kind: NavigationKind | null; depth: number | null }
+  | { type: 'location'; href: string; kind: NavigationKind; depth: number | null }
   | { type: 'progress'; value: number };
 
 /** Only http and https pages are ever loaded: any other scheme (javascript:, data:, blob:) stays out of the frame. */
@@ -62,15 +70,17 @@ export class WebviewController {
   private bottom = '';
   /** The next load event is the one we asked for: it replaces the page and adds no history entry. */
   private expectingRequest = false;
-  /** Frame history entries above the first page: how far back the frame can go. */
+  /** Frame history entries below the page shown: how far back the frame can go. */
   private depth = 0;
   private lastLength: number;
   /**
    * A bridge page's report and the frame's load event arrive in either order, so they are paired: reports
-   * that came before their load wait here, and a load that came before its report waits in loadAwaitsReport.
+   * that came before their load wait here (true when the report settled the depth), and a load that came
+   * before its report waits in loadAwaitsReport, with the depth as it stood before the load's own guess.
    */
-  private unpairedReports = 0;
+  private unpairedReports: boolean[] = [];
   private loadAwaitsReport = false;
+  private beforeLoad = { depth: 0, asked: false };
   /** The page now shown has the bridge, at this origin. */
   private bridgePage: string | null = null;
   private stopListening: () => void;
@@ -179,16 +189,19 @@ export class WebviewController {
     if (this.disposed) return;
     const length = window.history.length;
     const asked = this.expectingRequest;
-    if (asked) this.expectingRequest = false;
-    else if (length > this.lastLength) this.depth += 1;
-    // A load that added no entry went back (our goBack, the page's own back); a reload or a page's own
-    // replace is taken the same way, which at worst closes the host one step early.
-    else this.depth = Math.max(0, this.depth - 1);
+    this.expectingRequest = false;
+    const reported = this.unpairedReports.shift();
+    if (reported === undefined) this.beforeLoad = { depth: this.depth, asked };
+    if (!reported && !asked) {
+      // Only a page without the bridge is counted from the joint history's length, which says little: it does
+      // not grow when a new entry replaces forward ones, nor past its cap. A load that added no entry is
+      // taken for a step back, which at worst closes the host one step early.
+      this.depth = length > this.lastLength ? this.depth + 1 : Math.max(0, this.depth - 1);
+    }
     this.lastLength = length;
     this.options.onProgressChanged?.(100);
-    if (this.unpairedReports > 0) {
+    if (reported !== undefined) {
       // The page's bridge has already said where it is.
-      this.unpairedReports -= 1;
       this.loadAwaitsReport = false;
       return;
     }
@@ -209,22 +222,25 @@ export class WebviewController {
       case 'call':
         void this.runHandler(message, event.origin);
         return;
-      case 'loaded':
-        if (this.loadAwaitsReport) this.loadAwaitsReport = false;
-        else this.unpairedReports += 1;
+      case 'loaded': {
+        // The depth is reckoned from where the frame stood before this page's load.
+        const late = this.loadAwaitsReport;
+        const before = late ? this.beforeLoad : { depth: this.depth, asked: this.expectingRequest };
+        const depth = reckonDepth(message, before.depth, before.asked);
+        if (late) this.loadAwaitsReport = false;
+        else this.unpairedReports.push(depth !== null);
+        if (depth !== null) this.depth = depth;
         this.bridgePage = event.origin;
+        this.markEntry(event.origin);
         this.options.onUpdateVisitedHistory?.(message.href);
         return;
+      }
       case 'location':
         // Navigations inside one page: no load event follows, so the page tells what kind it was.
-        // A push is counted only once the entry exists: a report from a page that is being left for another
-        // document must not count the entry that page's successor adds again when it loads.
-        if (message.kind === 'push') {
-          if (window.history.length > this.lastLength) this.depth += 1;
-        }
-        else if (message.kind === 'traverse') this.depth = Math.max(0, this.depth - 1);
+        this.depth = reckonDepth(message, this.depth, false) ?? this.depth;
         this.lastLength = window.history.length;
         this.bridgePage = event.origin;
+        this.markEntry(event.origin);
         this.options.onUpdateVisitedHistory?.(message.href);
         return;
       case 'progress':
@@ -247,6 +263,11 @@ export class WebviewController {
     }
   }
 
+  /** Gives the bridge page's history entry its depth, which the page reports again whenever it is shown. */
+  private markEntry(origin: string) {
+    this.post({ type: 'depth', value: this.depth }, origin);
+  }
+
   private post(body: Record<string, unknown>, origin: string) {
     if (this.disposed) return;
     this.frame.contentWindow?.postMessage({ tag: BRIDGE_TAG, ...body }, origin);
@@ -262,13 +283,43 @@ function readMessage(data: unknown): PageMessage | null {
       if (typeof m.name !== 'string' || typeof m.id !== 'number' || !Array.isArray(m.args)) return null;
       return { type: 'call', id: m.id, name: m.name, args: m.args };
     case 'loaded':
-      return typeof m.href === 'string' ? { type: 'loaded', href: m.href } : null;
-    case 'location':
       if (typeof m.href !== 'string') return null;
-      if (m.kind !== 'push' && m.kind !== 'replace' && m.kind !== 'traverse' && m.kind !== 'reload') return null;
-      return { type: 'location', href: m.href, kind: m.kind };
+      return { type: 'loaded', href: m.href, kind: isKind(m.kind) ? m.kind : null, depth: entryDepth(m.depth) };
+    case 'location':
+      if (typeof m.href !== 'string' || !isKind(m.kind)) return null;
+      return { type: 'location', href: m.href, kind: m.kind, depth: entryDepth(m.depth) };
     case 'progress':
       return typeof m.value === 'number' && m.value >= 0 && m.value <= 100 ? { type: 'progress', value: m.value } : null;
+    default:
+      return null;
+  }
+}
+
+function isKind(kind: unknown): kind is NavigationKind {
+  return typeof kind === 'string' && NAVIGATION_KINDS.includes(kind);
+}
+
+function entryDepth(depth: unknown): number | null {
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : null;
+}
+
+/**
+ * The depth of the page a bridge report describes, from the depth the frame stood at before: an entry that
+ * already had its depth keeps it; a page we loaded ourselves, a replace or a reload takes the place of the
+ * entry before; a new entry lies one above it (forward entries it replaced are gone); a step through the
+ * history to an entry never given a depth is taken for a step back. Null when the report says nothing.
+ */
+function reckonDepth(report: { kind: NavigationKind | null; depth: number | null }, before: number, asked: boolean): number | null {
+  if (report.depth !== null) return report.depth;
+  if (asked) return before;
+  switch (report.kind) {
+    case 'push':
+      return before + 1;
+    case 'replace':
+    case 'reload':
+      return before;
+    case 'traverse':
+      return Math.max(0, before - 1);
     default:
       return null;
   }

@@ -50,6 +50,8 @@
       if (typeof fn === 'function') fn(String(m.argument));
     } else if (m.type === 'back') {
       history.back();
+    } else if (m.type === 'depth') {
+      markEntry(m.value);
     }
   });
 
@@ -77,8 +79,51 @@
 
   if (!appOrigin) return;
 
+  /*
+   * The app gives each history entry of this frame its depth (how many entries lie below it in the frame);
+   * it is kept with the entry, so a step back or forward, or a reload, finds it again. The navigation API's
+   * own entry state is used where there is one, so the page's history.state stays its own.
+   */
+  var KEY = 'wevoDepth';
+  var nav = window.navigation && typeof window.navigation.updateCurrentEntry === 'function' ? window.navigation : null;
+  var replaceState = history.replaceState;
+  function entryState() {
+    try {
+      return nav ? nav.currentEntry && nav.currentEntry.getState() : history.state;
+    } catch (e) {
+      return undefined;
+    }
+  }
+  function entryDepth() {
+    var state = entryState();
+    return state && typeof state === 'object' && typeof state[KEY] === 'number' ? state[KEY] : null;
+  }
+  function markEntry(depth) {
+    if (typeof depth !== 'number' || entryDepth() === depth) return;
+    var state = entryState();
+    // A state of the page's own that is not an object is left alone: the app then counts by navigation kind.
+    if (state !== null && state !== undefined && typeof state !== 'object') return;
+    var next = {};
+    for (var k in state || {}) next[k] = state[k];
+    next[KEY] = depth;
+    try {
+      if (nav) nav.updateCurrentEntry({ state: next });
+      else replaceState.call(history, next, '');
+    } catch (e) {
+      /* an entry that cannot hold it is counted by navigation kind */
+    }
+  }
+
+  /** How this document was reached. */
+  function arrival() {
+    if (nav && nav.activation && nav.activation.navigationType) return nav.activation.navigationType;
+    var entry = performance.getEntriesByType ? performance.getEntriesByType('navigation')[0] : null;
+    if (!entry) return null;
+    return entry.type === 'reload' ? 'reload' : entry.type === 'back_forward' ? 'traverse' : 'push';
+  }
+
   // The address of this page, then of every navigation inside it.
-  post({ type: 'loaded', href: location.href });
+  post({ type: 'loaded', href: location.href, kind: arrival(), depth: entryDepth() });
   post({ type: 'progress', value: document.readyState === 'loading' ? 40 : 80 });
   document.addEventListener('DOMContentLoaded', function () {
     post({ type: 'progress', value: 80 });
@@ -91,23 +136,24 @@
   });
 
   function reportLocation(kind) {
-    post({ type: 'location', href: location.href, kind: kind });
+    post({ type: 'location', href: location.href, kind: kind, depth: entryDepth() });
   }
-  if (window.navigation && typeof window.navigation.addEventListener === 'function') {
-    window.navigation.addEventListener('currententrychange', function (event) {
+  if (nav) {
+    nav.addEventListener('currententrychange', function (event) {
       var kind = event.navigationType;
+      // No kind: only the entry's state changed (the depth given above), not the page shown.
+      if (!kind) return;
       reportLocation(kind === 'push' || kind === 'traverse' || kind === 'reload' ? kind : 'replace');
     });
   } else {
     var push = history.pushState;
-    var replace = history.replaceState;
     history.pushState = function () {
       var r = push.apply(history, arguments);
       reportLocation('push');
       return r;
     };
     history.replaceState = function () {
-      var r = replace.apply(history, arguments);
+      var r = replaceState.apply(history, arguments);
       reportLocation('replace');
       return r;
     };
