@@ -10,13 +10,17 @@ export interface Origins {
   mall: string;
 }
 
+export type Hosts = { app: FastifyInstance; operator: FastifyInstance; tempWeb: FastifyInstance; mall: FastifyInstance };
+
 export interface SandboxContext {
   db: Db;
   origins: Origins;
   /** Database and uploads live here. */
   dataDir: string;
-  hosts: { app: FastifyInstance; operator: FastifyInstance; tempWeb: FastifyInstance; mall: FastifyInstance };
+  hosts: Hosts;
   log: (line: string) => void;
+  /** The sandbox's one clock (milliseconds since the epoch): codes, sessions, locks and records all read it. */
+  now: () => number;
 }
 
 /** What an operation receives: the JSON body (POST) or the query (GET); inside /api/merge, its parameter object. */

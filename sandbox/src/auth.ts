@@ -10,7 +10,7 @@ export function hashToken(token: string): string {
 }
 
 /** A new 256-bit session token; only its SHA-256 is stored. */
-export function issueToken(db: Db, userId: number, now = Date.now()): string {
+export function issueToken(db: Db, userId: number, now: number): string {
   const token = randomBytes(32).toString('hex');
   db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(hashToken(token), userId, now + SESSION_MS);
   return token;
@@ -30,7 +30,7 @@ export interface UserRow {
 }
 
 /** The signed-in user named by the "Authorization" header, or null. */
-export function currentUser(db: Db, req: FastifyRequest, now = Date.now()): UserRow | null {
+export function currentUser(db: Db, req: FastifyRequest, now: number): UserRow | null {
   const header = req.headers.authorization;
   if (typeof header !== 'string' || header.length === 0 || header.length > 200) return null;
   const row = db
@@ -47,7 +47,7 @@ export function endSession(db: Db, req: FastifyRequest): void {
 }
 
 /** The signed-in user, or the failure "请先登录". */
-export function requireUser(db: Db, req: FastifyRequest, now = Date.now()): UserRow {
+export function requireUser(db: Db, req: FastifyRequest, now: number): UserRow {
   const user = currentUser(db, req, now);
   if (!user) throw new ApiError('请先登录', 401);
   return user;

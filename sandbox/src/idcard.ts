@@ -5,7 +5,7 @@ const CHECK_CHARS = '10X98765432';
  * A mainland resident identity number: 6-digit region, a real birth date (not in the future), 3-digit sequence and
  * the check character of the weighted sum mod 11 ("X" for 10, either case).
  */
-export function isIdentityNumber(value: string, now = Date.now()): boolean {
+export function isIdentityNumber(value: string, now: number): boolean {
   if (!/^[1-9]\d{16}[\dXx]$/.test(value)) return false;
   const year = Number(value.slice(6, 10));
   const month = Number(value.slice(10, 12));

@@ -47,7 +47,7 @@ describe('the operator API', () => {
 
   it('validates field types of a signed-in request', async () => {
     const { lastInsertRowid } = sandbox.db.prepare("INSERT INTO users (phone, created_at) VALUES ('13800000000', 0)").run();
-    const token = issueToken(sandbox.db, Number(lastInsertRowid));
+    const token = issueToken(sandbox.db, Number(lastInsertRowid), sandbox.now());
     const wrong = await post('/api/app/account/account/jg_reg_id', { reg_id: 42 }, { authorization: token });
     expect(wrong.json().status).not.toBe(0);
     const right = await post('/api/app/account/account/jg_reg_id', { reg_id: '1a0018970a' }, { authorization: token });
@@ -56,10 +56,50 @@ describe('the operator API', () => {
     expect(stored.map((s) => s.token_hash)).not.toContain(token);
   });
 
-  it('lets only the app origin read API replies across origins', async () => {
-    const preflight = (origin: string) =>
-      sandbox.hosts.operator.inject({ method: 'OPTIONS', url: '/api/merge', headers: { origin, 'access-control-request-method': 'POST' } });
-    expect((await preflight(sandbox.origins.app)).headers['access-control-allow-origin']).toBe(sandbox.origins.app);
-    expect((await preflight('http://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
+  it.each([
+    ['the app as served here', 'APP', true],
+    ['the app in the Android shell', 'https://localhost', true],
+    ['the second web host', 'TEMPWEB', true],
+    ['the mall', 'MALL', true],
+    ['the operator itself (same origin, no CORS needed)', 'OPERATOR', false],
+    ['a shell scheme no build uses', 'capacitor://localhost', false],
+    ['plain http on localhost', 'http://localhost', false],
+    ['a foreign page', 'http://evil.example', false],
+  ])('lets %s read API replies across origins: %s', async (_case, origin, allowed) => {
+    const resolved = origin
+      .replace('APP', sandbox.origins.app)
+      .replace('TEMPWEB', sandbox.origins.tempWeb)
+      .replace('MALL', sandbox.origins.mall)
+      .replace('OPERATOR', sandbox.origins.operator);
+    const preflight = await sandbox.hosts.operator.inject({
+      method: 'OPTIONS',
+      url: '/api/merge',
+      headers: { origin: resolved, 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBe(allowed ? resolved : undefined);
+  });
+});
+
+describe('sandbox-only routes', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.0.7', false],
+  ])('answer a request from %s: %s', async (remoteAddress, answered) => {
+    const session = await sandbox.hosts.operator.inject({ method: 'POST', url: '/sandbox/session', payload: {}, remoteAddress });
+    const sms = await sandbox.hosts.operator.inject({ method: 'GET', url: '/sandbox/sms/latest?phone=13800000000', remoteAddress });
+    expect(session.statusCode).toBe(answered ? 200 : 404);
+    expect(session.headers['cache-control']).toBe(answered ? 'no-store' : undefined);
+    expect(session.json().data?.token ?? null).toEqual(answered ? expect.stringMatching(/^[0-9a-f]{64}$/) : null);
+    expect(sms.statusCode).toBe(404);
+    expect(sms.json()).toEqual({ error: answered ? 'no code was sent to this number' : 'Not Found' });
+  });
+
+  it.each(['operator', 'tempWeb', 'mall'] as const)('the operator pages on the %s host learn the origins from anywhere', async (host) => {
+    const reply = await sandbox.hosts[host].inject({ method: 'GET', url: '/static/origins.js', remoteAddress: '192.168.1.20' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toBe(`window.SANDBOX_ORIGINS = ${JSON.stringify(sandbox.origins)};\n`);
   });
 });

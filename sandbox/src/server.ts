@@ -7,6 +7,8 @@ import { Api, type Origins, type SandboxContext } from './api';
 import { openDatabase } from './db';
 import { fail } from './envelope';
 import { MODULES } from './modules';
+import { keepSandboxRoutesLocal } from './local';
+import { apiCallerOrigins, originsOf } from './origins';
 import { asBody } from './validate';
 
 export interface SandboxOptions {
@@ -17,12 +19,17 @@ export interface SandboxOptions {
   /** The built app served on the app origin. */
   appDir: string;
   quiet?: boolean;
+  /** Where the console lines (the SMS codes "sent") go; the console unless quiet. */
+  log?: (line: string) => void;
+  /** The clock of every module (milliseconds since the epoch); the real time unless a test sets its own. */
+  now?: () => number;
 }
 
 export interface Sandbox {
   origins: Origins;
   hosts: SandboxContext['hosts'];
   db: SandboxContext['db'];
+  now: SandboxContext['now'];
   close(): Promise<void>;
 }
 
@@ -42,22 +49,16 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
 
 /** Builds the four hosts without listening (tests answer requests with inject). */
 export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
-  const hostname = options.host ?? 'localhost';
-  const origins: Origins = {
-    app: `http://${hostname}:${options.ports.app}`,
-    operator: `http://${hostname}:${options.ports.operator}`,
-    tempWeb: `http://${hostname}:${options.ports.tempWeb}`,
-    mall: `http://${hostname}:${options.ports.mall}`,
-  };
-  const log = options.quiet ? () => {} : (line: string) => console.log(line);
+  const origins = originsOf(options.ports, options.host ?? 'localhost');
+  const log = options.log ?? (options.quiet ? () => {} : (line: string) => console.log(line));
   const make = () => Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
   const hosts = { app: make(), operator: make(), tempWeb: make(), mall: make() };
   const db = openDatabase(options.dataDir);
-  const ctx: SandboxContext = { db, origins, dataDir: options.dataDir, hosts, log };
+  const now = options.now ?? Date.now;
+  const ctx: SandboxContext = { db, origins, dataDir: options.dataDir, hosts, log, now };
 
-  // The app's own origin, the origins a phone shell loads it from, and the operator's pages on its other two
-  // hosts may call the API.
-  const allowed = new Set([origins.app, 'https://localhost', 'http://localhost', 'capacitor://localhost', origins.tempWeb, origins.mall]);
+  for (const host of Object.values(hosts)) keepSandboxRoutesLocal(host);
+  const allowed = new Set(apiCallerOrigins(origins));
   const operator = hosts.operator;
   operator.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
@@ -105,6 +106,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     origins,
     hosts,
     db,
+    now,
     async close() {
       await Promise.all(Object.values(hosts).map((h) => h.close()));
       db.close();

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
 import { ApiError } from './envelope';
+import { sandboxRoute } from './local';
 
 export const SMS_TAGS = ['login', 'register', 'personal', 'certify'] as const;
 export type SmsTag = (typeof SMS_TAGS)[number];
@@ -27,7 +28,7 @@ export class SmsCodes {
   constructor(
     private db: Db,
     private log: (line: string) => void,
-    private now: () => number = Date.now,
+    private now: () => number,
   ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS sms_codes (
@@ -88,13 +89,19 @@ export class SmsCodes {
 
   /** GET /sandbox/sms/latest?phone=… on the operator origin: how a person or a test reads the code "sent". */
   serveLatest(host: FastifyInstance): void {
-    host.get('/sandbox/sms/latest', async (req, reply) => {
-      const phone = (req.query as Record<string, unknown>).phone;
-      if (typeof phone !== 'string' || !/^1\d{10}$/.test(phone)) return reply.code(400).send({ error: 'phone must be a mainland mobile number' });
-      const found = this.latest(phone);
-      if (!found) return reply.code(404).send({ error: 'no code was sent to this number' });
-      return reply.header('Cache-Control', 'no-store').send(found);
-    });
+    sandboxRoute(
+      host,
+      'GET',
+      '/sandbox/sms/latest',
+      (req) => {
+        const phone = (req.query as Record<string, unknown>).phone;
+        if (typeof phone !== 'string' || !/^1\d{10}$/.test(phone)) throw new ApiError('phone must be a mainland mobile number', 400);
+        const found = this.latest(phone);
+        if (!found) throw new ApiError('no code was sent to this number', 404);
+        return found;
+      },
+      { plain: true },
+    );
   }
 }
 

@@ -1,13 +1,8 @@
-import Fastify from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api, type SandboxContext } from '../api';
 import { hashToken } from '../auth';
-import { openDatabase, type Db } from '../db';
+import type { Db } from '../db';
 import { verifyPassword } from '../passwords';
-import { createAccountModule } from './account';
+import { testSandbox, type TestSandbox } from '../testing';
 
 // The real check, which a test may hold back to let other requests overtake it.
 vi.mock('../passwords', async (importOriginal) => {
@@ -15,33 +10,24 @@ vi.mock('../passwords', async (importOriginal) => {
   return { ...real, verifyPassword: vi.fn(real.verifyPassword) };
 });
 
-const START = Date.UTC(2026, 5, 1, 8, 0, 0);
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const VALID_ID = '11010519491231002X';
 
-let clock = START;
-let dir: string;
+let sandbox: TestSandbox;
 let db: Db;
 let logs: string[];
-let host: ReturnType<typeof Fastify>;
+let host: TestSandbox['hosts']['operator'];
 let nextPhone = 0;
 
 beforeEach(async () => {
-  clock = START;
-  dir = mkdtempSync(join(tmpdir(), 'account-test-'));
-  db = openDatabase(dir);
   logs = [];
-  host = Fastify();
-  const ctx = { db, log: (line: string) => logs.push(line), hosts: { operator: host } } as unknown as SandboxContext;
-  await createAccountModule(() => clock).register(new Api(host), ctx);
+  sandbox = await testSandbox({ log: (line) => logs.push(line) });
+  db = sandbox.db;
+  host = sandbox.hosts.operator;
 });
 
-afterEach(async () => {
-  await host.close();
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterEach(() => sandbox.close());
 
 const freshPhone = () => `1380000${String(nextPhone++).padStart(4, '0')}`;
 
@@ -98,11 +84,11 @@ describe('SMS codes', () => {
   it('are sent once a minute per number and purpose', async () => {
     const phone = freshPhone();
     await sendCode(phone, 'register');
-    clock += 59 * SECOND;
+    sandbox.clock.advance(59 * SECOND);
     const again = await post('account/send_code', { phone, tag: 'register' });
     expect(again.status).not.toBe(0);
     expect(again.msg).toBe('验证码发送过于频繁，请1秒后再试');
-    clock += SECOND;
+    sandbox.clock.advance(SECOND);
     await sendCode(phone, 'register');
   });
 
@@ -128,7 +114,7 @@ describe('SMS codes', () => {
   ])('a code used %i ms after sending answers %s', async (after, outcome) => {
     const phone = freshPhone();
     const code = await sendCode(phone, 'register');
-    clock += after;
+    sandbox.clock.advance(after);
     const reply = await post('account/register', { phone, code, password: '', password_ag: '' });
     expect(outcome === 0 ? reply.status : reply.msg).toBe(outcome);
   });
@@ -224,9 +210,9 @@ describe('registration and sign-in', () => {
     expect((await attempt('secret-1')).status).toBe(0);
     for (let i = 0; i < 9; i++) expect((await attempt('wrong-pw')).msg).toBe('手机号或密码错误');
     expect((await attempt('wrong-pw')).msg).toBe('密码错误次数过多，请15分钟后再试');
-    clock += 14 * MINUTE;
+    sandbox.clock.advance(14 * MINUTE);
     expect(await attempt('secret-1')).toMatchObject({ msg: '密码错误次数过多，请1分钟后再试' });
-    clock += MINUTE;
+    sandbox.clock.advance(MINUTE);
     expect((await attempt('secret-1')).status).toBe(0);
   });
 
@@ -261,7 +247,7 @@ describe('sessions', () => {
   it.each([
     ['no header', () => undefined],
     ['an unknown token', (t: string) => t.replace(/.$/, (c) => (c === '0' ? '1' : '0'))],
-    ['an expired token', (t: string) => ((clock += 30 * 24 * 60 * MINUTE), t)],
+    ['an expired token', (t: string) => (sandbox.clock.advance(30 * 24 * 60 * MINUTE), t)],
   ])('refuse %s with 请先登录', async (_case, header) => {
     const token = await signUp(freshPhone());
     const reply = await message(header(token));

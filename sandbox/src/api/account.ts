@@ -42,132 +42,128 @@ function findUser(db: Db, phone: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 }
 
-/** The account API; `now` is the clock of codes, sessions and the password lock (tests pass their own). */
-export function createAccountModule(now: () => number = Date.now): SandboxModule {
-  return {
-    name: 'account',
-    register(api, { db, hosts, log }) {
-      const sms = new SmsCodes(db, log, now);
-      sms.serveLatest(hosts.operator);
-      db.exec(`
-        CREATE TABLE IF NOT EXISTS password_failures (
-          phone TEXT PRIMARY KEY,
-          failures INTEGER NOT NULL,
-          locked_until INTEGER NOT NULL DEFAULT 0
-        );
-      `);
-      const signedIn = (req: FastifyRequest) => requireUser(db, req, now());
-      const code = (input: Body) => text(input, 'code', { max: 16, label: '验证码' });
-      const refuseWhileLocked = (phone: string) => {
-        const row = db.prepare('SELECT locked_until FROM password_failures WHERE phone = ?').get(phone) as { locked_until: number } | undefined;
-        const lockedFor = (row?.locked_until ?? 0) - now();
-        if (lockedFor > 0) throw new ApiError(`密码错误次数过多，请${Math.ceil(lockedFor / 60_000)}分钟后再试`);
-      };
+/** The account API: codes, registration, sign-in and sign-out, password change, owner certification. */
+export const accountModule: SandboxModule = {
+  name: 'account',
+  register(api, { db, hosts, log, now }) {
+    const sms = new SmsCodes(db, log, now);
+    sms.serveLatest(hosts.operator);
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS password_failures (
+        phone TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL DEFAULT 0
+      );
+    `);
+    const signedIn = (req: FastifyRequest) => requireUser(db, req, now());
+    const code = (input: Body) => text(input, 'code', { max: 16, label: '验证码' });
+    const refuseWhileLocked = (phone: string) => {
+      const row = db.prepare('SELECT locked_until FROM password_failures WHERE phone = ?').get(phone) as { locked_until: number } | undefined;
+      const lockedFor = (row?.locked_until ?? 0) - now();
+      if (lockedFor > 0) throw new ApiError(`密码错误次数过多，请${Math.ceil(lockedFor / 60_000)}分钟后再试`);
+    };
 
-      api.get('/api/app/account/account/message', ({ req }) => userRecord(signedIn(req)));
+    api.get('/api/app/account/account/message', ({ req }) => userRecord(signedIn(req)));
 
-      // Ends the session whose token came with the request; the resident's other sessions stay.
-      api.post('/api/app/account/account/logout', ({ req }) => {
-        signedIn(req);
-        endSession(db, req);
-        return null;
-      });
+    // Ends the session whose token came with the request; the resident's other sessions stay.
+    api.post('/api/app/account/account/logout', ({ req }) => {
+      signedIn(req);
+      endSession(db, req);
+      return null;
+    });
 
-      api.post('/api/app/account/account/jg_reg_id', ({ req, input }) => {
-        const user = signedIn(req);
-        const regId = text(input, 'reg_id', { max: 128, label: '推送注册号' });
-        db.prepare('UPDATE users SET reg_id = ? WHERE id = ?').run(regId, user.id);
-        return null;
-      });
+    api.post('/api/app/account/account/jg_reg_id', ({ req, input }) => {
+      const user = signedIn(req);
+      const regId = text(input, 'reg_id', { max: 128, label: '推送注册号' });
+      db.prepare('UPDATE users SET reg_id = ? WHERE id = ?').run(regId, user.id);
+      return null;
+    });
 
-      api.post('/api/app/account/account/exist', ({ input }) => ({ exist: findUser(db, phoneField(input)) !== undefined }));
+    api.post('/api/app/account/account/exist', ({ input }) => ({ exist: findUser(db, phoneField(input)) !== undefined }));
 
-      api.post('/api/app/account/account/send_code', ({ req, input }) => {
-        const phone = phoneField(input);
-        const tag = smsTag(input.tag);
-        const user = findUser(db, phone);
-        if (tag === 'login' && !user) throw new ApiError('该手机号未注册');
-        if (tag === 'register' && user) throw new ApiError('该手机号已注册');
-        if (tag === 'personal' && signedIn(req).phone !== phone) throw new ApiError('手机号与当前账号不一致');
-        if (tag === 'certify') signedIn(req);
-        sms.send(phone, tag);
-        return null;
-      });
+    api.post('/api/app/account/account/send_code', ({ req, input }) => {
+      const phone = phoneField(input);
+      const tag = smsTag(input.tag);
+      const user = findUser(db, phone);
+      if (tag === 'login' && !user) throw new ApiError('该手机号未注册');
+      if (tag === 'register' && user) throw new ApiError('该手机号已注册');
+      if (tag === 'personal' && signedIn(req).phone !== phone) throw new ApiError('手机号与当前账号不一致');
+      if (tag === 'certify') signedIn(req);
+      sms.send(phone, tag);
+      return null;
+    });
 
-      api.post('/api/app/account/account/code_login', ({ input }) => {
-        const phone = phoneField(input);
-        sms.verify(phone, 'login', code(input));
-        const user = findUser(db, phone);
-        if (!user) throw new ApiError('该手机号未注册');
-        return { token: issueToken(db, user.id, now()) };
-      });
+    api.post('/api/app/account/account/code_login', ({ input }) => {
+      const phone = phoneField(input);
+      sms.verify(phone, 'login', code(input));
+      const user = findUser(db, phone);
+      if (!user) throw new ApiError('该手机号未注册');
+      return { token: issueToken(db, user.id, now()) };
+    });
 
-      api.post('/api/app/account/account/password_login', async ({ input }) => {
-        const phone = phoneField(input);
-        const password = text(input, 'password', { max: 128, label: '密码' });
-        refuseWhileLocked(phone);
-        // Unknown numbers and accounts without a password are refused like a wrong password, after the same work.
-        const user = findUser(db, phone);
-        const valid = await verifyPassword(password, user?.password_hash ?? null);
-        // Attempts sent together all pass the first test; those still checking when the lock falls are refused too.
-        refuseWhileLocked(phone);
-        if (!user || !valid) {
-          const row = db
-            .prepare(
-              `INSERT INTO password_failures (phone, failures) VALUES (?, 1)
-               ON CONFLICT (phone) DO UPDATE SET failures = failures + 1 RETURNING failures`,
-            )
-            .get(phone) as { failures: number };
-          if (row.failures >= MAX_WRONG_PASSWORDS) {
-            db.prepare('UPDATE password_failures SET failures = 0, locked_until = ? WHERE phone = ?').run(now() + PASSWORD_LOCK_MS, phone);
-            throw new ApiError(`密码错误次数过多，请${PASSWORD_LOCK_MS / 60_000}分钟后再试`);
-          }
-          throw new ApiError(WRONG_LOGIN);
+    api.post('/api/app/account/account/password_login', async ({ input }) => {
+      const phone = phoneField(input);
+      const password = text(input, 'password', { max: 128, label: '密码' });
+      refuseWhileLocked(phone);
+      // Unknown numbers and accounts without a password are refused like a wrong password, after the same work.
+      const user = findUser(db, phone);
+      const valid = await verifyPassword(password, user?.password_hash ?? null);
+      // Attempts sent together all pass the first test; those still checking when the lock falls are refused too.
+      refuseWhileLocked(phone);
+      if (!user || !valid) {
+        const row = db
+          .prepare(
+            `INSERT INTO password_failures (phone, failures) VALUES (?, 1)
+             ON CONFLICT (phone) DO UPDATE SET failures = failures + 1 RETURNING failures`,
+          )
+          .get(phone) as { failures: number };
+        if (row.failures >= MAX_WRONG_PASSWORDS) {
+          db.prepare('UPDATE password_failures SET failures = 0, locked_until = ? WHERE phone = ?').run(now() + PASSWORD_LOCK_MS, phone);
+          throw new ApiError(`密码错误次数过多，请${PASSWORD_LOCK_MS / 60_000}分钟后再试`);
         }
-        db.prepare('DELETE FROM password_failures WHERE phone = ?').run(phone);
-        return { token: issueToken(db, user.id, now()) };
-      });
+        throw new ApiError(WRONG_LOGIN);
+      }
+      db.prepare('DELETE FROM password_failures WHERE phone = ?').run(phone);
+      return { token: issueToken(db, user.id, now()) };
+    });
 
-      api.post('/api/app/account/account/register', async ({ input }) => {
-        const phone = phoneField(input);
-        const smsCode = code(input);
-        const password = newPassword(input, true);
-        if (findUser(db, phone)) throw new ApiError('该手机号已注册');
-        const hash = password === null ? null : await hashPassword(password);
-        sms.verify(phone, 'register', smsCode);
-        try {
-          const { lastInsertRowid } = db.prepare('INSERT INTO users (phone, password_hash, created_at) VALUES (?, ?, ?)').run(phone, hash, now());
-          return { token: issueToken(db, Number(lastInsertRowid), now()) };
-        } catch (e) {
-          if (e instanceof Error && /UNIQUE/.test(e.message)) throw new ApiError('该手机号已注册');
-          throw e;
-        }
-      });
+    api.post('/api/app/account/account/register', async ({ input }) => {
+      const phone = phoneField(input);
+      const smsCode = code(input);
+      const password = newPassword(input, true);
+      if (findUser(db, phone)) throw new ApiError('该手机号已注册');
+      const hash = password === null ? null : await hashPassword(password);
+      sms.verify(phone, 'register', smsCode);
+      try {
+        const { lastInsertRowid } = db.prepare('INSERT INTO users (phone, password_hash, created_at) VALUES (?, ?, ?)').run(phone, hash, now());
+        return { token: issueToken(db, Number(lastInsertRowid), now()) };
+      } catch (e) {
+        if (e instanceof Error && /UNIQUE/.test(e.message)) throw new ApiError('该手机号已注册');
+        throw e;
+      }
+    });
 
-      api.post('/api/app/account/account/password/edit', async ({ req, input }) => {
-        const user = signedIn(req);
-        const password = newPassword(input, false)!;
-        const phone = phoneField(input);
-        const smsCode = code(input);
-        if (phone !== user.phone) throw new ApiError('手机号与当前账号不一致');
-        const hash = await hashPassword(password);
-        sms.verify(phone, 'personal', smsCode);
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-        return null;
-      });
+    api.post('/api/app/account/account/password/edit', async ({ req, input }) => {
+      const user = signedIn(req);
+      const password = newPassword(input, false)!;
+      const phone = phoneField(input);
+      const smsCode = code(input);
+      if (phone !== user.phone) throw new ApiError('手机号与当前账号不一致');
+      const hash = await hashPassword(password);
+      sms.verify(phone, 'personal', smsCode);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      return null;
+    });
 
-      api.post('/api/app/account/owner/certify/personal', ({ req, input }) => {
-        const user = signedIn(req);
-        const name = text(input, 'name', { max: 30, label: '姓名' }).trim();
-        if (!name) throw new ApiError('姓名不能为空');
-        if (!isIdentityNumber(text(input, 'idcard', { max: 18, label: '身份证号码' }), now())) throw new ApiError('身份证号码有误');
-        const phone = phoneField(input);
-        sms.verify(phone, 'certify', code(input));
-        db.prepare('UPDATE users SET has_certify = 1, name = ? WHERE id = ?').run(name, user.id);
-        return null;
-      });
-    },
-  };
-}
-
-export const accountModule = createAccountModule();
+    api.post('/api/app/account/owner/certify/personal', ({ req, input }) => {
+      const user = signedIn(req);
+      const name = text(input, 'name', { max: 30, label: '姓名' }).trim();
+      if (!name) throw new ApiError('姓名不能为空');
+      if (!isIdentityNumber(text(input, 'idcard', { max: 18, label: '身份证号码' }), now())) throw new ApiError('身份证号码有误');
+      const phone = phoneField(input);
+      sms.verify(phone, 'certify', code(input));
+      db.prepare('UPDATE users SET has_certify = 1, name = ? WHERE id = ?').run(name, user.id);
+      return null;
+    });
+  },
+};

@@ -9,7 +9,7 @@ let token: string;
 beforeAll(async () => {
   sandbox = await testSandbox();
   const { lastInsertRowid } = sandbox.db.prepare("INSERT INTO users (phone, created_at) VALUES ('13900000001', 0)").run();
-  token = issueToken(sandbox.db, Number(lastInsertRowid));
+  token = issueToken(sandbox.db, Number(lastInsertRowid), sandbox.now());
 });
 afterAll(() => sandbox.close());
 

@@ -157,51 +157,47 @@ export function unreadAnnounces(db: Db, userId: number, estateId: number | null)
 }
 
 /** The home dashboard: index data of the estate in the "Estate" header, page configuration, reminders. */
-export function createHomeModule(now: () => number = Date.now): SandboxModule {
-  return {
-    name: 'home',
-    register(api, { db, origins }) {
-      createHomeTables(db, now);
-      const picture = (path: string) => `${origins.operator}/static/${path}`;
+export const homeModule: SandboxModule = {
+  name: 'home',
+  register(api, { db, origins, now }) {
+    createHomeTables(db, now);
+    const picture = (path: string) => `${origins.operator}/static/${path}`;
 
-      api.post('/api/app/app/index/data', ({ req }) => {
-        const estate = estateHeader(req);
-        const user = currentUser(db, req, now());
-        if (estate === null) return { announces: [], advs: [], platform_advs: [], housekeeper: [], room_number: 0, display_button: false };
-        const announces = db
-          .prepare('SELECT id, label, title, created_at FROM announces WHERE estate_id = ? ORDER BY created_at DESC LIMIT 3')
-          .all(estate) as { id: number; label: string; title: string; created_at: number }[];
-        const news = db
-          .prepare('SELECT id, title, photo, created_at FROM news WHERE estate_id = ? ORDER BY created_at DESC LIMIT 10')
-          .all(estate) as { id: number; title: string; photo: string | null; created_at: number }[];
-        const advs = db.prepare('SELECT id, photo FROM platform_advs ORDER BY id').all() as { id: number; photo: string }[];
-        const keepers = db.prepare('SELECT id, name, avatar FROM housekeepers WHERE estate_id = ? ORDER BY id').all(estate) as {
-          id: number;
-          name: string;
-          avatar: string;
-        }[];
-        const rooms = user
-          ? (db.prepare('SELECT COUNT(*) AS n FROM rooms WHERE estate_id = ? AND user_id = ?').get(estate, user.id) as { n: number }).n
-          : 0;
-        return {
-          announces: announces.map((a) => ({ id: a.id, label: a.label, title: a.title, create_time: chinaTime(a.created_at) })),
-          advs: news.map((n) => ({ id: n.id, title: n.title, create_time: chinaTime(n.created_at), ...(n.photo ? { photo: picture(n.photo) } : {}) })),
-          platform_advs: advs.map((a) => ({ id: a.id, photo: picture(a.photo) })),
-          housekeeper: keepers.map((k) => ({ id: k.id, name: k.name, avatar: picture(k.avatar) })),
-          room_number: rooms,
-          display_button: true,
-        };
-      });
+    api.post('/api/app/app/index/data', ({ req }) => {
+      const estate = estateHeader(req);
+      const user = currentUser(db, req, now());
+      if (estate === null) return { announces: [], advs: [], platform_advs: [], housekeeper: [], room_number: 0, display_button: false };
+      const announces = db
+        .prepare('SELECT id, label, title, created_at FROM announces WHERE estate_id = ? ORDER BY created_at DESC LIMIT 3')
+        .all(estate) as { id: number; label: string; title: string; created_at: number }[];
+      const news = db
+        .prepare('SELECT id, title, photo, created_at FROM news WHERE estate_id = ? ORDER BY created_at DESC LIMIT 10')
+        .all(estate) as { id: number; title: string; photo: string | null; created_at: number }[];
+      const advs = db.prepare('SELECT id, photo FROM platform_advs ORDER BY id').all() as { id: number; photo: string }[];
+      const keepers = db.prepare('SELECT id, name, avatar FROM housekeepers WHERE estate_id = ? ORDER BY id').all(estate) as {
+        id: number;
+        name: string;
+        avatar: string;
+      }[];
+      const rooms = user
+        ? (db.prepare('SELECT COUNT(*) AS n FROM rooms WHERE estate_id = ? AND user_id = ?').get(estate, user.id) as { n: number }).n
+        : 0;
+      return {
+        announces: announces.map((a) => ({ id: a.id, label: a.label, title: a.title, create_time: chinaTime(a.created_at) })),
+        advs: news.map((n) => ({ id: n.id, title: n.title, create_time: chinaTime(n.created_at), ...(n.photo ? { photo: picture(n.photo) } : {}) })),
+        platform_advs: advs.map((a) => ({ id: a.id, photo: picture(a.photo) })),
+        housekeeper: keepers.map((k) => ({ id: k.id, name: k.name, avatar: picture(k.avatar) })),
+        room_number: rooms,
+        display_button: true,
+      };
+    });
 
-      api.post('/api/app/app/page_json', () => pageJson(origins.operator, origins.mall));
+    api.post('/api/app/app/page_json', () => pageJson(origins.operator, origins.mall));
 
-      api.get('/api/app/app/msg/remind', ({ req }) => {
-        const user = requireUser(db, req, now());
-        const unread = unreadAnnounces(db, user.id, estateHeader(req));
-        return { Msg: unread > 0, Announce: unread };
-      });
-    },
-  };
-}
-
-export const homeModule = createHomeModule();
+    api.get('/api/app/app/msg/remind', ({ req }) => {
+      const user = requireUser(db, req, now());
+      const unread = unreadAnnounces(db, user.id, estateHeader(req));
+      return { Msg: unread > 0, Announce: unread };
+    });
+  },
+};

@@ -51,33 +51,29 @@ function readChanges(input: Body, operatorOrigin: string): Changes {
 }
 
 /** The signed-in resident's profile edits and the removal of the account. */
-export function createProfileModule(now: () => number = Date.now): SandboxModule {
-  return {
-    name: 'profile',
-    register(api, { db, origins }) {
-      const update = {
-        nick_name: db.prepare('UPDATE users SET nick_name = ? WHERE id = ?'),
-        sex: db.prepare('UPDATE users SET sex = ? WHERE id = ?'),
-        photo_live: db.prepare('UPDATE users SET photo_live = ? WHERE id = ?'),
-      };
+export const profileModule: SandboxModule = {
+  name: 'profile',
+  register(api, { db, origins, now }) {
+    const update = {
+      nick_name: db.prepare('UPDATE users SET nick_name = ? WHERE id = ?'),
+      sex: db.prepare('UPDATE users SET sex = ? WHERE id = ?'),
+      photo_live: db.prepare('UPDATE users SET photo_live = ? WHERE id = ?'),
+    };
 
-      api.post('/api/app/account/account/edit', ({ req, input }) => {
-        const user = requireUser(db, req, now());
-        const changes = readChanges(input, origins.operator);
-        db.transaction(() => {
-          for (const [field, value] of Object.entries(changes) as [keyof Changes, string][]) update[field].run(value, user.id);
-        })();
-        return userRecord({ ...user, ...changes });
-      });
+    api.post('/api/app/account/account/edit', ({ req, input }) => {
+      const user = requireUser(db, req, now());
+      const changes = readChanges(input, origins.operator);
+      db.transaction(() => {
+        for (const [field, value] of Object.entries(changes) as [keyof Changes, string][]) update[field].run(value, user.id);
+      })();
+      return userRecord({ ...user, ...changes });
+    });
 
-      // Sessions and everything else the resident owns go with the row (foreign keys cascade).
-      api.post('/api/app/account/account/remove', ({ req }) => {
-        const user = requireUser(db, req, now());
-        db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-        return null;
-      });
-    },
-  };
-}
-
-export const profileModule = createProfileModule();
+    // Sessions and everything else the resident owns go with the row (foreign keys cascade).
+    api.post('/api/app/account/account/remove', ({ req }) => {
+      const user = requireUser(db, req, now());
+      db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+      return null;
+    });
+  },
+};

@@ -27,12 +27,12 @@ export function pictureKind(bytes: Buffer) {
  */
 export const uploadModule: SandboxModule = {
   name: 'upload',
-  register(api, { db, dataDir, origins, hosts }) {
+  register(api, { db, dataDir, origins, hosts, now }) {
     const folder = join(dataDir, 'uploads');
     mkdirSync(folder, { recursive: true });
 
     api.post('/api/utils/oss/aliyun', async ({ req }) => {
-      requireUser(db, req);
+      requireUser(db, req, now());
       if (!req.isMultipart()) throw new ApiError('请上传图片');
       let bytes: Buffer;
       try {

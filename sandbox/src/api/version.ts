@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import type { SandboxModule } from '../api';
 import type { Db } from '../db';
 import { seedOnce } from '../db';
-import { ApiError, fail, ok } from '../envelope';
+import { ApiError } from '../envelope';
+import { sandboxRoute } from '../local';
 import { asBody, text, type Body } from '../validate';
 
 const PACKAGE = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as { version: string };
@@ -77,25 +78,20 @@ export const versionModule: SandboxModule = {
     );
 
     // Changes the published record, for demonstrations: {apk_version?, apk_url?, privacy_version?}.
-    hosts.operator.post('/sandbox/version', async (req) => {
-      try {
-        const body = asBody(req.body);
-        const version = change(body, 'apk_version');
-        if (version.set && version.value === null) throw new ApiError('apk_version不能为空');
-        const url = change(body, 'apk_url');
-        if (url.value !== null && !/^https?:\/\//.test(url.value)) throw new ApiError('apk_url格式错误');
-        const privacy = change(body, 'privacy_version');
-        const row = read();
-        db.prepare('UPDATE app_version SET apk_version = ?, apk_url = ?, privacy_version = ? WHERE id = 1').run(
-          version.set ? version.value : row.apk_version,
-          url.set ? url.value : row.apk_url,
-          privacy.set ? privacy.value : row.privacy_version,
-        );
-        return ok(record());
-      } catch (e) {
-        if (e instanceof ApiError) return fail(e.message, e.status);
-        throw e;
-      }
+    sandboxRoute(hosts.operator, 'POST', '/sandbox/version', (req) => {
+      const body = asBody(req.body);
+      const version = change(body, 'apk_version');
+      if (version.set && version.value === null) throw new ApiError('apk_version不能为空');
+      const url = change(body, 'apk_url');
+      if (url.value !== null && !/^https?:\/\//.test(url.value)) throw new ApiError('apk_url格式错误');
+      const privacy = change(body, 'privacy_version');
+      const row = read();
+      db.prepare('UPDATE app_version SET apk_version = ?, apk_url = ?, privacy_version = ? WHERE id = 1').run(
+        version.set ? version.value : row.apk_version,
+        url.set ? url.value : row.apk_url,
+        privacy.set ? privacy.value : row.privacy_version,
+      );
+      return record();
     });
   },
 };

@@ -1,6 +1,6 @@
 /*
  * Shared helpers of the sandbox operator's pages: the address's token and estate, the operator API, the
- * resident's recognition and the title through the app bridge. Load after bridge.js and /sandbox/origins.js.
+ * resident's recognition and the title through the app bridge. Load after bridge.js and /static/origins.js.
  */
 (function () {
   'use strict';
