@@ -81,3 +81,42 @@ test('a later link with page "/apps" opens the all-apps page', async ({ page }) 
   await closePanel(page);
   await expect(topPage(page)).toHaveAttribute('data-route', '/apps');
 });
+
+/** Resolves with the first console line of the app that matches. */
+function consoleLine(page: Page, pattern: RegExp): Promise<string> {
+  return new Promise((resolve) => {
+    const listener = (message: { text(): string }) => {
+      if (!pattern.test(message.text())) return;
+      page.off('console', listener);
+      resolve(message.text());
+    };
+    page.on('console', listener);
+  });
+}
+
+// A sender's number and code: opening the registration password page with them would sign the app into the
+// sender's account at one tap.
+for (const [source, target] of [
+  ['link', 'mlyj://open?page=/login/password&phone=13900000000&code=123456'],
+  ['link', 'mlyj://open?page=/login/verify&phone=13900000000&type=login'],
+  ['link', `mlyj://open?page=/web&fullurl=${encodeURIComponent('http://foreign.test/login')}`],
+  ['notification', '/login/password,phone=13900000000&code=123456'],
+  ['notification', '/set_password,'],
+]) {
+  test(`a ${source} to ${target.replace(/^mlyj:\/\/open\?/, '').slice(0, 40)} opens nothing and logs the refusal`, async ({ page }) => {
+    await openHome(page);
+    await openPanel(page);
+    const refused = consoleLine(page, new RegExp(`^${source === 'link' ? 'link' : 'push'} target refused: `));
+    if (source === 'link') {
+      const links = sandboxPanel(page).getByRole('region', { name: '链接' });
+      await links.getByLabel('链接地址').fill(target);
+      await links.getByRole('button', { name: '打开链接' }).click();
+    } else {
+      await deliverAndTap(page, target);
+    }
+    expect(await refused).not.toContain('123456');
+    await closePanel(page);
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/home');
+  });
+}

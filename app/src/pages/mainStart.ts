@@ -1,4 +1,5 @@
 import { config } from '#/config';
+import { linkTarget, refuseLinkTarget, type LinkSource } from '#/navigation/linkTargets';
 import { isRouteName, type RouteName } from '#/navigation/routeNames';
 import type { AppLinks } from '#/platform/appLinks';
 import type { JPushSdk, PushEvent } from '#/platform/push';
@@ -16,8 +17,8 @@ export interface MainPageHooks {
   redraw(): void;
 }
 
-function route(name: string, args: Record<string, string>): Jump | null {
-  return isRouteName(name) ? { name, args } : null;
+function route(name: string, args: Record<string, string>, source: LinkSource): Jump | null {
+  return isRouteName(name) ? { name, args } : refuseLinkTarget(source, name);
 }
 
 /**
@@ -36,7 +37,7 @@ export function parsePage(page: string): Jump | null {
       args[parts[0]] = parts[1];
     }
   }
-  return route(pieces[0], args);
+  return route(pieces[0], args, 'push');
 }
 
 /** The route a tapped notification names, if its `extras` hold a `page`. */
@@ -60,13 +61,14 @@ export function linkQuery(uri: string): Record<string, string> {
 export function linkJump(uri: string): Jump | null {
   const query = linkQuery(uri);
   if ('url' in query) return { name: '/web', args: query };
-  if ('page' in query) return route(query.page, query);
+  if ('page' in query) return route(query.page, query, 'link');
   return null;
 }
 
 export function onJump(uri: string, page: MainPageHooks): void {
   const jump = linkJump(uri);
-  if (jump) page.open(jump);
+  const target = jump && linkTarget(jump, 'link');
+  if (target) page.open(target);
 }
 
 /** Handles the launching link, then every later link until the returned function is called. */
@@ -93,7 +95,8 @@ export function onAPNs(push: JPushSdk, page: MainPageHooks): () => void {
     onOpenNotification: (event) => {
       push.setBadge(0).catch(() => {});
       const jump = notificationJump(event);
-      if (jump) page.open(jump);
+      const target = jump && linkTarget(jump, 'push');
+      if (target) page.open(target);
       page.redraw();
     },
     onReceiveMessage: redraw,
