@@ -20,9 +20,20 @@ describe('apps search', () => {
     expect(searchApps(appSections(ALL), text).map((e) => e.label)).toEqual(labels);
   });
 
-  it('leaves out sections it cannot draw', () => {
-    const sections = appSections([...ALL, { title: 7, apps: [] }, { title: '坏', apps: [{ label: '无图标' }] }, null]);
-    expect(sections.map((s) => s.title)).toEqual(['物业服务', '我的家', '社区生活']);
+  it('leaves out sections it cannot draw, and within a section only the entries it cannot draw', () => {
+    const sections = appSections([
+      ...ALL,
+      { title: 7, apps: [] },
+      { title: '坏', apps: [{ label: '无图标' }, app('反馈'), { iconPath: 'i.svg' }, null] },
+      { title: '无列表', apps: {} },
+      null,
+    ]);
+    expect(sections.map((s) => [s.title, s.apps.map((e) => e.label)])).toEqual([
+      ['物业服务', ['访客通行', '物业缴费']],
+      ['我的家', ['我的车位', '停车缴费']],
+      ['社区生活', ['社区商城']],
+      ['坏', ['反馈']],
+    ]);
   });
 });
 

@@ -19,13 +19,16 @@ export interface AppSection {
 const isEntry = (e: unknown): e is Json =>
   !!e && typeof e === 'object' && typeof (e as Json).label === 'string' && typeof (e as Json).iconPath === 'string';
 
-/** The sections that can be drawn: a text title and a list of entries with a label and an icon. */
+/**
+ * The sections that can be drawn: a text title and a list of entries. An entry without a text label or icon is
+ * left out of its section, which keeps the others.
+ */
 export function appSections(allApps: unknown[]): AppSection[] {
   return allApps.flatMap((section) => {
     if (!section || typeof section !== 'object') return [];
     const { title, apps } = section as Json;
-    if (typeof title !== 'string' || !Array.isArray(apps) || !apps.every(isEntry)) return [];
-    return [{ title, apps }];
+    if (typeof title !== 'string' || !Array.isArray(apps)) return [];
+    return [{ title, apps: apps.filter(isEntry) }];
   });
 }
 

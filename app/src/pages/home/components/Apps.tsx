@@ -30,15 +30,10 @@ function cellOf(entry: unknown): GridCell | null {
 
 /**
  * The grid's rows: the first five entries, then every entry after the fifth. A short list (one to four entries)
- * keeps the five columns of a full row, its cells at the left. Null when an entry is malformed.
+ * keeps the five columns of a full row, its cells at the left. A malformed entry is left out and takes no cell.
  */
-export function gridRows(entries: unknown[]): GridCell[][] | null {
-  const cells: GridCell[] = [];
-  for (const entry of entries) {
-    const cell = cellOf(entry);
-    if (!cell) return null;
-    cells.push(cell);
-  }
+export function gridRows(entries: unknown[]): GridCell[][] {
+  const cells = entries.flatMap((entry) => cellOf(entry) ?? []);
   if (cells.length === 0) return [];
   if (cells.length < ROW) return [[...cells, ...Array.from({ length: ROW - cells.length }, () => ({ kind: 'empty' }) as GridCell)]];
   return [cells.slice(0, ROW), cells.slice(ROW)];
@@ -49,7 +44,7 @@ export function Apps() {
   const home = useHomeState();
   const navigator = useNavigator();
   const rows = gridRows(home.homeApps);
-  if (!rows || rows.length === 0) return null;
+  if (rows.length === 0) return null;
   return (
     <nav className={styles.grid} aria-label="服务">
       {rows

@@ -142,8 +142,17 @@ describe('service grid', () => {
     ['an entry without an icon', { label: 'x', bgColor: ['0xFF000000', '0xFFFFFFFF'] }],
     ['an entry with one colour', { label: 'x', iconPath: 'i.svg', bgColor: ['0xFF000000'] }],
     ['an entry with a colour that is not one', { label: 'x', iconPath: 'i.svg', bgColor: ['red', '0xFFFFFFFF'] }],
-  ])('%s makes the grid malformed', (_case, bad) => {
-    expect(gridRows([entry('a'), bad])).toBeNull();
+    ['an entry that is no object', 'x'],
+  ])('%s is left out; the other entries keep their places', (_case, bad) => {
+    expect(shape(gridRows([entry('a'), bad, entry('b'), entry('c'), entry('d'), entry('e'), entry('f')]))).toEqual(['a b c d e', 'f']);
+  });
+
+  it('a grid with one malformed entry among ten shows the nine others', () => {
+    const entries = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i'].map((l) => entry(l));
+    entries.splice(3, 0, { label: '坏', iconPath: 'https://icons.example/x.svg', url: 'x' });
+    show(undefined, { homeApps: entries });
+    const grid = screen.getByRole('navigation', { name: '服务' });
+    expect(within(grid).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i']);
   });
 
   it.each([
