@@ -10,6 +10,7 @@ import { useHomeState } from '#/state/stores';
 import { openEntry } from '#/components/serviceEntry';
 import styles from '#/pages/apps/Apps.module.css';
 import { type Json, textForm } from '#/lib/json';
+import { displayText, imageAddress } from '#/lib/displayText';
 
 export interface AppSection {
   title: string;
@@ -17,7 +18,7 @@ export interface AppSection {
 }
 
 const isEntry = (e: unknown): e is Json =>
-  !!e && typeof e === 'object' && typeof (e as Json).label === 'string' && typeof (e as Json).iconPath === 'string';
+  !!e && typeof e === 'object' && typeof (e as Json).label === 'string' && imageAddress((e as Json).iconPath) !== undefined;
 
 /**
  * The sections that can be drawn: a text title and a list of entries. An entry without a text label or icon is
@@ -28,7 +29,7 @@ export function appSections(allApps: unknown[]): AppSection[] {
     if (!section || typeof section !== 'object') return [];
     const { title, apps } = section as Json;
     if (typeof title !== 'string' || !Array.isArray(apps)) return [];
-    return [{ title, apps: apps.filter(isEntry) }];
+    return [{ title: displayText(title), apps: apps.filter(isEntry) }];
   });
 }
 
@@ -76,7 +77,7 @@ export function AppsPage() {
               className={styles.cell}
               style={{ width: cellWidth / 5 }}
               onTap={() => openEntry(navigator, entry)}
-              aria-label={textForm(entry.label)}
+              aria-label={displayText(entry.label)}
             >
               <img
                 className={styles.icon}
@@ -87,7 +88,7 @@ export function AppsPage() {
                 aria-hidden="true"
                 onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
               />
-              <span className={styles.label}>{textForm(entry.label)}</span>
+              <span className={styles.label}>{displayText(entry.label)}</span>
             </BaseButton>
           ))}
         </div>

@@ -8,6 +8,7 @@ import { useLocationState, useStores } from '#/state/stores';
 import { Toast } from '#/state/toast';
 import locationIcon from '#/assets/icon/figma_location.svg';
 import styles from '#/pages/home/Estate.module.css';
+import { displayText, imageAddress } from '#/lib/displayText';
 
 /** The estates of the chosen city; choosing one stores it and reloads the home data. */
 export function EstatePage() {
@@ -69,8 +70,8 @@ export function EstatePage() {
           {estates.map((estate) => {
             const id = estate.id as number;
             const selected = id === location.estateId;
-            const name = typeof estate.name === 'string' ? estate.name : String(estate.name ?? '');
-            const logo = typeof estate.logo === 'string' && estate.logo !== '' ? estate.logo : null;
+            const name = displayText(estate.name);
+            const logo = imageAddress(estate.logo) ?? null;
             return (
               <li key={id} className={styles.row}>
                 <BaseButton className={styles.button} onTap={() => choose(id)} aria-label={selected ? `${name}（当前）` : name}>

@@ -18,6 +18,7 @@ import { PNews } from '#/pages/home/components/PNews';
 import headerImage from '#/assets/header-bg.svg';
 import smallLogo from '#/assets/small_logo.svg';
 import styles from '#/pages/home/Home.module.css';
+import { displayText, imageAddress } from '#/lib/displayText';
 
 const MESSAGE_CENTRE = { url: 'message', justLogin: true };
 
@@ -84,12 +85,12 @@ export function HomePage() {
 
   const record = user.data;
   const signedIn = isSignedIn(record);
-  const photo = typeof record?.photo_live === 'string' && record.photo_live !== '' ? record.photo_live : undefined;
+  const photo = imageAddress(record?.photo_live);
   const nick = record?.nick_name;
-  const nickName = nick === undefined || nick === null ? '游客' : String(nick);
+  const nickName = nick === undefined || nick === null ? '游客' : displayText(nick);
   const unread = home.remind?.Msg === true;
   const estateName = home.estateInfo?.name;
-  const estateText = estateName === undefined || estateName === null || estateName === '' ? '-' : String(estateName);
+  const estateText = estateName === undefined || estateName === null || estateName === '' ? '-' : displayText(estateName);
   const guest = !signedIn && user.loginPopup;
   const openMessages = () => void navigator.push('/web', MESSAGE_CENTRE);
 

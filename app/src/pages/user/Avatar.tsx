@@ -10,6 +10,7 @@ import { CAMERA_PERMISSION_TEXT, cameraPermission } from '#/platform/camera';
 import { pickImage, type PictureSource } from '#/platform/imagePicker';
 import { useUserState } from '#/state/stores';
 import styles from '#/pages/user/Avatar.module.css';
+import { imageAddress } from '#/lib/displayText';
 
 interface SheetItem {
   icon: Icon;
@@ -105,7 +106,7 @@ export function AvatarPage() {
   const user = useUserState();
   const [sheetOpen, setSheetOpen] = useState(false);
   const photo = user.data?.photo_live;
-  const src = typeof photo === 'string' && photo !== '' ? photo : defaultAvatar;
+  const src = imageAddress(photo) ?? defaultAvatar;
 
   const requestPermission = async ({ rqt = false }: { rqt?: boolean } = {}): Promise<boolean> => {
     if ((await cameraPermission.status()) === 'granted') return true;

@@ -15,6 +15,7 @@ import { Http } from '#/state/http';
 import { Toast } from '#/state/toast';
 import defaultAvatar from '#/assets/ava.svg';
 import styles from '#/pages/user/EditInfo.module.css';
+import { displayText, imageAddress } from '#/lib/displayText';
 
 /** One list for the page's life: the wheel restarts when handed a new list. */
 export const SEX_OPTIONS: { name: string; value: string }[] = [
@@ -104,7 +105,7 @@ export function EditInfoPage() {
     dismissKeyboard();
   };
 
-  const photo = present(record.photo_live) ? String(record.photo_live) : defaultAvatar;
+  const photo = imageAddress(record.photo_live) ?? defaultAvatar;
   const sex = record.sex;
 
   return (
@@ -119,10 +120,10 @@ export function EditInfoPage() {
         <div className={styles.card}>
           <Row label="手机号码">{present(record.phone) ? String(record.phone) : <span className={styles.none}>暂无</span>}</Row>
           <div className={styles.divider} aria-hidden="true" />
-          <Row label="真实姓名">{present(record.name) ? String(record.name) : <span className={styles.none}>暂无</span>}</Row>
+          <Row label="真实姓名">{present(record.name) ? displayText(record.name) : <span className={styles.none}>暂无</span>}</Row>
           <div className={styles.divider} aria-hidden="true" />
           <Row label="昵称" onTap={openEditModal}>
-            {typeof record.nick_name === 'string' || typeof record.nick_name === 'number' ? String(record.nick_name) : ''}
+            {typeof record.nick_name === 'string' || typeof record.nick_name === 'number' ? displayText(record.nick_name) : ''}
           </Row>
           <div className={styles.divider} aria-hidden="true" />
           <Row label="性别" onTap={openPickerModal}>

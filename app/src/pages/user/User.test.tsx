@@ -47,6 +47,13 @@ describe('UserPage', () => {
     expect(page.top().queryByRole('img', { name: sex ?? '男' }) !== null).toBe(sex !== null);
   });
 
+  it('shows a hostile nickname as plain text without its direction controls, and no script address as the avatar', () => {
+    const page = open(signedIn({ nick_name: '\u202Egnp.exe\u200B', photo_live: 'javascript:alert(1)' }));
+    expect(page.top().getByText('gnp.exe', { exact: true })).toBeInTheDocument();
+    const sources = [...document.querySelectorAll('[data-top="true"] img')].map((img) => img.getAttribute('src'));
+    expect(sources.some((src) => /javascript:/i.test(src ?? ''))).toBe(false);
+  });
+
   it.each([
     ['我的房产', '/web {"url":"estate"}'],
     ['缴费记录', '/web {"url":"payment"}'],

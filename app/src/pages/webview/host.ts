@@ -1,6 +1,7 @@
 import type { RouteArgs } from '#/navigation/Navigator';
 import type { PageFunction, WebviewController } from '#/platform/webview';
 import { Notifier } from '#/lib/Notifier';
+import { displayText } from '#/lib/displayText';
 import type { UserRecord } from '#/state/User';
 import { backStep, composeAddress, guardTitle, isNavigatedAway, passThrough } from '#/pages/webview/address';
 import { createHandlers, type BridgeServices, type HandlerName } from '#/pages/webview/handlers';
@@ -112,8 +113,9 @@ export class WebviewHost extends Notifier {
     this.notify();
   }
 
+  /** The page names itself; shown as text, without the controls that could make it read as another name. */
   setTitle(title: string): void {
-    this.pageTitle = title;
+    this.pageTitle = displayText(title);
     this.notify();
   }
 

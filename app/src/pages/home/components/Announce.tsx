@@ -7,6 +7,7 @@ import { listOf } from '#/pages/home/components/common';
 import { SectionCard } from '#/pages/home/components/SectionCard';
 import styles from '#/pages/home/components/Announce.module.css';
 import { isObject, plain } from '#/lib/json';
+import { displayText } from '#/lib/displayText';
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(\.\d{1,9})?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
@@ -47,7 +48,7 @@ export function announceItems(list: unknown[] | null): Item[] | null {
     if (!isObject(item)) return null;
     const time = parseCreateTime(item.create_time);
     if (!time) return null;
-    items.push({ id: item.id, label: item.label, title: item.title === undefined || item.title === null ? '' : plain(item.title), time });
+    items.push({ id: item.id, label: item.label, title: displayText(item.title), time });
   }
   return items;
 }

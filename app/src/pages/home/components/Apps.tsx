@@ -3,7 +3,8 @@ import { useNavigator } from '#/navigation/context';
 import { useHomeState } from '#/state/stores';
 import { BaseButton } from '#/components/BaseButton';
 import styles from '#/pages/home/components/Apps.module.css';
-import { type Json, isObject, plain } from '#/lib/json';
+import { type Json, isObject } from '#/lib/json';
+import { displayText, imageAddress } from '#/lib/displayText';
 
 const ROW = 5;
 
@@ -24,8 +25,9 @@ function cellOf(entry: unknown): GridCell | null {
   if (!isObject(entry)) return null;
   if (entry.label === undefined || entry.label === null) return { kind: 'empty' };
   const colors = Array.isArray(entry.bgColor) ? entry.bgColor.map(argbColor) : [];
-  if (typeof entry.iconPath !== 'string' || colors.length < 2 || !colors[0] || !colors[1]) return null;
-  return { kind: 'entry', entry, label: plain(entry.label), iconPath: entry.iconPath, top: colors[0], bottom: colors[1] };
+  const iconPath = imageAddress(entry.iconPath);
+  if (!iconPath || colors.length < 2 || !colors[0] || !colors[1]) return null;
+  return { kind: 'entry', entry, label: displayText(entry.label), iconPath, top: colors[0], bottom: colors[1] };
 }
 
 /**

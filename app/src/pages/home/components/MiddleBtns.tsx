@@ -9,6 +9,7 @@ import leftBackground from '#/assets/home-btn-1.svg';
 import rightBackground from '#/assets/home-btn-2.svg';
 import styles from '#/pages/home/components/MiddleBtns.module.css';
 import { textForm, isObject } from '#/lib/json';
+import { imageAddress } from '#/lib/displayText';
 
 const SHOWN_AVATARS = 3;
 
@@ -18,7 +19,7 @@ export function keeperAvatars(list: unknown[] | null): string[] | null {
   const avatars: string[] = [];
   for (const item of list) {
     if (!isObject(item) || typeof item.avatar !== 'string') return null;
-    avatars.push(item.avatar);
+    avatars.push(imageAddress(item.avatar) ?? '');
   }
   return avatars.slice(0, SHOWN_AVATARS);
 }

@@ -8,6 +8,7 @@ import { SectionCard } from '#/pages/home/components/SectionCard';
 import emptyPicture from '#/assets/image_empty.svg';
 import styles from '#/pages/home/components/News.module.css';
 import { textForm, isObject, plain } from '#/lib/json';
+import { displayText, imageAddress } from '#/lib/displayText';
 
 /** The estate news strip: cards scrolling sideways, each with its picture, title and publishing time. */
 export function News() {
@@ -32,7 +33,8 @@ export function News() {
     >
       <ul className={styles.strip} style={{ height: 160 * s }}>
         {list.map((item, i) => {
-          const photo = typeof item.photo === 'string' && item.photo !== '' ? resized(item.photo, photoWidth) : emptyPicture;
+          const picture = imageAddress(item.photo);
+          const photo = picture ? resized(picture, photoWidth) : emptyPicture;
           return (
             <li key={i} className={styles.item} style={{ width: 216 * s }}>
               <BaseButton
@@ -41,7 +43,7 @@ export function News() {
                 onTap={() => void navigator.push('/web', { url: 'message/detail', query: `id=${plain(item.id)}&label=Advertisement` })}
               >
                 <img className={styles.picture} src={photo} alt="" aria-hidden="true" draggable={false} />
-                <span className={styles.newsTitle}>{textForm(item.title)}</span>
+                <span className={styles.newsTitle}>{displayText(item.title)}</span>
                 <span className={styles.time}>发布时间：{textForm(item.create_time)}</span>
               </BaseButton>
             </li>

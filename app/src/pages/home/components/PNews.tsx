@@ -6,6 +6,7 @@ import { mediaScale } from '#/utils/media';
 import { listOf, resized } from '#/pages/home/components/common';
 import styles from '#/pages/home/components/PNews.module.css';
 import { isObject, plain } from '#/lib/json';
+import { imageAddress } from '#/lib/displayText';
 
 export const PAGE_MS = 5000;
 export const SLIDE_MS = 300;
@@ -45,7 +46,7 @@ function advsOf(list: unknown[] | null): Adv[] | null {
   const advs: Adv[] = [];
   for (const item of list) {
     if (!isObject(item)) return null;
-    advs.push({ id: item.id, photo: typeof item.photo === 'string' ? item.photo : '' });
+    advs.push({ id: item.id, photo: imageAddress(item.photo) ?? '' });
   }
   return advs;
 }

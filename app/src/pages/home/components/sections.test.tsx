@@ -142,6 +142,7 @@ describe('service grid', () => {
     ['an entry without an icon', { label: 'x', bgColor: ['0xFF000000', '0xFFFFFFFF'] }],
     ['an entry with one colour', { label: 'x', iconPath: 'i.svg', bgColor: ['0xFF000000'] }],
     ['an entry with a colour that is not one', { label: 'x', iconPath: 'i.svg', bgColor: ['red', '0xFFFFFFFF'] }],
+    ['an entry with a script address as its icon', { label: 'x', iconPath: 'javascript:alert(1)', bgColor: ['0xFF000000', '0xFFFFFFFF'] }],
     ['an entry that is no object', 'x'],
   ])('%s is left out; the other entries keep their places', (_case, bad) => {
     expect(shape(gridRows([entry('a'), bad, entry('b'), entry('c'), entry('d'), entry('e'), entry('f')]))).toEqual(['a b c d e', 'f']);

@@ -5,6 +5,7 @@ import { useUserState } from '#/state/stores';
 import defaultAvatar from '#/assets/ava.svg';
 import homeActive from '#/assets/icon/tabler_home_active.svg';
 import styles from '#/pages/user/components/Info.module.css';
+import { displayText, imageAddress } from '#/lib/displayText';
 
 /** The profile card at the top of the user page. */
 export function UserInfo() {
@@ -12,7 +13,7 @@ export function UserInfo() {
   const navigator = useNavigator();
   const record = user.data;
   const signedIn = isSignedIn(record);
-  const photo = typeof record?.photo_live === 'string' && record.photo_live !== '' ? record.photo_live : defaultAvatar;
+  const photo = imageAddress(record?.photo_live) ?? defaultAvatar;
 
   return (
     <div className={styles.info}>
@@ -21,7 +22,7 @@ export function UserInfo() {
         <>
           <div className={styles.column}>
             <div className={styles.nameLine}>
-              <span className={styles.name}>{String(record.nick_name ?? '-')}</span>
+              <span className={styles.name}>{displayText(record.nick_name ?? '-')}</span>
               {record.sex === 'boy' && <IconGenderMale size={16} color="var(--color-blue)" role="img" aria-label="男" />}
               {record.sex === 'girl' && <IconGenderFemale size={16} color="var(--color-red)" role="img" aria-label="女" />}
             </div>
