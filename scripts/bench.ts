@@ -1,117 +1,408 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/browser';
-import { startSandbox } from '../sandbox/src/server';
+import { startSandbox, type Sandbox } from '../sandbox/src/server';
+import { probeScript, type ScreenSpec } from './benchProbe';
+import { formatValue, median, passes, quantile, slowFrameShare, table, type Goal } from './benchStats';
 
 /**
- * npm run bench: bundle sizes of the production build, then start-up, city search and scrolling measured in
- * phone-emulated Chromium with 4× CPU throttling against a fresh sandbox. Prints one table.
+ * npm run bench: the production build and the sandbox build, each served by a fresh sandbox of its own on free
+ * ports, measured in phone-emulated Chromium at 4× CPU slowdown. Every round measures each figure once in each
+ * build, interleaved, together with a blank static page served by the same sandbox; a figure is the median over
+ * the rounds, and load figures are also given as a multiple of the blank page's paint in the same rounds. Prints
+ * one table and exits with 1 when a figure of the production build (or the consent panel of either build) misses
+ * its goal. BENCH_RUNS sets the number of rounds (default 7).
  */
 const root = fileURLToPath(new URL('..', import.meta.url));
 const vite = join(root, 'node_modules/.bin/vite');
-const rows: [string, string][] = [];
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
+const WAIT_MS = 30_000;
+const BLANK = 'bench-blank.html';
+const BLANK_TEXT = '空白参照页';
 
-function build(mode: string, outDir: string, env: NodeJS.ProcessEnv = process.env) {
-  const result = spawnSync(vite, ['build', '--mode', mode, '--outDir', outDir, '--logLevel', 'error'], { cwd: root, env, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error(`vite build --mode ${mode} failed`);
+type Build = 'production' | 'sandbox';
+const BUILDS: Build[] = ['production', 'sandbox'];
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
 }
 
-function kb(bytes: number) {
-  return `${(bytes / 1024).toFixed(1)} KB`;
+interface Served {
+  build: Build;
+  dir: string;
+  sandbox: Sandbox;
+  /** A signed-in resident of this sandbox. */
+  token: string;
+  nickName: string;
+  /** What the home of estate 1 shows once its data are in. */
+  estateName: string;
+  announce: string;
+  news: string[];
+}
+
+async function serve(build: Build, work: string): Promise<Served> {
+  const ports = { app: await freePort(), operator: await freePort(), tempWeb: await freePort(), mall: await freePort() };
+  const dir = join(work, build);
+  const env = {
+    ...process.env,
+    PORT: String(ports.app),
+    OPERATOR_PORT: String(ports.operator),
+    TEMPWEB_PORT: String(ports.tempWeb),
+    MALL_PORT: String(ports.mall),
+  };
+  const result = spawnSync(vite, ['build', '--mode', build, '--outDir', dir, '--logLevel', 'error'], { cwd: root, env, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`vite build --mode ${build} failed`);
+  writeFileSync(
+    join(dir, BLANK),
+    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>-</title></head><body><p>${BLANK_TEXT}</p></body></html>`,
+  );
+  const sandbox = await startSandbox({ ports, dataDir: join(work, `${build}-data`), appDir: dir, quiet: true });
+  const api = async (path: string, body?: unknown, token?: string) => {
+    const res = await fetch(`${sandbox.origins.operator}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json', estate: '1', ...(token ? { authorization: token } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await res.json()) as Record<string, { status: number; data: Record<string, unknown> }> & { status: number; data: Record<string, unknown> };
+  };
+  const session = await api('/sandbox/session', { phone: '13912345678', nick_name: '林间小路', certified: true });
+  const token = String(session.data.token);
+  const user = await api('/api/app/account/account/message', undefined, token);
+  const merge = await api('/api/merge', { 'app/app/index/data': {}, 'app/app/estate/message': { id: 1 }, 'app/app/page_json': {} }, token);
+  const index = merge['app/app/index/data'].data as { announces: { title: string }[]; advs: { title: string }[] };
+  return {
+    build,
+    dir,
+    sandbox,
+    token,
+    nickName: String(user.data.nick_name),
+    estateName: String(merge['app/app/estate/message'].data.name),
+    announce: index.announces[0].title,
+    news: index.advs.map((a) => a.title),
+  };
+}
+
+/** Gzip sizes of the build's JS files by their address path. */
+function jsSizes(dir: string): Map<string, number> {
+  const sizes = new Map<string, number>();
+  for (const file of readdirSync(join(dir, 'assets'))) {
+    if (file.endsWith('.js')) sizes.set(`/assets/${file}`, gzipSync(readFileSync(join(dir, 'assets', file))).length);
+  }
+  return sizes;
+}
+
+const samples = new Map<string, number[]>();
+function add(key: string, value: number) {
+  if (!samples.has(key)) samples.set(key, []);
+  samples.get(key)!.push(value);
+}
+
+async function newPage(browser: Browser, load: ScreenSpec | undefined, prefs?: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  if (prefs) {
+    // Seeded once, as a previous run of the app would have left them.
+    await context.addInitScript(`(() => {
+      if (sessionStorage.getItem('bench-seeded')) return;
+      sessionStorage.setItem('bench-seeded', '1');
+      for (const [k, v] of ${JSON.stringify(Object.entries(prefs))}) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
+    })();`);
+  }
+  await context.addInitScript(probeScript(load));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+/** The watched screen's time, or an error naming what was still missing after WAIT_MS. */
+function bounded<T>(page: Page, specs: ScreenSpec[], promise: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      void page
+        .evaluate(`${JSON.stringify(specs)}.map((s) => window.__bench.missing(s))`)
+        .then((missing) => reject(new Error(`${page.url()}: not seen within ${WAIT_MS} ms: ${JSON.stringify(missing)}`)), reject);
+    }, WAIT_MS);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+const loaded = (page: Page, spec: ScreenSpec) => bounded(page, [spec], page.evaluate('window.__bench.load') as Promise<number>);
+
+/** Waits until the page has nothing left to do: no running animation and an idle callback. */
+async function settle(page: Page) {
+  await page.waitForFunction('document.getAnimations().filter((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity).length === 0');
+  await page.evaluate('window.__bench.idle().then(() => window.__bench.idle())');
+}
+
+/** Starts watching for a screen, then taps; the figure runs from the tap's touchend to the frame showing it. */
+async function tapTo(page: Page, tap: () => Promise<void>, ...specs: ScreenSpec[]): Promise<number[]> {
+  await settle(page);
+  await page.evaluate(`window.__watched = ${JSON.stringify(specs)}.map((s) => window.__bench.watch(s))`);
+  await tap();
+  const times = await bounded(page, specs, page.evaluate('Promise.all(window.__watched)') as Promise<number[]>);
+  const touchEnd = (await page.evaluate('window.__bench.touchEnd')) as number;
+  return times.map((t) => t - touchEnd);
+}
+
+const top = (route: string) => `[data-top="true"][data-route="${route}"]`;
+
+function dashboard(s: Served, signedIn: boolean): ScreenSpec {
+  return {
+    root: top('/home'),
+    texts: [s.estateName, s.announce, ...s.news, signedIn ? s.nickName : '游客'],
+    // The loading notice; the pull-to-refresh indicator holds the same words out of sight.
+    absent: [['[role="status"]:not([aria-hidden="true"])', '数据加载中']],
+    counts: [['nav[aria-label="服务"] button', 10]],
+    images: true,
+  };
+}
+
+async function blankAndConsent(browser: Browser, s: Served, sizes: Map<string, number>) {
+  const blankSpec = { texts: [BLANK_TEXT] };
+  const blank = await newPage(browser, blankSpec);
+  await blank.page.goto(`${s.sandbox.origins.app}/${BLANK}`);
+  add(`${s.build}:blank`, await loaded(blank.page, blankSpec));
+  await blank.context.close();
+
+  const consentSpec = { texts: ['同意并使用'] };
+  const first = await newPage(browser, consentSpec);
+  await first.page.goto(s.sandbox.origins.app);
+  const painted = await loaded(first.page, consentSpec);
+  add(`${s.build}:consent`, painted);
+  const fetched = (await first.page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${painted}).map((e) => new URL(e.name).pathname)`,
+  )) as string[];
+  add(`${s.build}:jsBeforePaint`, fetched.reduce((sum, path) => sum + (sizes.get(path) ?? 0), 0) / 1024);
+  await first.context.close();
+}
+
+/** A returning resident: one start to have been here before, then the measured start. */
+async function returning(browser: Browser, s: Served, signedIn: boolean) {
+  const key = `${s.build}:${signedIn ? 'homeSignedIn' : 'homeGuest'}`;
+  const spec = dashboard(s, signedIn);
+  const { context, page } = await newPage(browser, spec, { policyAgree: true, estate: 1, ...(signedIn ? { token: s.token } : {}) });
+  await page.goto(s.sandbox.origins.app);
+  add(`${key}First`, await loaded(page, spec));
+  await settle(page);
+  // What the last run left in storage is kept; the code comes over the network again, as it did the first time.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await page.goto(s.sandbox.origins.app);
+  add(key, await loaded(page, spec));
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  await cdp.detach();
+  if (signedIn) await interactions(page, s);
+  await context.close();
+}
+
+async function back(page: Page, route: string) {
+  await page.locator('[data-top="true"]').getByRole('button', { name: '返回' }).first().tap();
+  await page.locator(top(route)).waitFor();
+}
+
+async function interactions(page: Page, s: Served) {
+  const b = s.build;
+  const home = page.locator(top('/home'));
+  const [apps] = await tapTo(page, () => home.getByRole('button', { name: '全部应用' }).tap(), {
+    root: top('/apps'),
+    texts: ['物业服务'],
+    counts: [['input[placeholder="请输入应用名称"]', 1]],
+  });
+  add(`${b}:tapApps`, apps);
+  await back(page, '/home');
+
+  const [web] = await tapTo(page, () => home.getByRole('navigation', { name: '服务' }).getByRole('button', { name: '园区资讯' }).tap(), {
+    root: top('/web'),
+    // The host's bar; its frame is made once the device has been asked for its Android level.
+    counts: [['h1', 1], ['button', 1]],
+  });
+  add(`${b}:tapWeb`, web);
+  await back(page, '/home');
+
+  await home.getByRole('tab', { name: '用户' }).tap();
+  const [setting] = await tapTo(page, () => home.getByRole('button', { name: '设置' }).tap(), {
+    root: top('/setting'),
+    texts: ['编辑个人资料'],
+  });
+  add(`${b}:tapSetting`, setting);
+  await back(page, '/home');
+  await home.getByRole('tab', { name: '首页' }).tap();
+
+  await home.getByRole('button', { name: /^切换楼盘/ }).tap();
+  const estate = page.locator(top('/estate'));
+  await estate.waitFor();
+  const city = { root: top('/city'), counts: [['input[placeholder="请输入城市中文名或拼音"]', 1]] } satisfies ScreenSpec;
+  const list = { root: top('/city'), texts: ['揭阳市', '北京市', '广州市'] } satisfies ScreenSpec;
+  const [cityFrame, cityList] = await tapTo(page, () => estate.getByRole('button', { name: /^切换城市/ }).tap(), city, list);
+  add(`${b}:tapCity`, cityFrame);
+  add(`${b}:cityList`, cityList);
+  await search(page, b);
+  await back(page, '/estate');
+  const [, again] = await tapTo(page, () => estate.getByRole('button', { name: /^切换城市/ }).tap(), city, list);
+  add(`${b}:cityListAgain`, again);
+  await back(page, '/estate');
+  await back(page, '/home');
+
+  await fling(page, b);
+}
+
+/** Keys typed one at a time into the city search, each given time to finish before the next. */
+async function search(page: Page, build: Build) {
+  const input = page.locator(top('/city')).getByPlaceholder('请输入城市中文名或拼音');
+  await input.tap();
+  await settle(page);
+  const keys = [...'bei', ...Array(3).fill('Backspace'), ...'shan', ...Array(4).fill('Backspace'), ...'guang', ...Array(5).fill('Backspace'), ...'jie'];
+  for (const key of keys) {
+    const count = (await page.evaluate('window.__bench.keys.length')) as number;
+    await page.keyboard.press(key);
+    await page.waitForFunction(`window.__bench.keys.length > ${count}`);
+    await settle(page);
+    const [frame, done] = (await page.evaluate('[window.__bench.keys.at(-1), window.__bench.lastMutation - window.__bench.keyAt]')) as number[];
+    add(`${build}:key`, frame);
+    add(`${build}:keyList`, Math.max(frame, done));
+  }
+  await page.locator(top('/city')).getByRole('button', { name: '取消' }).tap();
+}
+
+/** Touch flings down the home column and back up, with every animation frame's time recorded. */
+async function fling(page: Page, build: Build) {
+  const column = page.locator(top('/home')).getByTestId('home-column');
+  await page.evaluate(`document.querySelector('${top('/home')} [data-testid="home-column"]').scrollTop = 0`);
+  await settle(page);
+  const box = (await column.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate('window.__stopTrace = window.__bench.trace()');
+  for (const yDistance of [-900, 900]) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: box.x + box.width / 2,
+      y: box.y + box.height * (yDistance < 0 ? 0.8 : 0.2),
+      yDistance,
+      speed: 2400,
+      gestureSourceType: 'touch',
+      preventFling: false,
+    });
+    // The fling is over when the column stands still for ten frames.
+    await page.evaluate(`new Promise((resolve) => {
+      const el = document.querySelector('${top('/home')} [data-testid="home-column"]');
+      let last = el.scrollTop;
+      let still = 0;
+      const step = () => {
+        still = el.scrollTop === last ? still + 1 : 0;
+        last = el.scrollTop;
+        if (still >= 10) resolve();
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    })`);
+  }
+  const stamps = (await page.evaluate('window.__stopTrace()')) as number[];
+  add(`${build}:fling`, slowFrameShare(stamps, 20));
+  await cdp.detach();
+}
+
+interface Figure {
+  key: string;
+  label: string;
+  unit: Goal['unit'];
+  goal?: Goal;
+  /** Shown as a multiple of the blank page; the goal then applies to the multiple. */
+  ratio?: boolean;
+  /** The goal applies to the sandbox build as well. */
+  both?: boolean;
+  stat?: (values: number[]) => number;
+}
+
+const FIGURES: Figure[] = [
+  { key: 'blank', label: 'blank page painted (reference)', unit: 'ms' },
+  { key: 'consent', label: 'consent panel painted', unit: '×', ratio: true, both: true, goal: { max: 2.5, unit: '×' } },
+  { key: 'homeGuest', label: 'dashboard complete, returning guest', unit: '×', ratio: true, goal: { max: 5, unit: '×' } },
+  { key: 'homeSignedIn', label: 'dashboard complete, returning signed in', unit: '×', ratio: true, goal: { max: 5, unit: '×' } },
+  { key: 'homeGuestFirst', label: 'dashboard complete, first start guest', unit: '×', ratio: true },
+  { key: 'homeSignedInFirst', label: 'dashboard complete, first start signed in', unit: '×', ratio: true },
+  { key: 'tapApps', label: 'tap to first frame: home → all apps', unit: 'ms', goal: { max: 80, unit: 'ms' } },
+  { key: 'tapWeb', label: 'tap to first frame: home → web host', unit: 'ms', goal: { max: 80, unit: 'ms' } },
+  { key: 'tapSetting', label: 'tap to first frame: user → settings', unit: 'ms', goal: { max: 80, unit: 'ms' } },
+  { key: 'tapCity', label: 'tap to first frame: estate → city', unit: 'ms', goal: { max: 80, unit: 'ms' } },
+  { key: 'cityList', label: 'city page open to list drawn, first time', unit: 'ms', goal: { max: 200, unit: 'ms' } },
+  { key: 'cityListAgain', label: 'city page open to list drawn, again', unit: 'ms', goal: { max: 200, unit: 'ms' } },
+  { key: 'key', label: 'city search, key to next frame (median)', unit: 'ms', goal: { max: 30, unit: 'ms' } },
+  { key: 'key', label: 'city search, key to next frame (p90)', unit: 'ms', goal: { max: 50, unit: 'ms' }, stat: (v) => quantile(v, 0.9) },
+  { key: 'keyList', label: 'city search, key to filtered list (median)', unit: 'ms' },
+  { key: 'fling', label: 'home touch fling, frames over 20 ms', unit: '%', goal: { max: 2, unit: '%' } },
+  { key: 'jsBeforePaint', label: 'JS fetched before first paint (gzip)', unit: 'KB', goal: { max: 90, unit: 'KB' } },
+];
+
+function report(): boolean {
+  let ok = true;
+  const rows = FIGURES.map((f) => {
+    const cells: string[] = [f.label];
+    let verdict = '';
+    for (const build of BUILDS) {
+      const values = samples.get(`${build}:${f.key}`) ?? [];
+      const value = (f.stat ?? median)(values);
+      const blank = median(samples.get(`${build}:blank`) ?? []);
+      const shown = f.ratio ? value / blank : value;
+      cells.push(f.ratio ? `${formatValue(value, 'ms')} = ${formatValue(shown, '×')}` : f.unit === 'ms' && f.key !== 'blank' ? `${formatValue(value, 'ms')} (${formatValue(value / blank, '×')})` : formatValue(value, f.unit));
+      if (f.goal && (build === 'production' || f.both)) {
+        const pass = passes(shown, f.goal);
+        ok &&= pass;
+        verdict += `${verdict ? ' / ' : ''}${pass ? 'pass' : 'FAIL'}`;
+      }
+    }
+    cells.push(f.goal ? `≤ ${formatValue(f.goal.max, f.goal.unit)}${f.both ? ' (both)' : ''}` : '');
+    cells.push(verdict);
+    return cells;
+  });
+  console.log(`\n4× CPU slowdown, 390 × 844 phone emulation; medians of ${RUNS} interleaved rounds; (×) = multiple of the blank page's paint in the same rounds.\n`);
+  console.log(table(['figure', 'production', 'sandbox', 'goal', 'result'], rows));
+  return ok;
 }
 
 const work = mkdtempSync(join(tmpdir(), 'mlyj-bench-'));
+const served: Served[] = [];
+let ok: boolean;
 try {
-  const prod = join(work, 'prod');
-  build('production', prod);
-  const assets = join(prod, 'assets');
-  const files = readdirSync(assets).filter((f) => f.endsWith('.js') || f.endsWith('.css'));
-  const gz = (f: string) => gzipSync(readFileSync(join(assets, f))).length;
-  const html = readFileSync(join(prod, 'index.html'), 'utf8');
-  const initial = files.filter((f) => html.includes(f));
-  rows.push(['bundle, loaded at start (gzip)', kb(initial.reduce((s, f) => s + gz(f), 0))]);
-  rows.push(['bundle, all chunks (gzip)', kb(files.reduce((s, f) => s + gz(f), 0))]);
-  rows.push(['bundle, all chunks (raw)', kb(files.reduce((s, f) => s + statSync(join(assets, f)).size, 0))]);
-
-  const ports = { app: 18480, operator: 18481, tempWeb: 18482, mall: 18483 };
-  const appDir = join(work, 'sandbox-app');
-  build('sandbox', appDir, { ...process.env, PORT: String(ports.app) });
-  const sandbox = await startSandbox({ ports, dataDir: join(work, 'data'), appDir, quiet: true });
+  for (const build of BUILDS) served.push(await serve(build, work));
+  const sizes = new Map(served.map((s) => [s.build, jsSizes(s.dir)]));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
-    const open = async (prefs: Record<string, unknown>): Promise<Page> => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.addInitScript((entries) => {
-        for (const [k, v] of entries) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
-      }, Object.entries(prefs));
-      return page;
-    };
-    const timed = async (what: () => Promise<unknown>) => {
-      const start = performance.now();
-      await what();
-      return performance.now() - start;
-    };
-
-    const first = await open({});
-    rows.push(['start-up to the consent panel', `${(await timed(async () => {
-      await first.goto(sandbox.origins.app);
-      await first.getByText('同意并使用').waitFor();
-    })).toFixed(0)} ms`]);
-
-    const home = await open({ policyAgree: true, estate: 1 });
-    rows.push(['start-up to the home dashboard with data', `${(await timed(async () => {
-      await home.goto(sandbox.origins.app);
-      await home.getByText('消息盒子').waitFor();
-    })).toFixed(0)} ms`]);
-    // Sent as text: the page must not see helpers that the TypeScript loader adds to named functions.
-    const fps = (await home.evaluate(`(async () => {
-      const scroller = [...document.querySelectorAll('[data-top="true"] *')].find((e) => e.scrollHeight > e.clientHeight + 50 && ['auto', 'scroll'].includes(getComputedStyle(e).overflowY));
-      if (!scroller) return null;
-      let frames = 0;
-      const start = performance.now();
-      await new Promise((resolve) => {
-        const step = () => {
-          frames++;
-          scroller.scrollTop += 12;
-          if (performance.now() - start < 2000) requestAnimationFrame(step);
-          else resolve();
-        };
-        requestAnimationFrame(step);
-      });
-      return (frames * 1000) / (performance.now() - start);
-    })()`)) as number | null;
-    rows.push(['home scrolling', fps === null ? 'n/a' : `${fps.toFixed(0)} frames/s`]);
-
-    const city = await open({ policyAgree: true });
-    rows.push(['start-up to the city list', `${(await timed(async () => {
-      await city.goto(sandbox.origins.app);
-      await city.getByText('揭阳市').first().waitFor();
-    })).toFixed(0)} ms`]);
-    const input = city.getByPlaceholder('请输入城市中文名或拼音');
-    const latencies: number[] = [];
-    for (const text of ['j', 'ji', 'jie', 'shan', 'guang']) {
-      latencies.push(await timed(async () => {
-        await input.fill(text);
-        await city.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
-      }));
+    for (let round = 0; round < RUNS; round++) {
+      // Alternate which build goes first, so a slow moment of the machine does not fall on one build.
+      const order = round % 2 === 0 ? served : [...served].reverse();
+      for (const s of order) await blankAndConsent(browser, s, sizes.get(s.build)!);
+      for (const s of order) await returning(browser, s, false);
+      for (const s of order) await returning(browser, s, true);
+      process.stdout.write(`round ${round + 1}/${RUNS} done\n`);
     }
-    rows.push(['city search, keystroke to screen (median)', `${latencies.sort((a, b) => a - b)[2].toFixed(0)} ms`]);
   } finally {
     await browser.close();
-    await sandbox.close();
   }
+  ok = report();
 } finally {
+  for (const s of served) await s.sandbox.close();
   rmSync(work, { recursive: true, force: true });
 }
-
-const width = Math.max(...rows.map(([k]) => k.length));
-console.log(`\n${'measure'.padEnd(width)}  value`);
-for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`);
+process.exit(ok ? 0 : 1);

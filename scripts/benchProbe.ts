@@ -1,0 +1,87 @@
+/**
+ * What the bench looks for on screen: texts inside an element, counts of elements, elements that must be gone, and
+ * optionally every picture in the viewport loaded.
+ */
+export interface ScreenSpec {
+  /** The element searched; the whole body when absent. */
+  root?: string;
+  texts?: string[];
+  /** Elements that must not be there, by selector and the text they hold. */
+  absent?: [selector: string, text: string][];
+  counts?: [selector: string, atLeast: number][];
+  images?: boolean;
+}
+
+/**
+ * The probe installed in every page before its own scripts (as text: the page must not see helpers that the
+ * TypeScript loader adds to named functions). `__bench.watch(spec)` checks the screen in every animation frame and
+ * settles with the time at which the frame that first shows it has been rendered (the task after that frame's
+ * rendering). With a spec given here, the watch starts with the document, so load figures count from navigation.
+ * Key presses and touches leave their event times; every input event records its time to the next rendered frame.
+ */
+export function probeScript(load?: ScreenSpec): string {
+  return `(() => {
+  const B = (window.__bench = { keys: [], lastMutation: 0, touchEnd: 0, keyAt: 0 });
+  const rendered = (resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(0);
+  };
+  B.nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => rendered(resolve)));
+  const onScreen = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+    return el.checkVisibility({ visibilityProperty: true });
+  };
+  // The parts of the spec that the screen does not show yet.
+  const missing = (spec) => {
+    const body = document.body;
+    if (!body) return ['a body'];
+    const root = spec.root ? document.querySelector(spec.root) : body;
+    if (!root) return [spec.root];
+    const text = root.textContent || '';
+    const out = (spec.texts || []).filter((t) => !text.includes(t));
+    for (const [selector, t] of spec.absent || []) {
+      if ([...body.querySelectorAll(selector)].some((el) => (el.textContent || '').includes(t))) out.push('no ' + t);
+    }
+    for (const [selector, n] of spec.counts || []) if (root.querySelectorAll(selector).length < n) out.push(n + ' × ' + selector);
+    if (out.length === 0 && spec.images) {
+      for (const img of document.images) if (onScreen(img) && !(img.complete && img.naturalWidth > 0)) out.push(img.src);
+    }
+    return out;
+  };
+  B.missing = missing;
+  const holds = (spec) => missing(spec).length === 0;
+  B.watch = (spec) =>
+    new Promise((resolve) => {
+      const step = () => (holds(spec) ? rendered(resolve) : requestAnimationFrame(step));
+      requestAnimationFrame(step);
+    });
+  B.idle = () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 3000 }));
+  B.trace = () => {
+    const stamps = [];
+    let on = true;
+    const step = (t) => {
+      stamps.push(t);
+      if (on) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+    return () => {
+      on = false;
+      return stamps;
+    };
+  };
+  addEventListener('touchend', (e) => (B.touchEnd = e.timeStamp), { capture: true, passive: true });
+  addEventListener('keydown', (e) => (B.keyAt = e.timeStamp), true);
+  addEventListener(
+    'input',
+    () => {
+      const at = B.keyAt;
+      requestAnimationFrame(() => rendered((t) => B.keys.push(t - at)));
+    },
+    true,
+  );
+  new MutationObserver(() => (B.lastMutation = performance.now())).observe(document, { subtree: true, childList: true, characterData: true });
+  ${load ? `B.load = B.watch(${JSON.stringify(load)});` : ''}
+})();`;
+}
