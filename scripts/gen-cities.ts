@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { areaList } from '@vant/area-data';
+import { pinyin } from 'pinyin-pro';
 
 /**
  * npm run cities: writes app/src/assets/data/city.json, the cities residents pick from, from the administrative
@@ -10,6 +11,9 @@ import { areaList } from '@vant/area-data';
  * the four municipalities; the county-level cities and counties that a province administers directly (仙桃市,
  * 济源市, 琼海市, …), since a location fix there names them as the city; Hong Kong and Macao as one entry each,
  * under the names a location fix reports. The package's placeholder rows ("省直辖县", "县") are left out.
+ *
+ * Each city carries its pinyin, so the app needs no converter and no dictionary: toneless, lower case, one space
+ * between syllables (北京市: "bei jing shi"), the form the city search matches against.
  */
 
 const OUTPUT = fileURLToPath(new URL('../app/src/assets/data/city.json', import.meta.url));
@@ -51,10 +55,18 @@ export function cityNames(list: typeof areaList): string[] {
   return names;
 }
 
+export function cityPinyin(name: string): string {
+  return pinyin(name, { toneType: 'none', type: 'string' }).toLowerCase();
+}
+
+export function cityFileText(names: string[]): string {
+  // One city per line keeps the file's diffs readable after a package upgrade.
+  const lines = names.map((name) => `  ${JSON.stringify({ name, pinyin: cityPinyin(name) })}`);
+  return `{\n "china": [\n${lines.join(',\n')}\n ]\n}\n`;
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const names = cityNames(areaList);
-  // One city per line keeps the file's diffs readable after a package upgrade.
-  const lines = names.map((name) => `  ${JSON.stringify({ name })}`);
-  writeFileSync(OUTPUT, `{\n "china": [\n${lines.join(',\n')}\n ]\n}\n`);
+  writeFileSync(OUTPUT, cityFileText(names));
   console.log(`city.json: ${names.length} cities`);
 }

@@ -1,17 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CityListPage } from '#/pages/city/City';
-import { loadPinyin } from '#/pages/city/common/pinyin';
 import type { LocationStatus } from '#/state/Location';
 import { spyNotices } from '#/test/helpers';
 import { renderPage } from '#/test/renderPage';
 
 const PROMPT = '点击开启定位，获取当前所在城市';
-
-// The converter's dictionary and the city file load once; a cold load on a busy machine takes seconds.
-beforeAll(async () => {
-  await Promise.all([loadPinyin(), import('#/assets/data/city.json')]);
-}, 30_000);
 
 /** The city page as the first page of the app (first run), or opened above the estate page. */
 async function open(first: boolean) {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { IconSearch } from '@tabler/icons-react';
 import { BaseAppBar } from '#/components/BaseAppBar';
 import { BaseInput, useTextController } from '#/components/BaseInput';
@@ -11,14 +11,14 @@ import {
   displayRows,
   hotCities,
   INDEX_LETTERS,
+  pinyinLookup,
   tagAndSort,
-  type PinyinOf,
 } from '#/pages/city/common/cityList';
 import type { CityModel } from '#/pages/city/common/models';
-import { loadPinyin } from '#/pages/city/common/pinyin';
 import { Utils } from '#/pages/city/common/utils';
 import { useLocationState } from '#/state/stores';
 import { Toast } from '#/state/toast';
+import cityFile from '#/assets/data/city.json';
 import styles from '#/pages/city/City.module.css';
 
 const LETTER_HEIGHT = 16;
@@ -33,6 +33,40 @@ function groups(rows: CityModel[]): { tag: string; rows: CityModel[] }[] {
   return out;
 }
 
+const HEADER_HEIGHT = 40;
+const ROW_HEIGHT = 48;
+
+/** One row; a search that keeps it does not draw it again. */
+const CityRow = memo(
+  function CityRow({ row, onChoose }: { row: CityModel; onChoose: (row: CityModel) => void }) {
+    return Utils.getListItem(row, () => onChoose(row));
+  },
+  (a, b) => a.onChoose === b.onChoose && a.row.name === b.row.name && a.row.indexTag === b.row.indexTag && a.row.pinyin === b.row.pinyin,
+);
+
+/**
+ * The rows of the list, drawn again only when the rows change (not on every key of the search field). A group out
+ * of sight is neither laid out nor painted; its height is known from its rows.
+ */
+const CityRows = memo(function CityRows({ rows, onChoose }: { rows: CityModel[]; onChoose: (row: CityModel) => void }) {
+  return groups(rows).map((group) => (
+    <section
+      key={group.tag}
+      data-tag={group.tag}
+      className={styles.group}
+      style={{ containIntrinsicHeight: `auto ${HEADER_HEIGHT + ROW_HEIGHT * group.rows.length}px` }}
+      aria-label={group.tag}
+    >
+      <div className={styles.header}>{Utils.getSusItem(group.tag)}</div>
+      {group.rows.map((row) => (
+        <div key={`${row.indexTag}${row.name}`}>
+          <CityRow row={row} onChoose={onChoose} />
+        </div>
+      ))}
+    </section>
+  ));
+});
+
 /** Picks the city of the resident's estate: current location, hot cities and every city by pinyin letter. */
 export function CityListPage() {
   const navigator = useNavigator();
@@ -40,31 +74,24 @@ export function CityListPage() {
   const location = useLocationState();
   const controller = useTextController();
   const [searchInput, setSearchInput] = useState('');
-  const [cities, setCities] = useState<{ list: CityModel[]; pinyinOf: PinyinOf } | null>(null);
+  // The file carries each city's pinyin, so the whole list is there for the page's first frame.
+  const [cities] = useState(() => {
+    const list = tagAndSort(citiesFromFile(cityFile));
+    return { list, pinyinOf: pinyinLookup(list) };
+  });
   const [touched, setTouched] = useState<string | null>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    let live = true;
-    Promise.all([import('#/assets/data/city.json'), loadPinyin()])
-      .then(([file, pinyinOf]) => {
-        if (live) setCities({ list: tagAndSort(citiesFromFile(file.default), pinyinOf), pinyinOf });
-      })
-      .catch((e) => console.log(`city list: ${String(e)}`));
-    return () => {
-      live = false;
-    };
-  }, []);
+  // The field shows each key at once; the list follows in a render of its own that a further key may cut short.
+  const search = useDeferredValue(searchInput);
 
   const { locationStatus, locationCity } = location;
   const displayList = useMemo(() => {
-    if (!cities) return [];
     const current = currentLocationRow(locationStatus, locationCity, cities.pinyinOf);
-    return displayRows(cities.list, hotCities(), current, searchInput);
-  }, [cities, searchInput, locationStatus, locationCity]);
+    return displayRows(cities.list, hotCities(), current, search);
+  }, [cities, search, locationStatus, locationCity]);
 
-  const choose = (row: CityModel) => {
+  const choose = useCallback((row: CityModel) => {
     if (row.indexTag === CURRENT_TAG) {
       if (location.locationStatus === 'waiting' || location.locationStatus === 'error') {
         void location.requestPermission();
@@ -78,7 +105,7 @@ export function CityListPage() {
     location.setCity(row.name);
     if (firstPage) void navigator.push('/estate', { isFirst: true });
     else navigator.pop();
-  };
+  }, [location, firstPage, navigator]);
 
   const cancel = () => {
     controller.clear();
@@ -126,14 +153,7 @@ export function CityListPage() {
       </div>
       <div className={styles.body}>
         <div className={styles.list} ref={listRef}>
-          {groups(displayList).map((group) => (
-            <section key={group.tag} data-tag={group.tag} className={styles.group} aria-label={group.tag}>
-              <div className={styles.header}>{Utils.getSusItem(group.tag)}</div>
-              {group.rows.map((row) => (
-                <div key={`${row.indexTag}${row.name}`}>{Utils.getListItem(row, () => choose(row))}</div>
-              ))}
-            </section>
-          ))}
+          <CityRows rows={displayList} onChoose={choose} />
         </div>
         <div
           className={styles.letters}

@@ -1,28 +1,34 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import cityFile from '#/assets/data/city.json';
 import {
   citiesFromFile,
   currentLocationRow,
   displayRows,
   hotCities,
+  pinyinLookup,
   tagAndSort,
-  type PinyinOf,
 } from '#/pages/city/common/cityList';
 import { CityModel } from '#/pages/city/common/models';
-import { loadPinyin } from '#/pages/city/common/pinyin';
 import type { LocationStatus } from '#/state/Location';
 
-let pinyinOf: PinyinOf;
-beforeAll(async () => {
-  pinyinOf = await loadPinyin();
-});
-
-const sample = () => tagAndSort(citiesFromFile({ china: [{ name: '揭阳市' }, { name: '北京市' }, { name: '3号新城' }, { name: '重庆市' }, { name: '澳门特别行政区' }] }), pinyinOf);
+/** A city file as the generator writes it: each name with its pinyin. */
+const SAMPLE_FILE = {
+  china: [
+    { name: '揭阳市', pinyin: 'jie yang shi' },
+    { name: '北京市', pinyin: 'bei jing shi' },
+    { name: '3号新城', pinyin: '3 hao xin cheng' },
+    { name: '重庆市', pinyin: 'chong qing shi' },
+    { name: '澳门特别行政区', pinyin: 'ao men te bie xing zheng qu' },
+    { name: '汕头市', pinyin: 'shan tou shi' },
+  ],
+};
+const sample = () => tagAndSort(citiesFromFile(SAMPLE_FILE)).filter((c) => c.name !== '汕头市');
+const pinyinOf = pinyinLookup(tagAndSort(citiesFromFile(SAMPLE_FILE)));
 const waiting = () => currentLocationRow('waiting', '', pinyinOf);
 const names = (rows: CityModel[]) => rows.map((r) => r.name);
 
 describe('city tagging and sorting', () => {
-  it('tags by the first pinyin letter, "#" after "Z", and reads polyphonic names right', () => {
+  it('tags by the first letter of the pinyin in the file, "#" after "Z"', () => {
     const rows = sample();
     expect(rows.map((r) => `${r.indexTag} ${r.name} ${r.pinyin}`)).toEqual([
       'A 澳门特别行政区 ao men te bie xing zheng qu',
@@ -40,13 +46,13 @@ describe('city tagging and sorting', () => {
     expect(all).toEqual(expect.arrayContaining(['北京市', '天津市', '上海市', '重庆市', '揭阳市', '广州市', '香港特别行政区']));
     expect(all).not.toEqual(expect.arrayContaining(['省直辖县']));
     expect(list.length).toBeGreaterThan(330);
-    expect(tagAndSort(list, pinyinOf).every((c) => /^[A-Z]$/.test(c.indexTag))).toBe(true);
+    expect(tagAndSort(list).every((c) => /^[A-Z]$/.test(c.indexTag))).toBe(true);
   });
 
   it.each([
     ['no "china" key', { cities: [{ name: '北京市' }] }, []],
     ['not an object', 'oops', []],
-    ['an entry without a name is skipped', { china: [{ name: '' }, { id: 1 }, { name: '汕头市' }] }, ['汕头市']],
+    ['an entry without a name is skipped', { china: [{ name: '' }, { id: 1 }, { name: '汕头市', pinyin: 'shan tou shi' }] }, ['汕头市']],
   ])('a city file with %s', (_case, file, expected) => {
     expect(names(citiesFromFile(file))).toEqual(expected);
   });
@@ -69,7 +75,12 @@ describe('search', () => {
   it('marks the first row of each tag, the current-location row first', () => {
     const rows = displayRows(sample(), hotCities(), waiting(), 'i');
     expect(rows.map((r) => `${r.indexTag}${r.showTagHeader ? '+' : ''}`)).toEqual(['@+', '★+', 'A+', 'B+', 'C+', 'J+', '#+']);
-    const two = displayRows(tagAndSort(citiesFromFile({ china: [{ name: '揭阳市' }, { name: '济南市' }] }), pinyinOf), [], waiting(), '');
+    const two = displayRows(
+      tagAndSort(citiesFromFile({ china: [{ name: '揭阳市', pinyin: 'jie yang shi' }, { name: '济南市', pinyin: 'ji nan shi' }] })),
+      [],
+      waiting(),
+      '',
+    );
     expect(two.map((r) => `${r.indexTag}${r.showTagHeader ? '+' : ''}`)).toEqual(['@+', 'J+', 'J']);
   });
 
@@ -85,6 +96,8 @@ describe('current-location row', () => {
     ['error', '定位权限申请不通过', '定位权限申请不通过', 'error'],
     ['error', '定位失败，点击重试', '定位失败，点击重试', 'error'],
     ['success', '汕头市', '汕头市', 'shan tou shi'],
+    // A fix outside the list is shown by its name; it has no pinyin to search by, and the row is never searched.
+    ['success', '新竹市', '新竹市', ''],
     ['success', '', '点击开启定位，获取当前所在城市', 'waiting'],
   ] as [LocationStatus, string, string, string][])('%s with %j reads %j (%s)', (status, city, name, pinyin) => {
     const row = currentLocationRow(status, city, pinyinOf);

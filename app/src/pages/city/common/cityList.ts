@@ -14,20 +14,23 @@ export function hotCities(): CityModel[] {
   return [new CityModel('揭阳市', HOT_TAG, 'jieyangshi', false)];
 }
 
-/** Reads the city file: a JSON object whose "china" lists objects with a non-empty "name". */
+/**
+ * Reads the city file: a JSON object whose "china" lists objects with a non-empty "name" and the "pinyin" written
+ * beside it when the file was generated.
+ */
 export function citiesFromFile(file: unknown): CityModel[] {
   const list = file && typeof file === 'object' ? (file as Record<string, unknown>).china : undefined;
   if (!Array.isArray(list)) return [];
   return list.flatMap((item) => {
-    const name = item && typeof item === 'object' ? (item as Record<string, unknown>).name : undefined;
-    return typeof name === 'string' && name !== '' ? [new CityModel(name)] : [];
+    const entry = item && typeof item === 'object' ? (item as Record<string, unknown>) : {};
+    const { name, pinyin } = entry;
+    return typeof name === 'string' && name !== '' ? [new CityModel(name, '', typeof pinyin === 'string' ? pinyin : '')] : [];
   });
 }
 
-/** Gives each city its pinyin and tag, then sorts by tag with "#" after "Z" (by pinyin within a tag). */
-export function tagAndSort(cities: CityModel[], pinyinOf: PinyinOf): CityModel[] {
+/** Tags each city by the first letter of its pinyin, then sorts by tag with "#" after "Z" (by pinyin within a tag). */
+export function tagAndSort(cities: CityModel[]): CityModel[] {
   for (const city of cities) {
-    city.pinyin = pinyinOf(city.name);
     const first = city.pinyin.charAt(0).toUpperCase();
     city.indexTag = first >= 'A' && first <= 'Z' && first.length === 1 ? first : OTHER_TAG;
   }
@@ -36,6 +39,12 @@ export function tagAndSort(cities: CityModel[], pinyinOf: PinyinOf): CityModel[]
     const byTag = rank(a.indexTag).localeCompare(rank(b.indexTag));
     return byTag !== 0 ? byTag : a.pinyin < b.pinyin ? -1 : a.pinyin > b.pinyin ? 1 : 0;
   });
+}
+
+/** The pinyin of a listed city's name; a name the list does not hold has none. */
+export function pinyinLookup(cities: CityModel[]): PinyinOf {
+  const byName = new Map(cities.map((c) => [c.name, c.pinyin]));
+  return (text) => byName.get(text) ?? '';
 }
 
 /** The current-location row as the location store stands. */
