@@ -1,18 +1,26 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// Release builds (the default) never allow remote inspection of web content; a debug shell sets DEBUG_BUILD=1.
-const debugBuild = process.env.DEBUG_BUILD === '1';
+// Read by the Capacitor CLI when it syncs the Android project; settings come from the build environment.
+const env = process.env;
 
 const config: CapacitorConfig = {
   appId: 'com.mulin.yueju',
   appName: '沐邻悦居',
   webDir: 'dist/app',
   android: {
-    webContentsDebuggingEnabled: debugBuild,
+    // webContentsDebuggingEnabled is left unset on purpose: the shell then follows its build type, so a debug
+    // APK allows remote inspection of web content and a release APK never does.
     allowMixedContent: false,
   },
   plugins: {
     StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#00000000' },
+    // The push plugin takes its key and channel from here, not from its start call.
+    JPush: {
+      appKey: env.JPUSH_APP_KEY ?? '',
+      channel: env.JPUSH_CHANNEL ?? 'developer-default',
+      isProduction: true,
+      debugMode: false,
+    },
   },
 };
 

@@ -1,0 +1,17 @@
+package com.mulin.yueju;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+import com.mulin.yueju.plugins.AlipayPlugin;
+import com.mulin.yueju.plugins.WeChatServiceChatPlugin;
+
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are not npm packages, so the bridge learns of them here, before it starts.
+        registerPlugin(AlipayPlugin.class);
+        registerPlugin(WeChatServiceChatPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
