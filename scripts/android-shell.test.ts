@@ -1,28 +1,62 @@
 // The Android shell cannot be built on these machines (Gradle downloads from outside), so its sources are read
 // here: every entry the app relies on at run time must be in the manifest and the Gradle files.
 import { readFileSync, readdirSync } from 'node:fs';
-import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config.ts';
 
+/** An element of an Android resource file: the files are plain XML without entities or CDATA. */
+interface Element {
+  name: string;
+  attrs: Record<string, string>;
+  children: Element[];
+  text: string;
+}
+
+function parseXml(source: string): Element {
+  const top: Element = { name: '#document', attrs: {}, children: [], text: '' };
+  const open = [top];
+  const body = source.replace(/<\?[\s\S]*?\?>|<!--[\s\S]*?-->/g, '');
+  for (const [, close, name, rest, selfClosing, text] of body.matchAll(/<(\/?)([\w:.-]+)([^>]*?)(\/?)>|([^<]+)/g)) {
+    const parent = open[open.length - 1];
+    if (text !== undefined) parent.text += text;
+    else if (close) open.pop();
+    else {
+      const attrs = Object.fromEntries([...rest.matchAll(/([\w:.-]+)="([^"]*)"/g)].map(([, k, v]) => [k, v]));
+      const element: Element = { name, attrs, children: [], text: '' };
+      parent.children.push(element);
+      if (!selfClosing) open.push(element);
+    }
+  }
+  return top.children[0];
+}
+
+/** Elements reached from el by a path of element names ("application/activity"). */
+function all(el: Element | null | undefined, path: string): Element[] {
+  return path.split('/').reduce<Element[]>((level, name) => level.flatMap((e) => e.children.filter((c) => c.name === name)), el ? [el] : []);
+}
+
 const root = new URL('../android/', import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
-const xml = (path: string) => new JSDOM(read(path), { contentType: 'text/xml' }).window.document;
+const xml = (path: string) => parseXml(read(path));
 
 const manifest = xml('app/src/main/AndroidManifest.xml');
 const appGradle = read('app/build.gradle');
-const application = manifest.querySelector('manifest > application')!;
-const attr = (el: Element | null | undefined, name: string) => el?.getAttribute(`android:${name}`) ?? null;
-const byName = (selector: string, name: string) =>
-  [...manifest.querySelectorAll(selector)].find((el) => attr(el, 'name') === name) ?? null;
-const mainActivity = byName('application > activity', '.MainActivity');
+const strings = xml('app/src/main/res/values/strings.xml');
+const application = all(manifest, 'application')[0];
+const attr = (el: Element | null | undefined, name: string) => el?.attrs[`android:${name}`] ?? null;
+const byName = (path: string, name: string) => all(manifest, path).find((el) => attr(el, 'name') === name) ?? null;
+const stringResource = (name: string) => all(strings, 'string').find((s) => s.attrs.name === name)?.text ?? '';
+const mainActivity = byName('application/activity', '.MainActivity');
 
 function intentFilters(activity: Element | null) {
-  return [...(activity?.querySelectorAll('intent-filter') ?? [])].map((filter) => ({
+  return all(activity, 'intent-filter').map((filter) => ({
     autoVerify: attr(filter, 'autoVerify'),
-    actions: [...filter.querySelectorAll('action')].map((a) => attr(a, 'name')),
-    categories: [...filter.querySelectorAll('category')].map((c) => attr(c, 'name')),
-    data: Object.assign({}, ...[...filter.querySelectorAll('data')].map((d) => Object.fromEntries([...d.attributes].map((a) => [a.localName, a.value])))),
+    actions: all(filter, 'action').map((a) => attr(a, 'name')),
+    categories: all(filter, 'category').map((c) => attr(c, 'name')),
+    data: Object.assign(
+      {},
+      ...all(filter, 'data').map((d) => Object.fromEntries(Object.entries(d.attrs).map(([k, v]) => [k.replace(/^android:/, ''), v]))),
+    ),
   }));
 }
 
@@ -31,8 +65,7 @@ describe('the Android shell', () => {
     expect(appGradle).toMatch(/applicationId "com\.mulin\.yueju"/);
     expect(appGradle).toMatch(/namespace = "com\.mulin\.yueju"/);
     expect(capacitorConfig.appId).toBe('com.mulin.yueju');
-    const strings = xml('app/src/main/res/values/strings.xml');
-    expect(strings.querySelector('string[name="app_name"]')?.textContent).toBe('沐邻悦居');
+    expect(stringResource('app_name')).toBe('沐邻悦居');
     expect(attr(application, 'label')).toBe('@string/app_name');
     expect(read('app/src/main/java/com/mulin/yueju/MainActivity.java')).toMatch(/^package com\.mulin\.yueju;/);
   });
@@ -76,36 +109,34 @@ describe('the Android shell', () => {
     'android.permission.READ_MEDIA_IMAGES',
     'android.permission.READ_EXTERNAL_STORAGE',
   ])('asks for %s', (permission) => {
-    const entry = byName('manifest > uses-permission', permission);
+    const entry = byName('uses-permission', permission);
     expect(entry).not.toBeNull();
-    expect(entry?.getAttribute('tools:node')).toBeNull();
+    expect(entry?.attrs['tools:node']).toBeUndefined();
   });
 
   it('says in Chinese why it wants the camera, the location and the storage', () => {
-    const strings = xml('app/src/main/res/values/strings.xml');
-    const text = (name: string) => strings.querySelector(`string[name="${name}"]`)?.textContent ?? '';
-    expect(text('permission_rationale_camera')).toBe('是否允许App使用你的相机？将用于扫码、修改头像、上传图片等场景。');
-    for (const name of ['permission_rationale_location', 'permission_rationale_storage']) expect(text(name)).toMatch(/^是否允许App.+[\u4e00-\u9fff]。$/);
+    expect(stringResource('permission_rationale_camera')).toBe('是否允许App使用你的相机？将用于扫码、修改头像、上传图片等场景。');
+    for (const name of ['permission_rationale_location', 'permission_rationale_storage']) expect(stringResource(name)).toMatch(/^是否允许App.+[\u4e00-\u9fff]。$/);
   });
 
   it('shares the downloaded installer through its file provider, and only the app-specific directories', () => {
-    const provider = byName('application > provider', 'androidx.core.content.FileProvider');
+    const provider = byName('application/provider', 'androidx.core.content.FileProvider');
     expect([attr(provider, 'authorities'), attr(provider, 'exported'), attr(provider, 'grantUriPermissions')]).toEqual([
       '${applicationId}.fileprovider',
       'false',
       'true',
     ]);
-    const paths = provider?.querySelector('meta-data');
+    const paths = all(provider, 'meta-data')[0];
     expect([attr(paths, 'name'), attr(paths, 'resource')]).toEqual(['android.support.FILE_PROVIDER_PATHS', '@xml/file_paths']);
     // The installer is saved in the app's external files directory (Filesystem's Directory.External).
-    const shared = [...xml('app/src/main/res/xml/file_paths.xml').documentElement.children].map((p) => p.localName);
+    const shared = xml('app/src/main/res/xml/file_paths.xml').children.map((p) => p.name);
     expect(shared).toContain('external-files-path');
     expect(shared).not.toContain('external-path');
     expect(shared).not.toContain('root-path');
   });
 
   it.each(['WXEntryActivity', 'WXPayEntryActivity'])('lets WeChat answer through %s in the package’s wxapi folder', (name) => {
-    const activity = byName('application > activity', `.wxapi.${name}`);
+    const activity = byName('application/activity', `.wxapi.${name}`);
     expect([attr(activity, 'exported'), attr(activity, 'launchMode')]).toEqual(['true', 'singleTask']);
     const source = read(`app/src/main/java/com/mulin/yueju/wxapi/${name}.java`);
     expect(source).toMatch(/^package com\.mulin\.yueju\.wxapi;/);
@@ -113,7 +144,7 @@ describe('the Android shell', () => {
   });
 
   it.each(['com.tencent.mm', 'com.eg.android.AlipayGphone'])('may see whether %s is installed', (pkg) => {
-    const names = [...manifest.querySelectorAll('manifest > queries > package')].map((p) => attr(p, 'name'));
+    const names = all(manifest, 'queries/package').map((p) => attr(p, 'name'));
     expect(names).toContain(pkg);
   });
 
@@ -122,7 +153,7 @@ describe('the Android shell', () => {
     ['JPUSH_APPKEY', 'jpushAppKey', 'JPUSH_APP_KEY'],
     ['JPUSH_CHANNEL', 'jpushChannel', 'JPUSH_CHANNEL'],
   ])('takes the metadata %s from the build setting %s', (name, placeholder, variable) => {
-    expect(attr(byName('application > meta-data', name), 'value')).toBe(`\${${placeholder}}`);
+    expect(attr(byName('application/meta-data', name), 'value')).toBe(`\${${placeholder}}`);
     expect(appGradle).toMatch(new RegExp(`${placeholder}\\s*: setting\\('${variable}',`));
   });
 
