@@ -43,11 +43,13 @@ describe('Http', () => {
   });
 
   it.each([
-    ['get', { status: 1, msg: '请先登录' }, '请先登录null'],
+    ['get', { status: 1, msg: '请先登录' }, '请先登录'],
     ['post', { status: 1, msg: '请先登录' }, '请先登录'],
+    ['get', { status: 1, msg: '请先登录', errors: null }, '请先登录'],
     ['get', { status: 1, msg: '错误', errors: { phone: ['必填'] } }, '错误{phone: [必填]}'],
+    ['post', { status: 1, msg: '错误', errors: '手机号必填' }, '错误手机号必填'],
     ['post', { status: 1 }, ''],
-    ['get', { status: '0', msg: 'text zero' }, 'text zeronull'],
+    ['get', { status: '0', msg: 'text zero' }, 'text zero'],
   ] as const)('%s with a failure reply %j notices %j and returns status 400', async (method, body, text) => {
     const notices = spyNotices();
     mockFetch(() => json(body));

@@ -25,6 +25,12 @@ export function isOk(envelope: { status?: unknown } | null | undefined): boolean
   return envelope?.status === 0;
 }
 
+/** The server's message followed by its details; a missing or null field adds nothing (never the text "null"). */
+function failureNotice(body: Record<string, unknown>): void {
+  const part = (v: unknown) => (v === undefined || v === null ? '' : textForm(v));
+  new Toast(`${part(body.msg)}${part(body.errors)}`, 'error', 2000).notice();
+}
+
 /**
  * The one client of the operator's server. Every outcome becomes an envelope: the server's own, or a fallback
  * after the client has shown its error notice. Callers test status === 0 and read data.
@@ -38,7 +44,7 @@ export class Http {
       return this.transportFailure(e, 1000);
     }
     if (body.status === 0) return body as Envelope<T>;
-    new Toast(`${textForm(body.msg)}${textForm(body.errors)}`, 'error', 2000).notice();
+    failureNotice(body);
     return { status: 400 };
   }
 
@@ -51,8 +57,7 @@ export class Http {
     }
     if (path === MERGE_PATH) return body as Envelope<T>;
     if (body.status === 0) return body as Envelope<T>;
-    const part = (v: unknown) => (v === undefined || v === null ? '' : textForm(v));
-    new Toast(`${part(body.msg)}${part(body.errors)}`, 'error', 2000).notice();
+    failureNotice(body);
     return { status: 400 };
   }
 
