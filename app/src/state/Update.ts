@@ -30,8 +30,16 @@ export class UpdatedState extends Notifier {
 
   /** Fetches the record, then offers the update; true when the update dialog was shown. */
   async getVersion(): Promise<boolean> {
-    if (!(await this.fetchRecord())) return false;
-    return this.checkVersion();
+    return (await this.checkForUpdate()) === 'offered';
+  }
+
+  /**
+   * The resident's own check: whether the update was offered, the installed version is the latest, or the
+   * record could not be fetched (the client has already told why), which is no answer about the version.
+   */
+  async checkForUpdate(): Promise<'offered' | 'latest' | 'failed'> {
+    if (!(await this.fetchRecord())) return 'failed';
+    return (await this.checkVersion()) ? 'offered' : 'latest';
   }
 
   /** Fetches the record (and the policy version it announces) without offering anything. */

@@ -67,23 +67,37 @@ describe('SettingPage', () => {
   });
 
   it.each([
-    [false, ['检查更新中', '已经是最新版本']],
-    [true, ['检查更新中']],
-  ])('an update check answering %s shows %j, the loading notice gone before anything else', async (offered, messages) => {
+    ['latest', ['检查更新中', '已经是最新版本']],
+    ['offered', ['检查更新中']],
+    ['failed', ['检查更新中']],
+  ] as const)('an update check answering %s shows %j, the loading notice gone before anything else', async (outcome, messages) => {
     mockApi();
     const notices = spyNoticeLifetimes();
     const page = open();
-    const answer = held<boolean>();
-    const getVersion = vi.fn(() => answer.promise);
-    page.stores.updated.getVersion = getVersion;
+    const answer = held<typeof outcome>();
+    const checkForUpdate = vi.fn(() => answer.promise);
+    page.stores.updated.checkForUpdate = checkForUpdate;
     tap('检查更新');
-    expect(getVersion).toHaveBeenCalledTimes(1);
+    expect(checkForUpdate).toHaveBeenCalledTimes(1);
     expect(notices).toEqual([{ message: '检查更新中', kind: 'loading', dismissed: false }]);
-    answer.release(offered);
+    answer.release(outcome);
     await settle();
     expect(notices.map((n) => n.message)).toEqual(messages);
     expect(notices[0].dismissed).toBe(true);
-    if (!offered) expect(notices[1].kind).toBe('success');
+    if (outcome === 'latest') expect(notices[1].kind).toBe('success');
+  });
+
+  it.each([
+    ['a failure reply', () => ({ status: 1, msg: '服务繁忙' }), '服务繁忙'],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), '服务器响应出错'],
+  ])('a version check that gets %s shows the failure, never "已经是最新版本"', async (_name, reply, failure) => {
+    mockApi({ '/api/app/app/app/version': reply });
+    const notices = spyNoticeLifetimes();
+    open();
+    tap('检查更新');
+    await settle();
+    expect(notices.map((n) => n.message)).toEqual(['检查更新中', failure]);
+    expect(notices[1].kind).toBe('error');
   });
 
   it('sign-out drops the token at once, reloads the home data as a visitor, then forgets the resident and returns home', async () => {

@@ -15,13 +15,14 @@ export function SettingPage() {
 
   const checkUpdate = async () => {
     const dismiss = new Toast('检查更新中', 'loading', 2000).notice();
-    let offered: boolean;
+    let outcome: Awaited<ReturnType<typeof updated.checkForUpdate>>;
     try {
-      offered = await updated.getVersion();
+      outcome = await updated.checkForUpdate();
     } finally {
       dismiss();
     }
-    if (offered !== true) new Toast('已经是最新版本', 'success', 2000).notice();
+    // A failed check has shown its own notice; it says nothing about the version.
+    if (outcome === 'latest') new Toast('已经是最新版本', 'success', 2000).notice();
   };
 
   const signOut = async () => {
