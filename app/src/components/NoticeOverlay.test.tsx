@@ -94,12 +94,18 @@ describe('top notices', () => {
     expect(noticeTexts()).toEqual(['二']);
   });
 
+  /** The notice as drawn: a pill across the top, 36 high. */
+  function placed(notice: HTMLElement): HTMLElement {
+    vi.spyOn(notice, 'getBoundingClientRect').mockReturnValue(new DOMRect(50, 2, 290, 36));
+    return notice;
+  }
+
   it.each([
     ['sideways', 160, 10],
     ['upwards', 100, -60],
   ])('a swipe %s throws the notice away', (_way, toX, toY) => {
     act(() => void new Toast('可滑走', 'text', 2000).notice());
-    const notice = screen.getByRole('status');
+    const notice = placed(screen.getByRole('status'));
     fireEvent.pointerDown(notice, { clientX: 100, clientY: 20, pointerId: 1 });
     fireEvent.pointerMove(notice, { clientX: toX, clientY: 20 + toY, pointerId: 1 });
     fireEvent.pointerUp(notice, { clientX: toX, clientY: 20 + toY, pointerId: 1 });
@@ -108,10 +114,35 @@ describe('top notices', () => {
 
   it('a short drag leaves the notice in place', () => {
     act(() => void new Toast('还在', 'text', 2000).notice());
-    const notice = screen.getByRole('status');
+    const notice = placed(screen.getByRole('status'));
     fireEvent.pointerDown(notice, { clientX: 100, clientY: 20, pointerId: 1 });
     fireEvent.pointerUp(notice, { clientX: 110, clientY: 30, pointerId: 1 });
     expect(screen.getByRole('status')).toHaveTextContent('还在');
+  });
+});
+
+describe('a notice and the page beneath', () => {
+  it('a swipe that starts beside the notice leaves it', () => {
+    act(() => void new Toast('不动', 'text', 2000).notice());
+    vi.spyOn(screen.getByRole('status'), 'getBoundingClientRect').mockReturnValue(new DOMRect(50, 2, 290, 36));
+    fireEvent.pointerDown(document.body, { clientX: 20, clientY: 60, pointerId: 1 });
+    fireEvent.pointerUp(document.body, { clientX: 200, clientY: 60, pointerId: 1 });
+    expect(screen.getByRole('status')).toHaveTextContent('不动');
+  });
+
+  it('a touch swipe on the notice throws it away, the touches still going to the page', () => {
+    act(() => void new Toast('滑走', 'text', 2000).notice());
+    vi.spyOn(screen.getByRole('status'), 'getBoundingClientRect').mockReturnValue(new DOMRect(50, 2, 290, 36));
+    const beneath = document.createElement('button');
+    document.body.appendChild(beneath);
+    const reached = vi.fn();
+    beneath.addEventListener('touchend', reached);
+    fireEvent.touchStart(beneath, { touches: [{ clientX: 100, clientY: 20 }] });
+    fireEvent.touchMove(beneath, { touches: [{ clientX: 180, clientY: 22 }] });
+    fireEvent.touchEnd(beneath, { touches: [], changedTouches: [{ clientX: 190, clientY: 22 }] });
+    expect(reached).toHaveBeenCalled();
+    expect(screen.queryByRole('status')).toBeNull();
+    beneath.remove();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IconCircleCheckFilled, IconCircleXFilled, IconInfoCircleFilled } from '@tabler/icons-react';
 import type { Navigator } from '#/navigation/Navigator';
 import { NavigatorContext } from '#/navigation/context';
@@ -30,36 +30,73 @@ function NoticeIcon({ kind }: { kind: string }) {
 
 function Notice({ entry }: { entry: NoticeEntry }) {
   const [drag, setDrag] = useState({ x: 0, y: 0 });
-  const start = useRef<{ x: number; y: number } | null>(null);
+  const pill = useRef<HTMLDivElement>(null);
+  const live = !entry.leaving;
 
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    start.current = { x: e.clientX, y: e.clientY };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    if (!start.current) return;
-    setDrag({ x: e.clientX - start.current.x, y: Math.min(0, e.clientY - start.current.y) });
-  };
-  const onPointerUp = (e: PointerEvent) => {
-    if (!start.current) return;
-    const dx = e.clientX - start.current.x;
-    const dy = e.clientY - start.current.y;
-    start.current = null;
-    if (Math.abs(dx) > SWIPE_DISTANCE || dy < -SWIPE_DISTANCE) noticeOverlay.endNotice(entry.id);
-    else setDrag({ x: 0, y: 0 });
-  };
+  // The notice takes no touches: what lies beneath it stays tappable. A swipe that starts on it is watched
+  // from the window, without being taken from the page.
+  useEffect(() => {
+    if (!live) return;
+    let start: { x: number; y: number } | null = null;
+    let last = { x: 0, y: 0 };
+    const begin = (x: number, y: number) => {
+      const r = pill.current?.getBoundingClientRect();
+      start = r && x >= r.left && x <= r.right && y >= r.top && y <= r.bottom ? { x, y } : null;
+      last = { x, y };
+    };
+    const move = (x: number, y: number) => {
+      if (!start) return;
+      last = { x, y };
+      setDrag({ x: x - start.x, y: Math.min(0, y - start.y) });
+    };
+    const end = () => {
+      if (!start) return;
+      const dx = last.x - start.x;
+      const dy = last.y - start.y;
+      start = null;
+      if (Math.abs(dx) > SWIPE_DISTANCE || dy < -SWIPE_DISTANCE) noticeOverlay.endNotice(entry.id);
+      else setDrag({ x: 0, y: 0 });
+    };
+    // Touches are followed by touch events, which keep coming while the page beneath pans.
+    const onPointer = (e: globalThis.PointerEvent) => {
+      if (e.pointerType === 'touch') return;
+      if (e.type === 'pointerdown') begin(e.clientX, e.clientY);
+      else if (e.type === 'pointermove') move(e.clientX, e.clientY);
+      else {
+        move(e.clientX, e.clientY);
+        end();
+      }
+    };
+    const onTouch = (e: TouchEvent) => {
+      const t = e.type === 'touchstart' || e.type === 'touchmove' ? e.touches[0] : e.changedTouches[0];
+      if (e.type === 'touchstart') {
+        if (t) begin(t.clientX, t.clientY);
+      } else if (e.type === 'touchmove') {
+        if (t) move(t.clientX, t.clientY);
+      } else {
+        if (t) move(t.clientX, t.clientY);
+        end();
+      }
+    };
+    const options = { capture: true, passive: true };
+    const pointerTypes = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
+    const touchTypes = ['touchstart', 'touchmove', 'touchend', 'touchcancel'] as const;
+    for (const type of pointerTypes) window.addEventListener(type, onPointer, options);
+    for (const type of touchTypes) window.addEventListener(type, onTouch, options);
+    return () => {
+      for (const type of pointerTypes) window.removeEventListener(type, onPointer, options);
+      for (const type of touchTypes) window.removeEventListener(type, onTouch, options);
+    };
+  }, [live, entry.id]);
 
   const hasIcon = ['loading', 'success', 'error', 'text'].includes(entry.kind);
   return (
     <div className={styles.strip} style={{ transform: `translate(${drag.x}px, ${drag.y}px)` }}>
       <div
+        ref={pill}
         className={`${styles.pill} ${entry.leaving ? styles.leaving : styles.entering}`}
         role="status"
         aria-hidden={entry.leaving ? true : undefined}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
       >
         {hasIcon && (
           <span className={styles.iconBox} data-kind={entry.kind}>
