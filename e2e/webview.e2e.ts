@@ -268,6 +268,44 @@ test.describe('safety', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/web');
   });
 
+  test('a framed foreign page cannot navigate the window of the app, at once or after a tap', async ({ page, request }) => {
+    const takeovers: string[] = [];
+    await page.route(`${FOREIGN}/took-over**`, async (route) => {
+      takeovers.push(route.request().url());
+      await route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>已接管</p>' });
+    });
+    await page.route(`${FOREIGN}/marker**`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>仍在框内</p>' }));
+    await page.route(`${FOREIGN}/takeover**`, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><meta charset="utf-8"><body><button id="b">接管</button><p id="s">等待</p>
+<script>
+function attempt(how) {
+  try { top.location.href = '${FOREIGN}/took-over?' + how; } catch (e) {}
+  try { top.location.replace('${FOREIGN}/took-over?replace-' + how); } catch (e) {}
+  try { top.open('${FOREIGN}/took-over?open-' + how, '_top'); } catch (e) {}
+}
+attempt('at-once');
+document.getElementById('s').textContent = '已尝试';
+document.getElementById('b').onclick = function () {
+  attempt('tap');
+  // Leaving for a page of its own is allowed: once that shows, any navigation asked before it has been decided.
+  location.href = '${FOREIGN}/marker';
+};
+</script></body>`,
+      }),
+    );
+    await withServiceEntries(page, [{ label: '外部页面', url: '', action: { navigator: '/web', arguments: { fullurl: `${FOREIGN}/takeover` } } }]);
+    await openHome(page, await resident(request, { certified: true }));
+    await openService(page, '外部页面');
+    await expect(webPage(page).getByText('已尝试')).toBeVisible();
+    await webPage(page).getByRole('button', { name: '接管' }).tap();
+    await expect(webPage(page).getByText('仍在框内')).toBeVisible();
+    expect(takeovers).toEqual([]);
+    expect(new URL(page.url()).origin).toBe(origins.app);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/web');
+  });
+
   test('a fullurl on another origin gets "1" instead of the token, and no bridge', async ({ page, request }) => {
     const token = await resident(request, { certified: true });
     await serveForeignPages(page);

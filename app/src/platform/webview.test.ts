@@ -217,3 +217,17 @@ describe('history and going back', () => {
     expect(refused.progress).toEqual([100]);
   });
 });
+
+describe('what the frame allows its page', () => {
+  it.each([
+    ['an operator page', PAGE, 'autoplay; fullscreen'],
+    ['a page of the second host', 'https://h5.example.cn/web/agreement/account/?token=1', 'autoplay; fullscreen'],
+    ['a foreign page', 'https://shop.example.com/?token=1', 'autoplay'],
+    ['a refused address', 'javascript:alert(1)', 'autoplay'],
+  ])('%s: scripts, forms, pop-ups, dialogs and downloads, never the top window; features %j', (_case, first, features) => {
+    const { controller } = setup(true, first);
+    const sandbox = controller.frame.getAttribute('sandbox')!.split(' ');
+    expect(sandbox.sort()).toEqual(['allow-downloads', 'allow-forms', 'allow-modals', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
+    expect(controller.frame.allow).toBe(features);
+  });
+});

@@ -49,6 +49,27 @@ type PageMessage =
   | { type: 'location'; href: string; kind: NavigationKind; depth: number | null }
   | { type: 'progress'; value: number };
 
+/**
+ * What a framed page may do: run its scripts as its own origin, send forms, open pop-ups, dialogs and downloads.
+ * It may never navigate the app's own window, with or without a tap: a page leaves the app only through the
+ * handlers, which the app answers itself.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads';
+
+/**
+ * The browser features a framed page is given: media may play without a tap; full screen only for an operator's
+ * page. Each applies to the origin of the first address only, so a page the frame moves on to gets neither.
+ */
+export function framePermissions(initialUrl: string, operatorOrigins: ReadonlySet<string>): string {
+  let origin: string | null = null;
+  try {
+    origin = new URL(initialUrl).origin;
+  } catch {
+    // no address: nothing beyond autoplay
+  }
+  return origin !== null && operatorOrigins.has(origin) ? 'autoplay; fullscreen' : 'autoplay';
+}
+
 /** Only http and https pages are ever loaded: any other scheme (javascript:, data:, blob:) stays out of the frame. */
 export function isWebAddress(url: string): boolean {
   try {
@@ -94,7 +115,8 @@ export class WebviewController {
     this.lastLength = window.history.length;
     const frame = document.createElement('iframe');
     frame.title = '网页';
-    frame.allow = 'autoplay; fullscreen';
+    frame.setAttribute('sandbox', FRAME_SANDBOX);
+    frame.allow = framePermissions(initialUrl, this.allowed);
     frame.setAttribute('allowtransparency', 'true');
     frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
     frame.addEventListener('load', this.onFrameLoad);
