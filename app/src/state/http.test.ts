@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '#/config';
-import { Http } from '#/state/http';
+import { Http, setRequestTimeouts } from '#/state/http';
 import { preferences } from '#/utils/preferences';
 import { clearPreferences, json, mockFetch, spyNotices } from '#/test/helpers';
 import { textForm } from '#/lib/json';
@@ -93,5 +93,69 @@ describe('Http', () => {
     expect(asForm.body).toBe(form);
     expect((asForm.headers as Record<string, string>)['Content-Type']).toBeUndefined();
     expect(empty.body).toBeUndefined();
+  });
+});
+
+describe('Http time-outs', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A server that takes the request and never answers, or answers headers and then never ends the body. */
+  function blackHole(stage: 'request' | 'body') {
+    return mockFetch((_url, init) => {
+      if (stage === 'request') {
+        return new Promise<Response>((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        });
+      }
+      const stalled = new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"status":'));
+          init.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return new Response(stalled, { status: 200 });
+    });
+  }
+
+  it.each([
+    ['get, no reply', 'request', () => new Http().get('/api/a'), 15_000, { status: 1000 }],
+    ['post, no reply', 'request', () => new Http().post('/api/a', { x: 1 }), 15_000, { status: 500 }],
+    ['post, a reply that stops halfway', 'body', () => new Http().post('/api/a'), 15_000, { status: 500 }],
+    ['an upload, no reply', 'request', () => new Http().post('/api/up', null, new FormData()), 60_000, { status: 500 }],
+  ] as const)('%s: a transport failure with its notice after %i ms, not before', async (_case, stage, call, limit, envelope) => {
+    const notices = spyNotices();
+    blackHole(stage);
+    let settled: unknown = null;
+    void call().then((e) => (settled = e));
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(settled).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual(envelope);
+    expect(notices).toEqual([{ message: '服务器响应出错', kind: 'error' }]);
+  });
+
+  it('the time-outs can be shortened; values that are no time are ignored', async () => {
+    setRequestTimeouts({ request: 200, upload: Number.NaN });
+    try {
+      blackHole('request');
+      let settled: unknown = null;
+      void new Http().get('/api/a').then((e) => (settled = e));
+      await vi.advanceTimersByTimeAsync(200);
+      expect(settled).toEqual({ status: 1000 });
+    } finally {
+      setRequestTimeouts({ request: 15_000 });
+    }
+  });
+
+  it('a quiet client shows no notice in any outcome', async () => {
+    const notices = spyNotices();
+    blackHole('request');
+    const timedOut = new Http({ quiet: true }).post('/api/a');
+    await vi.advanceTimersByTimeAsync(15_000);
+    await expect(timedOut).resolves.toEqual({ status: 500 });
+    mockFetch(() => json({ status: 1, msg: '已退出' }));
+    await expect(new Http({ quiet: true }).post('/api/a')).resolves.toEqual({ status: 400 });
+    expect(notices).toEqual([]);
   });
 });

@@ -20,22 +20,39 @@ const TRANSPORT_NOTICE = '服务器响应出错';
 
 class TransportError extends Error {}
 
+/**
+ * How long a request may take, from sending to the end of its reply, before it counts as a transport failure;
+ * uploads get longer. No request waits for ever, so no busy state stays on when the network swallows one.
+ */
+const timeouts = { request: 15_000, upload: 60_000 };
+
+/** Shortens the time-outs; the sandbox build lets a test run set them, nothing else changes them. */
+export function setRequestTimeouts(next: Partial<typeof timeouts>): void {
+  for (const [key, value] of Object.entries(next) as [keyof typeof timeouts, number][]) {
+    if (Number.isFinite(value) && value > 0) timeouts[key] = value;
+  }
+}
+
+export interface HttpOptions {
+  /** Shows no notice in any outcome: for calls whose failure changes nothing for the resident. */
+  quiet?: boolean;
+}
+
 /** Only the number 0 is success. */
 export function isOk(envelope: { status?: unknown } | null | undefined): boolean {
   return envelope?.status === 0;
 }
 
 /** The server's message followed by its details; a missing or null field adds nothing (never the text "null"). */
-function failureNotice(body: Record<string, unknown>): void {
-  const part = (v: unknown) => (v === undefined || v === null ? '' : textForm(v));
-  new Toast(`${part(body.msg)}${part(body.errors)}`, 'error', 2000).notice();
-}
+const part = (v: unknown) => (v === undefined || v === null ? '' : textForm(v));
 
 /**
  * The one client of the operator's server. Every outcome becomes an envelope: the server's own, or a fallback
  * after the client has shown its error notice. Callers test status === 0 and read data.
  */
 export class Http {
+  constructor(private options: HttpOptions = {}) {}
+
   async get<T = unknown>(path: string, queryParameters?: QueryParameters): Promise<Envelope<T>> {
     let body: Record<string, unknown>;
     try {
@@ -44,7 +61,7 @@ export class Http {
       return this.transportFailure(e, 1000);
     }
     if (body.status === 0) return body as Envelope<T>;
-    failureNotice(body);
+    this.failureNotice(body);
     return { status: 400 };
   }
 
@@ -57,7 +74,7 @@ export class Http {
     }
     if (path === MERGE_PATH) return body as Envelope<T>;
     if (body.status === 0) return body as Envelope<T>;
-    failureNotice(body);
+    this.failureNotice(body);
     return { status: 400 };
   }
 
@@ -69,18 +86,26 @@ export class Http {
       headers['Content-Type'] = 'application/json; charset=utf-8';
       body = JSON.stringify(json);
     }
+    const limit = form ? timeouts.upload : timeouts.request;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), limit);
+    const timedOut = () => new TransportError(`no reply within ${limit} ms`);
     let response: Response;
-    try {
-      response = await fetch(config.serverBaseUrl + path, { method, headers, body });
-    } catch (e) {
-      throw new TransportError(String(e));
-    }
-    if (response.status < 200 || response.status > 299) throw new TransportError(`HTTP ${response.status}`);
     let parsed: unknown;
     try {
-      parsed = await response.json();
-    } catch (e) {
-      throw new TransportError(`reply is not JSON: ${String(e)}`);
+      try {
+        response = await fetch(config.serverBaseUrl + path, { method, headers, body, signal: abort.signal });
+      } catch (e) {
+        throw abort.signal.aborted ? timedOut() : new TransportError(String(e));
+      }
+      if (response.status < 200 || response.status > 299) throw new TransportError(`HTTP ${response.status}`);
+      try {
+        parsed = await response.json();
+      } catch (e) {
+        throw abort.signal.aborted ? timedOut() : new TransportError(`reply is not JSON: ${String(e)}`);
+      }
+    } finally {
+      clearTimeout(timer);
     }
     // Callers expect an envelope: a 2xx reply that is not a JSON object counts as a transport failure.
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new TransportError('reply is not a JSON object');
@@ -89,8 +114,16 @@ export class Http {
 
   private transportFailure(e: unknown, status: 1000 | 500): Envelope<never> {
     console.log(`http: ${e instanceof Error ? e.message : String(e)}`);
-    new Toast(TRANSPORT_NOTICE, 'error', 2000).notice();
+    this.notice(TRANSPORT_NOTICE);
     return { status };
+  }
+
+  private failureNotice(body: Record<string, unknown>): void {
+    this.notice(`${part(body.msg)}${part(body.errors)}`);
+  }
+
+  private notice(text: string): void {
+    if (!this.options.quiet) new Toast(text, 'error', 2000).notice();
   }
 }
 
