@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ONE_ADDRESS_MANY_RESIDENTS } from '../sandbox/src/limits';
 import { startSandbox } from '../sandbox/src/server';
 
 function freePort(): Promise<number> {
@@ -37,7 +38,7 @@ export default async function globalSetup() {
   });
   if (build.status !== 0) throw new Error('building the app failed');
   const dataDir = mkdtempSync(join(tmpdir(), 'mlyj-e2e-'));
-  const sandbox = await startSandbox({ ports, dataDir, appDir, quiet: true });
+  const sandbox = await startSandbox({ ports, dataDir, appDir, quiet: true, limits: ONE_ADDRESS_MANY_RESIDENTS });
   process.env.E2E_APP = sandbox.origins.app;
   process.env.E2E_OPERATOR = sandbox.origins.operator;
   process.env.E2E_TEMPWEB = sandbox.origins.tempWeb;

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AccountRemoval } from './accounts';
 import type { Db } from './db';
 import { ApiError, fail, ok, type Envelope } from './envelope';
+import type { Limits } from './limits';
 import { asBody, type Body } from './validate';
 
 export interface Origins {
@@ -21,6 +23,9 @@ export interface SandboxContext {
   log: (line: string) => void;
   /** The sandbox's one clock (milliseconds since the epoch): codes, sessions, locks and records all read it. */
   now: () => number;
+  limits: Limits;
+  /** Removes an account; modules register here what goes with it. */
+  accounts: AccountRemoval;
 }
 
 /** What an operation receives: the JSON body (POST) or the query (GET); inside /api/merge, its parameter object. */

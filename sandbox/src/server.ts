@@ -3,10 +3,12 @@ import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { AccountRemoval } from './accounts';
 import { Api, type Origins, type SandboxContext } from './api';
 import { openDatabase } from './db';
 import { fail } from './envelope';
 import { MODULES } from './modules';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 import { keepSandboxRoutesLocal } from './local';
 import { apiCallerOrigins, originsOf } from './origins';
 import { asBody } from './validate';
@@ -23,6 +25,8 @@ export interface SandboxOptions {
   log?: (line: string) => void;
   /** The clock of every module (milliseconds since the epoch); the real time unless a test sets its own. */
   now?: () => number;
+  /** Changes to the default limits (a test harness raises the per-address ones, a test lowers one to reach it). */
+  limits?: Partial<Limits>;
 }
 
 export interface Sandbox {
@@ -55,7 +59,8 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   const hosts = { app: make(), operator: make(), tempWeb: make(), mall: make() };
   const db = openDatabase(options.dataDir);
   const now = options.now ?? Date.now;
-  const ctx: SandboxContext = { db, origins, dataDir: options.dataDir, hosts, log, now };
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const ctx: SandboxContext = { db, origins, dataDir: options.dataDir, hosts, log, now, limits, accounts: new AccountRemoval(db) };
 
   for (const host of Object.values(hosts)) keepSandboxRoutesLocal(host);
   const allowed = new Set(apiCallerOrigins(origins));

@@ -1,6 +1,9 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createSandbox, type Sandbox, type SandboxOptions } from './server';
 
 /** A clock that moves only when a test moves it. */
@@ -20,7 +23,7 @@ export interface TestSandbox extends Sandbox {
  * A sandbox on a fresh data folder that answers through inject, on a clock of its own that starts at the real time
  * and stands still until the test advances it; close() removes the folder.
  */
-export async function testSandbox(options: Pick<SandboxOptions, 'log'> = {}): Promise<TestSandbox> {
+export async function testSandbox(options: Pick<SandboxOptions, 'log' | 'limits'> = {}): Promise<TestSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mlyj-test-'));
   const clock = new ManualClock();
   const sandbox = await createSandbox({
@@ -37,6 +40,68 @@ export async function testSandbox(options: Pick<SandboxOptions, 'log'> = {}): Pr
     async close() {
       await sandbox.close();
       rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A port nobody listens on right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/** Four free ports for the sandbox's origins. */
+export async function freePorts() {
+  return { app: await freePort(), operator: await freePort(), tempWeb: await freePort(), mall: await freePort() };
+}
+
+export interface ChildSandbox {
+  /** The operator origin by address (no name lookup). */
+  operator: string;
+  child: ChildProcess;
+  /** Ends the process with the signal and waits until it is gone. */
+  stop(signal?: NodeJS.Signals): Promise<void>;
+}
+
+const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
+
+/** The sandbox as `npm start` runs it, in a process of its own, on the given ports and data folder. */
+export async function spawnSandbox(ports: Awaited<ReturnType<typeof freePorts>>, dataDir: string): Promise<ChildSandbox> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: {
+      ...process.env,
+      PORT: String(ports.app),
+      OPERATOR_PORT: String(ports.operator),
+      TEMPWEB_PORT: String(ports.tempWeb),
+      MALL_PORT: String(ports.mall),
+      SANDBOX_DATA_DIR: dataDir,
+      SANDBOX_APP_DIR: join(dataDir, 'no-app'),
+      SANDBOX_HOST: 'localhost',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('data:')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`the sandbox ended at start (${code}): ${out}`)));
+  });
+  return {
+    operator: `http://127.0.0.1:${ports.operator}`,
+    child,
+    async stop(signal = 'SIGTERM') {
+      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+      await gone;
     },
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashToken } from '../auth';
 import type { Db } from '../db';
+import { ONE_ADDRESS_MANY_RESIDENTS } from '../limits';
 import { verifyPassword } from '../passwords';
 import { testSandbox, type TestSandbox } from '../testing';
 
@@ -22,7 +23,7 @@ let nextPhone = 0;
 
 beforeEach(async () => {
   logs = [];
-  sandbox = await testSandbox({ log: (line) => logs.push(line) });
+  sandbox = await testSandbox({ log: (line) => logs.push(line), limits: ONE_ADDRESS_MANY_RESIDENTS });
   db = sandbox.db;
   host = sandbox.hosts.operator;
 });

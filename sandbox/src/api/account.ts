@@ -5,6 +5,8 @@ import type { Db } from '../db';
 import { ApiError } from '../envelope';
 import { isIdentityNumber } from '../idcard';
 import { hashPassword, verifyPassword } from '../passwords';
+import { HashQueue } from '../hashing';
+import { RateLimit, waitText } from '../limits';
 import { SmsCodes, smsTag } from '../sms';
 import { phone as phoneField, text, type Body } from '../validate';
 
@@ -45,8 +47,8 @@ function findUser(db: Db, phone: string): UserRow | undefined {
 /** The account API: codes, registration, sign-in and sign-out, password change, owner certification. */
 export const accountModule: SandboxModule = {
   name: 'account',
-  register(api, { db, hosts, log, now }) {
-    const sms = new SmsCodes(db, log, now);
+  register(api, { db, hosts, log, now, limits, accounts }) {
+    const sms = new SmsCodes(db, log, now, limits);
     sms.serveLatest(hosts.operator);
     db.exec(`
       CREATE TABLE IF NOT EXISTS password_failures (
@@ -56,6 +58,21 @@ export const accountModule: SandboxModule = {
       );
     `);
     const signedIn = (req: FastifyRequest) => requireUser(db, req, now());
+    // Per client address: code sends (spraying many numbers) and sign-in attempts (guessing on many numbers).
+    const limiter = (limit: number, windowMs: number) => {
+      const rate = new RateLimit(limit, windowMs, now);
+      return (req: FastifyRequest) => {
+        const wait = rate.take(req.ip);
+        if (wait > 0) throw new ApiError(`操作过于频繁，请${waitText(wait)}后再试`, 429);
+      };
+    };
+    const codeSendFrom = limiter(limits.codeSendsPerAddressPerHour, 60 * 60_000);
+    const signInFrom = limiter(limits.signInsPerAddressPerMinute, 60_000);
+    const hashing = new HashQueue(limits);
+    accounts.onRemoved((user) => {
+      sms.forget(user.phone);
+      db.prepare('DELETE FROM password_failures WHERE phone = ?').run(user.phone);
+    });
     const code = (input: Body) => text(input, 'code', { max: 16, label: '验证码' });
     const refuseWhileLocked = (phone: string) => {
       const row = db.prepare('SELECT locked_until FROM password_failures WHERE phone = ?').get(phone) as { locked_until: number } | undefined;
@@ -82,18 +99,19 @@ export const accountModule: SandboxModule = {
     api.post('/api/app/account/account/exist', ({ input }) => ({ exist: findUser(db, phoneField(input)) !== undefined }));
 
     api.post('/api/app/account/account/send_code', ({ req, input }) => {
+      codeSendFrom(req);
       const phone = phoneField(input);
       const tag = smsTag(input.tag);
       const user = findUser(db, phone);
       if (tag === 'login' && !user) throw new ApiError('该手机号未注册');
       if (tag === 'register' && user) throw new ApiError('该手机号已注册');
       if (tag === 'personal' && signedIn(req).phone !== phone) throw new ApiError('手机号与当前账号不一致');
-      if (tag === 'certify') signedIn(req);
-      sms.send(phone, tag);
+      sms.send(phone, tag, tag === 'certify' ? signedIn(req).id : null);
       return null;
     });
 
-    api.post('/api/app/account/account/code_login', ({ input }) => {
+    api.post('/api/app/account/account/code_login', ({ req, input }) => {
+      signInFrom(req);
       const phone = phoneField(input);
       sms.verify(phone, 'login', code(input));
       const user = findUser(db, phone);
@@ -101,13 +119,14 @@ export const accountModule: SandboxModule = {
       return { token: issueToken(db, user.id, now()) };
     });
 
-    api.post('/api/app/account/account/password_login', async ({ input }) => {
+    api.post('/api/app/account/account/password_login', async ({ req, input }) => {
+      signInFrom(req);
       const phone = phoneField(input);
       const password = text(input, 'password', { max: 128, label: '密码' });
       refuseWhileLocked(phone);
       // Unknown numbers and accounts without a password are refused like a wrong password, after the same work.
       const user = findUser(db, phone);
-      const valid = await verifyPassword(password, user?.password_hash ?? null);
+      const valid = await hashing.run(req.ip, () => verifyPassword(password, user?.password_hash ?? null));
       // Attempts sent together all pass the first test; those still checking when the lock falls are refused too.
       refuseWhileLocked(phone);
       if (!user || !valid) {
@@ -127,12 +146,13 @@ export const accountModule: SandboxModule = {
       return { token: issueToken(db, user.id, now()) };
     });
 
-    api.post('/api/app/account/account/register', async ({ input }) => {
+    api.post('/api/app/account/account/register', async ({ req, input }) => {
+      signInFrom(req);
       const phone = phoneField(input);
       const smsCode = code(input);
       const password = newPassword(input, true);
       if (findUser(db, phone)) throw new ApiError('该手机号已注册');
-      const hash = password === null ? null : await hashPassword(password);
+      const hash = password === null ? null : await hashing.run(req.ip, () => hashPassword(password));
       sms.verify(phone, 'register', smsCode);
       try {
         const { lastInsertRowid } = db.prepare('INSERT INTO users (phone, password_hash, created_at) VALUES (?, ?, ?)').run(phone, hash, now());
@@ -149,7 +169,7 @@ export const accountModule: SandboxModule = {
       const phone = phoneField(input);
       const smsCode = code(input);
       if (phone !== user.phone) throw new ApiError('手机号与当前账号不一致');
-      const hash = await hashPassword(password);
+      const hash = await hashing.run(req.ip, () => hashPassword(password));
       sms.verify(phone, 'personal', smsCode);
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       return null;

@@ -53,7 +53,7 @@ function readChanges(input: Body, operatorOrigin: string): Changes {
 /** The signed-in resident's profile edits and the removal of the account. */
 export const profileModule: SandboxModule = {
   name: 'profile',
-  register(api, { db, origins, now }) {
+  register(api, { db, origins, now, accounts }) {
     const update = {
       nick_name: db.prepare('UPDATE users SET nick_name = ? WHERE id = ?'),
       sex: db.prepare('UPDATE users SET sex = ? WHERE id = ?'),
@@ -66,13 +66,13 @@ export const profileModule: SandboxModule = {
       db.transaction(() => {
         for (const [field, value] of Object.entries(changes) as [keyof Changes, string][]) update[field].run(value, user.id);
       })();
-      return userRecord({ ...user, ...changes });
+      // The reply is what the database now holds.
+      return userRecord(requireUser(db, req, now()));
     });
 
-    // Sessions and everything else the resident owns go with the row (foreign keys cascade).
-    api.post('/api/app/account/account/remove', ({ req }) => {
-      const user = requireUser(db, req, now());
-      db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    // Sessions and everything else the resident owns go with the account.
+    api.post('/api/app/account/account/remove', async ({ req }) => {
+      await accounts.remove(requireUser(db, req, now()));
       return null;
     });
   },

@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DAY, DEFAULT_LIMITS } from './limits';
+import { testSandbox, type TestSandbox } from './testing';
+
+// Attacks on SMS codes at the default limits, on the sandbox's clock. Each test prints what it tried and what
+// slipped through.
+
+const MINUTE = 60 * 1000;
+let sandbox: TestSandbox;
+beforeEach(async () => {
+  sandbox = await testSandbox();
+});
+afterEach(() => sandbox.close());
+
+let addresses = 0;
+/** A new client address for every request: the attacker of these tests has as many as it wants. */
+const anyAddress = () => `10.${(addresses >> 16) & 255}.${(addresses >> 8) & 255}.${addresses++ & 255}`;
+
+async function post(path: string, payload: Record<string, unknown>, remoteAddress = anyAddress(), token?: string) {
+  const reply = await sandbox.hosts.operator.inject({
+    method: 'POST',
+    url: `/api/app/account/${path}`,
+    payload,
+    remoteAddress,
+    headers: token ? { authorization: token } : {},
+  });
+  return reply.json() as { status: number; msg: string; data: Record<string, unknown> | null };
+}
+
+async function resident(phone: string) {
+  const reply = await sandbox.hosts.operator.inject({ method: 'POST', url: '/sandbox/session', payload: { phone } });
+  return reply.json().data.token as string;
+}
+
+const pad = (n: number) => String(n).padStart(4, '0');
+
+describe('a day of guessing the sign-in code of one number', () => {
+  it('asks for a code every minute and tries five codes on each; the codes it can try stay far under 1 %', async () => {
+    const phone = '13700000001';
+    await resident(phone);
+    const tally = { asked: 0, sent: 0, guesses: 0, checked: 0, hits: 0, chance: 0 };
+    for (let minute = 0; minute < 24 * 60; minute++) {
+      tally.asked += 1;
+      if ((await post('account/send_code', { phone, tag: 'login' })).status === 0) tally.sent += 1;
+      // Distinct guesses on the code in force: each one the server checks has one chance in what is left.
+      for (let k = 0; k < 5; k++) {
+        tally.guesses += 1;
+        const reply = await post('account/code_login', { phone, code: pad((minute * 5 + k) % 10_000) });
+        if (reply.status === 0) tally.hits += 1;
+        if (reply.status === 0 || reply.msg === '验证码错误') {
+          tally.checked += 1;
+          tally.chance += 1 / (10_000 - k);
+        }
+      }
+      sandbox.clock.advance(MINUTE);
+    }
+    console.log(`one number, one day: ${JSON.stringify(tally)}`);
+    expect(tally.sent).toBeLessThanOrEqual(DEFAULT_LIMITS.codesPerNumberPerDay);
+    expect(tally.checked).toBeLessThanOrEqual(DEFAULT_LIMITS.wrongCodesPerNumberPerDay + 1);
+    expect(tally.chance).toBeLessThan(0.01);
+  });
+
+  it('locks the number after the wrong codes of a day, even for the right code, until the oldest is a day old', async () => {
+    const phone = '13700000002';
+    await resident(phone);
+    const send = () => post('account/send_code', { phone, tag: 'login' });
+    const code = async () => (await sandbox.hosts.operator.inject({ method: 'GET', url: `/sandbox/sms/latest?phone=${phone}` })).json().code as string;
+    const wrong = (c: string) => pad((Number(c) + 1) % 10_000);
+    for (let i = 0; i < DEFAULT_LIMITS.wrongCodesPerNumberPerDay; i++) {
+      if (i % 5 === 0) {
+        expect((await send()).status).toBe(0);
+        sandbox.clock.advance(MINUTE);
+      }
+      expect((await post('account/code_login', { phone, code: wrong(await code()) })).msg).toBe('验证码错误');
+    }
+    expect(await post('account/code_login', { phone, code: await code() })).toMatchObject({ status: 429, msg: '验证码错误次数过多，请24小时后再试' });
+    expect(await send()).toMatchObject({ status: 429, msg: '验证码错误次数过多，请24小时后再试' });
+    sandbox.clock.advance(DAY - MINUTE);
+    expect((await send()).status).toBe(0);
+    expect((await post('account/code_login', { phone, code: await code() })).status).toBe(0);
+  });
+
+  it('spends no more than a few codes a day on one number', async () => {
+    const phone = '13700000003';
+    await resident(phone);
+    const replies = [];
+    for (let i = 0; i <= DEFAULT_LIMITS.codesPerNumberPerDay; i++) {
+      replies.push(await post('account/send_code', { phone, tag: 'login' }));
+      sandbox.clock.advance(MINUTE);
+    }
+    expect(replies.slice(0, -1).every((r) => r.status === 0)).toBe(true);
+    expect(replies.at(-1)).toMatchObject({ status: 429, msg: expect.stringMatching(/^该手机号今日验证码发送次数已达上限，请\d+小时后再试$/) });
+    sandbox.clock.advance(DAY - DEFAULT_LIMITS.codesPerNumberPerDay * MINUTE);
+    expect((await post('account/send_code', { phone, tag: 'login' })).status).toBe(0);
+  });
+});
+
+describe('one client address spraying many numbers', () => {
+  it.each([
+    ['code sends in an hour', 'account/send_code', (phone: string) => ({ phone, tag: 'register' }), DEFAULT_LIMITS.codeSendsPerAddressPerHour],
+    ['code sign-ins in a minute', 'account/code_login', (phone: string) => ({ phone, code: '0000' }), DEFAULT_LIMITS.signInsPerAddressPerMinute],
+    ['password sign-ins in a minute', 'account/password_login', (phone: string) => ({ phone, password: '123456' }), DEFAULT_LIMITS.signInsPerAddressPerMinute],
+  ])('gets %s up to its limit, then waits', async (what, path, body, limit) => {
+    const address = '192.0.2.7';
+    let through = 0;
+    const tries = 200;
+    for (let i = 0; i < tries; i++) {
+      const reply = await post(path, body(`1360000${pad(i)}`), address);
+      if (reply.status !== 429) through += 1;
+      else expect(reply.msg).toMatch(/^操作过于频繁，请\d+(秒|分钟)后再试$/);
+    }
+    console.log(`one address, ${what}: tried ${tries}, through ${through}`);
+    expect(through).toBe(limit);
+    // Another address is not held back by it.
+    expect((await post(path, body('13611112222'))).status).not.toBe(429);
+  });
+});
+
+describe('"certify" codes', () => {
+  it('go to any number a few times a day per account', async () => {
+    const token = await resident('13700000004');
+    const send = (i: number) => post('account/send_code', { phone: `1350000${pad(i)}`, tag: 'certify' }, anyAddress(), token);
+    for (let i = 0; i < DEFAULT_LIMITS.certifyCodesPerAccountPerDay; i++) expect((await send(i)).status).toBe(0);
+    expect(await send(99)).toMatchObject({ status: 429, msg: expect.stringMatching(/^今日认证验证码发送次数已达上限/) });
+    // Another account is not held back by it.
+    expect((await post('account/send_code', { phone: '13500009999', tag: 'certify' }, anyAddress(), await resident('13700000005'))).status).toBe(0);
+  });
+});
+
+describe('account removal', () => {
+  it('takes the number\'s codes, sends and wrong tries with it', async () => {
+    const phone = '13700000006';
+    const token = await resident(phone);
+    expect((await post('account/send_code', { phone, tag: 'personal' }, anyAddress(), token)).status).toBe(0);
+    expect((await post('account/send_code', { phone: '13500000001', tag: 'certify' }, anyAddress(), token)).status).toBe(0);
+    await post('account/password/edit', { phone, code: '0000', password: '123456', password_ag: '123456' }, anyAddress(), token);
+    await post('account/password_login', { phone, password: 'nope-nope' });
+    const rows = () =>
+      ['sms_codes', 'sms_sends', 'sms_failures', 'password_failures'].map(
+        (table) => (sandbox.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE phone = ?`).get(phone) as { n: number }).n,
+      );
+    const certifySends = () => (sandbox.db.prepare("SELECT COUNT(*) AS n FROM sms_sends WHERE tag = 'certify'").get() as { n: number }).n;
+    expect(rows().every((n) => n > 0)).toBe(true);
+    expect(certifySends()).toBe(1);
+    expect((await post('account/remove', {}, anyAddress(), token)).status).toBe(0);
+    expect(rows()).toEqual([0, 0, 0, 0]);
+    expect(certifySends()).toBe(0);
+  });
+});
