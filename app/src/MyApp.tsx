@@ -27,10 +27,16 @@ export function MyApp({ estate, policyAgree }: Props) {
 
   useEffect(() => {
     navigator.onExit = exitApp;
-    const stopBack = listenBackEvents(() => navigator.back());
+    // Back closes an open dialog first; the page beneath a dialog never takes it.
+    const stopBack = listenBackEvents(() => noticeOverlay.closeTopDialog() || navigator.back());
+    const stopPages = noticeOverlay.followPages({
+      top: () => navigator.top?.key,
+      isOpen: (key) => navigator.entries.some((e) => e.key === key),
+    });
     const stopObserve = navigator.observe(() => noticeOverlay.onPageChange());
     return () => {
       stopBack();
+      stopPages();
       stopObserve();
     };
   }, [navigator]);

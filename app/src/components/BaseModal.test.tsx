@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '#/navigation/Navigator';
-import { NoticeOverlay } from '#/components/NoticeOverlay';
+import { NoticeOverlay, noticeOverlay } from '#/components/NoticeOverlay';
 import { BaseModal, type DialogOptions } from '#/components/BaseModal';
 
 function open(content: string, title: string, options?: DialogOptions): () => void {
@@ -106,6 +106,55 @@ describe('showAlertDialog', () => {
     expect(dialog()).toBeNull();
     act(() => close());
     expect(dialog()).toBeNull();
+  });
+
+  describe('and the pages beneath', () => {
+    /** The overlay following a navigator's pages, as the root sets it up. */
+    function following(navigator: Navigator) {
+      const stopPages = noticeOverlay.followPages({
+        top: () => navigator.top?.key,
+        isOpen: (key) => navigator.entries.some((e) => e.key === key),
+      });
+      const stopObserve = navigator.observe(() => noticeOverlay.onPageChange());
+      closers.push(stopPages, stopObserve);
+    }
+
+    it.each([
+      ['popped', (n: Navigator) => n.pop(), true],
+      ['replaced', (n: Navigator) => n.replace('/setting'), true],
+      ['removed with the rest', (n: Navigator) => n.pushAndRemoveAll('/home'), true],
+      ['covered by another page', (n: Navigator) => void n.push('/setting'), false],
+    ])('a dialog closes when the page that opened it is %s, not before', (_how, change, closes) => {
+      const navigator = new Navigator({ name: '/home' });
+      following(navigator);
+      act(() => void navigator.push('/other'));
+      closers.push(open('确认要注销当前账号么', '重要提示'));
+      act(() => void change(navigator));
+      settle();
+      expect(dialog() === null).toBe(closes);
+    });
+
+    it('a dialog opened on a page beneath another stays when the top page closes', () => {
+      const navigator = new Navigator({ name: '/home' });
+      following(navigator);
+      closers.push(open('内容', '发现新版本'));
+      act(() => void navigator.push('/apps'));
+      act(() => void navigator.pop());
+      settle();
+      expect(screen.getByRole('dialog', { name: '发现新版本' })).toBeInTheDocument();
+    });
+
+    it('back closes the top dialog as "取消" would, and says so; with none open it leaves back to the pages', () => {
+      const cancel = vi.fn();
+      open('内容', '提示', { cancel });
+      let taken = false;
+      act(() => void (taken = noticeOverlay.closeTopDialog()));
+      settle();
+      expect(taken).toBe(true);
+      expect(dialog()).toBeNull();
+      expect(cancel).toHaveBeenCalledTimes(1);
+      expect(noticeOverlay.closeTopDialog()).toBe(false);
+    });
   });
 
   it('does not close by itself or when pages change', () => {

@@ -24,6 +24,8 @@ export interface DialogOptions {
 
 export interface DialogEntry {
   id: number;
+  /** The page on top when the dialog opened; the dialog closes when that page leaves. */
+  owner: number | undefined;
   content: ReactNode;
   title: string;
   options: DialogOptions;
@@ -33,12 +35,27 @@ export interface DialogEntry {
 
 let nextId = 1;
 
+/** The pages open beneath the overlay, by their keys. */
+export interface OpenPages {
+  top(): number | undefined;
+  isOpen(key: number): boolean;
+}
+
 /** What the overlay above every page shows: one notice, the stacked busy overlays and the one dialog. */
 export class NoticeOverlayState extends Notifier {
   notices: NoticeEntry[] = [];
   busy: number[] = [];
   dialogs: DialogEntry[] = [];
   private timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private pages: OpenPages | null = null;
+
+  /** Dialogs belong to the page on top when they open, from now on. */
+  followPages(pages: OpenPages): () => void {
+    this.pages = pages;
+    return () => {
+      if (this.pages === pages) this.pages = null;
+    };
+  }
 
   /** Shows a top notice in place of any other; timed kinds end by themselves, "loading" waits for its dismiss. */
   notice(message: string, kind: string): () => void {
@@ -76,11 +93,27 @@ export class NoticeOverlayState extends Notifier {
     };
   }
 
-  /** A change of page closes every busy overlay; notices and dialogs stay. */
+  /**
+   * A change of page closes every busy overlay and the dialogs of pages that have left; notices stay, and
+   * so do the dialogs of pages still open.
+   */
   onPageChange(): void {
+    const pages = this.pages;
+    if (pages) {
+      for (const open of this.dialogs) if (!open.closing && open.owner !== undefined && !pages.isOpen(open.owner)) open.close();
+    }
     if (this.busy.length === 0) return;
     this.busy = [];
     this.notify();
+  }
+
+  /** The back key closes the dialog on top as its "取消" would; false when no dialog is open. */
+  closeTopDialog(): boolean {
+    const top = this.dialogs.filter((d) => !d.closing).at(-1);
+    if (!top) return false;
+    top.close();
+    top.options.cancel?.();
+    return true;
   }
 
   /** Opens a dialog after closing any other; returns its close function. */
@@ -88,7 +121,7 @@ export class NoticeOverlayState extends Notifier {
     for (const open of this.dialogs) if (!open.closing) open.close();
     const id = nextId++;
     const close = () => this.closeDialog(id);
-    this.dialogs = [...this.dialogs, { id, content, title, options, close, closing: false }];
+    this.dialogs = [...this.dialogs, { id, owner: this.pages?.top(), content, title, options, close, closing: false }];
     this.notify();
     return close;
   }
