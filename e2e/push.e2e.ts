@@ -46,6 +46,21 @@ test('a tapped notification naming the news page opens it', async ({ page, reque
   await expect(webPage(page).getByText(/^已识别住户：/)).toBeVisible();
 });
 
+test('taps still open pages after a notification opened a second main page and back closed it', async ({ page, request }) => {
+  await openHome(page, await resident(request, { certified: true }));
+  await openPanel(page);
+  await deliverAndTap(page, '/home,');
+  await closePanel(page);
+  await expect(page.locator('[data-route="/home"]')).toHaveCount(2);
+  await page.evaluate(() => history.back());
+  await expect(page.locator('[data-route="/home"]')).toHaveCount(1);
+  await openPanel(page);
+  await deliverAndTap(page, '/web,url=news');
+  await closePanel(page);
+  await expect(topPage(page)).toHaveAttribute('data-route', '/web');
+  await expect(hostTitle(page)).toHaveText('园区资讯');
+});
+
 for (const [name, pageText] of [
   ['an unknown route', '/nowhere,url=news'],
   ['no comma', '/apps'],
