@@ -19,6 +19,8 @@ function settings(mode: string) {
     jpushChannel: env.JPUSH_CHANNEL || 'sandbox',
     amapAndroidKey: env.AMAP_ANDROID_KEY || 'sandbox-amap-android',
     amapIosKey: env.AMAP_IOS_KEY || 'sandbox-amap-ios',
+    amapWebKey: env.AMAP_WEB_KEY || 'sandbox-amap-web',
+    amapWebBaseUrl: env.AMAP_WEB_BASE_URL || (mode === 'production' ? 'https://restapi.amap.com' : `${origins.operator}/sandbox/amap`),
     sandbox: mode === 'sandbox' || mode === 'test',
     debug: mode !== 'production',
     appVersion: env.APP_VERSION || pkg.version,

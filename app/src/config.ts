@@ -8,6 +8,10 @@ export interface Settings {
   jpushChannel: string;
   amapAndroidKey: string;
   amapIosKey: string;
+  /** The key of the AMap web service, which names the city of a position fix on a phone. */
+  amapWebKey: string;
+  /** Its base address (the sandbox stands in for it in development builds). */
+  amapWebBaseUrl: string;
   /** The sandbox build: simulated platform services and the sandbox panel. */
   sandbox: boolean;
   /** Debug builds allow web-content inspection; release builds never do. */

@@ -1,5 +1,6 @@
 import type { SandboxModule } from './api';
 import { accountModule } from './api/account';
+import { amapModule } from './api/amap';
 import { billsModule } from './api/bills';
 import { estateModule } from './api/estate';
 import { feedbackModule } from './api/feedback';
@@ -24,4 +25,5 @@ export const MODULES: SandboxModule[] = [
   visitorsModule,
   billsModule,
   versionModule,
+  amapModule,
 ];

@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PushEvent, PushEventHandlers } from '#/platform/push';
+import { createPhonePush, pushEvent, REGISTRATION_WAIT_MS } from '#/platform/pushPhone';
+
+// Each test hands the binding its own fake; the package's CommonJS build does not load under Node.
+vi.mock('capacitor-plugin-jpush', () => ({ JPush: {} }));
+
+type Listener = (data: unknown) => void;
+
+/** The push plugin's JS interface, with its listeners kept by event name. */
+function fakePlugin() {
+  const listeners = new Map<string, Set<Listener>>();
+  const plugin = {
+    permission: 'granted' as string,
+    registrationId: 'reg-1',
+    startJPush: vi.fn(async () => {}),
+    checkPermissions: vi.fn(async () => ({ permission: plugin.permission })),
+    requestPermissions: vi.fn(async () => ({ permission: 'granted' })),
+    getRegistrationID: vi.fn(async () => ({ registrationId: plugin.registrationId })),
+    setBadgeNumber: vi.fn(async (_o: { badge: number }) => {}),
+    addListener: vi.fn(async (event: string, listener: Listener) => {
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)!.add(listener);
+      return { remove: async () => void listeners.get(event)!.delete(listener) };
+    }),
+    emit(event: string, data: unknown) {
+      for (const listener of [...(listeners.get(event) ?? [])]) listener(data);
+    },
+    count: (event: string) => listeners.get(event)?.size ?? 0,
+  };
+  return plugin;
+}
+
+let plugin: ReturnType<typeof fakePlugin>;
+const push = () => createPhonePush(plugin as never);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function recordingHandlers() {
+  const seen: [string, PushEvent][] = [];
+  const record = (name: string) => (event: PushEvent) => seen.push([name, event]);
+  const handlers: PushEventHandlers = {
+    onReceiveNotification: record('received'),
+    onOpenNotification: record('opened'),
+    onReceiveMessage: record('message'),
+    onReceiveNotificationAuthorization: record('authorization'),
+    onNotifyMessageUnShow: record('unshown'),
+    onConnected: record('connected'),
+    onInAppMessageClick: record('inAppClick'),
+    onInAppMessageShow: record('inAppShow'),
+  };
+  return { seen, handlers };
+}
+
+/** What the Android plugin sends for a tapped notification: the SDK's record, extras as a JSON text. */
+const androidOpened = (extras: Record<string, unknown>) => ({
+  title: '物业通知',
+  content: '您有一条新的访客记录',
+  rawData: { extra: { msgId: '1001', notificationTitle: '物业通知', notificationExtras: JSON.stringify(extras), ...extras } },
+});
+
+beforeEach(() => {
+  plugin = fakePlugin();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('JPush on a phone', () => {
+  it('starts the service only after consent', async () => {
+    const sdk = push();
+    sdk.setup({ appKey: 'k', channel: 'c', production: true, debug: false });
+    await settle();
+    expect(plugin.startJPush).not.toHaveBeenCalled();
+    sdk.setAuth(true);
+    sdk.setup({ appKey: 'k', channel: 'c', production: true, debug: false });
+    await settle();
+    expect(plugin.startJPush).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['not asked yet', 'prompt', 1],
+    ['asked before, with a reason to show', 'prompt-with-rationale', 1],
+    ['granted', 'granted', 0],
+    ['refused', 'denied', 0],
+  ])('asks for the notification permission when it is %s', async (_, permission, requests) => {
+    plugin.permission = permission;
+    const sdk = push();
+    sdk.setAuth(true);
+    sdk.setup({ appKey: 'k', channel: 'c', production: true, debug: false });
+    await settle();
+    expect(plugin.requestPermissions).toHaveBeenCalledTimes(requests);
+  });
+
+  it('answers the registration id the service holds', async () => {
+    await expect(push().getRegistrationID()).resolves.toBe('reg-1');
+  });
+
+  it('waits for a first registration, and gives up with an empty id after a while', async () => {
+    plugin.registrationId = '';
+    const arriving = push().getRegistrationID();
+    await settle();
+    plugin.emit('receiveRegistrationId', { registrationId: '' });
+    plugin.emit('receiveRegistrationId', { registrationId: '1a0018970a8e' });
+    await expect(arriving).resolves.toBe('1a0018970a8e');
+    expect(plugin.count('receiveRegistrationId')).toBe(0);
+
+    vi.useFakeTimers();
+    const never = push().getRegistrationID();
+    await vi.advanceTimersByTimeAsync(REGISTRATION_WAIT_MS);
+    await expect(never).resolves.toBe('');
+  });
+
+  it('hands received and opened notifications to their handlers, with the notification’s extras', async () => {
+    const { seen, handlers } = recordingHandlers();
+    push().addEventHandler(handlers);
+    await settle();
+    plugin.emit('notificationReceived', androidOpened({ page: '/web,url=gate' }));
+    plugin.emit('notificationOpened', androidOpened({ page: '/web,url=gate&label=门禁' }));
+    expect(seen.map(([name, event]) => [name, event.extras])).toEqual([
+      ['received', { page: '/web,url=gate' }],
+      ['opened', { page: '/web,url=gate&label=门禁' }],
+    ]);
+  });
+
+  it('keeps one set of handlers: a later set replaces it, and removing a replaced set leaves the new one', async () => {
+    const first = recordingHandlers();
+    const second = recordingHandlers();
+    const sdk = push();
+    const removeFirst = sdk.addEventHandler(first.handlers);
+    sdk.addEventHandler(second.handlers);
+    removeFirst();
+    await settle();
+    plugin.emit('notificationOpened', androidOpened({ page: '/scan,' }));
+    expect(first.seen).toEqual([]);
+    expect(second.seen).toHaveLength(1);
+  });
+
+  it('clears the icon badge', async () => {
+    await push().setBadge(0);
+    expect(plugin.setBadgeNumber).toHaveBeenCalledWith({ badge: 0 });
+  });
+});
+
+describe('a push event as the app reads it', () => {
+  it.each([
+    ['an Android notification', androidOpened({ page: '/home,' }), { page: '/home,' }],
+    ['an Android custom message', { title: '', rawData: { extra: { messageId: '9', extra: '{"page":"/scan,"}' } } }, { page: '/scan,' }],
+    ['an Android notification without extras', { rawData: { extra: { msgId: '3', notificationExtras: '' } } }, {}],
+    ['an iOS notification', { rawData: { aps: { alert: { title: 't' } }, _j_msgid: 1, page: '/home,' } }, { page: '/home,' }],
+    ['extras that are not JSON', { rawData: { extra: { notificationExtras: '{page' } } }, {}],
+  ])('%s', (_, data, extras) => {
+    expect(pushEvent(data).extras).toEqual(extras);
+  });
+
+  it('has no extras when the plugin sent no record', () => {
+    expect(pushEvent({ title: 'x' })).not.toHaveProperty('extras');
+    expect(pushEvent(null)).toEqual({});
+  });
+});

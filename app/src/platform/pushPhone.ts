@@ -1,0 +1,99 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import { JPush } from 'capacitor-plugin-jpush';
+import type { JPushSdk, PushEvent, PushEventHandlers } from '#/platform/push';
+
+/** How long a fresh install may take to register with the service before its id is given up as empty. */
+export const REGISTRATION_WAIT_MS = 30_000;
+
+const say = (what: string, e: unknown) => console.log(`push ${what}: ${e instanceof Error ? e.message : String(e)}`);
+
+function parsed(value: unknown): Record<string, unknown> | null {
+  if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
+  if (typeof value !== 'string' || !value.trim()) return null;
+  try {
+    return parsed(JSON.parse(value));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The event as the app reads it: the notification's own extras under `extras`. On Android the plugin hands over
+ * the SDK's message record (`rawData.extra`), whose extras are a JSON text (`notificationExtras` of a
+ * notification, `extra` of a custom message); on iOS the extras are the top-level keys of the payload.
+ */
+export function pushEvent(data: unknown): PushEvent {
+  const event = parsed(data) ?? {};
+  const raw = parsed(event.rawData) ?? {};
+  const record = parsed(raw.extra);
+  let extras: Record<string, unknown> | null = null;
+  if (record) extras = parsed(record.notificationExtras) ?? parsed(record.extra) ?? {};
+  else if (Object.keys(raw).length > 0) extras = Object.fromEntries(Object.entries(raw).filter(([key]) => key !== 'aps' && !key.startsWith('_j_')));
+  return extras ? { ...event, extras } : event;
+}
+
+/**
+ * JPush on a phone, through the push plugin. The plugin reads its key and channel from the shell's Capacitor
+ * config (the same build settings the app was given), reports only received and opened notifications, and
+ * starts the service only after consent.
+ */
+export function createPhonePush(plugin: typeof JPush = JPush): JPushSdk {
+  let authorised = false;
+  let handles: Promise<PluginListenerHandle>[] = [];
+  const removeAll = () => {
+    for (const handle of handles) void handle.then((h) => h.remove()).catch((e) => say('listener', e));
+    handles = [];
+  };
+  return {
+    setAuth(enable) {
+      authorised = enable;
+    },
+    setup() {
+      if (!authorised) return;
+      plugin
+        .startJPush()
+        .then(async () => {
+          // Android 13 and later show no notification without this permission; an earlier answer stands.
+          const { permission } = await plugin.checkPermissions();
+          if (permission === 'prompt' || permission === 'prompt-with-rationale') await plugin.requestPermissions();
+        })
+        .catch((e) => say('setup', e));
+    },
+    async getRegistrationID() {
+      const { registrationId } = await plugin.getRegistrationID();
+      if (registrationId) return registrationId;
+      // A first start registers in the background; the id arrives with the registration event.
+      return new Promise<string>((resolve) => {
+        const listening = (plugin as unknown as RegistrationEvents).addListener('receiveRegistrationId', (data) => {
+          if (typeof data?.registrationId !== 'string' || !data.registrationId) return;
+          clearTimeout(timer);
+          void listening.then((h) => h.remove());
+          resolve(data.registrationId);
+        });
+        const timer = setTimeout(() => {
+          void listening.then((h) => h.remove());
+          resolve('');
+        }, REGISTRATION_WAIT_MS);
+      });
+    },
+    addEventHandler(handlers: PushEventHandlers) {
+      removeAll();
+      const mine = [
+        plugin.addListener('notificationReceived', (data) => handlers.onReceiveNotification(pushEvent(data))),
+        plugin.addListener('notificationOpened', (data) => handlers.onOpenNotification(pushEvent(data))),
+      ];
+      handles = mine;
+      return () => {
+        if (handles === mine) removeAll();
+      };
+    },
+    async setBadge(badge) {
+      await plugin.setBadgeNumber({ badge });
+    },
+  };
+}
+
+/** The registration event the Android plugin sends, which its type declarations leave out. */
+interface RegistrationEvents {
+  addListener(event: 'receiveRegistrationId', listener: (data: { registrationId?: unknown }) => void): Promise<PluginListenerHandle>;
+}
