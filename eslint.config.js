@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.sandbox-data/**', 'android/**', 'test-results/**', 'playwright-report/**', 'sandbox/web/**/*.js'] },
@@ -23,6 +24,7 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  { files: ['app/src/**/*.tsx'], ignores: ['app/src/**/*.test.tsx'], ...jsxA11y.flatConfigs.recommended },
   {
     files: ['app/src/pages/**/*.{ts,tsx}'],
     rules: {

@@ -7,7 +7,7 @@ test.describe('first-start consent', () => {
     await expect(panel.getByText('隐私政策与用户协议')).toBeVisible();
     await expect(panel.getByRole('checkbox', { name: '同意隐私政策和用户协议' })).not.toBeChecked();
     await panel.getByRole('button', { name: '同意并使用' }).click();
-    await expect(page.getByRole('status').getByText('请先同意隐私政策及用户协议')).toBeVisible();
+    await expect(page.getByRole('alert').getByText('请先同意隐私政策及用户协议')).toBeVisible();
     await expect(page.locator('[data-top="true"][data-route="/policy"]')).toBeVisible();
     expect(await readPreference(page, 'policyAgree')).toBeUndefined();
   });

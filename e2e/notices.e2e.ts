@@ -8,7 +8,8 @@ test('a notice over the app bar lets a tap through to "返回" beneath it', asyn
   await expect(topPage(page)).toHaveAttribute('data-route', '/login');
   await topPage(page).getByPlaceholder('请输入手机号码').fill('13800138000');
   await topPage(page).getByRole('button', { name: '下一步' }).tap();
-  const notice = page.getByRole('status').filter({ hasText: '请同意《隐私政策》和《用户协议》' });
+  // The pill itself, drawn inside the polite live region.
+  const notice = page.getByRole('status').getByTestId('notice').filter({ hasText: '请同意《隐私政策》和《用户协议》' });
   await expect(notice).toBeVisible();
   // Wait for the notice to finish sliding in, then tap where it lies over the back button.
   await expect.poll(async () => (await notice.boundingBox())?.y).toBeGreaterThanOrEqual(0);

@@ -77,7 +77,7 @@ test.describe('version check', () => {
     await storePreferences(page, { policyAgree: true, estate: 1 });
     await page.goto(origins.app);
     await offer(page).getByRole('button', { name: '确认' }).click();
-    await expect(page.getByRole('status').getByText('更新包下载错误')).toBeVisible();
+    await expect(page.getByRole('alert').getByText('更新包下载错误')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 

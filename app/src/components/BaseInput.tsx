@@ -105,6 +105,8 @@ export function BaseInput({
         aria-label={ariaLabel ?? hintText}
         value={text}
         maxLength={maxLength}
+        // Only sheets that open for typing ask for it, so the keyboard comes up with them.
+        // eslint-disable-next-line jsx-a11y/no-autofocus
         autoFocus={autoFocus}
         autoComplete="off"
         onChange={(e) => {

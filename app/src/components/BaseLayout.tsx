@@ -20,6 +20,8 @@ export function BaseLayout({ children, className, style }: { children: ReactNode
   };
 
   return (
+    // Closing the keyboard on a tap into empty space is a touch convenience; keys have nothing to stand for it.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
     <div className={`${styles.layout} ${className ?? ''}`} style={style} onClick={onClick}>
       {children}
     </div>

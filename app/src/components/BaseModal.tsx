@@ -1,7 +1,8 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import { IconX } from '@tabler/icons-react';
 import { BaseButton } from '#/components/BaseButton';
 import { noticeOverlay, type DialogEntry, type DialogOptions } from '#/state/overlay';
+import { useModalLayer } from '#/utils/modalLayer';
 import styles from '#/components/BaseModal.module.css';
 
 export type { DialogOptions };
@@ -28,10 +29,6 @@ export function AlertDialog({ entry }: { entry: DialogEntry }) {
   const titleId = useId();
   const card = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    card.current?.focus({ preventScroll: true });
-  }, []);
-
   const closeThenCancel = () => {
     close();
     cancel?.();
@@ -44,9 +41,13 @@ export function AlertDialog({ entry }: { entry: DialogEntry }) {
     if (confirm) confirm(close);
     else close();
   };
+  // The backdrop and everything beneath stay out of reach; Escape stands for a backdrop tap.
+  useModalLayer(card, !closing, { find: (el) => el.closest<HTMLElement>('[data-dialog-layer]'), onEscape: onBackdrop });
 
   return (
-    <div className={`${styles.layer} ${closing ? styles.closing : ''}`}>
+    <div className={`${styles.layer} ${closing ? styles.closing : ''}`} data-dialog-layer>
+      {/* A touch on the backdrop; keys have Escape, the cross and "取消" for it. */}
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
       <div className={`${styles.backdrop} ${closing ? styles.reverse : ''}`} data-testid="dialog-backdrop" onClick={onBackdrop} />
       <CustomOffsetAnimation closing={closing}>
         <div

@@ -8,8 +8,15 @@ function mount() {
   render(<NoticeOverlay navigator={new Navigator({ name: '/home' })} />);
 }
 
-const noticeTexts = () =>
-  screen.queryAllByRole('status').filter((el) => el.getAttribute('aria-label') !== '操作中').map((el) => el.textContent);
+/** The notice strips drawn and not sliding out. */
+const shownNotices = () => screen.queryAllByTestId('notice').filter((el) => !el.hasAttribute('data-leaving'));
+const shownNotice = () => {
+  const [only, ...more] = shownNotices();
+  expect(more).toEqual([]);
+  return only;
+};
+const noticeTexts = () => shownNotices().map((el) => el.textContent);
+const busyOverlays = () => screen.queryAllByRole('dialog', { name: '操作中' });
 
 /** Runs a call that shows something, inside act, and hands back its dismiss function. */
 function shown(call: () => () => void): () => void {
@@ -48,7 +55,7 @@ describe('top notices', () => {
     ['warning', '未知种类', '未知种类', false],
   ])('kind %s with text "%s" reads "%s" (icon: %s)', (kind, message, text, hasIcon) => {
     act(() => void new Toast(message, kind, 2000).notice());
-    const notice = screen.getByRole('status');
+    const notice = shownNotice();
     expect(notice).toHaveTextContent(text);
     expect(notice.querySelector('svg') !== null).toBe(hasIcon);
   });
@@ -56,9 +63,9 @@ describe('top notices', () => {
   it.each(['success', 'error', 'text', 'other'])('a %s notice goes after 2 s whatever duration is passed', (kind) => {
     act(() => void new Toast('好', kind, 10_000).notice());
     wait(1999);
-    expect(screen.getByRole('status')).toHaveTextContent('好');
+    expect(shownNotice()).toHaveTextContent('好');
     wait(1);
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(shownNotices()).toEqual([]);
     wait(256);
     expect(screen.queryByText('好')).toBeNull();
   });
@@ -66,7 +73,7 @@ describe('top notices', () => {
   it('a loading notice stays until its dismiss function is called', () => {
     const dismiss = shown(() => new Toast('', 'loading', 2000).notice());
     wait(60_000);
-    expect(screen.getByRole('status')).toHaveTextContent('正在加载中');
+    expect(shownNotice()).toHaveTextContent('正在加载中');
     act(() => dismiss());
     wait(256);
     expect(screen.queryByText('正在加载中')).toBeNull();
@@ -105,34 +112,57 @@ describe('top notices', () => {
     ['upwards', 100, -60],
   ])('a swipe %s throws the notice away', (_way, toX, toY) => {
     act(() => void new Toast('可滑走', 'text', 2000).notice());
-    const notice = placed(screen.getByRole('status'));
+    const notice = placed(shownNotice());
     fireEvent.pointerDown(notice, { clientX: 100, clientY: 20, pointerId: 1 });
     fireEvent.pointerMove(notice, { clientX: toX, clientY: 20 + toY, pointerId: 1 });
     fireEvent.pointerUp(notice, { clientX: toX, clientY: 20 + toY, pointerId: 1 });
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(shownNotices()).toEqual([]);
   });
 
   it('a short drag leaves the notice in place', () => {
     act(() => void new Toast('还在', 'text', 2000).notice());
-    const notice = placed(screen.getByRole('status'));
+    const notice = placed(shownNotice());
     fireEvent.pointerDown(notice, { clientX: 100, clientY: 20, pointerId: 1 });
     fireEvent.pointerUp(notice, { clientX: 110, clientY: 30, pointerId: 1 });
-    expect(screen.getByRole('status')).toHaveTextContent('还在');
+    expect(shownNotice()).toHaveTextContent('还在');
+  });
+});
+
+describe('announcements', () => {
+  const region = (role: 'alert' | 'status') => screen.getByRole(role);
+
+  it.each([
+    ['error', '网络错误', 'alert', 'status'],
+    ['success', '操作成功', 'status', 'alert'],
+    ['loading', '', 'status', 'alert'],
+  ] as const)('a %s notice is drawn inside its live region only', (kind, message, into, notInto) => {
+    const before = region(into);
+    act(() => void new Toast(message, kind, 2000).notice());
+    // The region was there before the notice, so its arrival is a change a screen reader reads out.
+    expect(region(into)).toBe(before);
+    expect(region(into)).toHaveTextContent(message || '正在加载中');
+    expect(region(notInto)).toHaveTextContent('');
+  });
+
+  it('the busy overlay is a modal dialog that takes the focus', () => {
+    act(() => void new Toast('', 'text', 2000).show());
+    expect(busyOverlays()[0]).toHaveAttribute('aria-modal', 'true');
+    expect(busyOverlays()[0]).toHaveFocus();
   });
 });
 
 describe('a notice and the page beneath', () => {
   it('a swipe that starts beside the notice leaves it', () => {
     act(() => void new Toast('不动', 'text', 2000).notice());
-    vi.spyOn(screen.getByRole('status'), 'getBoundingClientRect').mockReturnValue(new DOMRect(50, 2, 290, 36));
+    vi.spyOn(shownNotice(), 'getBoundingClientRect').mockReturnValue(new DOMRect(50, 2, 290, 36));
     fireEvent.pointerDown(document.body, { clientX: 20, clientY: 60, pointerId: 1 });
     fireEvent.pointerUp(document.body, { clientX: 200, clientY: 60, pointerId: 1 });
-    expect(screen.getByRole('status')).toHaveTextContent('不动');
+    expect(shownNotice()).toHaveTextContent('不动');
   });
 
   it('a touch swipe on the notice throws it away, the touches still going to the page', () => {
     act(() => void new Toast('滑走', 'text', 2000).notice());
-    vi.spyOn(screen.getByRole('status'), 'getBoundingClientRect').mockReturnValue(new DOMRect(50, 2, 290, 36));
+    vi.spyOn(shownNotice(), 'getBoundingClientRect').mockReturnValue(new DOMRect(50, 2, 290, 36));
     const beneath = document.createElement('button');
     document.body.appendChild(beneath);
     const reached = vi.fn();
@@ -141,7 +171,7 @@ describe('a notice and the page beneath', () => {
     fireEvent.touchMove(beneath, { touches: [{ clientX: 180, clientY: 22 }] });
     fireEvent.touchEnd(beneath, { touches: [], changedTouches: [{ clientX: 190, clientY: 22 }] });
     expect(reached).toHaveBeenCalled();
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(shownNotices()).toEqual([]);
     beneath.remove();
   });
 });
@@ -153,20 +183,20 @@ describe('busy overlay', () => {
     ['error', '无关'],
   ])('reads "操作中" whatever the value (%s, "%s")', (kind, message) => {
     act(() => void new Toast(message, kind, 2000).show());
-    expect(screen.getByRole('status', { name: '操作中' })).toHaveTextContent('操作中');
+    expect(busyOverlays()[0]).toHaveTextContent('操作中');
     expect(screen.queryByText(message || '正在加载中')).toBeNull();
   });
 
   it('stacks, and each overlay ends only by its own dismiss function', () => {
     const first = shown(() => new Toast('', 'text', 2000).show());
     const second = shown(() => new Toast('', 'text', 2000).show());
-    expect(screen.getAllByRole('status', { name: '操作中' })).toHaveLength(2);
+    expect(busyOverlays()).toHaveLength(2);
     wait(10_000);
     act(() => first());
     act(() => first());
-    expect(screen.getAllByRole('status', { name: '操作中' })).toHaveLength(1);
+    expect(busyOverlays()).toHaveLength(1);
     act(() => second());
-    expect(screen.queryByRole('status', { name: '操作中' })).toBeNull();
+    expect(busyOverlays()).toEqual([]);
   });
 
   it('a change of page closes every busy overlay and leaves the notice', () => {
@@ -178,7 +208,7 @@ describe('busy overlay', () => {
       new Toast('已保存', 'success', 2000).notice();
     });
     act(() => void navigator.push('/apps'));
-    expect(screen.queryByRole('status', { name: '操作中' })).toBeNull();
+    expect(busyOverlays()).toEqual([]);
     expect(screen.getByText('已保存')).toBeVisible();
     stop();
   });
@@ -187,8 +217,8 @@ describe('busy overlay', () => {
     const beneath = vi.fn();
     document.body.addEventListener('click', beneath);
     act(() => void new Toast('', 'text', 2000).show());
-    fireEvent.click(screen.getByRole('status', { name: '操作中' }));
-    expect(screen.getByRole('status', { name: '操作中' })).toBeInTheDocument();
+    fireEvent.click(busyOverlays()[0]);
+    expect(busyOverlays()).toHaveLength(1);
     expect(beneath).not.toHaveBeenCalled();
     document.body.removeEventListener('click', beneath);
   });

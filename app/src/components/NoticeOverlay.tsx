@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { IconCircleCheckFilled, IconCircleXFilled, IconInfoCircleFilled } from '@tabler/icons-react';
 import type { Navigator } from '#/navigation/Navigator';
 import { NavigatorContext } from '#/navigation/context';
@@ -6,6 +7,8 @@ import { useStore } from '#/lib/Notifier';
 import { AlertDialog } from '#/components/BaseModal';
 import { BaseLoadingCircle } from '#/components/BaseLoadingCircle';
 import { noticeOverlay, type NoticeEntry } from '#/state/overlay';
+import { liveRegion } from '#/utils/announce';
+import { useModalLayer } from '#/utils/modalLayer';
 import styles from '#/components/NoticeOverlay.module.css';
 
 export { noticeOverlay };
@@ -95,8 +98,9 @@ function Notice({ entry }: { entry: NoticeEntry }) {
       <div
         ref={pill}
         className={`${styles.pill} ${entry.leaving ? styles.leaving : styles.entering}`}
-        role="status"
         aria-hidden={entry.leaving ? true : undefined}
+        data-testid="notice"
+        data-leaving={entry.leaving || undefined}
       >
         {hasIcon && (
           <span className={styles.iconBox} data-kind={entry.kind}>
@@ -110,9 +114,13 @@ function Notice({ entry }: { entry: NoticeEntry }) {
 }
 
 function BusyOverlay() {
+  const box = useRef<HTMLDivElement>(null);
+  useModalLayer(box, true, { find: (el) => el.parentElement });
   return (
-    <div className={styles.busy} role="status" aria-label="操作中" onClick={(e) => e.stopPropagation()}>
-      <div className={styles.busyBox}>
+    // Touches end on the overlay; keys cannot reach anything beneath it.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+    <div className={styles.busy} onClick={(e) => e.stopPropagation()}>
+      <div ref={box} className={styles.busyBox} role="dialog" aria-modal="true" aria-label="操作中">
         <BaseLoadingCircle size={24} color="var(--color-grey-bg)" />
         <span className={styles.busyText}>操作中</span>
       </div>
@@ -131,11 +139,20 @@ export function NoticeOverlay({ navigator }: { navigator: Navigator }) {
       {busy.map((id) => (
         <BusyOverlay key={id} />
       ))}
-      <div className={styles.notices}>
-        {notices.map((entry) => (
-          <Notice key={entry.id} entry={entry} />
-        ))}
-      </div>
+      {/* Each notice is drawn inside the live region of its urgency, so a screen reader reads it as it comes. */}
+      {[false, true].map((assertive) =>
+        createPortal(
+          <div className={styles.notices}>
+            {notices
+              .filter((entry) => (entry.kind === 'error') === assertive)
+              .map((entry) => (
+                <Notice key={entry.id} entry={entry} />
+              ))}
+          </div>,
+          liveRegion(assertive),
+          assertive ? 'assertive' : 'polite',
+        ),
+      )}
     </NavigatorContext.Provider>
   );
 }

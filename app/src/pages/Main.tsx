@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import { IconHome, IconScan, IconUserCircle } from '@tabler/icons-react';
 import { useIsTopPage, useNavigator } from '#/navigation/context';
 import { appLinks } from '#/platform/appLinks';
@@ -7,6 +7,7 @@ import { setDarkStatusIcons, setLightOverlayStyle } from '#/platform/system';
 import { useStores } from '#/state/stores';
 import { preferences } from '#/utils/preferences';
 import { Toast } from '#/state/toast';
+import { useModalLayer } from '#/utils/modalLayer';
 import { HomePage } from '#/pages/home/Home';
 import { PolicyComponent } from '#/components/PolicyComponent';
 import { UserPage } from '#/pages/user/User';
@@ -39,6 +40,10 @@ export function MainPage() {
   const [policyCard, setPolicyCard] = useState(false);
   const onTop = useIsTopPage();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const scrim = useRef<HTMLDivElement>(null);
+  const ids = useId();
+  // Nothing of the frame beneath can be reached while the card is up, by touch, keys or a screen reader.
+  useModalLayer(scrim, policyCard);
 
   useEffect(() => {
     const hooks: MainPageHooks = { open: ({ name, args }) => void navigator.push(name, args), redraw };
@@ -86,6 +91,18 @@ export function MainPage() {
         type="button"
         role="tab"
         aria-selected={selected}
+        tabIndex={selected ? 0 : -1}
+        onKeyDown={(e) => {
+          if (e.key === 'ArrowLeft' || e.key === 'ArrowRight' || e.key === 'Home' || e.key === 'End') {
+            e.preventDefault();
+            const next: Tab = e.key === 'Home' ? 0 : e.key === 'End' ? 2 : position === 0 ? 2 : 0;
+            setTab(next);
+            (e.currentTarget.parentElement?.querySelector<HTMLElement>(`[data-tab="${next}"]`))?.focus();
+          }
+        }}
+        data-tab={position}
+        id={`${ids}-tab${position}`}
+        aria-controls={`${ids}-panel${position}`}
         className={`${styles.tab} ${selected ? styles.active : ''}`}
         onClick={() => setTab(position)}
       >
@@ -102,39 +119,28 @@ export function MainPage() {
   return (
     <div className={styles.page}>
       <div className={styles.pages}>
-        <div className={styles.tabPage} data-shown={tab === 0} aria-hidden={tab !== 0 || undefined} inert={tab !== 0}>
+        <div className={styles.tabPage} role="tabpanel" id={`${ids}-panel0`} aria-labelledby={`${ids}-tab0`} data-shown={tab === 0} aria-hidden={tab !== 0 || undefined} inert={tab !== 0}>
           <HomePage />
         </div>
-        <div className={styles.tabPage} data-shown={tab === 2} aria-hidden={tab !== 2 || undefined} inert={tab !== 2}>
+        <div className={styles.tabPage} role="tabpanel" id={`${ids}-panel2`} aria-labelledby={`${ids}-tab2`} data-shown={tab === 2} aria-hidden={tab !== 2 || undefined} inert={tab !== 2}>
           <UserPage />
         </div>
       </div>
-      <nav className={styles.bar} role="tablist" aria-label="主导航">
-        {tabButton(0, '首页', IconHome, homeActive)}
-        <div
-          className={styles.middle}
-          role="button"
-          aria-label="门禁"
-          tabIndex={0}
-          onClick={openGate}
-          onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget && openGate()}
-        >
-          <button
-            type="button"
-            className={styles.scan}
-            aria-label="扫一扫"
-            onClick={(e) => {
-              e.stopPropagation();
-              void navigator.push('/scan');
-            }}
-          >
+      <nav className={styles.bar} aria-label="主导航">
+        <div className={styles.tabs} role="tablist" aria-label="主页面">
+          {tabButton(0, '首页', IconHome, homeActive)}
+          {tabButton(2, '用户', IconUserCircle, userActive)}
+        </div>
+        {/* The raised middle item: the gate behind, the scan button over it; two controls side by side. */}
+        <div className={styles.middle}>
+          <button type="button" className={styles.gate} aria-label="门禁" onClick={openGate} />
+          <button type="button" className={styles.scan} aria-label="扫一扫" onClick={() => void navigator.push('/scan')}>
             <IconScan size={32} color="#fff" stroke={2} aria-hidden="true" />
           </button>
         </div>
-        {tabButton(2, '用户', IconUserCircle, userActive)}
       </nav>
       {policyCard && (
-        <div className={styles.scrim} role="dialog" aria-modal="true" aria-label="隐私政策与用户协议">
+        <div ref={scrim} className={styles.scrim} role="dialog" aria-modal="true" aria-label="隐私政策与用户协议">
           <div className={styles.policyCard}>
             <PolicyComponent
               updated

@@ -38,10 +38,10 @@ afterEach(() => {
 });
 
 describe('PolicyPage', () => {
-  it('refuses "同意并使用" while the box is empty: error notice, nothing stored, page stays', () => {
+  it('refuses "同意并使用" while the box is empty: error notice, nothing stored, page stays', async () => {
     openPolicyPage();
     fireEvent.click(screen.getByRole('button', { name: '同意并使用' }));
-    expect(screen.getByRole('status')).toHaveTextContent('请先同意隐私政策及用户协议');
+    expect(await screen.findByRole('alert')).toHaveTextContent('请先同意隐私政策及用户协议');
     expect(preferences.get('policyAgree')).toBeUndefined();
     expect(stores.updated.policyAgreed).toBe(false);
     expect(navigator.top?.name).toBe('/policy');

@@ -9,6 +9,7 @@ import { useNavigator } from '#/navigation/context';
 import { CAMERA_PERMISSION_TEXT, cameraPermission } from '#/platform/camera';
 import { pickImage, type PictureSource } from '#/platform/imagePicker';
 import { useUserState } from '#/state/stores';
+import { SheetDialog } from '#/components/SheetDialog';
 import styles from '#/pages/user/Avatar.module.css';
 import { imageAddress } from '#/lib/displayText';
 
@@ -158,7 +159,7 @@ export function AvatarPage() {
       />
       <ZoomableImage key={src} src={src} />
       <Popup visible={sheetOpen} getContainer={null} onMaskClick={() => setSheetOpen(false)} bodyClassName={styles.sheet}>
-        <div role="dialog" aria-label="修改头像">
+        <SheetDialog open={sheetOpen} label="修改头像" onEscape={() => setSheetOpen(false)}>
           {items.map((item) => (
             <button
               key={item.type}
@@ -171,7 +172,7 @@ export function AvatarPage() {
             </button>
           ))}
           <div className={styles.inset} />
-        </div>
+        </SheetDialog>
       </Popup>
     </BaseLayout>
   );

@@ -14,6 +14,7 @@ import { dismissKeyboard } from '#/utils/focus';
 import { Http } from '#/state/http';
 import { Toast } from '#/state/toast';
 import defaultAvatar from '#/assets/ava.svg';
+import { SheetDialog } from '#/components/SheetDialog';
 import styles from '#/pages/user/EditInfo.module.css';
 import { displayText, imageAddress } from '#/lib/displayText';
 
@@ -145,12 +146,12 @@ export function EditInfoPage() {
         closeOnMaskClick={false}
         bodyClassName={styles.nicknameSheet}
       >
-        <div className={styles.sheetContent} onClick={onNicknameSheetClick} role="dialog" aria-label="设置昵称">
+        <SheetDialog open={sheet === 'nickname'} label="设置昵称" onEscape={closeSheet} className={styles.sheetContent} onClick={onNicknameSheetClick}>
           <BaseModalSheetHeader title="设置昵称" onCancel={closeSheet} onConfirm={() => void onNicknameConfirm()} />
           <div className={styles.nicknameInput} style={{ paddingBottom: `calc(20px + env(safe-area-inset-bottom, 0px) + ${keyboard}px)` }}>
             <BaseInput controller={nickName} hintText="请输入昵称" type="text" className={styles.input} onChanged={() => {}} />
           </div>
-        </div>
+        </SheetDialog>
       </Popup>
       <Popup
         visible={sheet === 'sex'}
@@ -159,9 +160,9 @@ export function EditInfoPage() {
         onMaskClick={closeSheet}
         bodyClassName={styles.sexSheet}
       >
-        <div role="dialog" aria-label="性别">
+        <SheetDialog open={sheet === 'sex'} label="性别" onEscape={closeSheet}>
           <BasePicker options={SEX_OPTIONS} initialIndex={sexIndex} onCancel={closeSheet} onConfirm={(i) => void onSexConfirm(i)} />
-        </div>
+        </SheetDialog>
       </Popup>
     </BaseLayout>
   );

@@ -1,0 +1,138 @@
+import { useEffect, useRef, type RefObject } from 'react';
+
+/** Elements that stay reachable beside every modal layer: the live regions and the notice strip. */
+const KEEP = '[data-modal-keep]';
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+/** How many open layers hold each element inert; an element inert before any layer came is never touched. */
+const held = new Map<Element, number>();
+
+function boundary(layer: Element): Element {
+  return layer.closest('#root') ?? document.body;
+}
+
+/** Every element beside the layer's branch, from the layer up to the app's root. */
+function besideLayer(layer: Element): Element[] {
+  const top = boundary(layer);
+  const out: Element[] = [];
+  for (let node: Element | null = layer; node && node !== top; node = node.parentElement) {
+    const parent: Element | null = node.parentElement;
+    if (!parent) break;
+    for (const sibling of Array.from(parent.children)) {
+      if (sibling === node || sibling.matches(KEEP) || sibling.contains(layer)) continue;
+      if (sibling instanceof HTMLElement && sibling.tagName !== 'SCRIPT' && sibling.tagName !== 'STYLE') out.push(sibling);
+    }
+  }
+  return out;
+}
+
+function hold(el: Element): void {
+  const count = held.get(el);
+  if (count !== undefined) {
+    held.set(el, count + 1);
+    return;
+  }
+  if (el.hasAttribute('inert')) return;
+  held.set(el, 1);
+  el.setAttribute('inert', '');
+}
+
+function release(el: Element): void {
+  const count = held.get(el);
+  if (count === undefined) return;
+  if (count > 1) {
+    held.set(el, count - 1);
+    return;
+  }
+  held.delete(el);
+  el.removeAttribute('inert');
+}
+
+export function focusables(root: Element): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.closest('[inert]') && el.getClientRects().length > 0);
+}
+
+/**
+ * Makes `layer` modal while it is open: everything else in the app becomes inert (out of the accessibility tree,
+ * untouchable by pointer, keys or a screen reader), focus moves into the layer and Tab stays inside it, and on
+ * close the focus goes back to where it was. Returns the function that ends it.
+ */
+export function openModalLayer(layer: HTMLElement, { focus, onEscape }: { focus?: HTMLElement | null; onEscape?: () => void } = {}): () => void {
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const inerted = besideLayer(layer);
+  inerted.forEach(hold);
+
+  // Pages pushed or overlays added while the layer is open are held too; a modal layer opened later lies above
+  // this one and stays usable.
+  const observer = new MutationObserver(() => {
+    for (const el of besideLayer(layer)) {
+      if (inerted.includes(el) || el.querySelector('[aria-modal="true"]')) continue;
+      hold(el);
+      inerted.push(el);
+    }
+  });
+  for (let node: Element | null = layer.parentElement; node; node = node.parentElement) {
+    observer.observe(node, { childList: true });
+    if (node === boundary(layer)) break;
+  }
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Escape' && onEscape) {
+      e.stopPropagation();
+      onEscape();
+      return;
+    }
+    if (e.key !== 'Tab') return;
+    const items = focusables(layer);
+    if (items.length === 0) {
+      e.preventDefault();
+      layer.focus({ preventScroll: true });
+      return;
+    }
+    const first = items[0];
+    const last = items[items.length - 1];
+    const active = document.activeElement;
+    if (e.shiftKey && (active === first || !layer.contains(active))) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && (active === last || !layer.contains(active))) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+  layer.addEventListener('keydown', onKeyDown);
+
+  const target = focus ?? layer;
+  if (!target.hasAttribute('tabindex') && !target.matches(FOCUSABLE)) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    observer.disconnect();
+    layer.removeEventListener('keydown', onKeyDown);
+    inerted.forEach(release);
+    const back = before && before.isConnected && !before.closest('[inert]') ? before : null;
+    if (layer.contains(document.activeElement) || document.activeElement === document.body) back?.focus({ preventScroll: true });
+  };
+}
+
+/** `openModalLayer` for as long as `open` holds; `find` picks the layer from the element the ref points at. */
+export function useModalLayer(
+  ref: RefObject<HTMLElement | null>,
+  open: boolean,
+  options: { find?: (el: HTMLElement) => HTMLElement | null; onEscape?: () => void } = {},
+): void {
+  const latest = useRef(options);
+  latest.current = options;
+  useEffect(() => {
+    const el = ref.current;
+    if (!open || !el) return;
+    const { find, onEscape } = latest.current;
+    const layer = find?.(el) ?? el;
+    return openModalLayer(layer, { focus: el, onEscape: onEscape && (() => latest.current.onEscape?.()) });
+  }, [open, ref]);
+}

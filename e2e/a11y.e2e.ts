@@ -1,0 +1,259 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, origins, storePreferences, topPage } from './fixtures';
+import { hostTitle, openHome, openService, resident } from './webPages';
+import { axeReport, type Mode } from './axe';
+
+interface State {
+  name: string;
+  /** Brings the app into the state; `token` is a fresh signed-in resident's session where the state needs one. */
+  open: (page: Page, request: APIRequestContext) => Promise<void>;
+}
+
+const top = topPage;
+const route = (page: Page, name: string) => expect(top(page)).toHaveAttribute('data-route', name);
+
+async function signedIn(page: Page, request: APIRequestContext) {
+  await openHome(page, await resident(request));
+  await expect(top(page).getByText('您好，游客')).toHaveCount(0);
+}
+
+async function settings(page: Page, request: APIRequestContext) {
+  await signedIn(page, request);
+  await top(page).getByRole('tab', { name: '用户' }).tap();
+  await top(page).getByRole('button', { name: '设置' }).tap();
+  await route(page, '/setting');
+}
+
+async function editInfo(page: Page, request: APIRequestContext) {
+  await settings(page, request);
+  await top(page).getByRole('button', { name: '编辑个人资料' }).tap();
+  await route(page, '/edit_info');
+}
+
+async function login(page: Page) {
+  await openHome(page);
+  await top(page).getByRole('tab', { name: '用户' }).tap();
+  await top(page).getByRole('button', { name: '前往登录' }).tap();
+  await route(page, '/login');
+}
+
+/** Every route and the main states on them: pages, tabs, sheets, dialogs, the busy overlay and a notice. */
+const STATES: State[] = [
+  {
+    name: 'policy',
+    open: async (page) => {
+      await page.goto(origins.app);
+      await route(page, '/policy');
+    },
+  },
+  {
+    name: 'policy, refused notice',
+    open: async (page) => {
+      await page.goto(origins.app);
+      await top(page).getByRole('button', { name: '同意并使用' }).tap();
+      await expect(page.getByText('请先同意隐私政策及用户协议')).toBeVisible();
+    },
+  },
+  {
+    name: 'city',
+    open: async (page) => {
+      await storePreferences(page, { policyAgree: true });
+      await page.goto(origins.app);
+      await route(page, '/city');
+      await expect(top(page).getByRole('button', { name: '广州市', exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'estate',
+    open: async (page) => {
+      await storePreferences(page, { policyAgree: true, estate: 1, city: '揭阳市' });
+      await page.goto(origins.app);
+      await top(page).getByRole('button', { name: '切换楼盘：沐邻花园' }).tap();
+      await expect(top(page).getByRole('button', { name: '榕江悦府' })).toBeVisible();
+    },
+  },
+  {
+    name: 'home, visitor',
+    open: async (page) => {
+      await openHome(page);
+      await expect(top(page).getByRole('region', { name: '园区资讯' })).toBeVisible();
+    },
+  },
+  {
+    name: 'home, user tab, visitor',
+    open: async (page) => {
+      await openHome(page);
+      await top(page).getByRole('tab', { name: '用户' }).tap();
+      await expect(top(page).getByRole('button', { name: '前往登录' })).toBeVisible();
+    },
+  },
+  {
+    name: 'home, signed in',
+    open: async (page, request) => {
+      await signedIn(page, request);
+      await expect(top(page).getByRole('region', { name: '园区资讯' })).toBeVisible();
+    },
+  },
+  {
+    name: 'home, user tab, signed in',
+    open: async (page, request) => {
+      await signedIn(page, request);
+      await top(page).getByRole('tab', { name: '用户' }).tap();
+      await expect(top(page).getByRole('button', { name: '设置' })).toBeVisible();
+    },
+  },
+  {
+    name: 'home, consent card',
+    open: async (page) => {
+      await storePreferences(page, { policyAgree: true, estate: 1, policyVersion: '2', policyCurrentVersion: '1' });
+      await page.goto(origins.app);
+      await expect(page.getByRole('dialog', { name: '隐私政策与用户协议' })).toBeVisible();
+    },
+  },
+  {
+    name: 'apps',
+    open: async (page) => {
+      await openHome(page);
+      await top(page).getByRole('navigation', { name: '服务' }).getByRole('button', { name: '全部应用' }).tap();
+      await route(page, '/apps');
+    },
+  },
+  { name: 'login, SMS', open: login },
+  {
+    name: 'login, password',
+    open: async (page) => {
+      await login(page);
+      await top(page).getByRole('tab', { name: '密码登录' }).tap();
+      await expect(top(page).getByPlaceholder('请输入密码')).toBeVisible();
+    },
+  },
+  {
+    name: 'login, verify',
+    open: async (page) => {
+      await login(page);
+      await top(page).getByPlaceholder('请输入手机号码').fill('13900000001');
+      await top(page).getByRole('checkbox', { name: '同意《隐私政策》和《用户协议》' }).tap();
+      await top(page).getByRole('button', { name: '下一步' }).tap();
+      await route(page, '/login/verify');
+    },
+  },
+  { name: 'setting', open: settings },
+  {
+    name: 'setting, busy overlay',
+    open: async (page, request) => {
+      await settings(page, request);
+      await page.route('**/api/app/account/account/edit', () => {});
+      await top(page).getByRole('button', { name: '编辑个人资料' }).tap();
+      await top(page).getByRole('button', { name: /^昵称/ }).tap();
+      await top(page).getByRole('dialog', { name: '设置昵称' }).getByRole('button', { name: '确认' }).tap();
+      await expect(page.getByText('操作中')).toBeVisible();
+    },
+  },
+  { name: 'edit_info', open: editInfo },
+  {
+    name: 'edit_info, nickname sheet',
+    open: async (page, request) => {
+      await editInfo(page, request);
+      await top(page).getByRole('button', { name: /^昵称/ }).tap();
+      await expect(top(page).getByRole('dialog', { name: '设置昵称' })).toBeVisible();
+    },
+  },
+  {
+    name: 'edit_info, sex picker',
+    open: async (page, request) => {
+      await editInfo(page, request);
+      await top(page).getByRole('button', { name: /^性别/ }).tap();
+      await expect(top(page).getByRole('dialog', { name: '性别' })).toBeVisible();
+    },
+  },
+  {
+    name: 'avatar, picture sheet',
+    open: async (page, request) => {
+      await editInfo(page, request);
+      await top(page).getByRole('button', { name: /^头像/ }).tap();
+      await route(page, '/avatar');
+      await top(page).getByRole('button', { name: '修改' }).tap();
+      await expect(top(page).getByRole('dialog', { name: '修改头像' })).toBeVisible();
+    },
+  },
+  {
+    name: 'set_password',
+    open: async (page, request) => {
+      await settings(page, request);
+      await top(page).getByRole('button', { name: '设置密码' }).tap();
+      await route(page, '/set_password');
+    },
+  },
+  {
+    name: 'other, removal dialog',
+    open: async (page, request) => {
+      await settings(page, request);
+      await top(page).getByRole('button', { name: '其他选项' }).tap();
+      await route(page, '/other');
+      await top(page).getByRole('button', { name: '注销账号' }).tap();
+      await expect(page.getByRole('dialog', { name: '重要提示' })).toBeVisible();
+    },
+  },
+  {
+    name: 'certify',
+    open: async (page, request) => {
+      await signedIn(page, request);
+      await top(page).getByRole('tab', { name: '用户' }).tap();
+      await top(page).getByRole('button', { name: /立即认证/ }).tap();
+      await route(page, '/certify');
+    },
+  },
+  {
+    name: 'web, payment service',
+    open: async (page, request) => {
+      await openHome(page, await resident(request, { certified: true }));
+      await openService(page, '物业缴费');
+      await expect(hostTitle(page)).toHaveText('物业缴费');
+    },
+  },
+  {
+    name: 'scan, camera question',
+    open: async (page) => {
+      await openHome(page);
+      await top(page).getByRole('button', { name: '扫一扫' }).tap();
+      await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible();
+    },
+  },
+];
+
+/** States whose findings are still being fixed; each is expected to fail until its fix lands. */
+const KNOWN_FAILING = new Set<string>([
+  'default: policy',
+  'default: policy, refused notice',
+  'default: city',
+  'default: home, visitor',
+  'default: home, user tab, visitor',
+  'default: home, signed in',
+  'default: home, user tab, signed in',
+  'default: home, consent card',
+  'default: login, SMS',
+  'default: login, password',
+  'default: login, verify',
+  'default: setting',
+  'default: edit_info',
+  'default: set_password',
+  'default: certify',
+]);
+
+const modes: Mode[] = ['default'];
+
+for (const mode of modes) {
+  test.describe(`axe, ${mode} look`, () => {
+    for (const state of STATES) {
+      test(state.name, async ({ page, request }) => {
+        if (KNOWN_FAILING.has(`${mode}: ${state.name}`)) test.fail();
+        await state.open(page, request);
+        // Wait for entry animations to settle so axe measures the colours as drawn.
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+        const { failing, line } = await axeReport(page, mode);
+        console.log(`axe ${mode} | ${state.name} | ${line}`);
+        expect(failing.map((f) => `${f.rule} ${f.impact} ${f.target}${f.colours ? ` ${f.colours.fg}/${f.colours.bg}` : ''}`)).toEqual([]);
+      });
+    }
+  });
+}
