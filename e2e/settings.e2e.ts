@@ -72,6 +72,18 @@ test('sign-out returns home as a visitor; the consent and the estate stay stored
   await expectSignedOutHome(page);
 });
 
+test('after sign-out the operator refuses the session token the app held', async ({ page, request }) => {
+  const token = await resident(request);
+  const message = () => request.get(account('message'), { headers: { Authorization: token } }).then((r) => r.json() as Promise<{ status: number }>);
+  expect(await message()).toMatchObject({ status: 0 });
+  await openHome(page, token);
+  await openSettings(page);
+  await topPage(page).getByRole('button', { name: '用户登出' }).tap();
+  await expectSignedOutHome(page);
+  // The app does not wait for the operator's answer; the session ends as soon as the request arrives.
+  await expect.poll(async () => (await message()).status).not.toBe(0);
+});
+
 test('"检查更新" with the published version the installed one says so', async ({ page, request }) => {
   await openHome(page, await resident(request));
   await openSettings(page);

@@ -2,12 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { noticeOverlay } from '#/state/overlay';
 import { SettingPage } from '#/pages/user/Setting';
-import { clearPreferences } from '#/test/helpers';
+import { config } from '#/config';
+import { clearPreferences, json, mockFetch } from '#/test/helpers';
 import { held, mockApi, renderPage, settle } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 import { Toast } from '#/state/toast';
 
 const TOKEN = 'b'.repeat(64);
+const LOGOUT = '/api/app/account/account/logout';
 
 function open() {
   preferences.set('token', TOKEN);
@@ -107,7 +109,7 @@ describe('SettingPage', () => {
     tap('用户登出');
     await settle();
     expect(preferences.get('token')).toBeUndefined();
-    expect(api.paths()).toEqual(['/api/merge']);
+    expect(api.paths()).toEqual(['/api/app/account/account/logout', '/api/merge']);
     expect(page.stores.user.signedIn).toBe(true);
     expect(page.stack()).toEqual(['/home', '/setting']);
 
@@ -115,11 +117,29 @@ describe('SettingPage', () => {
     await settle();
     expect(page.stores.user.data).toEqual({});
     expect(page.stack()).toEqual(['/home']);
-    expect(api.paths()).toEqual(['/api/merge']);
+    expect(api.paths()).toEqual(['/api/app/account/account/logout', '/api/merge']);
     expect({ estate: preferences.get('estate'), policyAgree: preferences.get('policyAgree'), reg_id: preferences.get('reg_id') }).toEqual({
       estate: 2,
       policyAgree: true,
       reg_id: 'reg-1',
     });
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    ['never answers', () => new Promise(() => {})],
+    ['refuses the token', async () => json({ status: 401, msg: '请先登录' })],
+    ['fails outright', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('sign-out tells the operator to end the session with its token; an operator that %s changes nothing for the resident', async (_case, answer) => {
+    const notices = spyNoticeLifetimes();
+    const calls = mockFetch((url) => (url.endsWith(LOGOUT) ? answer() : json({ status: 0, data: null })));
+    const page = open();
+    tap('用户登出');
+    await settle();
+    const logout = calls.filter((c) => c.url === `${config.serverBaseUrl}${LOGOUT}`);
+    expect(logout.map((c) => [c.init.method, (c.init.headers as Record<string, string>).Authorization])).toEqual([['POST', TOKEN]]);
+    expect(preferences.get('token')).toBeUndefined();
+    expect(page.stores.user.data).toEqual({});
+    expect(page.stack()).toEqual(['/home']);
+    expect(notices.filter((n) => n.kind === 'error')).toEqual([]);
   });
 });

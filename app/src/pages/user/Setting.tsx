@@ -2,7 +2,7 @@ import { BaseAppBar } from '#/components/BaseAppBar';
 import { BaseLayout } from '#/components/BaseLayout';
 import { useNavigator } from '#/navigation/context';
 import { OptionCard } from '#/pages/user/components/OptionCard';
-import { signOutOnDevice } from '#/pages/user/components/signOut';
+import { signOut as endSession } from '#/pages/user/components/signOut';
 import { useStores, useUpdatedState } from '#/state/stores';
 import { Toast } from '#/state/toast';
 import styles from '#/pages/user/Setting.module.css';
@@ -26,7 +26,7 @@ export function SettingPage() {
   };
 
   const signOut = async () => {
-    await signOutOnDevice(stores);
+    await endSession(stores);
     navigator.popUntil('/home');
   };
 
