@@ -77,7 +77,7 @@ test('a black-holed profile edit: the busy overlay ends, the notice shows, the n
   const nickname = profile.getByRole('dialog', { name: '设置昵称' });
   await nickname.getByPlaceholder('请输入昵称').fill('林间小路');
   await nickname.getByRole('button', { name: '确认' }).tap();
-  const busy = page.getByRole('status', { name: '操作中' });
+  const busy = page.getByRole('dialog', { name: '操作中' });
   await expect(busy).toBeVisible();
   await expect(page.getByText('服务器响应出错')).toBeVisible();
   await expect(busy).toBeHidden();
