@@ -9,7 +9,19 @@ export function asBody(value: unknown): Body {
   return value as Body;
 }
 
-export function text(body: Body, key: string, opts: { max?: number; optional?: boolean; label?: string } = {}): string {
+// Half of a surrogate pair alone cannot be stored as UTF-8 (it would come back as U+FFFD); control characters
+// (and NUL, which ends a C string) have no place in what residents type. Line breaks and tabs only where asked for.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const CONTROL = /[\u0000-\u001F\u007F-\u009F\u2028\u2029]/;
+const CONTROL_BUT_LINES = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+
+/** Refuses text that could not be stored and read back exactly as sent, or that holds control characters. */
+export function wellFormed(value: string, label: string, opts: { multiline?: boolean } = {}): string {
+  if (LONE_SURROGATE.test(value) || (opts.multiline ? CONTROL_BUT_LINES : CONTROL).test(value)) throw new ApiError(`${label}含有无法识别的字符`);
+  return value;
+}
+
+export function text(body: Body, key: string, opts: { max?: number; optional?: boolean; label?: string; multiline?: boolean } = {}): string {
   const value = body[key];
   const label = opts.label ?? key;
   if (value === undefined || value === null || value === '') {
@@ -18,7 +30,7 @@ export function text(body: Body, key: string, opts: { max?: number; optional?: b
   }
   if (typeof value !== 'string') throw new ApiError(`${label}格式错误`);
   if (value.length > (opts.max ?? 200)) throw new ApiError(`${label}过长`);
-  return value;
+  return wellFormed(value, label, opts);
 }
 
 export function integer(body: Body, key: string, opts: { optional?: boolean; label?: string; min?: number; max?: number } = {}): number | null {

@@ -19,7 +19,7 @@ export const feedbackModule: SandboxModule = {
 
     api.post('/api/web/feedback', ({ req, input }) => {
       const user = requireUser(db, req, now());
-      const content = text(input, 'content', { max: 500, label: '反馈内容' });
+      const content = text(input, 'content', { max: 500, label: '反馈内容', multiline: true });
       const contact = text(input, 'contact', { optional: true, max: 50, label: '联系方式' });
       const { lastInsertRowid } = db
         .prepare('INSERT INTO feedback (user_id, content, contact, created_at) VALUES (?, ?, ?, ?)')

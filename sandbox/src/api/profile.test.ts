@@ -46,6 +46,31 @@ describe('profile edit', () => {
     expect((await message(token)).data).toMatchObject(fix(expected));
   });
 
+  it.each([
+    ['a lone high surrogate', '小\uD83D王'],
+    ['a lone low surrogate', '\uDE00王'],
+    ['a NUL', '小王\u0000'],
+    ['a line break', '小\n王'],
+    ['an escape character', '\u001B[31m小王'],
+    ['a C1 control', '小\u0085王'],
+  ])('refuses a nickname with %s and keeps the old one', async (_case, nick) => {
+    const { token } = await session();
+    await call('POST', 'edit', token, { nick_name: '老李' });
+    const reply = await call('POST', 'edit', token, { nick_name: nick });
+    expect(reply).toMatchObject({ msg: '昵称含有无法识别的字符' });
+    expect(reply.status).not.toBe(0);
+    expect((await message(token)).data).toMatchObject({ nick_name: '老李' });
+  });
+
+  it.each(['王😀', '𠮷野家', 'Ａｂｃ\u200d', 'café'])('acknowledges the nickname %j exactly as the database holds it', async (nick) => {
+    const { id, token } = await session();
+    const reply = await call('POST', 'edit', token, { nick_name: nick });
+    const stored = sandbox.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(id) as { nick_name: string };
+    expect(stored.nick_name).toBe(nick);
+    expect(reply.data).toEqual((await message(token)).data);
+    expect(reply.data).toMatchObject({ nick_name: nick });
+  });
+
   it('changes only the fields sent', async () => {
     const { token } = await session();
     await call('POST', 'edit', token, { nick_name: '老李' });

@@ -1,7 +1,7 @@
 import type { SandboxModule } from '../api';
 import { requireUser } from '../auth';
 import { ApiError } from '../envelope';
-import type { Body } from '../validate';
+import { wellFormed, type Body } from '../validate';
 import { userRecord } from './account';
 
 /** Where the operator serves the pictures residents upload; an avatar must be one of them. */
@@ -36,7 +36,7 @@ function readChanges(input: Body, operatorOrigin: string): Changes {
     const nick = input.nick_name;
     if (typeof nick !== 'string') throw new ApiError('昵称格式错误');
     if ([...nick].length > MAX_NICK_NAME) throw new ApiError(`昵称不能超过${MAX_NICK_NAME}个字`);
-    changes.nick_name = nick;
+    changes.nick_name = wellFormed(nick, '昵称');
   }
   if (input.sex !== undefined) {
     if (typeof input.sex !== 'string' || !SEXES.has(input.sex)) throw new ApiError('性别格式错误');

@@ -50,9 +50,19 @@ describe('the operator pages API', () => {
     ['no sign-in', undefined, { content: 'x' }, '请先登录'],
     ['empty content', 'signed', { content: '' }, '反馈内容不能为空'],
     ['content that is not text', 'signed', { content: 5 }, '反馈内容格式错误'],
+    ['a NUL in the content', 'signed', { content: '电梯\u0000异响' }, '反馈内容含有无法识别的字符'],
+    ['half a surrogate pair in the content', 'signed', { content: '电梯\uD83D' }, '反馈内容含有无法识别的字符'],
+    ['a line break in the contact', 'signed', { content: '电梯异响', contact: '138\n0000' }, '联系方式含有无法识别的字符'],
   ])('refuses feedback with %s', async (_case, who, body, msg) => {
     const token = who ? (await session()).token : undefined;
     expect(await call('POST', '/api/web/feedback', token, body)).toMatchObject({ msg });
+  });
+
+  it('keeps the line breaks and tabs of a feedback as typed', async () => {
+    const { token } = await session();
+    const content = '一楼电梯：\n\t异响😀\r\n请尽快处理';
+    expect((await call('POST', '/api/web/feedback', token, { content })).status).toBe(0);
+    expect((await call('GET', '/api/web/feedback', token)).data[0].content).toBe(content);
   });
 
   it('a visitor pass is shown to whoever holds its link, and to no one by guessing', async () => {
