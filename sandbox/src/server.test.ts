@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { issueToken } from './auth';
 import type { Sandbox } from './server';
 import { testSandbox } from './testing';
@@ -101,5 +101,29 @@ describe('sandbox-only routes', () => {
     const reply = await sandbox.hosts[host].inject({ method: 'GET', url: '/static/origins.js', remoteAddress: '192.168.1.20' });
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toBe(`window.SANDBOX_ORIGINS = ${JSON.stringify(sandbox.origins)};\n`);
+  });
+});
+
+describe('a write the disk refuses', () => {
+  it('answers a failure envelope, and every write acknowledged before it is stored', async () => {
+    const reply = await sandbox.hosts.operator.inject({ method: 'POST', url: '/sandbox/session', payload: {} });
+    const token = reply.json().data.token as string;
+    const pages = sandbox.db.pragma('page_count', { simple: true }) as number;
+    // The database may not grow any more: the next pages it needs are refused as by a full disk.
+    sandbox.db.pragma(`max_page_count = ${pages}`);
+    const acknowledged: number[] = [];
+    let refused: { status: number; msg: string; data: unknown } | undefined;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    for (let i = 0; i < 500 && !refused; i++) {
+      const answer = (await post('/api/web/feedback', { content: `第${i}条：${'反馈'.repeat(200)}` }, { authorization: token })).json();
+      if (answer.status === 0) acknowledged.push(answer.data.id);
+      else refused = answer;
+    }
+    errors.mockRestore();
+    sandbox.db.pragma('max_page_count = 1073741823');
+    expect(refused).toEqual({ status: 503, msg: '保存失败，请稍后再试', errors: null, data: null });
+    expect(acknowledged.length).toBeGreaterThan(0);
+    const stored = (sandbox.db.prepare('SELECT id FROM feedback ORDER BY id').all() as { id: number }[]).map((r) => r.id);
+    expect(stored).toEqual(acknowledged);
   });
 });
