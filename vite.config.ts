@@ -65,7 +65,24 @@ export default defineConfig(({ mode }) => ({
       },
       {
         extends: true,
-        test: { name: 'node', environment: 'node', include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'] },
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['**/*.load.test.ts', '**/node_modules/**'],
+        },
+      },
+      {
+        // Timings under load, measured after the other tests, one file at a time, so they measure nothing else.
+        extends: true,
+        test: {
+          name: 'load',
+          environment: 'node',
+          include: ['sandbox/**/*.load.test.ts'],
+          sequence: { groupOrder: 1 },
+          fileParallelism: false,
+          testTimeout: 60_000,
+        },
       },
     ],
   },

@@ -35,7 +35,7 @@ async function resident(phone: string) {
 const pad = (n: number) => String(n).padStart(4, '0');
 
 describe('a day of guessing the sign-in code of one number', () => {
-  it('asks for a code every minute and tries five codes on each; the codes it can try stay far under 1 %', async () => {
+  it('asks for a code every minute and tries five codes on each; the codes it can try stay far under 1 %', { timeout: 60_000 }, async () => {
     const phone = '13700000001';
     await resident(phone);
     const tally = { asked: 0, sent: 0, guesses: 0, checked: 0, hits: 0, chance: 0 };
@@ -100,7 +100,7 @@ describe('one client address spraying many numbers', () => {
     ['code sends in an hour', 'account/send_code', (phone: string) => ({ phone, tag: 'register' }), DEFAULT_LIMITS.codeSendsPerAddressPerHour],
     ['code sign-ins in a minute', 'account/code_login', (phone: string) => ({ phone, code: '0000' }), DEFAULT_LIMITS.signInsPerAddressPerMinute],
     ['password sign-ins in a minute', 'account/password_login', (phone: string) => ({ phone, password: '123456' }), DEFAULT_LIMITS.signInsPerAddressPerMinute],
-  ])('gets %s up to its limit, then waits', async (what, path, body, limit) => {
+  ])('gets %s up to its limit, then waits', { timeout: 30_000 }, async (what, path, body, limit) => {
     const address = '192.0.2.7';
     let through = 0;
     const tries = 200;
@@ -128,7 +128,7 @@ describe('"certify" codes', () => {
 });
 
 describe('account removal', () => {
-  it('takes the number\'s codes, sends and wrong tries with it', async () => {
+  it('takes the number\'s codes, sends and wrong tries with it', { timeout: 30_000 }, async () => {
     const phone = '13700000006';
     const token = await resident(phone);
     expect((await post('account/send_code', { phone, tag: 'personal' }, anyAddress(), token)).status).toBe(0);

@@ -12,7 +12,9 @@ export function asBody(value: unknown): Body {
 // Half of a surrogate pair alone cannot be stored as UTF-8 (it would come back as U+FFFD); control characters
 // (and NUL, which ends a C string) have no place in what residents type. Line breaks and tabs only where asked for.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+// eslint-disable-next-line no-control-regex -- these are the characters refused
 const CONTROL = /[\u0000-\u001F\u007F-\u009F\u2028\u2029]/;
+// eslint-disable-next-line no-control-regex -- these are the characters refused
 const CONTROL_BUT_LINES = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
 
 /** Refuses text that could not be stored and read back exactly as sent, or that holds control characters. */

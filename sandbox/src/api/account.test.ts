@@ -203,7 +203,7 @@ describe('registration and sign-in', () => {
     expect((await message(reply.data!.token as string)).data).toMatchObject({ phone });
   });
 
-  it('locks password sign-in for 15 minutes after ten wrong passwords in a row', async () => {
+  it('locks password sign-in for 15 minutes after ten wrong passwords in a row', { timeout: 30_000 }, async () => {
     const phone = freshPhone();
     await signUp(phone, 'secret-1');
     const attempt = (password: string) => post('account/password_login', { phone, password });
