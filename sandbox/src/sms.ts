@@ -146,6 +146,21 @@ export class SmsCodes {
     })();
   }
 
+  /**
+   * While the code sent less than a minute ago for this number and purpose can still be used, the seconds until
+   * another may be sent; null otherwise. A number locked for wrong codes is refused first.
+   */
+  stillValidWait(phone: string, tag: SmsTag): number | null {
+    const now = this.now();
+    this.refuseWhileLocked(phone, now);
+    const row = this.db.prepare('SELECT code, sent_at, expires_at, wrong_tries, used FROM sms_codes WHERE phone = ? AND tag = ?').get(phone, tag) as
+      | CodeRow
+      | undefined;
+    if (!row || row.used || row.wrong_tries >= MAX_WRONG_TRIES || now >= row.expires_at) return null;
+    const left = RESEND_INTERVAL_MS - (now - row.sent_at);
+    return left > 0 ? Math.ceil(left / 1000) : null;
+  }
+
   /** Forgets every code, send and wrong try of a number (its account is gone). */
   forget(phone: string): void {
     for (const table of ['sms_codes', 'sms_sends', 'sms_failures']) this.db.prepare(`DELETE FROM ${table} WHERE phone = ?`).run(phone);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashToken } from '../auth';
+import { CODE_ALREADY_SENT } from './account';
 import type { Db } from '../db';
 import { ONE_ADDRESS_MANY_RESIDENTS } from '../limits';
 import { verifyPassword } from '../passwords';
@@ -82,15 +83,31 @@ describe('SMS codes', () => {
     expect(res.json()).toEqual({ phone, tag: 'register', code });
   });
 
-  it('are sent once a minute per number and purpose', async () => {
+  it('are sent once a minute per number and purpose; within the minute the unspent code is named still valid', async () => {
     const phone = freshPhone();
-    await sendCode(phone, 'register');
-    sandbox.clock.advance(59 * SECOND);
-    const again = await post('account/send_code', { phone, tag: 'register' });
-    expect(again.status).not.toBe(0);
-    expect(again.msg).toBe('验证码发送过于频繁，请1秒后再试');
+    const code = await sendCode(phone, 'register');
+    sandbox.clock.advance(15 * SECOND);
+    expect(await post('account/send_code', { phone, tag: 'register' })).toEqual({
+      status: CODE_ALREADY_SENT,
+      msg: '验证码已发送，请45秒后再重新发送',
+      errors: null,
+      data: null,
+    });
+    sandbox.clock.advance(44 * SECOND);
+    expect(await post('account/send_code', { phone, tag: 'register' })).toMatchObject({ status: CODE_ALREADY_SENT, msg: '验证码已发送，请1秒后再重新发送' });
+    // The answer sent nothing: the first code is the one to type.
+    expect(await latestCode(phone)).toBe(code);
     sandbox.clock.advance(SECOND);
-    await sendCode(phone, 'register');
+    expect(await sendCode(phone, 'register')).toMatch(/^\d{4}$/);
+  });
+
+  it('within the minute a spent code is refused as too frequent, not named still valid', async () => {
+    const phone = freshPhone();
+    await signUp(phone);
+    const code = await sendCode(phone, 'login');
+    expect(await post('account/code_login', { phone, code })).toMatchObject({ status: 0 });
+    sandbox.clock.advance(20 * SECOND);
+    expect(await post('account/send_code', { phone, tag: 'login' })).toMatchObject({ status: 1, msg: '验证码发送过于频繁，请40秒后再试' });
   });
 
   it.each([

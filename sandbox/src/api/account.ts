@@ -24,6 +24,9 @@ export function userRecord(user: UserRow) {
   };
 }
 
+/** The answer of send_code while the code sent less than a minute ago is still valid; its message gives the seconds left. */
+export const CODE_ALREADY_SENT = 2;
+
 export const MIN_PASSWORD = 6;
 export const MAX_WRONG_PASSWORDS = 10;
 export const PASSWORD_LOCK_MS = 15 * 60 * 1000;
@@ -106,6 +109,9 @@ export const accountModule: SandboxModule = {
       if (tag === 'login' && !user) throw new ApiError('该手机号未注册');
       if (tag === 'register' && user) throw new ApiError('该手机号已注册');
       if (tag === 'personal' && signedIn(req).phone !== phone) throw new ApiError('手机号与当前账号不一致');
+      // The code sent a moment ago still works: the app can go on to its entry, and learns when to resend.
+      const wait = sms.stillValidWait(phone, tag);
+      if (wait !== null) throw new ApiError(`验证码已发送，请${wait}秒后再重新发送`, CODE_ALREADY_SENT);
       sms.send(phone, tag, tag === 'certify' ? signedIn(req).id : null);
       return null;
     });
