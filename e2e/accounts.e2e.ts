@@ -115,6 +115,27 @@ test('sign-in by code: a wrong code shows the server\'s message and stays typed;
   await expectSignedInHome(page);
 });
 
+test('back from the code entry and "下一步" again within the minute: the code already sent still signs in', async ({ page, request }) => {
+  const phone = await existingAccount(request);
+  await openLogin(page);
+  const login = topPage(page);
+  await login.getByPlaceholder('请输入手机号码').fill(phone);
+  await login.getByRole('checkbox', { name: '同意《隐私政策》和《用户协议》' }).tap();
+  await login.getByRole('button', { name: '下一步' }).tap();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/login/verify');
+  const code = await latestCode(request, phone, 'login');
+
+  await topPage(page).getByRole('button', { name: '返回' }).tap();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/login');
+  await topPage(page).getByRole('button', { name: '下一步' }).tap();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/login/verify');
+  await expect(topPage(page).getByRole('button', { name: /没有收到验证码/ })).toHaveText(/没有收到验证码？\d+秒后可重新发送/);
+  await expect(page.getByRole('status').filter({ hasText: '验证码' })).toHaveCount(0);
+  expect(await latestCode(request, phone, 'login')).toBe(code);
+  await topPage(page).getByLabel('短信验证码').pressSequentially(code);
+  await expectSignedInHome(page);
+});
+
 test('the password is changed with the "personal" code, and the new one signs in', async ({ page, request, browser }) => {
   const phone = await existingAccount(request, 'secret-1');
   await passwordSignIn(page, phone, 'secret-1');

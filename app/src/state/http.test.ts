@@ -72,6 +72,18 @@ describe('Http', () => {
     expect(notices).toEqual(Array(3).fill({ message: '服务器响应出错', kind: 'error' }));
   });
 
+  it('hands a failure status the caller takes back as it came, without a notice; other failures as usual', async () => {
+    const notices = spyNotices();
+    const taken = { status: 2, msg: '验证码已发送，请30秒后再重新发送', errors: null, data: null };
+    mockFetch(() => json(taken));
+    expect(await new Http({ takes: [2] }).post('/api/a', {})).toEqual(taken);
+    expect(await new Http({ takes: [2] }).get('/api/a')).toEqual(taken);
+    expect(notices).toEqual([]);
+    mockFetch(() => json({ status: 1, msg: '失败' }));
+    expect(await new Http({ takes: [2] }).post('/api/a', {})).toEqual({ status: 400 });
+    expect(notices).toEqual([{ message: '失败', kind: 'error' }]);
+  });
+
   it('passes the batch reply through untouched, without a notice', async () => {
     const notices = spyNotices();
     const body = { status: 7, 'app/app/index/data': { status: 1, msg: 'x' } };

@@ -36,6 +36,8 @@ export function setRequestTimeouts(next: Partial<typeof timeouts>): void {
 export interface HttpOptions {
   /** Shows no notice in any outcome: for calls whose failure changes nothing for the resident. */
   quiet?: boolean;
+  /** Failure statuses the caller answers itself: such a reply comes back as it is, without a notice. */
+  takes?: number[];
 }
 
 /** Only the number 0 is success. */
@@ -60,7 +62,7 @@ export class Http {
     } catch (e) {
       return this.transportFailure(e, 1000);
     }
-    if (body.status === 0) return body as Envelope<T>;
+    if (body.status === 0 || this.taken(body)) return body as Envelope<T>;
     this.failureNotice(body);
     return { status: 400 };
   }
@@ -73,7 +75,7 @@ export class Http {
       return this.transportFailure(e, 500);
     }
     if (path === MERGE_PATH) return body as Envelope<T>;
-    if (body.status === 0) return body as Envelope<T>;
+    if (body.status === 0 || this.taken(body)) return body as Envelope<T>;
     this.failureNotice(body);
     return { status: 400 };
   }
@@ -116,6 +118,10 @@ export class Http {
     console.log(`http: ${e instanceof Error ? e.message : String(e)}`);
     this.notice(TRANSPORT_NOTICE);
     return { status };
+  }
+
+  private taken(body: Record<string, unknown>): boolean {
+    return typeof body.status === 'number' && (this.options.takes ?? []).includes(body.status);
   }
 
   private failureNotice(body: Record<string, unknown>): void {

@@ -86,6 +86,20 @@ describe('LoginPage', () => {
     expect(stack()).toEqual(['/home', '/login']);
   });
 
+  it.each([
+    ['验证码已发送，请42秒后再重新发送', 42],
+    ['验证码已发送', 60],
+  ])('a code still valid from a moment ago (%s) opens its entry without a notice, waiting %i s to resend', async (msg, wait) => {
+    mockApi({ [EXIST]: { status: 0, data: { exist: true } }, [SEND]: { status: 2, msg } });
+    const notices = spyNotices();
+    open();
+    type('请输入手机号码', PHONE);
+    agree();
+    fireEvent.click(button('下一步'));
+    expect(await screen.findByText(`/login/verify {"phone":"${PHONE}","type":"login","wait":${wait}}`)).toBeInTheDocument();
+    expect(notices).toEqual([]);
+  });
+
   it('switching to password mode during the number check ends the wait without asking for a code', async () => {
     const exist = held();
     const api = mockApi({ [EXIST]: exist.promise });

@@ -4,7 +4,7 @@ import { BaseInput, useTextController } from '#/components/BaseInput';
 import { BaseRaisedButton } from '#/components/BaseRaisedButton';
 import { useNavigator } from '#/navigation/context';
 import { SignInFrame } from '#/pages/login/SignInFrame';
-import { useSignIn } from '#/pages/login/signIn';
+import { CODE_ALREADY_SENT, resendWait, useSignIn } from '#/pages/login/signIn';
 import { dismissKeyboard } from '#/utils/focus';
 import { Http } from '#/state/http';
 import { Toast } from '#/state/toast';
@@ -48,15 +48,17 @@ export function LoginPage() {
     return agreed;
   };
 
-  const onNav = (number: string, type: string) => {
+  const onNav = (number: string, type: string, wait?: number) => {
     dismissKeyboard();
-    void navigator.push('/login/verify', { phone: number, type });
+    void navigator.push('/login/verify', wait === undefined ? { phone: number, type } : { phone: number, type, wait });
   };
 
   const sendCode = async (number: string, tag: string) => {
-    const reply = await new Http().post('/api/app/account/account/send_code', { phone: number, tag });
+    const reply = await new Http({ takes: [CODE_ALREADY_SENT] }).post('/api/app/account/account/send_code', { phone: number, tag });
     setBusy(false);
     if (reply.status === 0) onNav(number, tag);
+    // The code sent a moment ago is still valid: its entry opens, and shows when another can be sent.
+    else if (reply.status === CODE_ALREADY_SENT) onNav(number, tag, resendWait(reply));
   };
 
   const vaildPhone = async () => {

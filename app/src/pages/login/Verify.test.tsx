@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VerifyPage } from '#/pages/login/Verify';
 import { clearPreferences, spyNotices } from '#/test/helpers';
 import { held, mockApi, renderPage, settle } from '#/test/renderPage';
@@ -63,6 +63,42 @@ describe('VerifyPage', () => {
     typeCode('1112');
     await waitFor(() => expect(api.calls).toHaveLength(2));
     expect(api.calls[1].body).toEqual({ phone: PHONE, code: '1112' });
+  });
+
+  describe('while the code sent is still valid', () => {
+    afterEach(() => vi.useRealTimers());
+    const resend = () => screen.getByRole('button', { name: /没有收到验证码/ });
+
+    it('opened with the seconds to wait, "重新发送" counts them down, then reads "重新发送" again', async () => {
+      vi.useFakeTimers();
+      mockApi();
+      open({ phone: PHONE, type: 'login', wait: 3 });
+      await act(async () => {});
+      expect(resend()).toHaveTextContent('3秒后可重新发送');
+      await act(async () => void vi.advanceTimersByTime(2000));
+      expect(resend()).toHaveTextContent('1秒后可重新发送');
+      await act(async () => void vi.advanceTimersByTime(1000));
+      expect(resend()).toHaveTextContent(/重新发送$/);
+      expect(resend()).not.toHaveTextContent('秒');
+    });
+
+    it('a resend answered "already sent" starts the count without an error notice', async () => {
+      const answers = [{ status: 2, msg: '验证码已发送，请20秒后再重新发送' }];
+      mockApi({ [SEND]: () => answers.shift() ?? { status: 0, data: null } });
+      const notices = spyNotices();
+      open();
+      expect(resend()).not.toHaveTextContent('秒');
+      fireEvent.click(resend());
+      await waitFor(() => expect(resend()).toHaveTextContent('20秒后可重新发送'));
+      expect(notices).toEqual([]);
+    });
+
+    it.each([[0], [-5], ['30'], [undefined]])('a wait argument of %j counts nothing', async (wait) => {
+      mockApi();
+      open({ phone: PHONE, type: 'login', wait });
+      await settle();
+      expect(resend()).toHaveTextContent(/^没有收到验证码？重新发送$/);
+    });
   });
 
   it('while signing in the entry takes no input; "重新发送" still sends, once per press', async () => {

@@ -3,10 +3,11 @@ import { BaseLoadingCircle } from '#/components/BaseLoadingCircle';
 import { useNavigator, useRouteArgs } from '#/navigation/context';
 import { CodeEntry } from '#/pages/login/CodeEntry';
 import { SignInFrame } from '#/pages/login/SignInFrame';
-import { textArg, useSignIn } from '#/pages/login/signIn';
+import { CODE_ALREADY_SENT, resendWait, textArg, useSignIn } from '#/pages/login/signIn';
 import { dismissKeyboard } from '#/utils/focus';
 import { Http, type Envelope } from '#/state/http';
 import { Toast } from '#/state/toast';
+import { useCountdown } from '#/utils/useCountdown';
 import styles from '#/pages/login/Verify.module.css';
 
 /** Takes the SMS code just sent: signs in with it, or hands it on to the registration of a new number. */
@@ -17,6 +18,14 @@ export function VerifyPage() {
   const [{ phone, type }] = useState(() => ({ phone: textArg(args.phone), type: textArg(args.type) }));
   const [busy, setBusy] = useState(false);
   const entry = useRef<HTMLInputElement>(null);
+  // Counts down only while the operator has said that the code it sent is still valid and another must wait.
+  const wait = useCountdown();
+  const [initialWait] = useState(() => (typeof args.wait === 'number' && args.wait > 0 ? Math.min(60, Math.ceil(args.wait)) : 0));
+  const { start: startWait } = wait;
+
+  useEffect(() => {
+    if (initialWait > 0) startWait(initialWait);
+  }, [initialWait, startWait]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => entry.current?.focus());
@@ -26,7 +35,8 @@ export function VerifyPage() {
   const sendCode = async () => {
     const close = new Toast('', 'text', 2000).show();
     try {
-      await new Http().post('/api/app/account/account/send_code', { phone, tag: type });
+      const reply = await new Http({ takes: [CODE_ALREADY_SENT] }).post('/api/app/account/account/send_code', { phone, tag: type });
+      if (reply.status === CODE_ALREADY_SENT) startWait(resendWait(reply));
     } finally {
       close();
     }
@@ -64,7 +74,7 @@ export function VerifyPage() {
         )}
         <button type="button" className={styles.resend} onClick={() => void sendCode()}>
           <span>没有收到验证码？</span>
-          <span className={styles.underline}>重新发送</span>
+          <span className={styles.underline}>{wait.locked ? `${wait.secondsLeft}秒后可重新发送` : '重新发送'}</span>
         </button>
     </SignInFrame>
   );

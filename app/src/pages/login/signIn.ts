@@ -9,6 +9,18 @@ import { preferences } from '#/utils/preferences';
 /** A text route argument; anything else counts as missing. */
 export const textArg = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
+/**
+ * The operator's answer to a code request while the code it sent less than a minute ago is still valid: nothing
+ * is sent, the message gives the seconds until another may be.
+ */
+export const CODE_ALREADY_SENT = 2;
+
+/** The seconds left before another code may be sent, read from that answer's message; a minute if it names none. */
+export function resendWait(reply: Envelope): number {
+  const seconds = typeof reply.msg === 'string' ? /(\d+)\s*秒/.exec(reply.msg)?.[1] : undefined;
+  return Math.min(60, Math.max(1, seconds === undefined ? 60 : Number(seconds)));
+}
+
 /** The session token of a sign-in or registration reply, when it is a success that holds one. */
 export function replyToken(reply: Envelope): string | null {
   if (reply.status !== 0) return null;
