@@ -1,7 +1,8 @@
 import { useId, useRef, type ReactNode } from 'react';
 import { IconX } from '@tabler/icons-react';
 import { BaseButton } from '#/components/BaseButton';
-import { noticeOverlay, type DialogEntry, type DialogOptions } from '#/state/overlay';
+import { DownloadPage } from '#/components/Download';
+import { DownloadDialog, noticeOverlay, type DialogEntry, type DialogOptions } from '#/state/overlay';
 import { useModalLayer } from '#/utils/modalLayer';
 import styles from '#/components/BaseModal.module.css';
 
@@ -66,7 +67,7 @@ export function AlertDialog({ entry }: { entry: DialogEntry }) {
               <IconX size={16} stroke={2} aria-hidden="true" />
             </button>
           </div>
-          <div className={styles.content}>{content}</div>
+          <div className={styles.content}>{content instanceof DownloadDialog ? <DownloadPage download={content.download} close={close} /> : content}</div>
           {footer !== undefined ? (
             footer
           ) : (

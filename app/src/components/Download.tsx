@@ -1,22 +1,9 @@
-import { BaseModal } from '#/components/BaseModal';
-import type { DownloadState } from '#/state/Download';
+import type { DownloadDialog } from '#/state/overlay';
 import { useStore } from '#/lib/Notifier';
 import styles from '#/components/Download.module.css';
 
-let closeDialog: (() => void) | null = null;
-
-/** The download dialog: one app-wide slot holds the close function of the latest one. */
-export const Download = {
-  start(download: DownloadState): void {
-    closeDialog = BaseModal.showAlertDialog(<DownloadPage download={download} />, '文件下载', { footer: null });
-  },
-  close(): void {
-    closeDialog?.();
-  },
-};
-
 /** The dialog's content: the percentage and its bar; "后台下载" closes the dialog while the download goes on. */
-export function DownloadPage({ download }: { download: DownloadState }) {
+export function DownloadPage({ download, close }: { download: DownloadDialog['download']; close: () => void }) {
   const { progress } = useStore(download);
   return (
     <div className={styles.page}>
@@ -32,7 +19,7 @@ export function DownloadPage({ download }: { download: DownloadState }) {
         <div className={styles.fill} style={{ width: `${progress}%` }} />
       </div>
       <div className={styles.actions}>
-        <button type="button" className={styles.background} onClick={() => Download.close()}>
+        <button type="button" className={styles.background} onClick={close}>
           后台下载
         </button>
       </div>

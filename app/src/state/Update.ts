@@ -1,14 +1,16 @@
-import { BaseModal } from '#/components/BaseModal';
-import { Download } from '#/components/Download';
 import { getVersionName } from '#/platform/appInfo';
 import { storagePermission, type StoragePermission } from '#/platform/storagePermission';
 import type { DownloadState } from '#/state/Download';
 import { Notifier } from '#/lib/Notifier';
+import { DownloadDialog, noticeOverlay } from '#/state/overlay';
 import { Http } from '#/state/http';
 import { preferences } from '#/utils/preferences';
 import { textForm } from '#/lib/json';
 
 export const VERSION_PATH = '/api/app/app/app/version';
+
+/** One app-wide slot: the close function of the latest download dialog. */
+let closeDownloadDialog: (() => void) | null = null;
 
 /** The version record, the installed version and the consent given in this run. */
 export class UpdatedState extends Notifier {
@@ -55,7 +57,7 @@ export class UpdatedState extends Notifier {
     // Without a published version (no record held yet, or a record without one) there is nothing to offer.
     if (published === undefined || published === null) return false;
     if (textForm(published) === this.currentVersion) return false;
-    BaseModal.showAlertDialog('是否更新到最新版本？（下载安装包需要开启存储权限）', '发现新版本', {
+    noticeOverlay.openDialog('是否更新到最新版本？（下载安装包需要开启存储权限）', '发现新版本', {
       confirm: (close) => void this.update(close),
     });
     return true;
@@ -80,12 +82,12 @@ export class UpdatedState extends Notifier {
       close();
       return;
     }
-    Download.start(this.download);
+    closeDownloadDialog = noticeOverlay.openDialog(new DownloadDialog(this.download), '文件下载', { footer: null });
     const path = await this.download.downloadFile(this.versionInfo.apk_url);
     console.log(`download path: ${path}`);
     if (path === undefined) {
       // A failed download leaves nothing to show; one still under way, or a refused permission, keeps the dialog.
-      if (this.download.failed) Download.close();
+      if (this.download.failed) closeDownloadDialog?.();
       return;
     }
     await this.download.install(path);

@@ -1,6 +1,16 @@
 import type { ReactNode } from 'react';
 import { Notifier } from '#/lib/Notifier';
 
+/**
+ * The body of the download dialog: the overlay draws the progress of this download, so the store that opens the
+ * dialog needs no UI of its own.
+ */
+export class DownloadDialog {
+  constructor(readonly download: Notifier & { readonly progress: number }) {}
+}
+
+export type DialogContent = ReactNode | DownloadDialog;
+
 export const NOTICE_MS = 2000;
 export const NOTICE_SLIDE_MS = 256;
 export const DIALOG_MS = 300;
@@ -26,7 +36,7 @@ export interface DialogEntry {
   id: number;
   /** The page on top when the dialog opened; the dialog closes when that page leaves. */
   owner: number | undefined;
-  content: ReactNode;
+  content: DialogContent;
   title: string;
   options: DialogOptions;
   close: () => void;
@@ -117,7 +127,7 @@ export class NoticeOverlayState extends Notifier {
   }
 
   /** Opens a dialog after closing any other; returns its close function. */
-  openDialog(content: ReactNode, title: string, options: DialogOptions): () => void {
+  openDialog(content: DialogContent, title: string, options: DialogOptions): () => void {
     for (const open of this.dialogs) if (!open.closing) open.close();
     const id = nextId++;
     const close = () => this.closeDialog(id);
