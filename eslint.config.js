@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
+import { layers } from './eslint.layers.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.sandbox-data/**', 'android/**', 'test-results/**', 'playwright-report/**', 'sandbox/web/**/*.js'] },
@@ -31,4 +32,5 @@ export default tseslint.config(
       'no-restricted-globals': ['error', { name: 'navigator', message: 'Reach device services through #/platform.' }],
     },
   },
+  ...layers,
 );

@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { sandboxOrigins, sandboxPorts } from './scripts/ports.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -21,24 +22,41 @@ function settings(mode: string) {
     amapIosKey: env.AMAP_IOS_KEY || 'sandbox-amap-ios',
     amapWebKey: env.AMAP_WEB_KEY || 'sandbox-amap-web',
     amapWebBaseUrl: env.AMAP_WEB_BASE_URL || (mode === 'production' ? 'https://restapi.amap.com' : `${origins.operator}/sandbox/amap`),
-    sandbox: mode === 'sandbox' || mode === 'test',
     debug: mode !== 'production',
     appVersion: env.APP_VERSION || pkg.version,
+  };
+}
+
+const PLATFORM = fileURLToPath(new URL('./app/src/platform/', import.meta.url));
+
+/** The sandbox build and the unit tests run on simulated device services; every other build on the real ones. */
+function simulated(mode: string): boolean {
+  return mode === 'sandbox' || mode === 'test';
+}
+
+/**
+ * The one switch between real and simulated device services: an import that resolves to `platform/x.ts` gets
+ * `platform/x.sandbox.ts` instead, where that file exists. Other builds never see a simulated file.
+ */
+function simulatedTwins(): Plugin {
+  return {
+    name: 'simulated-twins',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || !resolved.id.startsWith(PLATFORM) || /\.sandbox\.tsx?$/.test(resolved.id)) return null;
+      const twin = resolved.id.replace(/\.(tsx?)$/, '.sandbox.$1');
+      return twin !== resolved.id && twin !== importer && existsSync(twin) ? twin : null;
+    },
   };
 }
 
 export default defineConfig(({ mode }) => ({
   root: 'app',
   publicDir: 'public',
-  plugins: [react()],
+  plugins: [react(), ...(simulated(mode) ? [simulatedTwins()] : [])],
   resolve: {
-    alias: [
-      // The sandbox's simulated services and panel exist only in the sandbox build.
-      ...(mode === 'production'
-        ? [{ find: '#/sandbox/install', replacement: fileURLToPath(new URL('./app/src/sandbox/install.prod.ts', import.meta.url)) }]
-        : []),
-      { find: /^#\//, replacement: fileURLToPath(new URL('./app/src/', import.meta.url)) },
-    ],
+    alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./app/src/', import.meta.url)) }],
   },
   define: { __SETTINGS__: JSON.stringify(settings(mode)) },
   build: {

@@ -12,8 +12,6 @@ export interface Settings {
   amapWebKey: string;
   /** Its base address (the sandbox stands in for it in development builds). */
   amapWebBaseUrl: string;
-  /** The sandbox build: simulated platform services and the sandbox panel. */
-  sandbox: boolean;
   /** Debug builds allow web-content inspection; release builds never do. */
   debug: boolean;
   /** The version name reported when the platform cannot tell (the browser). */

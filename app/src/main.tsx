@@ -5,7 +5,7 @@ import { enableWebDebugging } from '#/platform/webDebug';
 import { fixTextScale, lockPortrait, setLightOverlayStyle } from '#/platform/system';
 import { createStores, StoresProvider } from '#/state/stores';
 import { preferences } from '#/utils/preferences';
-import { installSandbox } from '#/sandbox/install';
+import { installSandbox } from '#/platform/sandboxSetup';
 import { bindUiToolkit } from '#/uiToolkit';
 import '#/versionCheck';
 import '#/theme.css';
@@ -20,7 +20,7 @@ async function main() {
   const stores = createStores();
   const estate = preferences.get('estate');
   const policyAgree = preferences.get('policyAgree');
-  if (installSandbox) await installSandbox(stores);
+  installSandbox();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <StoresProvider stores={stores}>

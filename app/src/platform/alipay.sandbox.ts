@@ -2,7 +2,7 @@ import type { AlipaySdk } from '#/platform/alipay';
 import { simulatedApps } from '#/sandbox/sdkSheet';
 
 /** Alipay in the sandbox: a sheet shows the order and a person lets the payment return or fail. */
-export const simulatedAlipay: AlipaySdk = {
+export const alipay: AlipaySdk = {
   async isInstalled() {
     return simulatedApps.alipayInstalled;
   },

@@ -1,5 +1,4 @@
-import { config } from '#/config';
-import { createDeviceLocationClient } from '#/platform/locationDevice';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 
 /** One result of a location fix; "city" holds the city's name when the fix succeeded. */
 export type LocationResult = Record<string, unknown>;
@@ -17,79 +16,46 @@ export interface LocationClient {
   stopLocation(): void;
 }
 
-/** The location client of this build. */
-export function createLocationClient(): LocationClient {
-  // The mode test is decided at build time, so a production bundle carries no simulated client at all.
-  if (import.meta.env.MODE !== 'production' && config.sandbox) {
-    return deferredClient(import('#/platform/locationSimulated').then((m) => m.createSimulatedLocationClient()));
-  }
-  return createDeviceLocationClient();
+/** The native side of the AMap location SDK, when the Android or iOS shell carries it. */
+interface AMapLocationPlugin {
+  updatePrivacyAgree(options: { agreed: boolean }): Promise<void>;
+  updatePrivacyShow(options: { contains: boolean; shown: boolean }): Promise<void>;
+  setApiKey(options: { key: string }): Promise<void>;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  addListener(event: 'location', listener: (result: LocationResult) => void): Promise<PluginListenerHandle>;
 }
 
-/** A client whose implementation is still loading; calls are passed on in the order they were made. */
-function deferredClient(loading: Promise<LocationClient>): LocationClient {
-  const later = (call: (client: LocationClient) => void) => {
-    loading.then(call, (e) => console.log(`location: ${String(e)}`));
+const AMapLocation = registerPlugin<AMapLocationPlugin>('AMapLocation');
+
+/**
+ * The location client of this build: AMap on a phone. A shell without the SDK (and every browser) rejects the calls; a fix then
+ * ends in a result without a city, which the app shows as a failed fix.
+ */
+export function createLocationClient(): LocationClient {
+  const listeners = new Set<(result: LocationResult) => void>();
+  let nativeListener: Promise<PluginListenerHandle> | null = null;
+  const deliver = (result: LocationResult) => {
+    for (const listener of [...listeners]) listener(result);
+  };
+  const quietly = (call: () => Promise<void>) => {
+    call().catch((e) => console.log(`location: ${e instanceof Error ? e.message : String(e)}`));
   };
   return {
-    updatePrivacyAgree: (agreed) => later((c) => c.updatePrivacyAgree(agreed)),
-    updatePrivacyShow: (contains, shown) => later((c) => c.updatePrivacyShow(contains, shown)),
-    setApiKey: (keys) => later((c) => c.setApiKey(keys)),
+    updatePrivacyAgree: (agreed) => quietly(() => AMapLocation.updatePrivacyAgree({ agreed })),
+    updatePrivacyShow: (contains, shown) => quietly(() => AMapLocation.updatePrivacyShow({ contains, shown })),
+    setApiKey: (keys) => quietly(() => AMapLocation.setApiKey({ key: Capacitor.getPlatform() === 'ios' ? keys.ios : keys.android })),
     onLocationChanged(listener) {
-      let stop: (() => void) | null = null;
-      let stopped = false;
-      later((c) => {
-        if (!stopped) stop = c.onLocationChanged(listener);
-      });
-      return () => {
-        stopped = true;
-        stop?.();
-      };
+      listeners.add(listener);
+      nativeListener ??= AMapLocation.addListener('location', deliver).catch(() => null as unknown as PluginListenerHandle);
+      return () => listeners.delete(listener);
     },
-    startLocation: () => later((c) => c.startLocation()),
-    stopLocation: () => later((c) => c.stopLocation()),
+    startLocation() {
+      AMapLocation.start().catch((e) => {
+        console.log(`location: ${e instanceof Error ? e.message : String(e)}`);
+        deliver({ errorCode: 'unavailable', errorInfo: 'location SDK not available' });
+      });
+    },
+    stopLocation: () => quietly(() => AMapLocation.stop()),
   };
-}
-
-export type PermissionStatus = 'granted' | 'denied' | 'prompt';
-
-/** The platform's location permission: the browser's (and the app web view's) geolocation permission. */
-export interface LocationPermission {
-  /** The current status, or null where the platform cannot tell without asking. */
-  status(): Promise<PermissionStatus | null>;
-  /** Asks the resident and completes with their answer. */
-  request(): Promise<PermissionStatus>;
-}
-
-export const browserLocationPermission: LocationPermission = {
-  async status() {
-    const permissions = globalThis.navigator?.permissions;
-    if (!permissions) return null;
-    try {
-      const state = (await permissions.query({ name: 'geolocation' })).state;
-      return state === 'granted' || state === 'denied' ? state : 'prompt';
-    } catch {
-      return null;
-    }
-  },
-  request() {
-    return new Promise<PermissionStatus>((resolve) => {
-      const geolocation = globalThis.navigator?.geolocation;
-      if (!geolocation) return resolve('denied');
-      // Only the answer matters here: the position itself comes from the location client.
-      geolocation.getCurrentPosition(
-        () => resolve('granted'),
-        (error) => resolve(error.code === error.PERMISSION_DENIED ? 'denied' : 'granted'),
-        { timeout: 10_000, maximumAge: Infinity },
-      );
-    });
-  },
-};
-
-/** True when the location permission is granted, asking the resident first when it is not yet. */
-export async function requestLocationPermission(permission: LocationPermission = browserLocationPermission): Promise<boolean> {
-  if ((await permission.status()) === 'granted') return true;
-  const answer = await permission.request();
-  // The recorded status is the final word where there is one: a dismissed question leaves it at "prompt".
-  return ((await permission.status()) ?? answer) === 'granted';
 }

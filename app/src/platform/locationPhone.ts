@@ -1,7 +1,8 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { Geolocation, type PermissionStatus as GeolocationPermissions } from '@capacitor/geolocation';
 import { config } from '#/config';
-import type { LocationClient, LocationPermission, LocationResult, PermissionStatus } from '#/platform/location';
+import type { LocationClient, LocationResult } from '#/platform/location';
+import type { LocationPermission, PermissionStatus } from '#/platform/locationPermission';
 
 /** A city-level fix: the network's position is enough, and a recent one is reused. */
 export const FIX_OPTIONS = { enableHighAccuracy: false, timeout: 15_000, maximumAge: 60_000 };

@@ -1,5 +1,6 @@
 import type { JPushSdk, PushEvent, PushEventHandlers, PushSetup } from '#/platform/push';
 import { Notifier } from '#/lib/Notifier';
+import { stackHandlers } from '#/platform/pushHandlers';
 
 /** A notification in the simulated notification shade, waiting to be tapped. */
 export interface ShadeNotification {
@@ -100,3 +101,12 @@ class SimulatedPush extends Notifier implements JPushSdk {
 }
 
 export const simulatedPush = new SimulatedPush();
+
+/** The push service of the sandbox build; every main page's handlers stacked on the simulated one. */
+export const jpush: JPushSdk = {
+  setAuth: (enable) => simulatedPush.setAuth(enable),
+  setup: (options) => simulatedPush.setup(options),
+  getRegistrationID: () => simulatedPush.getRegistrationID(),
+  addEventHandler: stackHandlers(async () => simulatedPush),
+  setBadge: (badge) => simulatedPush.setBadge(badge),
+};

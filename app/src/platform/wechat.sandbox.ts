@@ -1,5 +1,6 @@
 import { simulatedApps } from '#/sandbox/sdkSheet';
-import { deliverWeChatResponse, WECHAT_USER_CANCEL, type WeChatSdk } from '#/platform/wechat';
+import type { WeChatSdk } from '#/platform/wechat';
+import { deliverWeChatResponse, WECHAT_USER_CANCEL } from '#/platform/wechatResponses';
 
 function registrationFields(): [string, string][] {
   const last = simulatedApps.lastRegistration;
@@ -7,7 +8,7 @@ function registrationFields(): [string, string][] {
 }
 
 /** WeChat in the sandbox: a sheet shows each request and a person answers it. */
-export const simulatedWeChat: WeChatSdk = {
+export const wechat: WeChatSdk = {
   async register(appId, universalLink) {
     simulatedApps.register(appId, universalLink);
   },

@@ -1,5 +1,3 @@
-import { config } from '#/config';
-
 /** The WeChat Pay request, built from the seven fields the operator's server signed. */
 export interface WeChatPayRequest {
   appId: string;
@@ -31,9 +29,6 @@ export interface WeChatResponse {
   errCode: number;
 }
 
-/** WeChat's code for a payment the user cancelled. */
-export const WECHAT_USER_CANCEL = -2;
-
 /** The WeChat open SDK as the app uses it. */
 export interface WeChatSdk {
   /** Registers the app under an app id, with its universal link; callers do not wait for it. */
@@ -45,43 +40,11 @@ export interface WeChatSdk {
   openCustomerServiceChat(corpId: string, url: string): Promise<void>;
 }
 
-const listeners = new Set<(response: WeChatResponse) => void>();
-
-/** Hears every response event of WeChat until the returned function is called. */
-export function onWeChatResponse(listener: (response: WeChatResponse) => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-/** Implementations deliver WeChat's response events here. */
-export function deliverWeChatResponse(response: WeChatResponse): void {
-  for (const listener of [...listeners]) listener(response);
-}
-
-/** A phone without the vendor's SDK in its shell, and every browser: WeChat is not installed. */
-const notInstalled: WeChatSdk = {
+/** The WeChat SDK of this build. A phone without the vendor's SDK in its shell, and every browser: not installed. */
+export const wechat: WeChatSdk = {
   register: async () => {},
   isInstalled: async () => false,
   pay: async () => Promise.reject(new Error('WeChat is not installed')),
   shareMiniProgram: async () => Promise.reject(new Error('WeChat is not installed')),
   openCustomerServiceChat: async () => Promise.reject(new Error('WeChat is not installed')),
-};
-
-// The sandbox build simulates WeChat. The mode test is decided at build time, so a production bundle
-// carries no simulation at all.
-const simulated: Promise<WeChatSdk> | null =
-  import.meta.env.MODE !== 'production' && config.sandbox ? import('#/platform/wechat.sandbox').then((m) => m.simulatedWeChat) : null;
-
-async function sdk(): Promise<WeChatSdk> {
-  return simulated ? simulated : notInstalled;
-}
-
-export const wechat: WeChatSdk = {
-  register: async (appId, universalLink) => (await sdk()).register(appId, universalLink),
-  isInstalled: async () => (await sdk()).isInstalled(),
-  pay: async (request) => (await sdk()).pay(request),
-  shareMiniProgram: async (card) => (await sdk()).shareMiniProgram(card),
-  openCustomerServiceChat: async (corpId, url) => (await sdk()).openCustomerServiceChat(corpId, url),
 };

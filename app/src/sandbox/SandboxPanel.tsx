@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import type { AppStores } from '#/state/stores';
 import { sandboxControls } from '#/sandbox/controls';
 import { useStore } from '#/lib/Notifier';
 import styles from '#/sandbox/SandboxPanel.module.css';
 
 /** The sandbox's own panel: the simulated services' controls, registered by the modules that simulate them. */
-export function SandboxPanel({ stores }: { stores: AppStores }) {
+export function SandboxPanel() {
   const [open, setOpen] = useState(false);
   const controls = useStore(sandboxControls);
   return (
@@ -25,7 +24,7 @@ export function SandboxPanel({ stores }: { stores: AppStores }) {
           {controls.sections.map((section) => (
             <section key={section.id} className={styles.section} aria-label={section.title}>
               <h3>{section.title}</h3>
-              <section.Component stores={stores} />
+              <section.Component />
             </section>
           ))}
         </div>

@@ -1,11 +1,10 @@
 import type { ComponentType } from 'react';
 import { Notifier } from '#/lib/Notifier';
-import type { AppStores } from '#/state/stores';
 
 export interface SandboxSection {
   id: string;
   title: string;
-  Component: ComponentType<{ stores: AppStores }>;
+  Component: ComponentType;
 }
 
 /** Sections of the sandbox panel; each simulated service adds its own. */

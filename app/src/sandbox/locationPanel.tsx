@@ -1,6 +1,6 @@
 import { sandboxControls } from '#/sandbox/controls';
 import { useStore } from '#/lib/Notifier';
-import { simulatedFix } from '#/platform/locationSimulated';
+import { simulatedFix } from '#/platform/location.sandbox';
 
 function LocationControls() {
   const fix = useStore(simulatedFix);

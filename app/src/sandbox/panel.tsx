@@ -1,11 +1,10 @@
 import { createRoot } from 'react-dom/client';
-import type { AppStores } from '#/state/stores';
 import { SandboxPanel } from '#/sandbox/SandboxPanel';
 
 /** Mounts the sandbox panel beside the app, behind a small handle. */
-export function installSandboxPanel(stores: AppStores): void {
+export function mountSandboxPanel(): void {
   const host = document.createElement('div');
   host.id = 'sandbox-panel';
   document.body.appendChild(host);
-  createRoot(host).render(<SandboxPanel stores={stores} />);
+  createRoot(host).render(<SandboxPanel />);
 }

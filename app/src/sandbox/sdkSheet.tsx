@@ -144,4 +144,6 @@ function AppsSection() {
   );
 }
 
-sandboxControls.add({ id: 'wechat-alipay', title: '微信与支付宝', Component: AppsSection });
+export function registerSdkSheetPanel(): void {
+  sandboxControls.add({ id: 'wechat-alipay', title: '微信与支付宝', Component: AppsSection });
+}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { requestLocationPermission, type LocationClient, type LocationPermission, type LocationResult, type PermissionStatus } from '#/platform/location';
+import type { LocationClient, LocationResult } from '#/platform/location';
+import { requestLocationPermission, type LocationPermission, type PermissionStatus } from '#/platform/locationPermission';
 import { LocationState } from '#/state/Location';
 import { preferences } from '#/utils/preferences';
 import { clearPreferences, json, mockFetch } from '#/test/helpers';

@@ -1,10 +1,6 @@
 import { config } from '#/config';
-import {
-  createLocationClient,
-  requestLocationPermission,
-  type LocationClient,
-  type LocationResult,
-} from '#/platform/location';
+import { createLocationClient, type LocationClient, type LocationResult } from '#/platform/location';
+import { requestLocationPermission } from '#/platform/locationPermission';
 import { Notifier } from '#/lib/Notifier';
 import { Http, type Envelope } from '#/state/http';
 import { preferences } from '#/utils/preferences';

@@ -1,5 +1,6 @@
 import type { AlipaySdk } from '#/platform/alipay';
-import { WECHAT_USER_CANCEL, type MiniProgramCard, type WeChatPayRequest, type WeChatResponse, type WeChatSdk } from '#/platform/wechat';
+import type { MiniProgramCard, WeChatPayRequest, WeChatResponse, WeChatSdk } from '#/platform/wechat';
+import { WECHAT_USER_CANCEL } from '#/platform/wechatResponses';
 import { isObject, textForm, type Json } from '#/lib/json';
 
 export type PayOutcome =

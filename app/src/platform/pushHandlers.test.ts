@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { stackHandlers, type JPushSdk, type PushEvent, type PushEventHandlers } from '#/platform/push';
+import type { JPushSdk, PushEvent, PushEventHandlers } from '#/platform/push';
+import { stackHandlers } from '#/platform/pushHandlers';
 
 /** A service like the vendor's: it keeps one set of handlers, a later one replacing it. */
 function oneSetService() {

@@ -1,6 +1,5 @@
 import type { LocationClient, LocationResult } from '#/platform/location';
 import { Notifier } from '#/lib/Notifier';
-import { registerLocationPanel } from '#/sandbox/locationPanel';
 
 /**
  * What the simulated fix answers; set in the sandbox panel. An empty city stands for a failed fix. While held, a
@@ -25,7 +24,7 @@ class SimulatedFix extends Notifier {
 export const simulatedFix = new SimulatedFix();
 
 /** The sandbox build's location client: each start answers once, after a short delay, with the panel's city. */
-export function createSimulatedLocationClient(): LocationClient {
+export function createLocationClient(): LocationClient {
   const listeners = new Set<(result: LocationResult) => void>();
   let pending: ReturnType<typeof setTimeout> | null = null;
   /** A started fix whose delay is over but whose answer is held back. */
@@ -41,7 +40,6 @@ export function createSimulatedLocationClient(): LocationClient {
       answer();
     }
   });
-  registerLocationPanel();
   return {
     updatePrivacyAgree: () => {},
     updatePrivacyShow: () => {},

@@ -1,0 +1,42 @@
+export type PermissionStatus = 'granted' | 'denied' | 'prompt';
+
+/** The platform's location permission: the browser's (and the app web view's) geolocation permission. */
+export interface LocationPermission {
+  /** The current status, or null where the platform cannot tell without asking. */
+  status(): Promise<PermissionStatus | null>;
+  /** Asks the resident and completes with their answer. */
+  request(): Promise<PermissionStatus>;
+}
+
+export const browserLocationPermission: LocationPermission = {
+  async status() {
+    const permissions = globalThis.navigator?.permissions;
+    if (!permissions) return null;
+    try {
+      const state = (await permissions.query({ name: 'geolocation' })).state;
+      return state === 'granted' || state === 'denied' ? state : 'prompt';
+    } catch {
+      return null;
+    }
+  },
+  request() {
+    return new Promise<PermissionStatus>((resolve) => {
+      const geolocation = globalThis.navigator?.geolocation;
+      if (!geolocation) return resolve('denied');
+      // Only the answer matters here: the position itself comes from the location client.
+      geolocation.getCurrentPosition(
+        () => resolve('granted'),
+        (error) => resolve(error.code === error.PERMISSION_DENIED ? 'denied' : 'granted'),
+        { timeout: 10_000, maximumAge: Infinity },
+      );
+    });
+  },
+};
+
+/** True when the location permission is granted, asking the resident first when it is not yet. */
+export async function requestLocationPermission(permission: LocationPermission = browserLocationPermission): Promise<boolean> {
+  if ((await permission.status()) === 'granted') return true;
+  const answer = await permission.request();
+  // The recorded status is the final word where there is one: a dismissed question leaves it at "prompt".
+  return ((await permission.status()) ?? answer) === 'granted';
+}

@@ -1,3 +1,0 @@
-import type { AppStores } from '#/state/stores';
-
-export const installSandbox: ((stores: AppStores) => Promise<void>) | null = null;

@@ -1,0 +1,86 @@
+import { readdirSync } from 'node:fs';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+// The app's layers, from the top down. A layer imports only the layers it lists; `lib/` (primitives) and
+// `config.ts` are below everything and import nothing of the app. `sandbox/` holds the sandbox build's panel and
+// its controls: only the simulated twins (`platform/x.sandbox.ts`, chosen by the build in place of `platform/x.ts`)
+// and the sandbox itself reach it.
+const SRC = './app/src';
+const SHELL = ['main.tsx', 'MyApp.tsx', 'routes.ts', 'startup.ts', 'versionCheck.ts', 'uiToolkit.ts'];
+const LAYERS = {
+  shell: { paths: SHELL, mayImport: ['pages', 'components', 'navigation', 'state', 'utils', 'platform'] },
+  pages: { paths: ['pages'], mayImport: ['components', 'navigation', 'state', 'utils', 'platform'] },
+  components: { paths: ['components'], mayImport: ['navigation', 'state', 'utils', 'platform'] },
+  navigation: { paths: ['navigation'], mayImport: ['utils', 'platform'] },
+  state: { paths: ['state'], mayImport: ['utils', 'platform'] },
+  utils: { paths: ['utils'], mayImport: ['platform'] },
+  platform: { paths: ['platform'], mayImport: [] },
+  lib: { paths: ['lib', 'config.ts'], mayImport: [] },
+  sandbox: { paths: ['sandbox'], mayImport: ['components', 'navigation', 'state', 'utils', 'platform'] },
+};
+
+const at = (p) => `${SRC}/${p}`;
+const TWINS = at('platform/*.sandbox.{ts,tsx}');
+const NOT_TWIN = at('platform/!(*.sandbox).{ts,tsx}');
+
+function layerZones() {
+  const zones = [];
+  for (const [name, layer] of Object.entries(LAYERS)) {
+    const allowed = new Set([name, 'lib', ...layer.mayImport]);
+    const forbidden = Object.entries(LAYERS)
+      .filter(([other]) => !allowed.has(other))
+      .map(([other]) => other);
+    const targets = name === 'platform' ? [NOT_TWIN] : layer.paths.map(at);
+    for (const other of forbidden) {
+      zones.push({
+        target: targets,
+        from: LAYERS[other].paths.map(at),
+        message: `${name} may import only ${[...allowed].join(', ')}; not ${other}.`,
+      });
+    }
+  }
+  // A twin is the platform module of the sandbox build; it may use the sandbox's panel and controls.
+  for (const other of ['shell', 'pages', 'components', 'navigation', 'state', 'utils']) {
+    zones.push({ target: TWINS, from: LAYERS[other].paths.map(at), message: `a simulated twin is platform code; not ${other}.` });
+  }
+  // Every page folder is its own feature: pages reach each other through route names. The tab shell at the top
+  // of pages/ (Main and its start-up) composes the home and user tabs.
+  for (const feature of readdirSync(at('pages'), { withFileTypes: true }).filter((d) => d.isDirectory())) {
+    zones.push({
+      target: at(`pages/${feature.name}`),
+      from: at('pages'),
+      except: [`./${feature.name}`],
+      message: 'a page does not import another page; open it by its route name.',
+    });
+  }
+  // The simulated files are chosen by the build; nothing else names them.
+  zones.push({
+    target: [...Object.values(LAYERS).filter((l) => l !== LAYERS.platform && l !== LAYERS.sandbox).flatMap((l) => l.paths.map(at)), NOT_TWIN],
+    from: at('**/*.sandbox.{ts,tsx}'),
+    message: 'the sandbox build picks platform/x.sandbox.ts in place of platform/x.ts; import #/platform/x.',
+  });
+  return zones;
+}
+
+export const layers = [
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.app.json' })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/test/**'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
+    },
+  },
+];

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { build } from 'vite';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+interface Built {
+  code: string;
+  modules: string[];
+}
+
+async function bundle(mode: string): Promise<Built> {
+  const result = await build({ configFile: `${ROOT}vite.config.ts`, mode, logLevel: 'silent', build: { write: false } });
+  const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => ('output' in r ? r.output : []));
+  const chunks = outputs.filter((o) => o.type === 'chunk');
+  return {
+    code: chunks.map((c) => c.code).join('\n'),
+    modules: chunks.flatMap((c) => c.moduleIds).map((id) => id.replace(ROOT, '')),
+  };
+}
+
+const simulatedModule = (id: string) => /\.sandbox\.tsx?$/.test(id) || id.startsWith('app/src/sandbox/');
+// Texts of the sandbox panel and of the simulated WeChat, Alipay and location services.
+const SANDBOX_TEXTS = ['沙箱面板', '模拟微信支付', '模拟支付宝支付', '定位城市'];
+
+describe('the build switch between real and simulated device services', () => {
+  it('leaves every simulated module and sandbox text out of the production build', { timeout: 120_000 }, async () => {
+    const built = await bundle('production');
+    expect(built.modules).toContain('app/src/platform/push.ts');
+    expect(built.modules.filter(simulatedModule)).toEqual([]);
+    for (const text of SANDBOX_TEXTS) expect(built.code).not.toContain(text);
+  });
+
+  it('puts each simulated twin in place of its real module in the sandbox build', { timeout: 120_000 }, async () => {
+    const built = await bundle('sandbox');
+    for (const service of ['alipay', 'wechat', 'push', 'location', 'sandboxSetup']) {
+      expect(built.modules).toContain(`app/src/platform/${service}.sandbox.ts`);
+      expect(built.modules).not.toContain(`app/src/platform/${service}.ts`);
+    }
+    for (const text of SANDBOX_TEXTS) expect(built.code).toContain(text);
+  });
+});
