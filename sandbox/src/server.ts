@@ -34,6 +34,7 @@ export interface Sandbox {
   hosts: SandboxContext['hosts'];
   db: SandboxContext['db'];
   now: SandboxContext['now'];
+  dataDir: string;
   close(): Promise<void>;
 }
 
@@ -112,6 +113,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     hosts,
     db,
     now,
+    dataDir: options.dataDir,
     async close() {
       await Promise.all(Object.values(hosts).map((h) => h.close()));
       db.close();

@@ -1,6 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DAY, type Limits } from '../limits';
 import type { Sandbox } from '../server';
-import { testSandbox } from '../testing';
+import { testSandbox, type TestSandbox } from '../testing';
 import { MAX_UPLOAD_BYTES } from './upload';
 
 let sandbox: Sandbox;
@@ -23,6 +26,12 @@ function multipart(bytes: Buffer, field = 'file') {
     payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
+}
+
+const HOUR = 60 * 60 * 1000;
+
+function withAuth(body: { payload: Buffer | string; headers: Record<string, string> }, token: string) {
+  return { payload: body.payload, headers: { ...body.headers, authorization: token } };
 }
 
 async function upload(body: { payload: Buffer | string; headers: Record<string, string> }, auth: string | null = token) {
@@ -75,5 +84,62 @@ describe('picture upload', () => {
   it.each(['../sandbox.db', 'abc.png', `${'0'.repeat(32)}.png`, `${'0'.repeat(32)}.gif`])('serves nothing for %s', async (name) => {
     const reply = await sandbox.hosts.operator.inject({ method: 'GET', url: `/uploads/${encodeURIComponent(name)}` });
     expect(reply.statusCode).toBe(404);
+  });
+});
+
+describe('each resident\'s pictures', () => {
+  let own: TestSandbox;
+  afterEach(() => own?.close());
+
+  async function start(limits: Partial<Limits> = {}) {
+    own = await testSandbox({ limits });
+    const reply = await own.hosts.operator.inject({ method: 'POST', url: '/sandbox/session', payload: { phone: '17300000009' } });
+    return reply.json().data.token as string;
+  }
+  const send = async (token: string, bytes = PNG) =>
+    (
+      await own.hosts.operator.inject({ method: 'POST', url: '/api/utils/oss/aliyun', ...withAuth(multipart(bytes), token) })
+    ).json() as { status: number; msg: string; data: { url: string } | null };
+  const served = async (url: string) => (await own.hosts.operator.inject({ method: 'GET', url: new URL(url).pathname })).statusCode;
+  const files = () => readdirSync(join(own.dataDir, 'uploads'));
+
+  it.each([
+    ['a few an hour', { uploadsPerResidentPerHour: 3 }, 3, HOUR, /^上传过于频繁，请60分钟后再试$/],
+    ['a bounded number of bytes', { uploadBytesPerResident: 3 * PNG.length }, 3, DAY + 1, /^图片空间已满，请稍后再试$/],
+  ])('may upload %s: past it the upload is refused and stores nothing, until room is made', async (_case, limits, allowed, later, msg) => {
+    const token = await start(limits);
+    for (let i = 0; i < allowed; i++) expect((await send(token)).status).toBe(0);
+    const refused = await send(token);
+    expect(refused).toMatchObject({ status: 429, msg: expect.stringMatching(msg) });
+    expect(files()).toHaveLength(allowed);
+    // Another resident is not held back.
+    const other = (await own.hosts.operator.inject({ method: 'POST', url: '/sandbox/session', payload: { phone: '17300000010' } })).json().data.token;
+    expect((await send(other)).status).toBe(0);
+    own.clock.advance(later);
+    expect((await send(token)).status).toBe(0);
+  });
+
+  it('keeps the picture a profile shows; the others go after the grace period', async () => {
+    const token = await start();
+    const [shown, dropped] = [(await send(token)).data!.url, (await send(token)).data!.url];
+    const edit = await own.hosts.operator.inject({ method: 'POST', url: '/api/app/account/account/edit', payload: { photo_live: shown }, headers: { authorization: token } });
+    expect(edit.json().status).toBe(0);
+    own.clock.advance(DAY - 1);
+    const fresh = (await send(token)).data!.url;
+    expect([await served(shown), await served(dropped), await served(fresh)]).toEqual([200, 200, 200]);
+    own.clock.advance(2);
+    await send(token);
+    expect([await served(shown), await served(dropped), await served(fresh)]).toEqual([200, 404, 200]);
+    expect(files()).toHaveLength(3);
+  });
+
+  it('go with the account, the one its profile shows too', async () => {
+    const token = await start();
+    const urls = [(await send(token)).data!.url, (await send(token)).data!.url];
+    await own.hosts.operator.inject({ method: 'POST', url: '/api/app/account/account/edit', payload: { photo_live: urls[0] }, headers: { authorization: token } });
+    const removed = await own.hosts.operator.inject({ method: 'POST', url: '/api/app/account/account/remove', headers: { authorization: token } });
+    expect(removed.json().status).toBe(0);
+    expect(await Promise.all(urls.map(served))).toEqual([404, 404]);
+    expect(files()).toEqual([]);
   });
 });
