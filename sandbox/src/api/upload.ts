@@ -88,8 +88,8 @@ export const uploadModule: SandboxModule = {
     };
     let sweeping: Promise<void> = Promise.resolve();
     const sweepSoon = () => (sweeping = sweeping.then(sweep).catch((e: unknown) => console.error('clearing uploads failed', e)));
-    sweepSoon();
-    const timer = setInterval(sweepSoon, 60 * 60 * 1000);
+    void sweepSoon();
+    const timer = setInterval(() => void sweepSoon(), 60 * 60 * 1000);
     timer.unref();
     hosts.operator.addHook('onClose', async () => {
       clearInterval(timer);
