@@ -12,7 +12,12 @@ test.beforeAll(() => {
   picture = join(folder, 'photo.png');
   // A landscape photo: the crop frame must still give a square avatar.
   execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=640x400:rate=1', '-frames:v', '1', picture]);
+  // A 12-megapixel phone photo full of fine detail, at the best quality: its square at full size is over 5 MB.
+  phonePhoto = join(folder, 'phone.jpg');
+  const grain = "nullsrc=s=4000x3000,geq=lum='random(1)*255':cb=128:cr=128";
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'lavfi', '-i', grain, '-frames:v', '1', '-q:v', '1', phonePhoto]);
 });
+let phonePhoto = '';
 test.afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 test('a picture from the gallery, cropped square and uploaded, becomes the avatar on the user page', async ({ page, request }) => {
@@ -57,6 +62,33 @@ test('a picture from the gallery, cropped square and uploaded, becomes the avata
   await topPage(page).getByRole('button', { name: '返回' }).tap();
   await expect(topPage(page)).toHaveAttribute('data-route', '/home');
   await expect(topPage(page).locator(`img[src="${stored}"]:visible`)).toHaveCount(1);
+});
+
+test('a 12-megapixel phone photo becomes the avatar: the square is scaled to 1080 px and kept within the upload limit', async ({ page, request }) => {
+  await openHome(page, await resident(request));
+  await topPage(page).getByRole('tab', { name: '用户' }).tap();
+  await topPage(page).getByRole('button', { name: '设置' }).tap();
+  await topPage(page).getByRole('button', { name: '编辑个人资料' }).tap();
+  await topPage(page).getByRole('button', { name: /^头像/ }).tap();
+  await topPage(page).getByRole('button', { name: '修改' }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await topPage(page).getByRole('dialog', { name: '修改头像' }).getByRole('button', { name: '使用相册图片' }).tap();
+  await (await chooser).setFiles(phonePhoto);
+  await expect(topPage(page).getByRole('img', { name: '待裁剪的图片' })).toBeVisible();
+
+  const stored = page.waitForResponse((r) => r.url().endsWith('/api/utils/oss/aliyun'));
+  await topPage(page).getByRole('button', { name: '确认修改' }).tap();
+  const reply = (await (await stored).json()) as { status: number; msg: string; data: { url: string } };
+  expect(reply, reply.msg).toMatchObject({ status: 0 });
+  expect((await (await request.get(reply.data.url)).body()).length).toBeLessThan(5 * 1024 * 1024);
+  await expect(page.getByText('操作成功')).toBeVisible();
+  const large = topPage(page).getByRole('img', { name: '头像' });
+  await expect(large).toHaveAttribute('src', reply.data.url);
+  const size = await large.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  });
+  expect(size).toEqual([1080, 1080]);
 });
 
 test('taking a photo with the camera refused asks first; "取消" leaves the sheet for the gallery', async ({ page, request }) => {

@@ -14,6 +14,11 @@ import styles from '#/pages/user/AvatarCrop.module.css';
 const INSET = 20;
 const MAX_ZOOM = 5;
 const TEMP_FILE = 'temp_avatar.jpg';
+/**
+ * An avatar needs no more than 1080 px a side, and the operator takes pictures up to 5 MB: a phone photo's
+ * full-size square at the best quality is over that, so the clip is scaled and kept well within it.
+ */
+const AVATAR_LIMITS = { maxSide: 1080, maxBytes: 4 * 1024 * 1024 };
 
 /** The largest square inside an editor area of w × h, 20 from every edge. */
 export function cropSide(w: number, h: number): number {
@@ -91,7 +96,7 @@ export function AvatarCropPage() {
     if (!filePath || !rect || busy.current) return;
     busy.current = true;
     try {
-      const jpeg = await clipToJpeg(filePath, roundedRect(rect), 1);
+      const jpeg = await clipToJpeg(filePath, roundedRect(rect), 1, AVATAR_LIMITS);
       if (!jpeg) return;
       const file = await writeTempFile(TEMP_FILE, jpeg);
       if (await upLoadImage(file)) {
