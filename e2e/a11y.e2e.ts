@@ -221,32 +221,12 @@ const STATES: State[] = [
   },
 ];
 
-/** States whose findings are still being fixed; each is expected to fail until its fix lands. */
-const KNOWN_FAILING = new Set<string>([
-  'default: policy',
-  'default: policy, refused notice',
-  'default: city',
-  'default: home, visitor',
-  'default: home, user tab, visitor',
-  'default: home, signed in',
-  'default: home, user tab, signed in',
-  'default: home, consent card',
-  'default: login, SMS',
-  'default: login, password',
-  'default: login, verify',
-  'default: setting',
-  'default: edit_info',
-  'default: set_password',
-  'default: certify',
-]);
-
 const modes: Mode[] = ['default'];
 
 for (const mode of modes) {
   test.describe(`axe, ${mode} look`, () => {
     for (const state of STATES) {
       test(state.name, async ({ page, request }) => {
-        if (KNOWN_FAILING.has(`${mode}: ${state.name}`)) test.fail();
         await state.open(page, request);
         // Wait for entry animations to settle so axe measures the colours as drawn.
         await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));

@@ -36,7 +36,7 @@ test.describe('first run', () => {
     await expect(top.getByRole('button', { name: '广告 1/3' })).toBeVisible();
     await expect(top.getByRole('navigation', { name: '服务' }).getByRole('button')).toHaveCount(10);
     await expect(top.getByRole('button', { name: '专属管家' })).toBeVisible();
-    await expect(top.getByRole('button', { name: '我的房产，0处' })).toBeVisible();
+    await expect(top.getByRole('button', { name: '我的房产，方便快捷管理您的房产，0 处' })).toBeVisible();
     const box = top.getByRole('region', { name: '消息盒子' });
     await expect(box.getByText('关于小区二次供水水箱清洗的通知')).toBeVisible();
     await expect(box.getByText(/^\d+分钟前$/)).toBeVisible();

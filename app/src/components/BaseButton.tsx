@@ -16,6 +16,7 @@ export interface BaseButtonProps {
   className?: string;
   style?: CSSProperties;
   'aria-label'?: string;
+  'aria-describedby'?: string;
 }
 
 /** A finger that moves further than this is scrolling or dragging away, not tapping. */
@@ -42,6 +43,7 @@ export function BaseButton({
   className,
   style,
   'aria-label': ariaLabel,
+  'aria-describedby': ariaDescribedBy,
 }: BaseButtonProps) {
   const [current, setCurrent] = useState<{ color?: string; decoration?: CSSProperties }>(() => ({ color, decoration }));
   const start = useRef<{ x: number; y: number } | null>(null);
@@ -99,6 +101,7 @@ export function BaseButton({
       style={{ ...surface, ...style }}
       disabled={disabled}
       aria-label={ariaLabel}
+      aria-describedby={ariaDescribedBy}
       {...(disabled
         ? {}
         : {

@@ -43,8 +43,35 @@ describe('CityListPage', () => {
     expect(headers.at(-1)).toBe('Z');
     expect(page.top().getByText('当前位置')).toBeInTheDocument();
     expect(page.top().getByText('热门城市')).toBeInTheDocument();
-    const letters = within(page.top().getByRole('toolbar', { name: '字母索引' })).getAllByRole('button');
-    expect(letters.map((l) => l.textContent).join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ#');
+    const bar = page.top().getByRole('slider', { name: '字母索引' });
+    expect(bar.textContent).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ#');
+    expect(bar).toHaveAttribute('aria-valuemax', '27');
+  });
+
+  it('the letter bar steps by keys: each step names its letter, "#" reads "其他", and the list jumps with it', async () => {
+    const page = await open(true);
+    const bar = page.top().getByRole('slider', { name: '字母索引' });
+    const list = bar.parentElement!.firstElementChild as HTMLElement;
+    const jumps: string[] = [];
+    for (const group of list.querySelectorAll<HTMLElement>('section[data-tag]')) {
+      Object.defineProperty(group, 'offsetTop', { value: group.dataset.tag!.charCodeAt(0) });
+    }
+    const cases: [string, string, string][] = [
+      ['ArrowDown', 'B', '2'],
+      ['ArrowUp', 'A', '1'],
+      ['ArrowUp', 'A', '1'],
+      ['End', '其他', '27'],
+      ['ArrowUp', 'Z', '26'],
+      ['ArrowDown', '其他', '27'],
+      ['Home', 'A', '1'],
+    ];
+    for (const [key, name, value] of cases) {
+      fireEvent.keyDown(bar, { key });
+      expect([bar.getAttribute('aria-valuetext'), bar.getAttribute('aria-valuenow')]).toEqual([name, value]);
+      jumps.push(String(list.scrollTop));
+    }
+    // No city of the data lies under "#", so stepping onto it leaves the list where it was.
+    expect(jumps).toEqual(['66', '65', '65', '65', '90', '90', '65']);
   });
 
   it('searches by name or lower-case pinyin; the current-location and hot rows always stay', async () => {

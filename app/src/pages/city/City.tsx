@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { IconSearch } from '@tabler/icons-react';
 import { BaseAppBar } from '#/components/BaseAppBar';
 import { BaseInput, useTextController } from '#/components/BaseInput';
@@ -11,6 +11,7 @@ import {
   displayRows,
   hotCities,
   INDEX_LETTERS,
+  OTHER_TAG,
   pinyinLookup,
   tagAndSort,
 } from '#/pages/city/common/cityList';
@@ -22,6 +23,8 @@ import cityFile from '#/assets/data/city.json';
 import styles from '#/pages/city/City.module.css';
 
 const LETTER_HEIGHT = 16;
+
+const letterName = (letter: string) => (letter === OTHER_TAG ? '其他' : letter);
 
 /** The rows between two group headers, drawn as one block so that its header sticks while the block scrolls. */
 function groups(rows: CityModel[]): { tag: string; rows: CityModel[] }[] {
@@ -80,6 +83,8 @@ export function CityListPage() {
     return { list, pinyinOf: pinyinLookup(list) };
   });
   const [touched, setTouched] = useState<string | null>(null);
+  /** The letter the bar last jumped to, by finger or by key. */
+  const [stepped, setStepped] = useState(INDEX_LETTERS[0]);
   const listRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
   // The field shows each key at once; the list follows in a render of its own that a further key may cut short.
@@ -130,10 +135,29 @@ export function CityListPage() {
     const letter = letterAt(e.clientY);
     if (letter !== touched) {
       setTouched(letter);
+      setStepped(letter);
       jumpTo(letter);
     }
   };
   const onBarRelease = () => setTouched(null);
+  const onBarKey = (e: KeyboardEvent) => {
+    const at = INDEX_LETTERS.indexOf(stepped);
+    const to =
+      e.key === 'ArrowDown' || e.key === 'ArrowRight'
+        ? at + 1
+        : e.key === 'ArrowUp' || e.key === 'ArrowLeft'
+          ? at - 1
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? INDEX_LETTERS.length - 1
+              : null;
+    if (to === null) return;
+    e.preventDefault();
+    const letter = INDEX_LETTERS[Math.min(INDEX_LETTERS.length - 1, Math.max(0, to))];
+    setStepped(letter);
+    jumpTo(letter);
+  };
 
   return (
     <BaseLayout className={styles.page}>
@@ -155,26 +179,31 @@ export function CityListPage() {
         <div className={styles.list} ref={listRef}>
           <CityRows rows={displayList} onChoose={choose} />
         </div>
+        {/*
+          One adjustable control, as phones' own index bars are: its letters are drawn 16 apart, too close to be
+          targets of their own, so a finger drags along the bar and a screen reader or the keys step through it.
+        */}
         <div
           className={styles.letters}
           ref={barRef}
-          role="toolbar"
+          role="slider"
+          tabIndex={0}
           aria-label="字母索引"
+          aria-orientation="vertical"
+          aria-valuemin={1}
+          aria-valuemax={INDEX_LETTERS.length}
+          aria-valuenow={INDEX_LETTERS.indexOf(stepped) + 1}
+          aria-valuetext={letterName(stepped)}
           onPointerDown={onBarTouch}
           onPointerMove={onBarTouch}
           onPointerUp={onBarRelease}
           onPointerCancel={onBarRelease}
+          onKeyDown={onBarKey}
         >
           {INDEX_LETTERS.map((letter) => (
-            <button
-              key={letter}
-              type="button"
-              className={`${styles.letter} ${letter === touched ? styles.letterActive : ''}`}
-              aria-label={letter === '#' ? '其他' : letter}
-              onClick={() => jumpTo(letter)}
-            >
+            <span key={letter} className={`${styles.letter} ${letter === touched ? styles.letterActive : ''}`} aria-hidden="true">
               {letter}
-            </button>
+            </span>
           ))}
         </div>
         {touched !== null && (

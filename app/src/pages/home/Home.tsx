@@ -146,7 +146,9 @@ export function HomePage() {
             />
           </div>
           <button type="button" className={styles.bannerClose} aria-label="关闭登录提示" onClick={() => user.setLoginPopup()}>
-            <IconX size={14} stroke={2.5} color="#fff" aria-hidden="true" />
+            <span className={styles.bannerCloseMark}>
+              <IconX size={14} stroke={2.5} color="#fff" aria-hidden="true" />
+            </span>
           </button>
         </>
       )}

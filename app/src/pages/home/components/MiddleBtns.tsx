@@ -43,7 +43,7 @@ export function MiddleBtns() {
         className={styles.card}
         decoration={{ backgroundImage: `url("${leftBackground}")` }}
         onTap={() => void navigator.push('/web', { url: 'housekeep', label: 'housekeep' })}
-        aria-label="专属管家"
+        aria-label="专属管家，提升家的贴心程度"
       >
         <span className={styles.title}>
           <img src={tieIcon} width={20} height={20} alt="" aria-hidden="true" />
@@ -63,7 +63,8 @@ export function MiddleBtns() {
         className={styles.card}
         decoration={{ backgroundImage: `url("${rightBackground}")` }}
         onTap={() => void navigator.push('/web', { url: 'estate', label: 'estate' })}
-        aria-label={`我的房产，${roomText}处`}
+        // The name holds every text the card shows, in its order, so a spoken command by what is seen finds it.
+        aria-label={`我的房产，方便快捷管理您的房产，${roomText} 处`}
       >
         <span className={styles.title}>
           <img src={buildingIcon} width={20} height={20} alt="" aria-hidden="true" />

@@ -182,9 +182,9 @@ describe('housekeeper and property cards', () => {
 
   it('shows three of five housekeepers and the number of properties, "0" when absent', () => {
     show({ housekeeper: keepers(5) });
-    const left = screen.getByRole('button', { name: '专属管家' });
+    const left = screen.getByRole('button', { name: '专属管家，提升家的贴心程度' });
     expect(left.querySelectorAll('img[src^="https://img.example/k"]')).toHaveLength(3);
-    expect(screen.getByRole('button', { name: '我的房产，0处' })).toHaveTextContent('0');
+    expect(screen.getByRole('button', { name: '我的房产，方便快捷管理您的房产，0 处' })).toHaveTextContent('0');
     fireEvent.click(left);
     expect(opened()).toBe('/web {"url":"housekeep","label":"housekeep"}');
   });
@@ -197,12 +197,12 @@ describe('housekeeper and property cards', () => {
     ['a text', { room_number: '2' }, '2'],
   ])('"room_number" %s: the badge shows its text, "0" when there is none', (_case, data, shown) => {
     show({ housekeeper: [], ...data });
-    expect(screen.getByRole('button', { name: `我的房产，${shown}处` })).toHaveTextContent(shown);
+    expect(screen.getByRole('button', { name: `我的房产，方便快捷管理您的房产，${shown} 处` })).toHaveTextContent(shown);
   });
 
   it('a housekeeper without an avatar is malformed: the cards go, the other sections stay', () => {
     show({ housekeeper: [{ name: '陈管家' }], announces: [], room_number: 2 });
-    expect(screen.queryByRole('button', { name: '专属管家' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '专属管家，提升家的贴心程度' })).toBeNull();
     expect(screen.getByRole('region', { name: '消息盒子' })).toBeInTheDocument();
   });
 });
