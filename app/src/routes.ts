@@ -19,8 +19,8 @@ import { SettingPage } from '#/pages/user/Setting';
 import { WebviewPage } from '#/pages/webview/Webview';
 import { WebviewTempPage } from '#/pages/webview/WebviewTemp';
 
-/** The page of each route name; a name without a page here opens nothing. */
-export const PAGES: Partial<Record<RouteName, ComponentType>> = {
+/** The page of each route name: the compiler holds the table to every name. */
+export const PAGES: Record<RouteName, ComponentType> = {
   '/policy': PolicyPage,
   '/home': MainPage,
   '/estate': EstatePage,

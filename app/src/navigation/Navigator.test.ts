@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '#/navigation/Navigator';
+import type { RouteName } from '#/navigation/routeNames';
 
 const names = (n: Navigator) => n.entries.map((e) => e.name);
 
@@ -17,8 +18,10 @@ describe('Navigator', () => {
   it.each([['/nowhere'], ['home'], ['/login']])('opens nothing for %s, a name without a page, and logs one line', async (name) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const nav = new Navigator({ name: '/home' }, (n) => n !== '/login');
-    await expect(nav.push(name)).resolves.toBeUndefined();
-    expect(nav.replace(name)).toBe(false);
+    // A name that reached the navigator past the compiler's check, as plain script could pass one.
+    const unchecked = name as RouteName;
+    await expect(nav.push(unchecked)).resolves.toBeUndefined();
+    expect(nav.replace(unchecked)).toBe(false);
     expect(names(nav)).toEqual(['/home']);
     expect(log).toHaveBeenCalledTimes(2);
   });

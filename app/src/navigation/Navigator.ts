@@ -59,7 +59,7 @@ export class Navigator extends Notifier {
   }
 
   /** Opens a page; the promise settles with the value given to pop when that page closes. */
-  push<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+  push<T = unknown>(name: RouteName, args: RouteArgs = {}): Promise<T | undefined> {
     if (!this.canOpen(name)) return Promise.resolve(refuse(name));
     return new Promise<T | undefined>((resolve) => {
       const entry = makeEntry(name, args, resolve as (r: unknown) => void);
@@ -82,7 +82,7 @@ export class Navigator extends Notifier {
   }
 
   /** Closes the top page and opens another in its place. */
-  replace(name: string, args: RouteArgs = {}): boolean {
+  replace(name: RouteName, args: RouteArgs = {}): boolean {
     if (!this.canOpen(name)) return refuse(name) ?? false;
     const closed = this.entries[this.entries.length - 1];
     const entry = makeEntry(name, args);
@@ -97,8 +97,8 @@ export class Navigator extends Notifier {
   }
 
   /** Closes pages from the top until the named page is the top one (or only the first page is left). */
-  popUntil(name: string): void {
-    const index = this.entries.map((e) => e.name as string).lastIndexOf(name);
+  popUntil(name: RouteName): void {
+    const index = this.entries.map((e) => e.name).lastIndexOf(name);
     const keep = index >= 0 ? index + 1 : 1;
     if (keep >= this.entries.length) return;
     const closed = this.entries.slice(keep);
@@ -111,7 +111,7 @@ export class Navigator extends Notifier {
   }
 
   /** Opens a page and closes every other: it becomes the first page of the history. */
-  pushAndRemoveAll(name: string, args: RouteArgs = {}): boolean {
+  pushAndRemoveAll(name: RouteName, args: RouteArgs = {}): boolean {
     if (!this.canOpen(name)) return refuse(name) ?? false;
     const closed = this.entries;
     this.entries = [makeEntry(name, args)];

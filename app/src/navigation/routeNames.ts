@@ -25,3 +25,16 @@ export type RouteName = (typeof ROUTE_NAMES)[number];
 export function isRouteName(name: unknown): name is RouteName {
   return typeof name === 'string' && (ROUTE_NAMES as readonly string[]).includes(name);
 }
+
+/** Where a route name that the code did not write came from. */
+export type RouteSource = 'server' | 'push' | 'link';
+
+/**
+ * The one way in for a route name from the server, a notification or a link: the name when it is one of the
+ * table's, otherwise null, with a log line naming the source.
+ */
+export function checkedRouteName(name: unknown, source: RouteSource): RouteName | null {
+  if (isRouteName(name)) return name;
+  console.log(`${source} target refused: ${JSON.stringify(String(name).slice(0, 64))}`);
+  return null;
+}

@@ -1,6 +1,6 @@
 import { config } from '#/config';
-import { linkTarget, refuseLinkTarget, type LinkSource } from '#/navigation/linkTargets';
-import { isRouteName, type RouteName } from '#/navigation/routeNames';
+import { linkTarget, type LinkSource } from '#/navigation/linkTargets';
+import { checkedRouteName, type RouteName } from '#/navigation/routeNames';
 import type { AppLinks } from '#/platform/appLinks';
 import type { JPushSdk, PushEvent } from '#/platform/push';
 import { preferences } from '#/utils/preferences';
@@ -18,7 +18,8 @@ export interface MainPageHooks {
 }
 
 function route(name: string, args: Record<string, string>, source: LinkSource): Jump | null {
-  return isRouteName(name) ? { name, args } : refuseLinkTarget(source, name);
+  const checked = checkedRouteName(name, source);
+  return checked ? { name: checked, args } : null;
 }
 
 /**
