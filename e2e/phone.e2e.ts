@@ -171,11 +171,11 @@ test('on a phone, the main page starts JPush, keeps its registration id and open
   await page.evaluate(() =>
     (window as unknown as { __shell: { emit: (p: string, e: string, d: unknown) => void } }).__shell.emit('JPush', 'notificationOpened', {
       title: '物业通知',
-      content: '请选择城市',
-      rawData: { extra: { msgId: '1', notificationExtras: JSON.stringify({ page: '/city,' }) } },
+      content: '请检查账户设置',
+      rawData: { extra: { msgId: '1', notificationExtras: JSON.stringify({ page: '/setting,' }) } },
     }),
   );
-  await expect(page.locator('[data-top="true"]').getByRole('button', { name: '点击开启定位，获取当前所在城市' })).toBeVisible();
+  await expect(page.locator('[data-top="true"]').getByRole('heading', { name: '设置' })).toBeVisible();
   await expect.poll(async () => (await nativeCalls(page, 'JPush')).filter((c) => c.method === 'setBadgeNumber').map((c) => c.options)).toEqual([{ badge: 0 }]);
 });
 

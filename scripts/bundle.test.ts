@@ -9,7 +9,15 @@ interface Built {
   modules: string[];
 }
 
-async function bundle(mode: string): Promise<Built> {
+const builds = new Map<string, Promise<Built>>();
+
+/** Each mode is built once for the whole file. */
+function bundle(mode: string): Promise<Built> {
+  if (!builds.has(mode)) builds.set(mode, buildBundle(mode));
+  return builds.get(mode)!;
+}
+
+async function buildBundle(mode: string): Promise<Built> {
   const result = await build({ configFile: `${ROOT}vite.config.ts`, mode, logLevel: 'silent', build: { write: false } });
   const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => ('output' in r ? r.output : []));
   const chunks = outputs.filter((o) => o.type === 'chunk');
@@ -38,5 +46,18 @@ describe('the build switch between real and simulated device services', () => {
       expect(built.modules).not.toContain(`app/src/platform/${service}.ts`);
     }
     for (const text of SANDBOX_TEXTS) expect(built.code).toContain(text);
+  });
+
+  it('gives a phone the device bindings and their plugins', { timeout: 120_000 }, async () => {
+    const built = await bundle('production');
+    for (const binding of ['wechatPhone', 'alipayPhone', 'pushPhone', 'locationPhone']) {
+      expect(built.modules).toContain(`app/src/platform/${binding}.ts`);
+    }
+    for (const plugin of ['@capgo/capacitor-wechat', 'capacitor-plugin-jpush', '@capacitor/geolocation']) {
+      expect(built.modules.some((id) => id.startsWith(`node_modules/${plugin}/`)), plugin).toBe(true);
+    }
+    // The app's own plugins of the Android shell, reached by name.
+    for (const name of ['Alipay', 'WeChatServiceChat']) expect(new RegExp(`[\`"']${name}[\`"']`).test(built.code), name).toBe(true);
+    expect(built.code.includes('https://restapi.amap.com')).toBe(true);
   });
 });

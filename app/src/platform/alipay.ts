@@ -1,3 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+import { phoneAlipay } from '#/platform/alipayPhone';
+
 export type AlipayEnvironment = 'live' | 'sandbox';
 
 /** The Alipay SDK as the app uses it. */
@@ -7,8 +10,11 @@ export interface AlipaySdk {
   pay(orderString: string, environment: AlipayEnvironment): Promise<Record<string, unknown>>;
 }
 
-/** The Alipay SDK of this build. A phone without the vendor's SDK in its shell, and every browser: not installed. */
-export const alipay: AlipaySdk = {
+/** Every browser, and a phone without the vendor's SDK in its shell: Alipay is not installed. */
+const notInstalled: AlipaySdk = {
   isInstalled: async () => false,
   pay: async () => Promise.reject(new Error('Alipay is not installed')),
 };
+
+/** The Alipay SDK of this build: the app's Alipay plugin on a phone, not installed in a browser. */
+export const alipay: AlipaySdk = Capacitor.isNativePlatform() ? phoneAlipay : notInstalled;

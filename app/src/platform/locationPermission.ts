@@ -1,3 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+import { phoneLocationPermission } from '#/platform/locationPhone';
+
 export type PermissionStatus = 'granted' | 'denied' | 'prompt';
 
 /** The platform's location permission: the browser's (and the app web view's) geolocation permission. */
@@ -33,8 +36,11 @@ export const browserLocationPermission: LocationPermission = {
   },
 };
 
+/** The location permission of this platform: the location plugin's on a phone, the browser's elsewhere. */
+const platformPermission = (): LocationPermission => (Capacitor.isNativePlatform() ? phoneLocationPermission : browserLocationPermission);
+
 /** True when the location permission is granted, asking the resident first when it is not yet. */
-export async function requestLocationPermission(permission: LocationPermission = browserLocationPermission): Promise<boolean> {
+export async function requestLocationPermission(permission: LocationPermission = platformPermission()): Promise<boolean> {
   if ((await permission.status()) === 'granted') return true;
   const answer = await permission.request();
   // The recorded status is the final word where there is one: a dismissed question leaves it at "prompt".

@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { stackHandlers } from '#/platform/pushHandlers';
+import { createPhonePush } from '#/platform/pushPhone';
 
 /** An event of the push service: a string-keyed map; the app reads only `extras`. */
 export type PushEvent = Record<string, unknown>;
@@ -38,10 +40,7 @@ export interface JPushSdk {
   setBadge(badge: number): Promise<void>;
 }
 
-/**
- * The push service of this build. A phone shell without the vendor's SDK, and every browser: the service is not
- * there, so nothing registers and no event ever arrives.
- */
+/** A browser has no push service: nothing registers and no event ever arrives. */
 const absent: JPushSdk = {
   setAuth: () => {},
   setup: () => {},
@@ -50,4 +49,7 @@ const absent: JPushSdk = {
   setBadge: async () => {},
 };
 
-export const jpush: JPushSdk = { ...absent, addEventHandler: stackHandlers(async () => absent) };
+/** JPush through its plugin on a phone; nothing in a browser. */
+const service: JPushSdk = Capacitor.isNativePlatform() ? createPhonePush() : absent;
+
+export const jpush: JPushSdk = { ...service, addEventHandler: stackHandlers(async () => service) };
