@@ -20,6 +20,13 @@ export interface InstallerFiles {
 
 const APK_TYPE = 'application/vnd.android.package-archive';
 
+/**
+ * A download that stops moving fails instead of holding the progress dialog for ever: the connection must open
+ * within CONNECT_MS, and no wait for the next bytes may be longer than STALL_MS.
+ */
+export const CONNECT_MS = 15_000;
+export const STALL_MS = 30_000;
+
 const phone: InstallerFiles = {
   async externalStorageDirectory() {
     const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });
@@ -31,7 +38,14 @@ const phone: InstallerFiles = {
     });
     try {
       // The plugin rejects an HTTP error status (its connection throws on 4xx and 5xx) and follows redirects.
-      await Filesystem.downloadFile({ url, path: fileName, directory: Directory.External, progress: true });
+      await Filesystem.downloadFile({
+        url,
+        path: fileName,
+        directory: Directory.External,
+        progress: true,
+        connectTimeout: CONNECT_MS,
+        readTimeout: STALL_MS,
+      });
       return 200;
     } catch (e) {
       await Filesystem.deleteFile({ path: fileName, directory: Directory.External }).catch(() => {});
@@ -56,25 +70,36 @@ const browser: InstallerFiles = {
   async download(url, fileName, onProgress) {
     const path = `${BROWSER_DIRECTORY}/${fileName}`;
     saved.delete(path);
-    const response = await fetch(url, { credentials: 'omit' });
-    if (response.status !== 200 || !response.body) {
-      await response.body?.cancel().catch(() => {});
+    const abort = new AbortController();
+    let timer = setTimeout(() => abort.abort(new Error(`no connection within ${CONNECT_MS} ms`)), CONNECT_MS);
+    const waitForBytes = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => abort.abort(new Error(`no data for ${STALL_MS} ms`)), STALL_MS);
+    };
+    try {
+      const response = await fetch(url, { credentials: 'omit', signal: abort.signal });
+      if (response.status !== 200 || !response.body) {
+        await response.body?.cancel().catch(() => {});
+        return response.status;
+      }
+      const header = Number(response.headers.get('Content-Length'));
+      const total = Number.isFinite(header) && header > 0 ? header : null;
+      const reader = response.body.getReader();
+      const chunks: Uint8Array<ArrayBuffer>[] = [];
+      let received = 0;
+      for (;;) {
+        waitForBytes();
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        received += value.byteLength;
+        onProgress(received, total);
+      }
+      saved.set(path, new Blob(chunks, { type: APK_TYPE }));
       return response.status;
+    } finally {
+      clearTimeout(timer);
     }
-    const header = Number(response.headers.get('Content-Length'));
-    const total = Number.isFinite(header) && header > 0 ? header : null;
-    const reader = response.body.getReader();
-    const chunks: Uint8Array<ArrayBuffer>[] = [];
-    let received = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      received += value.byteLength;
-      onProgress(received, total);
-    }
-    saved.set(path, new Blob(chunks, { type: APK_TYPE }));
-    return response.status;
   },
   async openInstaller(path) {
     const blob = saved.get(path);
