@@ -1,18 +1,17 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '#/MyApp';
-import { enableWebDebugging } from '#/platform/webDebug';
 import { fixTextScale, lockPortrait, setLightOverlayStyle } from '#/platform/system';
 import { createStores, StoresProvider } from '#/state/stores';
 import { preferences } from '#/utils/preferences';
 import { installSandbox } from '#/platform/sandboxSetup';
 import { bindUiToolkit } from '#/uiToolkit';
-import '#/versionCheck';
+import { onAfterFirstFrame } from '#/startup';
+import { startVersionCheck } from '#/versionCheck';
 import '#/theme.css';
 
 async function main() {
   bindUiToolkit();
-  enableWebDebugging();
   lockPortrait();
   await setLightOverlayStyle();
   void fixTextScale();
@@ -21,6 +20,7 @@ async function main() {
   const estate = preferences.get('estate');
   const policyAgree = preferences.get('policyAgree');
   installSandbox();
+  onAfterFirstFrame((context) => startVersionCheck(context));
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <StoresProvider stores={stores}>

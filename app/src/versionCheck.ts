@@ -1,5 +1,5 @@
 import { listenConnectivity, type ConnectionKind } from '#/platform/network';
-import { onAfterFirstFrame, type StartupContext } from '#/startup';
+import type { StartupContext } from '#/startup';
 
 type Listen = (listener: (kind: ConnectionKind) => void) => () => void;
 
@@ -40,5 +40,3 @@ export function startVersionCheck({ stores, policyAgree }: Pick<StartupContext, 
   sub = listen(onConnection);
   if (done) sub();
 }
-
-onAfterFirstFrame((context) => startVersionCheck(context));

@@ -4,6 +4,8 @@ import { BaseModalSheetHeader } from '#/components/BaseModalSheetHeader';
 import styles from '#/components/BasePicker.module.css';
 
 interface Props {
+  /** The sheet header's title. */
+  title: string;
   options: { name: string }[];
   /** Receives the position of the row in the selection band. */
   onConfirm: (index: number) => void;
@@ -12,7 +14,7 @@ interface Props {
 }
 
 /** A sheet's content: the header and a wheel of the options. The page closes the sheet. */
-export function BasePicker({ options, onConfirm, onCancel, initialIndex }: Props) {
+export function BasePicker({ title, options, onConfirm, onCancel, initialIndex }: Props) {
   const [index, setIndex] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, options.length - 1)));
   const columns = useMemo(() => [options.map((option, i) => ({ label: option.name, value: i }))], [options]);
   // The wheel compares values by identity: a fresh array on every draw would restart its own state.
@@ -20,7 +22,7 @@ export function BasePicker({ options, onConfirm, onCancel, initialIndex }: Props
 
   return (
     <div className={styles.picker}>
-      <BaseModalSheetHeader title="性别" onCancel={onCancel} onConfirm={() => onConfirm(index)} />
+      <BaseModalSheetHeader title={title} onCancel={onCancel} onConfirm={() => onConfirm(index)} />
       <div className={styles.area}>
         <PickerView
           className={styles.wheel}

@@ -40,11 +40,6 @@ export interface HttpOptions {
   takes?: number[];
 }
 
-/** Only the number 0 is success. */
-export function isOk(envelope: { status?: unknown } | null | undefined): boolean {
-  return envelope?.status === 0;
-}
-
 /** The server's message followed by its details; a missing or null field adds nothing (never the text "null"). */
 const part = (v: unknown) => (v === undefined || v === null ? '' : textForm(v));
 

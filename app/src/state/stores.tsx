@@ -42,4 +42,3 @@ export const useUserState = () => useStore(useStores().user);
 export const useHomeState = () => useStore(useStores().home);
 export const useLocationState = () => useStore(useStores().location);
 export const useUpdatedState = () => useStore(useStores().updated);
-export const useDownloadState = () => useStore(useStores().download);

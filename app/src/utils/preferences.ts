@@ -72,7 +72,6 @@ export function decodePreference<K extends PreferenceKey>(key: K, raw: string | 
 
 export class PreferenceStore {
   private values: Partial<PreferenceSchema> = {};
-  private loaded = false;
 
   constructor(private backend: PreferenceBackend = platformBackend) {}
 
@@ -88,11 +87,6 @@ export class PreferenceStore {
         }
       }),
     );
-    this.loaded = true;
-  }
-
-  isLoaded(): boolean {
-    return this.loaded;
   }
 
   get<K extends PreferenceKey>(key: K): PreferenceSchema[K] | undefined {

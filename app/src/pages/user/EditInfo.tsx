@@ -161,7 +161,7 @@ export function EditInfoPage() {
         bodyClassName={styles.sexSheet}
       >
         <SheetDialog open={sheet === 'sex'} label="性别" onEscape={closeSheet}>
-          <BasePicker options={SEX_OPTIONS} initialIndex={sexIndex} onCancel={closeSheet} onConfirm={(i) => void onSexConfirm(i)} />
+          <BasePicker title="性别" options={SEX_OPTIONS} initialIndex={sexIndex} onCancel={closeSheet} onConfirm={(i) => void onSexConfirm(i)} />
         </SheetDialog>
       </Popup>
     </BaseLayout>
