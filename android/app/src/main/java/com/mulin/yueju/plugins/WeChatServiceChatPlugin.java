@@ -5,7 +5,6 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import com.tencent.mm.opensdk.constants.Build;
 import com.tencent.mm.opensdk.modelbiz.WXOpenCustomerServiceChat;
 import com.tencent.mm.opensdk.openapi.IWXAPI;
 import com.tencent.mm.opensdk.openapi.WXAPIFactory;
@@ -32,13 +31,10 @@ public class WeChatServiceChatPlugin extends Plugin {
             call.reject("WeChat is not installed");
             return;
         }
-        if (api.getWXAppSupportAPI() < Build.SUPPORT_OPEN_CUSTOMER_SERVICE_CHAT) {
-            call.reject("This WeChat version cannot open a customer-service chat");
-            return;
-        }
         WXOpenCustomerServiceChat.Req req = new WXOpenCustomerServiceChat.Req();
         req.corpId = corpId;
         req.url = url;
+        // The SDK answers false for a request it could not hand to WeChat.
         if (api.sendReq(req)) call.resolve();
         else call.reject("WeChat did not take the request");
     }
