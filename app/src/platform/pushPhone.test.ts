@@ -108,14 +108,16 @@ describe('JPush on a phone', () => {
     await expect(never).resolves.toBe('');
   });
 
-  it('hands received and opened notifications to their handlers, with the notification’s extras', async () => {
+  it('hands received notifications, custom messages and opened notifications to their handlers, with their extras', async () => {
     const { seen, handlers } = recordingHandlers();
     push().addEventHandler(handlers);
     await settle();
     plugin.emit('notificationReceived', androidOpened({ page: '/web,url=gate' }));
+    plugin.emit('notificationReceived', { title: '', rawData: { extra: { messageId: '9', message: '账单已出', extra: '{"kind":"bill"}' } } });
     plugin.emit('notificationOpened', androidOpened({ page: '/web,url=gate&label=门禁' }));
     expect(seen.map(([name, event]) => [name, event.extras])).toEqual([
       ['received', { page: '/web,url=gate' }],
+      ['message', { kind: 'bill' }],
       ['opened', { page: '/web,url=gate&label=门禁' }],
     ]);
   });

@@ -32,6 +32,12 @@ export function pushEvent(data: unknown): PushEvent {
   return extras ? { ...event, extras } : event;
 }
 
+/** A custom (in-app) message: the Android plugin reports it as a received notification, with the message's record. */
+function isCustomMessage(data: unknown): boolean {
+  const record = parsed(parsed(parsed(data)?.rawData)?.extra);
+  return record !== null && 'message' in record && !('notificationTitle' in record);
+}
+
 /**
  * JPush on a phone, through the push plugin. The plugin reads its key and channel from the shell's Capacitor
  * config (the same build settings the app was given), reports only received and opened notifications, and
@@ -79,7 +85,9 @@ export function createPhonePush(plugin: typeof JPush = JPush): JPushSdk {
     addEventHandler(handlers: PushEventHandlers) {
       removeAll();
       const mine = [
-        plugin.addListener('notificationReceived', (data) => handlers.onReceiveNotification(pushEvent(data))),
+        plugin.addListener('notificationReceived', (data) =>
+          (isCustomMessage(data) ? handlers.onReceiveMessage : handlers.onReceiveNotification)(pushEvent(data)),
+        ),
         plugin.addListener('notificationOpened', (data) => handlers.onOpenNotification(pushEvent(data))),
       ];
       handles = mine;
