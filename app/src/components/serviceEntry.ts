@@ -2,13 +2,21 @@ import type { Navigator, RouteArgs } from '#/navigation/Navigator';
 import { isObject, plain, type Json } from '#/lib/json';
 import { checkedRouteName } from '#/navigation/routeNames';
 
-/** A service entry opens its app route when it names one, otherwise its operator web page. */
+/**
+ * A service entry opens its app route when it names one, otherwise its operator web page. An action without
+ * arguments opens its route with none; arguments that are not a map open nothing, since the page would be
+ * opened without what it was meant to show.
+ */
 export function openEntry(navigator: Navigator, entry: Json): void {
   const action = entry.action;
   if (isObject(action)) {
-    const args = isObject(action.arguments) ? (action.arguments as RouteArgs) : {};
+    const given = action.arguments;
+    if (given !== undefined && given !== null && !isObject(given)) {
+      console.log(`service entry: arguments of ${JSON.stringify(plain(action.navigator))} are not a map; not opened`);
+      return;
+    }
     const name = checkedRouteName(plain(action.navigator), 'server');
-    if (name) void navigator.push(name, args);
+    if (name) void navigator.push(name, (given ?? {}) as RouteArgs);
     return;
   }
   void navigator.push('/web', { url: entry.url });

@@ -170,10 +170,20 @@ describe('service grid', () => {
   it.each([
     ['an entry with an action opens its route with its arguments', entry('全部应用', { action: { navigator: '/apps', arguments: { tab: 1 } } }), '/apps {"tab":1}'],
     ['an entry without one opens its web page', entry('访客通行', { url: 'visitors' }), '/web {"url":"visitors"}'],
+    ['an action without arguments opens its route with none', entry('全部应用', { action: { navigator: '/apps' } }), '/apps {}'],
   ])('%s', (_case, e, expected) => {
     show(undefined, { homeApps: [e] });
     fireEvent.click(screen.getByRole('button', { name: String(e.label) }));
     expect(opened()).toBe(expected);
+  });
+
+  it.each([['tab=1'], [[1, 2]], [7], [true]])('an action whose arguments are %j, not a map, opens nothing and says so', (args) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    show(undefined, { homeApps: [entry('全部应用', { action: { navigator: '/apps', arguments: args } })] });
+    fireEvent.click(screen.getByRole('button', { name: '全部应用' }));
+    expect(current.navigator.entries.map((e) => e.name)).toEqual(['/policy', '/home']);
+    expect(log).toHaveBeenCalledWith('service entry: arguments of "/apps" are not a map; not opened');
+    log.mockRestore();
   });
 });
 
