@@ -104,3 +104,19 @@ test.describe('home dashboard', () => {
     expect(await readPreference(page, 'estate')).toBe(2);
   });
 });
+
+test('the raised scan button is lit from the top: its pale shade above, the accent shade below, none to the side', async ({ page }) => {
+  await openHome(page);
+  const shadows = await page.getByRole('button', { name: '扫一扫' }).evaluate((button) =>
+    getComputedStyle(button)
+      .boxShadow.split(/,(?![^(]*\))/)
+      .map((shadow) => {
+        const [colour] = shadow.match(/rgba?\([^)]*\)/) ?? [''];
+        const [x, y] = shadow.replace(colour, '').trim().split(/\s+/).map(parseFloat);
+        return { colour, x, y };
+      }),
+  );
+  expect(shadows.every((s) => s.x === 0)).toBe(true);
+  expect(shadows.find((s) => s.colour === 'rgb(255, 247, 223)')?.y).toBeLessThan(0);
+  expect(shadows.filter((s) => s.colour !== 'rgb(255, 247, 223)').every((s) => s.y > 0)).toBe(true);
+});
