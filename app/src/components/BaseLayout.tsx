@@ -1,5 +1,5 @@
-import { useEffect, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { setDarkStatusIcons } from '#/platform/system';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { useStatusBarStyle } from '#/components/statusBar';
 import { dismissKeyboard } from '#/utils/focus';
 import styles from '#/components/BaseLayout.module.css';
 
@@ -10,9 +10,7 @@ const CONTROLS = 'input, textarea, select, button, a, label, [role="button"], [r
  * (empty space, plain text) closes the on-screen keyboard.
  */
 export function BaseLayout({ children, className, style }: { children: ReactNode; className?: string; style?: CSSProperties }) {
-  useEffect(() => {
-    setDarkStatusIcons();
-  }, []);
+  useStatusBarStyle('dark');
 
   const onClick = (e: MouseEvent) => {
     if (e.target instanceof Element && e.target.closest(CONTROLS)) return;

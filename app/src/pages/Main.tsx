@@ -1,9 +1,9 @@
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import { IconHome, IconScan, IconUserCircle } from '@tabler/icons-react';
-import { useIsTopPage, useNavigator } from '#/navigation/context';
+import { useNavigator } from '#/navigation/context';
 import { appLinks } from '#/platform/appLinks';
 import { jpush } from '#/platform/push';
-import { setDarkStatusIcons, setLightOverlayStyle } from '#/platform/system';
+import { useStatusBarStyle } from '#/components/statusBar';
 import { useStores } from '#/state/stores';
 import { preferences } from '#/utils/preferences';
 import { Toast } from '#/state/toast';
@@ -38,7 +38,6 @@ export function MainPage() {
   const { user } = useStores();
   const [tab, setTab] = useState<Tab>(0);
   const [policyCard, setPolicyCard] = useState(false);
-  const onTop = useIsTopPage();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const scrim = useRef<HTMLDivElement>(null);
   const ids = useId();
@@ -65,11 +64,7 @@ export function MainPage() {
   }, []);
 
   // The user tab's dark header wants light status-bar icons; the home tab dark ones.
-  useEffect(() => {
-    if (!onTop) return;
-    if (tab === 2) void setLightOverlayStyle();
-    else setDarkStatusIcons();
-  }, [tab, onTop]);
+  useStatusBarStyle(tab === 2 ? 'light' : 'dark');
 
   const agree = (ticked: boolean) => {
     if (!ticked) {

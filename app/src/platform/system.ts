@@ -21,22 +21,30 @@ export async function fixTextScale(): Promise<void> {
   }
 }
 
+/** Status-bar changes take effect in the order they were asked for, a later one never overtaken by an earlier. */
+let statusBarQueue: Promise<void> = Promise.resolve();
+function inOrder(change: () => Promise<unknown>): Promise<void> {
+  statusBarQueue = statusBarQueue.then(change).then(
+    () => {},
+    (e: unknown) => console.log(`status bar: ${String(e)}`),
+  );
+  return statusBarQueue;
+}
+
 /** Light status-bar icons over a transparent status bar. */
 export async function setLightOverlayStyle(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
-  try {
+  await inOrder(async () => {
     await StatusBar.setOverlaysWebView({ overlay: true });
     await StatusBar.setStyle({ style: Style.Dark });
     await StatusBar.setBackgroundColor({ color: '#00000000' });
-  } catch (e) {
-    console.log(`status bar: ${String(e)}`);
-  }
+  });
 }
 
 /** Pages ask for dark status-bar icons on their light backgrounds. */
 export function setDarkStatusIcons(): void {
   if (!Capacitor.isNativePlatform()) return;
-  StatusBar.setStyle({ style: Style.Light }).catch(() => {});
+  void inOrder(() => StatusBar.setStyle({ style: Style.Light }));
 }
 
 /** Ends the app. A browser tab cannot close itself, so the app's page is replaced by an empty one. */

@@ -5,7 +5,7 @@ import { useNavigator } from '#/navigation/context';
 import { ScanBox } from '#/pages/scan/Box';
 import { CAMERA_PERMISSION_TEXT, cameraPermission } from '#/platform/camera';
 import { openQrScanner, type QrController } from '#/platform/scanner';
-import { setLightOverlayStyle } from '#/platform/system';
+import { useStatusBarStyle } from '#/components/statusBar';
 import styles from '#/pages/scan/Scan.module.css';
 
 /** The operator's scan page receives the code's whole text as one percent-encoded parameter. */
@@ -36,6 +36,7 @@ export function ScanPage() {
   const [flashOn, setFlashOn] = useState(false);
   const mounted = useRef(true);
   const scanned = useRef(false);
+  useStatusBarStyle('light');
 
   const requestPermission = useCallback(async ({ rqt = false }: { rqt?: boolean } = {}): Promise<boolean> => {
     let granted = (await cameraPermission.status()) === 'granted';
@@ -46,7 +47,6 @@ export function ScanPage() {
 
   useEffect(() => {
     mounted.current = true;
-    void setLightOverlayStyle();
     let cancelled = false;
     // The page shows the permission view for its first frame; the check runs after it.
     void requestPermission().then((granted) => {
