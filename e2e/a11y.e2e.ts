@@ -1,37 +1,37 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, origins, storePreferences, topPage } from './fixtures';
-import { hostTitle, openHome, openService, resident } from './webPages';
+import type { Page } from '@playwright/test';
+import { test, expect, origins, storePreferences, topPage, type AppSteps } from './fixtures';
+import { hostTitle, openService } from './webPages';
 import { axeReport, type Mode } from './axe';
 
 interface State {
   name: string;
-  /** Brings the app into the state; `token` is a fresh signed-in resident's session where the state needs one. */
-  open: (page: Page, request: APIRequestContext) => Promise<void>;
+  /** Brings the app into the state, through the fixtures that open home and make a signed-in resident. */
+  open: (page: Page, app: AppSteps) => Promise<void>;
 }
 
 const top = topPage;
 const route = (page: Page, name: string) => expect(top(page)).toHaveAttribute('data-route', name);
 
-async function signedIn(page: Page, request: APIRequestContext) {
-  await openHome(page, await resident(request));
+async function signedIn(page: Page, app: AppSteps) {
+  await app.openHome({ token: await app.resident() });
   await expect(top(page).getByText('您好，游客')).toHaveCount(0);
 }
 
-async function settings(page: Page, request: APIRequestContext) {
-  await signedIn(page, request);
+async function settings(page: Page, app: AppSteps) {
+  await signedIn(page, app);
   await top(page).getByRole('tab', { name: '用户' }).tap();
   await top(page).getByRole('button', { name: '设置' }).tap();
   await route(page, '/setting');
 }
 
-async function editInfo(page: Page, request: APIRequestContext) {
-  await settings(page, request);
+async function editInfo(page: Page, app: AppSteps) {
+  await settings(page, app);
   await top(page).getByRole('button', { name: '编辑个人资料' }).tap();
   await route(page, '/edit_info');
 }
 
-async function login(page: Page) {
-  await openHome(page);
+async function login(page: Page, app: AppSteps) {
+  await app.openHome();
   await top(page).getByRole('tab', { name: '用户' }).tap();
   await top(page).getByRole('button', { name: '前往登录' }).tap();
   await route(page, '/login');
@@ -74,30 +74,30 @@ const STATES: State[] = [
   },
   {
     name: 'home, visitor',
-    open: async (page) => {
-      await openHome(page);
+    open: async (page, app) => {
+      await app.openHome();
       await expect(top(page).getByRole('region', { name: '园区资讯' })).toBeVisible();
     },
   },
   {
     name: 'home, user tab, visitor',
-    open: async (page) => {
-      await openHome(page);
+    open: async (page, app) => {
+      await app.openHome();
       await top(page).getByRole('tab', { name: '用户' }).tap();
       await expect(top(page).getByRole('button', { name: '前往登录' })).toBeVisible();
     },
   },
   {
     name: 'home, signed in',
-    open: async (page, request) => {
-      await signedIn(page, request);
+    open: async (page, app) => {
+      await signedIn(page, app);
       await expect(top(page).getByRole('region', { name: '园区资讯' })).toBeVisible();
     },
   },
   {
     name: 'home, user tab, signed in',
-    open: async (page, request) => {
-      await signedIn(page, request);
+    open: async (page, app) => {
+      await signedIn(page, app);
       await top(page).getByRole('tab', { name: '用户' }).tap();
       await expect(top(page).getByRole('button', { name: '设置' })).toBeVisible();
     },
@@ -112,8 +112,8 @@ const STATES: State[] = [
   },
   {
     name: 'apps',
-    open: async (page) => {
-      await openHome(page);
+    open: async (page, app) => {
+      await app.openHome();
       await top(page).getByRole('navigation', { name: '服务' }).getByRole('button', { name: '全部应用' }).tap();
       await route(page, '/apps');
     },
@@ -121,16 +121,16 @@ const STATES: State[] = [
   { name: 'login, SMS', open: login },
   {
     name: 'login, password',
-    open: async (page) => {
-      await login(page);
+    open: async (page, app) => {
+      await login(page, app);
       await top(page).getByRole('tab', { name: '密码登录' }).tap();
       await expect(top(page).getByPlaceholder('请输入密码')).toBeVisible();
     },
   },
   {
     name: 'login, verify',
-    open: async (page) => {
-      await login(page);
+    open: async (page, app) => {
+      await login(page, app);
       await top(page).getByPlaceholder('请输入手机号码').fill('13900000001');
       await top(page).getByRole('checkbox', { name: '同意《隐私政策》和《用户协议》' }).tap();
       await top(page).getByRole('button', { name: '下一步' }).tap();
@@ -140,8 +140,8 @@ const STATES: State[] = [
   { name: 'setting', open: settings },
   {
     name: 'setting, busy overlay',
-    open: async (page, request) => {
-      await settings(page, request);
+    open: async (page, app) => {
+      await settings(page, app);
       await page.route('**/api/app/account/account/edit', () => {});
       await top(page).getByRole('button', { name: '编辑个人资料' }).tap();
       await top(page).getByRole('button', { name: /^昵称/ }).tap();
@@ -152,24 +152,24 @@ const STATES: State[] = [
   { name: 'edit_info', open: editInfo },
   {
     name: 'edit_info, nickname sheet',
-    open: async (page, request) => {
-      await editInfo(page, request);
+    open: async (page, app) => {
+      await editInfo(page, app);
       await top(page).getByRole('button', { name: /^昵称/ }).tap();
       await expect(top(page).getByRole('dialog', { name: '设置昵称' })).toBeVisible();
     },
   },
   {
     name: 'edit_info, sex picker',
-    open: async (page, request) => {
-      await editInfo(page, request);
+    open: async (page, app) => {
+      await editInfo(page, app);
       await top(page).getByRole('button', { name: /^性别/ }).tap();
       await expect(top(page).getByRole('dialog', { name: '性别' })).toBeVisible();
     },
   },
   {
     name: 'avatar, picture sheet',
-    open: async (page, request) => {
-      await editInfo(page, request);
+    open: async (page, app) => {
+      await editInfo(page, app);
       await top(page).getByRole('button', { name: /^头像/ }).tap();
       await route(page, '/avatar');
       await top(page).getByRole('button', { name: '修改' }).tap();
@@ -178,16 +178,16 @@ const STATES: State[] = [
   },
   {
     name: 'set_password',
-    open: async (page, request) => {
-      await settings(page, request);
+    open: async (page, app) => {
+      await settings(page, app);
       await top(page).getByRole('button', { name: '设置密码' }).tap();
       await route(page, '/set_password');
     },
   },
   {
     name: 'other, removal dialog',
-    open: async (page, request) => {
-      await settings(page, request);
+    open: async (page, app) => {
+      await settings(page, app);
       await top(page).getByRole('button', { name: '其他选项' }).tap();
       await route(page, '/other');
       await top(page).getByRole('button', { name: '注销账号' }).tap();
@@ -196,8 +196,8 @@ const STATES: State[] = [
   },
   {
     name: 'certify',
-    open: async (page, request) => {
-      await signedIn(page, request);
+    open: async (page, app) => {
+      await signedIn(page, app);
       await top(page).getByRole('tab', { name: '用户' }).tap();
       await top(page).getByRole('button', { name: /立即认证/ }).tap();
       await route(page, '/certify');
@@ -205,16 +205,16 @@ const STATES: State[] = [
   },
   {
     name: 'web, payment service',
-    open: async (page, request) => {
-      await openHome(page, await resident(request, { certified: true }));
+    open: async (page, app) => {
+      await app.openHome({ token: await app.resident({ certified: true }) });
       await openService(page, '物业缴费');
       await expect(hostTitle(page)).toHaveText('物业缴费');
     },
   },
   {
     name: 'scan, camera question',
-    open: async (page) => {
-      await openHome(page);
+    open: async (page, app) => {
+      await app.openHome();
       await top(page).getByRole('button', { name: '扫一扫' }).tap();
       await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible();
     },
@@ -226,8 +226,8 @@ const modes: Mode[] = ['default'];
 for (const mode of modes) {
   test.describe(`axe, ${mode} look`, () => {
     for (const state of STATES) {
-      test(state.name, async ({ page, request }) => {
-        await state.open(page, request);
+      test(state.name, async ({ page, openHome, resident }) => {
+        await state.open(page, { openHome, resident });
         // Wait for entry animations to settle so axe measures the colours as drawn.
         await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
         const { failing, line } = await axeReport(page, mode);

@@ -1,40 +1,9 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { test, expect, origins, readPreference, storePreferences, topPage, uniquePhone } from './fixtures';
 
 const IDENTITY_NUMBER = '11010519491231002X';
 
-/** The code the sandbox "sent" last to a number, as a person reads it on the operator's SMS route. */
-async function latestCode(request: APIRequestContext, phone: string, tag: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const res = await request.get(`${origins.operator}/sandbox/sms/latest?phone=${phone}`);
-      if (!res.ok()) return null;
-      const sms = (await res.json()) as { tag: string; code: string };
-      code = sms.code;
-      return sms.tag;
-    })
-    .toBe(tag);
-  return code;
-}
-
 const wrongCode = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
-
-async function api(request: APIRequestContext, path: string, data: Record<string, unknown>, token?: string) {
-  const res = await request.post(`${origins.operator}/api/app/account/${path}`, { data, headers: token ? { Authorization: token } : {} });
-  const body = (await res.json()) as { status: number; msg: string; data: Record<string, unknown> | null };
-  expect(body, body.msg).toMatchObject({ status: 0 });
-  return body.data;
-}
-
-/** An account made straight through the API, for the tests that start from an existing resident. */
-async function existingAccount(request: APIRequestContext, password = '') {
-  const phone = uniquePhone();
-  await api(request, 'account/send_code', { phone, tag: 'register' });
-  const code = await latestCode(request, phone, 'register');
-  await api(request, 'account/register', { phone, code, password, password_ag: password });
-  return phone;
-}
 
 /** The resident's way in: the app on "/home" with consent and an estate, then the user tab's "前往登录". */
 async function openLogin(page: Page) {
@@ -68,7 +37,7 @@ async function freshPage(browser: Browser) {
   return context.newPage();
 }
 
-test('a new number registers through the SMS code with a password, then signs in with that password', async ({ page, request, browser }) => {
+test('a new number registers through the SMS code with a password, then signs in with that password', async ({ page, browser, smsCode }) => {
   const phone = uniquePhone();
   await openLogin(page);
   const login = topPage(page);
@@ -78,7 +47,7 @@ test('a new number registers through the SMS code with a password, then signs in
 
   await expect(topPage(page)).toHaveAttribute('data-route', '/login/verify');
   await expect(topPage(page).getByText(`+86 ${phone}`)).toBeVisible();
-  const code = await latestCode(request, phone, 'register');
+  const code = await smsCode(phone, 'register');
   await topPage(page).getByLabel('短信验证码').pressSequentially(code);
 
   await expect(topPage(page)).toHaveAttribute('data-route', '/login/password');
@@ -91,8 +60,8 @@ test('a new number registers through the SMS code with a password, then signs in
   await passwordSignIn(again, phone, 'secret-1');
 });
 
-test('sign-in by code: a wrong code shows the server\'s message and stays typed; the right code signs in', async ({ page, request }) => {
-  const phone = await existingAccount(request);
+test('sign-in by code: a wrong code shows the server\'s message and stays typed; the right code signs in', async ({ page, smsCode, registered }) => {
+  const { phone } = await registered();
   await openLogin(page);
   const login = topPage(page);
   await login.getByPlaceholder('请输入手机号码').fill(phone);
@@ -100,7 +69,7 @@ test('sign-in by code: a wrong code shows the server\'s message and stays typed;
   await login.getByRole('button', { name: '下一步' }).tap();
 
   await expect(topPage(page)).toHaveAttribute('data-route', '/login/verify');
-  const code = await latestCode(request, phone, 'login');
+  const code = await smsCode(phone, 'login');
   const entry = topPage(page).getByLabel('短信验证码');
   await entry.pressSequentially(wrongCode(code));
   await expect(page.getByText('验证码错误')).toBeVisible();
@@ -115,15 +84,15 @@ test('sign-in by code: a wrong code shows the server\'s message and stays typed;
   await expectSignedInHome(page);
 });
 
-test('back from the code entry and "下一步" again within the minute: the code already sent still signs in', async ({ page, request }) => {
-  const phone = await existingAccount(request);
+test('back from the code entry and "下一步" again within the minute: the code already sent still signs in', async ({ page, smsCode, registered }) => {
+  const { phone } = await registered();
   await openLogin(page);
   const login = topPage(page);
   await login.getByPlaceholder('请输入手机号码').fill(phone);
   await login.getByRole('checkbox', { name: '同意《隐私政策》和《用户协议》' }).tap();
   await login.getByRole('button', { name: '下一步' }).tap();
   await expect(topPage(page)).toHaveAttribute('data-route', '/login/verify');
-  const code = await latestCode(request, phone, 'login');
+  const code = await smsCode(phone, 'login');
 
   await topPage(page).getByRole('button', { name: '返回' }).tap();
   await expect(topPage(page)).toHaveAttribute('data-route', '/login');
@@ -131,13 +100,13 @@ test('back from the code entry and "下一步" again within the minute: the code
   await expect(topPage(page)).toHaveAttribute('data-route', '/login/verify');
   await expect(topPage(page).getByRole('button', { name: /没有收到验证码/ })).toHaveText(/没有收到验证码？\d+秒后可重新发送/);
   await expect(page.getByRole('status').filter({ hasText: '验证码' })).toHaveCount(0);
-  expect(await latestCode(request, phone, 'login')).toBe(code);
+  expect(await smsCode(phone, 'login')).toBe(code);
   await topPage(page).getByLabel('短信验证码').pressSequentially(code);
   await expectSignedInHome(page);
 });
 
-test('the password is changed with the "personal" code, and the new one signs in', async ({ page, request, browser }) => {
-  const phone = await existingAccount(request, 'secret-1');
+test('the password is changed with the "personal" code, and the new one signs in', async ({ page, browser, smsCode, registered }) => {
+  const { phone } = await registered('secret-1');
   await passwordSignIn(page, phone, 'secret-1');
   await topPage(page).getByRole('tab', { name: '用户' }).tap();
   await topPage(page).getByRole('button', { name: '设置' }).tap();
@@ -150,7 +119,7 @@ test('the password is changed with the "personal" code, and the new one signs in
   await form.getByLabel('重复新密码').fill('secret-2');
   await form.getByRole('button', { name: '发送验证码' }).tap();
   await expect(form.getByRole('button', { name: /^请等待\d+秒$/ })).toBeDisabled();
-  await form.getByLabel('验证码').fill(await latestCode(request, phone, 'personal'));
+  await form.getByLabel('验证码').fill(await smsCode(phone, 'personal'));
   await form.getByRole('button', { name: '提交' }).tap();
   await expect(page.getByText('操作成功')).toBeVisible();
   await expect(topPage(page)).toHaveAttribute('data-route', '/setting');
@@ -159,8 +128,8 @@ test('the password is changed with the "personal" code, and the new one signs in
   await passwordSignIn(again, phone, 'secret-2');
 });
 
-test('owner certification with a code sent to the typed number; the user tab then shows 已认证', async ({ page, request }) => {
-  const phone = await existingAccount(request, 'secret-1');
+test('owner certification with a code sent to the typed number; the user tab then shows 已认证', async ({ page, smsCode, registered }) => {
+  const { phone } = await registered('secret-1');
   await passwordSignIn(page, phone, 'secret-1');
   await topPage(page).getByRole('tab', { name: '用户' }).tap();
   await expect(topPage(page).getByText('已认证')).toHaveCount(0);
@@ -173,7 +142,7 @@ test('owner certification with a code sent to the typed number; the user tab the
   await form.getByLabel('身份证号码').fill(IDENTITY_NUMBER);
   await form.getByLabel('手机号码').fill(ownerPhone);
   await form.getByRole('button', { name: '发送验证码' }).tap();
-  await form.getByLabel('验证码').fill(await latestCode(request, ownerPhone, 'certify'));
+  await form.getByLabel('验证码').fill(await smsCode(ownerPhone, 'certify'));
   await form.getByRole('button', { name: '提交' }).tap();
 
   await expect(page.getByText('操作成功')).toBeVisible();

@@ -3,7 +3,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, expect, origins, topPage } from './fixtures';
-import { openHome, resident } from './webPages';
 
 let folder = '';
 let picture = '';
@@ -20,8 +19,8 @@ test.beforeAll(() => {
 let phonePhoto = '';
 test.afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-test('a picture from the gallery, cropped square and uploaded, becomes the avatar on the user page', async ({ page, request }) => {
-  await openHome(page, await resident(request));
+test('a picture from the gallery, cropped square and uploaded, becomes the avatar on the user page', async ({ page, openHome, resident }) => {
+  await openHome({ token: await resident() });
   await topPage(page).getByRole('tab', { name: '用户' }).tap();
   await topPage(page).getByRole('button', { name: '设置' }).tap();
   await topPage(page).getByRole('button', { name: '编辑个人资料' }).tap();
@@ -36,7 +35,7 @@ test('a picture from the gallery, cropped square and uploaded, becomes the avata
   await expect(topPage(page)).toHaveAttribute('data-route', '/avatar_crop');
   await expect(topPage(page).getByRole('img', { name: '待裁剪的图片' })).toBeVisible();
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  await page.screenshot({ path: '/tmp/h-avatar-crop.png' });
+  await page.screenshot({ path: test.info().outputPath('avatar-crop.png') });
   const upload = page.waitForResponse((r) => r.url().endsWith('/api/utils/oss/aliyun'));
   await topPage(page).getByRole('button', { name: '确认修改' }).tap();
   const stored = ((await (await upload).json()) as { data: { url: string } }).data.url;
@@ -52,7 +51,7 @@ test('a picture from the gallery, cropped square and uploaded, becomes the avata
   });
   expect(size[0]).toBeGreaterThan(100);
   expect(size[0]).toBe(size[1]);
-  await page.screenshot({ path: '/tmp/h-avatar.png' });
+  await page.screenshot({ path: test.info().outputPath('avatar.png') });
 
   await topPage(page).getByRole('button', { name: '返回' }).tap();
   await expect(topPage(page)).toHaveAttribute('data-route', '/edit_info');
@@ -64,8 +63,8 @@ test('a picture from the gallery, cropped square and uploaded, becomes the avata
   await expect(topPage(page).locator(`img[src="${stored}"]:visible`)).toHaveCount(1);
 });
 
-test('a 12-megapixel phone photo becomes the avatar: the square is scaled to 1080 px and kept within the upload limit', async ({ page, request }) => {
-  await openHome(page, await resident(request));
+test('a 12-megapixel phone photo becomes the avatar: the square is scaled to 1080 px and kept within the upload limit', async ({ page, request, openHome, resident }) => {
+  await openHome({ token: await resident() });
   await topPage(page).getByRole('tab', { name: '用户' }).tap();
   await topPage(page).getByRole('button', { name: '设置' }).tap();
   await topPage(page).getByRole('button', { name: '编辑个人资料' }).tap();
@@ -91,8 +90,8 @@ test('a 12-megapixel phone photo becomes the avatar: the square is scaled to 108
   expect(size).toEqual([1080, 1080]);
 });
 
-test('taking a photo with the camera refused asks first; "取消" leaves the sheet for the gallery', async ({ page, request }) => {
-  await openHome(page, await resident(request));
+test('taking a photo with the camera refused asks first; "取消" leaves the sheet for the gallery', async ({ page, openHome, resident }) => {
+  await openHome({ token: await resident() });
   await topPage(page).getByRole('tab', { name: '用户' }).tap();
   await topPage(page).getByRole('button', { name: '设置' }).tap();
   await topPage(page).getByRole('button', { name: '编辑个人资料' }).tap();

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { test, expect, origins, storePreferences, topPage } from './fixtures';
-import { openHome, resident } from './webPages';
 
 /** The phone's back key: the browser's back reaches the app's one back handler. */
 const pressBack = (page: Page) => page.evaluate(() => history.back());
@@ -20,12 +19,12 @@ test('back with "发现新版本" open on the home page closes the dialog and ke
   expect(page.url()).toBe(`${origins.app}/`);
 });
 
-test('back with "重要提示" open closes only the dialog; its page stays, and nothing is removed', async ({ page, request }) => {
+test('back with "重要提示" open closes only the dialog; its page stays, and nothing is removed', async ({ page, openHome, resident }) => {
   const removals: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/api/app/account/account/remove')) removals.push(r.url());
   });
-  await openHome(page, await resident(request));
+  await openHome({ token: await resident() });
   await topPage(page).getByRole('tab', { name: '用户' }).tap();
   await topPage(page).getByRole('button', { name: '设置' }).tap();
   await topPage(page).getByRole('button', { name: '其他选项' }).tap();

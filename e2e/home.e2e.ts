@@ -1,12 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, origins, readPreference, storePreferences, topPage } from './fixtures';
-
-/** A resident who agreed and chose 沐邻花园 in 揭阳市 on an earlier run. */
-async function openHome(page: Page, more: Parameters<typeof storePreferences>[1] = {}) {
-  await storePreferences(page, { policyAgree: true, estate: 1, city: '揭阳市', ...more });
-  await page.goto(origins.app);
-  await expect(topPage(page).getByRole('button', { name: '切换楼盘：沐邻花园' })).toBeVisible();
-}
+import { test, expect, readPreference, topPage } from './fixtures';
 
 /** A finger pulling the dashboard down by `distance` pixels. */
 async function pullDown(page: Page, distance: number) {
@@ -22,8 +15,8 @@ async function pullDown(page: Page, distance: number) {
 }
 
 test.describe('home dashboard', () => {
-  test('pulling down reloads the home data', async ({ page }) => {
-    await openHome(page);
+  test('pulling down reloads the home data', async ({ page, openHome }) => {
+    await openHome();
     const reload = page.waitForRequest((r) => r.url().endsWith('/api/merge') && r.method() === 'POST');
     await pullDown(page, 200);
     await reload;
@@ -35,8 +28,8 @@ test.describe('home dashboard', () => {
     await expect(topPage(page).getByRole('region', { name: '消息盒子' })).toBeVisible();
   });
 
-  test('the grid\'s "全部应用" opens the all-apps page, five cells a line, and its search works', async ({ page }) => {
-    await openHome(page);
+  test('the grid\'s "全部应用" opens the all-apps page, five cells a line, and its search works', async ({ page, openHome }) => {
+    await openHome();
     await topPage(page).getByRole('navigation', { name: '服务' }).getByRole('button', { name: '全部应用' }).click();
     const top = topPage(page);
     await expect(page.locator('[data-top="true"][data-route="/apps"]')).toBeVisible();
@@ -58,8 +51,8 @@ test.describe('home dashboard', () => {
     await expect(page.locator('[data-top="true"][data-route="/home"]')).toBeVisible();
   });
 
-  test('the user tab invites a visitor to sign in, with every entry dimmed; back on the home tab the column is where it was', async ({ page }) => {
-    await openHome(page);
+  test('the user tab invites a visitor to sign in, with every entry dimmed; back on the home tab the column is where it was', async ({ page, openHome }) => {
+    await openHome();
     const column = page.getByTestId('home-column');
     await expect(topPage(page).getByRole('region', { name: '园区资讯' })).toBeVisible();
     await column.evaluate((el) => el.scrollTo(0, 200));
@@ -80,8 +73,8 @@ test.describe('home dashboard', () => {
     await expect(top.getByRole('banner')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   });
 
-  test('a changed policy version shows the consent card on the next start', async ({ page }) => {
-    await openHome(page, { policyVersion: '2', policyCurrentVersion: '1' });
+  test('a changed policy version shows the consent card on the next start', async ({ page, openHome }) => {
+    await openHome({ policyVersion: '2', policyCurrentVersion: '1' });
     const card = page.getByRole('dialog', { name: '隐私政策与用户协议' });
     await expect(card).toBeVisible();
     await expect(card.getByText('*《隐私政策》和《用户协议》已更新')).toBeVisible();
@@ -94,8 +87,8 @@ test.describe('home dashboard', () => {
     await expect(card).toHaveCount(0);
   });
 
-  test('the estate name opens the estate page; another estate reloads the dashboard', async ({ page }) => {
-    await openHome(page);
+  test('the estate name opens the estate page; another estate reloads the dashboard', async ({ page, openHome }) => {
+    await openHome();
     await topPage(page).getByRole('button', { name: '切换楼盘：沐邻花园' }).click();
     const top = topPage(page);
     await expect(top.getByRole('button', { name: '沐邻花园（当前）' })).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, origins } from './fixtures';
-import { bridgeLog, hostTitle, openHome, openService, resident, webPage, withServiceEntries } from './webPages';
+import { test as base, expect, origins } from './fixtures';
+import { bridgeLog, hostTitle, openService, webPage, withServiceEntries } from './webPages';
 
 /** The simulated app's sheet: what the SDK was asked, and the answers a person can give. */
 const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title });
@@ -8,17 +8,23 @@ const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: ti
 /** A field of the sheet, by its label. */
 const field = (page: Page, title: string, label: string) => sheet(page, title).locator('div', { has: page.locator('dt', { hasText: label }) }).locator('dd');
 
-async function openPayment(page: Page, token: string) {
-  await openHome(page, token);
-  await openService(page, '物业缴费');
-  await expect(hostTitle(page)).toHaveText('物业缴费');
-}
-
-async function setInstalled(page: Page, app: '微信已安装' | '支付宝已安装', installed: boolean) {
-  await page.getByRole('button', { name: '沙箱面板' }).tap();
-  await page.getByRole('checkbox', { name: app }).setChecked(installed);
-  await page.getByRole('button', { name: '关闭沙箱面板' }).tap();
-}
+const test = base.extend<{ openPayment: () => Promise<void>; setInstalled: (app: '微信已安装' | '支付宝已安装', installed: boolean) => Promise<void> }>({
+  /** A certified resident on the fee page of the home grid. */
+  openPayment: async ({ page, openHome, resident }, provide) => {
+    await provide(async () => {
+      await openHome({ token: await resident({ certified: true }) });
+      await openService(page, '物业缴费');
+      await expect(hostTitle(page)).toHaveText('物业缴费');
+    });
+  },
+  setInstalled: async ({ sandboxPanel }, provide) => {
+    await provide(async (app, installed) => {
+      await sandboxPanel.open();
+      await sandboxPanel.dialog.getByRole('checkbox', { name: app }).setChecked(installed);
+      await sandboxPanel.close();
+    });
+  },
+});
 
 const outcome = (page: Page, text: string) => webPage(page).getByText(`支付结果：${text}`);
 
@@ -27,8 +33,8 @@ for (const [answer, result] of [
   ['返回：用户取消', 'alipay-success'],
   ['调用失败', 'alipay-error'],
 ] as const) {
-  test(`an Alipay payment answered "${answer}" gives ${result}`, async ({ page, request }) => {
-    await openPayment(page, await resident(request, { certified: true }));
+  test(`an Alipay payment answered "${answer}" gives ${result}`, async ({ page, openPayment }) => {
+    await openPayment();
     await webPage(page).getByRole('button', { name: '用支付宝缴纳物业管理费' }).tap();
     await expect(field(page, '模拟支付宝支付', '订单串')).toContainText('method=alipay.trade.app.pay');
     await expect(field(page, '模拟支付宝支付', '环境')).toHaveText('沙箱环境');
@@ -43,8 +49,8 @@ for (const [answer, code, result] of [
   ['取消支付（-2）', null, 'wxpay-cancel'],
   ['返回其他结果码', '-1', 'wxpay-error'],
 ] as const) {
-  test(`a WeChat payment answered "${answer}${code ?? ''}" gives ${result}`, async ({ page, request }) => {
-    await openPayment(page, await resident(request, { certified: true }));
+  test(`a WeChat payment answered "${answer}${code ?? ''}" gives ${result}`, async ({ page, openPayment }) => {
+    await openPayment();
     await webPage(page).getByRole('button', { name: '用微信缴纳物业管理费' }).tap();
     const title = '模拟微信支付';
     await expect(field(page, title, '注册 AppID')).toHaveText('wx_sandbox_pay');
@@ -58,10 +64,10 @@ for (const [answer, code, result] of [
   });
 }
 
-test('without the apps installed the page hears alipay-noInstall and wx-noInstall', async ({ page, request }) => {
-  await openPayment(page, await resident(request, { certified: true }));
-  await setInstalled(page, '支付宝已安装', false);
-  await setInstalled(page, '微信已安装', false);
+test('without the apps installed the page hears alipay-noInstall and wx-noInstall', async ({ page, openPayment, setInstalled }) => {
+  await openPayment();
+  await setInstalled('支付宝已安装', false);
+  await setInstalled('微信已安装', false);
   await webPage(page).getByRole('button', { name: '用支付宝缴纳物业管理费' }).tap();
   await expect(outcome(page, 'alipay-noInstall')).toBeVisible();
   await webPage(page).getByRole('button', { name: '用微信缴纳物业管理费' }).tap();
@@ -69,8 +75,8 @@ test('without the apps installed the page hears alipay-noInstall and wx-noInstal
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('a visitor share shows the card, and the shared page shows the pass', async ({ page, request, browser }) => {
-  await openHome(page, await resident(request, { certified: true }));
+test('a visitor share shows the card, and the shared page shows the pass', async ({ page, browser, openHome, resident }) => {
+  await openHome({ token: await resident({ certified: true }) });
   await openService(page, '访客通行');
   await webPage(page).getByLabel('访客姓名').fill('王先生');
   await webPage(page).getByRole('button', { name: '生成通行证' }).tap();
@@ -96,9 +102,9 @@ test('a visitor share shows the card, and the shared page shows the pass', async
   await visitor.close();
 });
 
-test('a pass id with "&" stands unencoded in the card; the chat shows its corp id and address', async ({ page, request }) => {
+test('a pass id with "&" stands unencoded in the card; the chat shows its corp id and address', async ({ page, openHome, resident }) => {
   await withServiceEntries(page, [{ label: '桥接调试', url: 'bridge' }]);
-  await openHome(page, await resident(request, { certified: true }));
+  await openHome({ token: await resident({ certified: true }) });
   await openService(page, '桥接调试');
   await webPage(page).getByRole('button', { name: 'visitorsShare' }).tap();
   await expect(field(page, '模拟微信分享', '网页地址')).toHaveText(`${origins.tempWeb}/web/visitors/visit?uid=p-1&x=2&token=1`);

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { chromiumArgs, chromiumPath } from './browser';
 import { test as base, expect, topPage } from './fixtures';
-import { openHome, resident, webPage } from './webPages';
+import { webPage } from './webPages';
 
 /** Text with spaces, "&", "=" and Chinese: it must reach the operator page as one parameter. */
 const CODE_TEXT = '沐邻花园 3号楼&门禁=A-01';
@@ -47,7 +47,7 @@ async function settled(page: Page) {
 test.describe('scanning with the camera allowed', () => {
   test.use({ permissions: ['camera'] });
 
-  test('a scanned code opens the operator scan page with its whole text; back returns below the scan page', async ({ page, request }) => {
+  test('a scanned code opens the operator scan page with its whole text; back returns below the scan page', async ({ page, openHome, resident }) => {
     // The decoder is held back until the camera view has been looked at.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -55,28 +55,28 @@ test.describe('scanning with the camera allowed', () => {
       await held;
       await route.continue();
     });
-    await openHome(page, await resident(request, { certified: true }));
+    await openHome({ token: await resident({ certified: true }) });
     await topPage(page).getByRole('button', { name: '扫一扫' }).tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/scan');
     await expect(topPage(page).getByTestId('scan-box')).toBeVisible();
     await expect(topPage(page).getByRole('button', { name: '打开手电筒' })).toBeVisible();
     await settled(page);
-    await page.screenshot({ path: '/tmp/h-scan.png' });
+    await page.screenshot({ path: test.info().outputPath('scan.png') });
     release();
 
     await expect(topPage(page)).toHaveAttribute('data-route', '/web', { timeout: 15_000 });
     await expect(webPage(page).locator('#raw')).toHaveText(CODE_TEXT);
-    await page.screenshot({ path: '/tmp/h-scan-result.png' });
+    await page.screenshot({ path: test.info().outputPath('scan-result.png') });
     await topPage(page).getByRole('button', { name: '返回' }).tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/home');
   });
 
-  test('the decoder is loaded only by the scan page', async ({ page }) => {
+  test('the decoder is loaded only by the scan page', async ({ page, openHome }) => {
     const wasm: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('.wasm')) wasm.push(r.url());
     });
-    await openHome(page);
+    await openHome();
     await expect(topPage(page).getByRole('button', { name: '扫一扫' })).toBeVisible();
     expect(wasm).toEqual([]);
     await topPage(page).getByRole('button', { name: '扫一扫' }).tap();
@@ -86,14 +86,14 @@ test.describe('scanning with the camera allowed', () => {
 });
 
 test.describe('scanning with the camera refused', () => {
-  test('asks for the camera, and a refusal leaves the permission view', async ({ page }) => {
-    await openHome(page);
+  test('asks for the camera, and a refusal leaves the permission view', async ({ page, openHome }) => {
+    await openHome();
     await topPage(page).getByRole('button', { name: '扫一扫' }).tap();
     const dialog = page.getByRole('dialog', { name: '提示' });
     await expect(dialog.getByText('是否允许App使用你的相机？将用于扫码、修改头像、上传图片等场景。')).toBeVisible();
     await expect(topPage(page).getByText('扫码功能需要开启摄像头权限')).toBeVisible();
     await settled(page);
-    await page.screenshot({ path: '/tmp/h-scan-refused.png' });
+    await page.screenshot({ path: test.info().outputPath('scan-refused.png') });
     await dialog.getByRole('button', { name: '确认' }).tap();
     await expect(dialog).toBeHidden();
     await expect(topPage(page).getByRole('button', { name: '获取权限' })).toBeVisible();

@@ -1,18 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, origins, readPreference, topPage, uniquePhone } from './fixtures';
-import { openHome, resident } from './webPages';
+import type { Page } from '@playwright/test';
+import { test, expect, origins, readPreference, topPage } from './fixtures';
 
 const account = (path: string) => `${origins.operator}/api/app/account/account/${path}`;
-
-/** A number registered with a password, signed in through the API: its phone and session token. */
-async function residentWithPassword(request: APIRequestContext, password: string) {
-  const phone = uniquePhone();
-  expect(await (await request.post(account('send_code'), { data: { phone, tag: 'register' } })).json()).toMatchObject({ status: 0 });
-  const sms = (await (await request.get(`${origins.operator}/sandbox/sms/latest?phone=${phone}`)).json()) as { code: string };
-  const registered = await (await request.post(account('register'), { data: { phone, code: sms.code, password, password_ag: password } })).json();
-  expect(registered).toMatchObject({ status: 0 });
-  return { phone, token: registered.data.token as string };
-}
 
 /** From home, the resident's way to the settings: the user tab, then the gear of the profile card. */
 async function openSettings(page: Page) {
@@ -29,8 +18,8 @@ async function expectSignedOutHome(page: Page) {
   expect(await readPreference(page, 'policyAgree')).toBe(true);
 }
 
-test('the nickname and the sex are changed on the profile page and shown on the user page', async ({ page, request }) => {
-  await openHome(page, await resident(request));
+test('the nickname and the sex are changed on the profile page and shown on the user page', async ({ page, openHome, resident }) => {
+  await openHome({ token: await resident() });
   await openSettings(page);
   await topPage(page).getByRole('button', { name: '编辑个人资料' }).tap();
   const profile = topPage(page);
@@ -64,19 +53,19 @@ test('the nickname and the sex are changed on the profile page and shown on the 
   await expect(user.getByRole('img', { name: '男' })).toBeVisible();
 });
 
-test('sign-out returns home as a visitor; the consent and the estate stay stored', async ({ page, request }) => {
-  await openHome(page, await resident(request));
+test('sign-out returns home as a visitor; the consent and the estate stay stored', async ({ page, openHome, resident }) => {
+  await openHome({ token: await resident() });
   await openSettings(page);
   await expect(topPage(page).getByRole('button', { name: '检查更新' })).toBeVisible();
   await topPage(page).getByRole('button', { name: '用户登出' }).tap();
   await expectSignedOutHome(page);
 });
 
-test('after sign-out the operator refuses the session token the app held', async ({ page, request }) => {
-  const token = await resident(request);
+test('after sign-out the operator refuses the session token the app held', async ({ page, request, openHome, resident }) => {
+  const token = await resident();
   const message = () => request.get(account('message'), { headers: { Authorization: token } }).then((r) => r.json() as Promise<{ status: number }>);
   expect(await message()).toMatchObject({ status: 0 });
-  await openHome(page, token);
+  await openHome({ token: token });
   await openSettings(page);
   await topPage(page).getByRole('button', { name: '用户登出' }).tap();
   await expectSignedOutHome(page);
@@ -84,17 +73,17 @@ test('after sign-out the operator refuses the session token the app held', async
   await expect.poll(async () => (await message()).status).not.toBe(0);
 });
 
-test('"检查更新" with the published version the installed one says so', async ({ page, request }) => {
-  await openHome(page, await resident(request));
+test('"检查更新" with the published version the installed one says so', async ({ page, openHome, resident }) => {
+  await openHome({ token: await resident() });
   await openSettings(page);
   await topPage(page).getByRole('button', { name: /^检查更新/ }).tap();
   await expect(page.getByText('已经是最新版本')).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: /^检查更新\s*\d+\.\d+\.\d+/ })).toBeVisible();
 });
 
-test('"检查更新" with a newer published version offers it in the update dialog instead', async ({ page, request }) => {
+test('"检查更新" with a newer published version offers it in the update dialog instead', async ({ page, openHome, resident }) => {
   const startupCheck = page.waitForResponse((res) => res.url().startsWith(`${origins.operator}/api/app/app/app/version`));
-  await openHome(page, await resident(request));
+  await openHome({ token: await resident() });
   await startupCheck;
   // Only this page sees the newer version: the run's other tests share the published record.
   await page.route(`${origins.operator}/api/app/app/app/version`, async (route) => {
@@ -113,9 +102,9 @@ test('"检查更新" with a newer published version offers it in the update dial
   await expect(topPage(page)).toHaveAttribute('data-route', '/setting');
 });
 
-test('account removal after the question signs out, and the number no longer signs in by password', async ({ page, request }) => {
-  const { phone, token } = await residentWithPassword(request, 'secret-9');
-  await openHome(page, token);
+test('account removal after the question signs out, and the number no longer signs in by password', async ({ page, request, openHome, registered }) => {
+  const { phone, token } = await registered('secret-9');
+  await openHome({ token });
   await openSettings(page);
   await topPage(page).getByRole('button', { name: '其他选项' }).tap();
   const other = topPage(page);
@@ -139,8 +128,8 @@ test('account removal after the question signs out, and the number no longer sig
   expect(await (await request.get(account('message'), { headers: { Authorization: token } })).json()).toMatchObject({ msg: '请先登录' });
 });
 
-test('the other options open the policies and the complaints page', async ({ page, request }) => {
-  await openHome(page, await resident(request));
+test('the other options open the policies and the complaints page', async ({ page, openHome, resident }) => {
+  await openHome({ token: await resident() });
   await openSettings(page);
   await topPage(page).getByRole('button', { name: '其他选项' }).tap();
   for (const [row, title] of [

@@ -34,7 +34,7 @@ test.describe('version check', () => {
     await expect(offer(page)).toBeVisible();
     await expect(offer(page)).toContainText('是否更新到最新版本？（下载安装包需要开启存储权限）');
     await expect(offer(page).getByRole('button', { name: '取消' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/f/update-offer.png' });
+    await page.screenshot({ path: test.info().outputPath('update-offer.png') });
 
     const saved = page.waitForEvent('download');
     await offer(page).getByRole('button', { name: '确认' }).click();
@@ -45,7 +45,7 @@ test.describe('version check', () => {
     await expect(downloading(page).getByText('正在下载：100.0%')).toBeVisible();
     await expect(downloading(page).getByRole('progressbar', { name: '下载进度' })).toHaveAttribute('aria-valuenow', '100');
     await expect(offer(page)).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/f/update-download.png' });
+    await page.screenshot({ path: test.info().outputPath('update-download.png') });
 
     await downloading(page).getByRole('button', { name: '后台下载' }).click();
     await expect(downloading(page)).toHaveCount(0);

@@ -1,20 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, origins, storePreferences, topPage, uniquePhone } from './fixtures';
-
-/** A resident with the given flags and a fresh session, made by the sandbox's own helper. */
-export async function resident(request: APIRequestContext, flags: { certified?: boolean; family?: boolean } = {}): Promise<string> {
-  const res = await request.post(`${origins.operator}/sandbox/session`, { data: { phone: uniquePhone(), ...flags } });
-  const body = (await res.json()) as { status: number; data: { token: string } };
-  expect(body.status).toBe(0);
-  return body.data.token;
-}
-
-/** The app on its home page (estate 1), for a resident holding the token or for a visitor. */
-export async function openHome(page: Page, token?: string): Promise<void> {
-  await storePreferences(page, { policyAgree: true, estate: 1, ...(token ? { token } : {}) });
-  await page.goto(origins.app);
-  await expect(topPage(page)).toHaveAttribute('data-route', '/home');
-}
+import type { Page } from '@playwright/test';
+import { expect, origins, topPage } from './fixtures';
 
 /** Opens a service of the home grid by its label. */
 export async function openService(page: Page, label: string): Promise<void> {

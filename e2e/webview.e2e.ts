@@ -3,10 +3,8 @@ import {
   bridgeLog,
   FOREIGN,
   hostTitle,
-  openHome,
   openService,
   recordLaunches,
-  resident,
   serveForeignPages,
   webPage,
   withServiceEntries,
@@ -15,8 +13,8 @@ import {
 const BRIDGE_ENTRY = { label: '桥接调试', url: 'bridge' };
 
 test.describe('the guard', () => {
-  test('a visitor opening a service for certified residents is asked to sign in, and back closes it', async ({ page }) => {
-    await openHome(page);
+  test('a visitor opening a service for certified residents is asked to sign in, and back closes it', async ({ page, openHome }) => {
+    await openHome();
     await openService(page, '物业缴费');
     await expect(hostTitle(page)).toHaveText('请先登录');
     await expect(topPage(page).locator('iframe')).toHaveCount(0);
@@ -24,22 +22,22 @@ test.describe('the guard', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/home');
   });
 
-  test('a signed-in resident without certification is asked to certify', async ({ page, request }) => {
-    await openHome(page, await resident(request));
+  test('a signed-in resident without certification is asked to certify', async ({ page, openHome, resident }) => {
+    await openHome({ token: await resident() });
     await openService(page, '物业缴费');
     await expect(hostTitle(page)).toHaveText('请先进行业主认证');
     await expect(topPage(page).locator('iframe')).toHaveCount(0);
   });
 
-  test('a sign-in page opens for an uncertified resident, reading the id and label it was given', async ({ page, request }) => {
-    await openHome(page, await resident(request));
+  test('a sign-in page opens for an uncertified resident, reading the id and label it was given', async ({ page, openHome, resident }) => {
+    await openHome({ token: await resident() });
     await topPage(page).getByText('关于小区二次供水水箱清洗的通知').tap();
     await expect(hostTitle(page)).toHaveText('小区公告详情');
     await expect(webPage(page).getByText(/^编号 \d+ · 类别 Announce$/)).toBeVisible();
   });
 
-  test('a page that needs no token opens for a visitor with "1" in its place', async ({ page }) => {
-    await openHome(page);
+  test('a page that needs no token opens for a visitor with "1" in its place', async ({ page, openHome }) => {
+    await openHome();
     await topPage(page).getByRole('tab', { name: '用户' }).tap();
     await topPage(page).getByRole('button', { name: '前往登录' }).tap();
     await topPage(page).getByRole('link', { name: '《隐私政策》' }).tap();
@@ -49,9 +47,9 @@ test.describe('the guard', () => {
     expect(frame?.url()).toBe(`${origins.operator}/web/agreement/privacy/?token=1&estate=1&null`);
   });
 
-  test('the operator page receives the token and the estate and recognises the resident', async ({ page, request }) => {
-    const token = await resident(request, { certified: true });
-    await openHome(page, token);
+  test('the operator page receives the token and the estate and recognises the resident', async ({ page, openHome, resident }) => {
+    const token = await resident({ certified: true });
+    await openHome({ token });
     await openService(page, '访客通行');
     await expect(hostTitle(page)).toHaveText('访客通行');
     await expect(webPage(page).getByText(/^已识别住户：.*已认证业主$/)).toBeVisible();
@@ -62,8 +60,8 @@ test.describe('the guard', () => {
 });
 
 test.describe('back', () => {
-  test('app bar back steps back inside the page, then closes the host', async ({ page, request }) => {
-    await openHome(page, await resident(request, { family: true }));
+  test('app bar back steps back inside the page, then closes the host', async ({ page, openHome, resident }) => {
+    await openHome({ token: await resident({ family: true }) });
     await openService(page, '消息中心');
     await webPage(page).getByRole('link', { name: '您的访客 王先生 已到达小区东门' }).tap();
     await expect(hostTitle(page)).toHaveText('个人消息详情');
@@ -74,8 +72,8 @@ test.describe('back', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/home');
   });
 
-  test('the system back closes a page that has not navigated', async ({ page, request }) => {
-    await openHome(page, await resident(request, { certified: true }));
+  test('the system back closes a page that has not navigated', async ({ page, openHome, resident }) => {
+    await openHome({ token: await resident({ certified: true }) });
     await openService(page, '门禁钥匙');
     await expect(hostTitle(page)).toHaveText('门禁钥匙');
     await page.evaluate(() => history.back());
@@ -129,9 +127,9 @@ const HISTORY_SEQUENCES: { name: string; start: 'news' | 'bridge'; steps: [Histo
 
 test.describe('history inside the host', () => {
   for (const { name, start, steps } of HISTORY_SEQUENCES) {
-    test(name, async ({ page, request }) => {
+    test(name, async ({ page, openHome, resident }) => {
       await withServiceEntries(page, [BRIDGE_ENTRY]);
-      await openHome(page, await resident(request, { certified: true }));
+      await openHome({ token: await resident({ certified: true }) });
       const open = async () => {
         if (start === 'bridge') await openService(page, '桥接调试');
         else await topPage(page).getByRole('region', { name: '园区资讯' }).getByRole('button', { name: '查看更多' }).tap();
@@ -162,9 +160,9 @@ test.describe('history inside the host', () => {
 });
 
 test.describe('the bridge on "/web"', () => {
-  test('"version", "setTitle", "getUserToken" and wrong calls', async ({ page, request }) => {
+  test('"version", "setTitle", "getUserToken" and wrong calls', async ({ page, openHome, resident }) => {
     await withServiceEntries(page, [BRIDGE_ENTRY]);
-    await openHome(page, await resident(request, { certified: true }));
+    await openHome({ token: await resident({ certified: true }) });
     await openService(page, '桥接调试');
     await expect(hostTitle(page)).toHaveText('桥接调试');
     const web = webPage(page);
@@ -184,18 +182,18 @@ test.describe('the bridge on "/web"', () => {
     await expect(hostTitle(page)).toHaveText('新的标题');
   });
 
-  test('"getUserToken" without a stored token answers "null"', async ({ page }) => {
+  test('"getUserToken" without a stored token answers "null"', async ({ page, openHome }) => {
     await withServiceEntries(page, [{ label: '桥接调试', url: '', action: { navigator: '/web', arguments: { url: 'bridge', unnecessaryToken: true } } }]);
-    await openHome(page);
+    await openHome();
     await openService(page, '桥接调试');
     await webPage(page).getByRole('button', { name: 'getUserToken' }).tap();
     await expect(bridgeLog(page).getByText('wevoTokenReturn: null')).toBeVisible();
   });
 
-  test('"makeCall" hands the number to the dialer', async ({ page, request }) => {
+  test('"makeCall" hands the number to the dialer', async ({ page, openHome, resident }) => {
     const launched = await recordLaunches(page);
     await withServiceEntries(page, [BRIDGE_ENTRY]);
-    await openHome(page, await resident(request, { certified: true }));
+    await openHome({ token: await resident({ certified: true }) });
     await openService(page, '桥接调试');
     await webPage(page).getByRole('button', { name: 'makeCall', exact: true }).tap();
     await webPage(page).getByRole('button', { name: 'makeCall(10086)' }).tap();
@@ -203,9 +201,9 @@ test.describe('the bridge on "/web"', () => {
     expect(await launched()).toEqual(['tel:13800138000', 'tel:10086']);
   });
 
-  test('"canClose" true closes on back after navigating inside the page', async ({ page, request }) => {
+  test('"canClose" true closes on back after navigating inside the page', async ({ page, openHome, resident }) => {
     await withServiceEntries(page, [BRIDGE_ENTRY]);
-    await openHome(page, await resident(request, { certified: true }));
+    await openHome({ token: await resident({ certified: true }) });
     await openService(page, '桥接调试');
     await webPage(page).getByRole('button', { name: 'canClose(true)' }).tap();
     await expect(bridgeLog(page).getByText('canClose → 完成')).toBeVisible();
@@ -215,10 +213,10 @@ test.describe('the bridge on "/web"', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/home');
   });
 
-  test('"urlJump" loads the address in place; back then closes the host', async ({ page, request }) => {
-    const token = await resident(request, { certified: true });
+  test('"urlJump" loads the address in place; back then closes the host', async ({ page, openHome, resident }) => {
+    const token = await resident({ certified: true });
     await withServiceEntries(page, [BRIDGE_ENTRY]);
-    await openHome(page, token);
+    await openHome({ token });
     await openService(page, '桥接调试');
     await webPage(page).getByRole('button', { name: 'urlJump' }).tap();
     await expect(hostTitle(page)).toHaveText('个人消息详情');
@@ -227,9 +225,9 @@ test.describe('the bridge on "/web"', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/home');
   });
 
-  test('"pop" closes the host', async ({ page, request }) => {
+  test('"pop" closes the host', async ({ page, openHome, resident }) => {
     await withServiceEntries(page, [BRIDGE_ENTRY]);
-    await openHome(page, await resident(request, { certified: true }));
+    await openHome({ token: await resident({ certified: true }) });
     await openService(page, '桥接调试');
     await webPage(page).getByRole('button', { name: 'pop' }).tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/home');
@@ -237,10 +235,10 @@ test.describe('the bridge on "/web"', () => {
 });
 
 test.describe('safety', () => {
-  test('calls from a frame on another origin are ignored, nested or in place of the page', async ({ page, request }) => {
+  test('calls from a frame on another origin are ignored, nested or in place of the page', async ({ page, openHome, resident }) => {
     await serveForeignPages(page);
     await withServiceEntries(page, [BRIDGE_ENTRY]);
-    await openHome(page, await resident(request, { certified: true }));
+    await openHome({ token: await resident({ certified: true }) });
     await openService(page, '桥接调试');
     await expect(hostTitle(page)).toHaveText('桥接调试');
 
@@ -268,7 +266,7 @@ test.describe('safety', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/web');
   });
 
-  test('a framed foreign page cannot navigate the window of the app, at once or after a tap', async ({ page, request }) => {
+  test('a framed foreign page cannot navigate the window of the app, at once or after a tap', async ({ page, openHome, resident }) => {
     const takeovers: string[] = [];
     await page.route(`${FOREIGN}/took-over**`, async (route) => {
       takeovers.push(route.request().url());
@@ -296,7 +294,7 @@ document.getElementById('b').onclick = function () {
       }),
     );
     await withServiceEntries(page, [{ label: '外部页面', url: '', action: { navigator: '/web', arguments: { fullurl: `${FOREIGN}/takeover` } } }]);
-    await openHome(page, await resident(request, { certified: true }));
+    await openHome({ token: await resident({ certified: true }) });
     await openService(page, '外部页面');
     await expect(webPage(page).getByText('已尝试')).toBeVisible();
     await webPage(page).getByRole('button', { name: '接管' }).tap();
@@ -306,11 +304,11 @@ document.getElementById('b').onclick = function () {
     await expect(topPage(page)).toHaveAttribute('data-route', '/web');
   });
 
-  test('a fullurl on another origin gets "1" instead of the token, and no bridge', async ({ page, request }) => {
-    const token = await resident(request, { certified: true });
+  test('a fullurl on another origin gets "1" instead of the token, and no bridge', async ({ page, openHome, resident }) => {
+    const token = await resident({ certified: true });
     await serveForeignPages(page);
     await withServiceEntries(page, [{ label: '外部商城', url: '', action: { navigator: '/web', arguments: { fullurl: `${FOREIGN}/shop` } } }]);
-    await openHome(page, token);
+    await openHome({ token });
     await openService(page, '外部商城');
     await expect(webPage(page).getByText('地址参数：?token=1&estate=1&null')).toBeVisible();
     await expect(webPage(page).getByText('已发送')).toBeVisible();
@@ -336,9 +334,9 @@ test('"/tempweb" offers no "getUserToken"', async ({ page }) => {
   await expect(bridgeLog(page).getByText('setTitle → 完成')).toBeVisible();
 });
 
-test("the user page's mall links open the mall host with the token", async ({ page, request }) => {
-  const token = await resident(request, { certified: true });
-  await openHome(page, token);
+test("the user page's mall links open the mall host with the token", async ({ page, openHome, resident }) => {
+  const token = await resident({ certified: true });
+  await openHome({ token });
   await topPage(page).getByRole('tab', { name: '用户' }).tap();
   await topPage(page).getByRole('button', { name: '订单列表' }).tap();
   await expect(hostTitle(page)).toHaveText('我的订单');
@@ -366,10 +364,10 @@ test.describe('every operator page the app opens recognises the resident and set
     ['mall address', { fullurl: 'MALL/household/address' }, '收货地址'],
   ];
   for (const [name, args, title] of pages) {
-    test(name, async ({ page, request }) => {
+    test(name, async ({ page, openHome, resident }) => {
       const full = typeof args.fullurl === 'string' ? { ...args, fullurl: args.fullurl.replace('MALL', origins.mall) } : args;
       await withServiceEntries(page, [{ label: '测试入口', url: '', action: { navigator: '/web', arguments: full } }]);
-      await openHome(page, await resident(request, { certified: true }));
+      await openHome({ token: await resident({ certified: true }) });
       await openService(page, '测试入口');
       await expect(hostTitle(page)).toHaveText(title);
       await expect(webPage(page).getByText(/^已识别住户：/)).toBeVisible();
@@ -379,8 +377,8 @@ test.describe('every operator page the app opens recognises the resident and set
   }
 });
 
-test('feedback is saved by the operator and listed when the page is opened again', async ({ page, request }) => {
-  await openHome(page, await resident(request));
+test('feedback is saved by the operator and listed when the page is opened again', async ({ page, openHome, resident }) => {
+  await openHome({ token: await resident() });
   await topPage(page).getByRole('navigation', { name: '服务' }).getByRole('button', { name: '投诉建议' }).tap();
   // The grid's entry asks for certification; the other-options page opens it with sign-in only.
   await expect(hostTitle(page)).toHaveText('请先进行业主认证');

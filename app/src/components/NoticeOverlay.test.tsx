@@ -36,14 +36,7 @@ beforeEach(() => {
   mount();
 });
 
-afterEach(() => {
-  act(() => {
-    for (const n of noticeOverlay.notices) noticeOverlay.endNotice(n.id);
-    noticeOverlay.onPageChange();
-    vi.runOnlyPendingTimers();
-  });
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 describe('top notices', () => {
   it.each([

@@ -1,12 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MainPage, policyCardNeeded } from '#/pages/Main';
-import { clearPreferences, spyNotices } from '#/test/helpers';
+import { spyNotices } from '#/test/helpers';
 import { mockApi, renderPage, settle } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
-
-beforeEach(() => clearPreferences());
-afterEach(() => clearPreferences());
 
 async function open() {
   const api = mockApi();

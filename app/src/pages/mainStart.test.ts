@@ -1,12 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '#/config';
 import type { AppLinks } from '#/platform/appLinks';
 import type { JPushSdk, PushEventHandlers } from '#/platform/push';
 import { linkJump, notificationJump, onAPNs, onUri, parsePage, setPNs, type Jump } from '#/pages/mainStart';
-import { clearPreferences } from '#/test/helpers';
 import { preferences } from '#/utils/preferences';
-
-afterEach(() => clearPreferences());
 
 describe('page texts of notifications', () => {
   it.each<[string, Jump | null]>([

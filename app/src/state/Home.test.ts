@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HomeState } from '#/state/Home';
 import { preferences } from '#/utils/preferences';
-import { clearPreferences, countNotifications, json, mockFetch, spyNotices } from '#/test/helpers';
+import { countNotifications, json, mockFetch, spyNotices } from '#/test/helpers';
 import { Toast } from '#/state/toast';
 
 const ok = (data: unknown) => ({ status: 0, msg: '', errors: null, data });
 
 describe('HomeState.getData', () => {
-  beforeEach(() => clearPreferences());
-  afterEach(() => clearPreferences());
-
   it('sends the three operations in order, with the stored estate or null', async () => {
     const calls = mockFetch(() => json({}));
     spyNotices();
@@ -92,9 +89,6 @@ describe('HomeState.getData', () => {
 });
 
 describe('HomeState.getRemind and init', () => {
-  beforeEach(() => clearPreferences());
-  afterEach(() => clearPreferences());
-
   it('keeps the counters when the request fails', async () => {
     spyNotices();
     mockFetch(() => json({ status: 0, data: { Msg: true } }));

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { LocationClient, LocationResult } from '#/platform/location';
 import { requestLocationPermission, type LocationPermission, type PermissionStatus } from '#/platform/locationPermission';
 import { LocationState } from '#/state/Location';
 import { preferences } from '#/utils/preferences';
-import { clearPreferences, json, mockFetch } from '#/test/helpers';
+import { json, mockFetch } from '#/test/helpers';
 
 /** A location client whose results the test delivers by hand; it records the calls made to it. */
 function fakeClient() {
@@ -70,9 +70,6 @@ describe('LocationState locating', () => {
 });
 
 describe('LocationState estates', () => {
-  beforeEach(() => clearPreferences());
-  afterEach(() => clearPreferences());
-
   it('stores the estate with the city it was chosen in, and an empty city when none is chosen', () => {
     const location = new LocationState(undefined, undefined, { client: fakeClient().client });
     location.setEstate(3);

@@ -6,7 +6,7 @@ import { config } from '#/config';
 import { Navigator } from '#/navigation/Navigator';
 import { DownloadState } from '#/state/Download';
 import { UpdatedState, VERSION_PATH } from '#/state/Update';
-import { clearPreferences, json, mockFetch, spyNotices } from '#/test/helpers';
+import { json, mockFetch, spyNotices } from '#/test/helpers';
 import { fakeInstaller, fakePermission } from '#/test/installerFakes';
 import { preferences } from '#/utils/preferences';
 
@@ -30,7 +30,6 @@ const shown = () => noticeOverlay.dialogs.filter((d) => !d.closing);
 const titles = () => shown().map((d) => d.title);
 
 beforeEach(() => {
-  clearPreferences();
   installed.version = '1.0.0';
   render(<NoticeOverlay navigator={new Navigator({ name: '/home' })} />);
 });

@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UserState } from '#/state/User';
 import { preferences } from '#/utils/preferences';
-import { clearPreferences, countNotifications, json, mockFetch, spyNotices } from '#/test/helpers';
+import { countNotifications, json, mockFetch, spyNotices } from '#/test/helpers';
 
 describe('UserState', () => {
-  beforeEach(() => clearPreferences());
-  afterEach(() => clearPreferences());
-
   it('getUserData without a token sends nothing and leaves the record', async () => {
     const calls = mockFetch(() => json({ status: 0, data: {} }));
     const user = new UserState();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '#/config';
 import { Http, setRequestTimeouts } from '#/state/http';
 import { preferences } from '#/utils/preferences';
-import { clearPreferences, json, mockFetch, spyNotices } from '#/test/helpers';
+import { json, mockFetch, spyNotices } from '#/test/helpers';
 import { textForm } from '#/lib/json';
 
 describe('textForm', () => {
@@ -20,9 +20,6 @@ describe('textForm', () => {
 });
 
 describe('Http', () => {
-  beforeEach(() => clearPreferences());
-  afterEach(() => clearPreferences());
-
   it('sends the stored token unchanged, the estate in decimal and the version; absent values are not sent', async () => {
     const calls = mockFetch(() => json({ status: 0, data: 1 }));
     await new Http().get('/api/a');
@@ -60,6 +57,9 @@ describe('Http', () => {
 
   it.each([
     ['HTTP 500', () => json({ status: 0 }, 500)],
+    ['HTTP 404', () => json({ status: 0, data: 1 }, 404)],
+    // A redirect that reaches the client (not followed) is no answer either, whatever its body says.
+    ['HTTP 302', () => json({ status: 0, data: 1 }, 302)],
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['a body that is not JSON', () => new Response('<html>', { status: 200 })],
     ['a JSON body that is not an object', () => json([1, 2])],

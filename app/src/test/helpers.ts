@@ -1,6 +1,5 @@
 import { vi } from 'vitest';
 import type { Notifier } from '#/lib/Notifier';
-import { preferences, type PreferenceKey } from '#/utils/preferences';
 import { Toast } from '#/state/toast';
 
 /** A fetch stand-in answering each request from the handler; the calls are recorded. */
@@ -28,11 +27,6 @@ export function spyNotices() {
     return () => {};
   });
   return shown;
-}
-
-/** Clears the in-memory preference values between tests. */
-export function clearPreferences(keys: PreferenceKey[] = ['token', 'estate', 'city', 'policyAgree', 'policyVersion', 'policyCurrentVersion', 'reg_id']) {
-  for (const key of keys) preferences.remove(key);
 }
 
 /** Counts the store's notifications from now on; call the result to read the count. */

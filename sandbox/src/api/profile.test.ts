@@ -89,6 +89,7 @@ describe('profile edit', () => {
     [{ photo_live: 'https://elsewhere.example/uploads/a.jpg' }, '头像地址无效'],
     [{ photo_live: 'OPERATOR/static/a.jpg' }, '头像地址无效'],
     [{ photo_live: 'OPERATOR/uploads/../static/a.jpg' }, '头像地址无效'],
+    [{ photo_live: 'OPERATOR/uploads/./a.jpg' }, '头像地址无效'],
     [{ photo_live: 'OPERATOR/uploads/a.jpg?x=1' }, '头像地址无效'],
     [{ photo_live: 'OPERATOR/uploads/a.svg' }, '头像地址无效'],
     [{ photo_live: 'javascript:alert(1)' }, '头像地址无效'],

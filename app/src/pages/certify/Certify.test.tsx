@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CertifyPage } from '#/pages/certify/Certify';
-import { clearPreferences, spyNotices } from '#/test/helpers';
+import { spyNotices } from '#/test/helpers';
 import { mockApi, renderPage, settle } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 
@@ -19,9 +19,7 @@ const type = (label: string, text: string) => fireEvent.change(screen.getByLabel
 const fill = (values: Partial<typeof FILLED>) => Object.entries(values).forEach(([label, text]) => type(label, text));
 const submit = () => screen.getByRole('button', { name: '提交' });
 
-beforeEach(() => clearPreferences());
 afterEach(() => {
-  clearPreferences();
   vi.useRealTimers();
 });
 

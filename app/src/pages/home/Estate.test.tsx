@@ -1,15 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EstatePage } from '#/pages/home/Estate';
-import { clearPreferences, spyNotices } from '#/test/helpers';
+import { spyNotices } from '#/test/helpers';
 import { mockApi, renderPage, settle } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 
 const LIST = '/api/app/app/estate/list';
 const ESTATES = { status: 0, data: { items: [{ id: 1, name: '沐邻花园', logo: 'https://img.example/logo.svg' }, { id: 3, name: '望江名苑' }] } };
-
-beforeEach(() => clearPreferences());
-afterEach(() => clearPreferences());
 
 async function open(first: boolean, answer: unknown = ESTATES) {
   const api = mockApi({ [LIST]: answer });

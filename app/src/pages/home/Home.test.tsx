@@ -1,12 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HomePage } from '#/pages/home/Home';
-import { clearPreferences } from '#/test/helpers';
 import { mockApi, renderPage, settle } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
-
-beforeEach(() => clearPreferences());
-afterEach(() => clearPreferences());
 
 const MERGE = {
   'app/app/index/data': { status: 0, data: { announces: [], advs: [], platform_advs: [], housekeeper: [] } },

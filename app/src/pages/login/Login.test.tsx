@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LoginPage } from '#/pages/login/Login';
-import { clearPreferences, spyNotices } from '#/test/helpers';
+import { spyNotices } from '#/test/helpers';
 import { held, mockApi, renderPage, settle } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 
@@ -18,9 +18,6 @@ const type = (hint: string, text: string) => fireEvent.change(screen.getByPlaceh
 const agree = () => fireEvent.click(screen.getByRole('checkbox', { name: '同意《隐私政策》和《用户协议》' }));
 const passwordMode = () => fireEvent.click(screen.getByRole('tab', { name: '密码登录' }));
 const button = (name: string) => screen.getByRole('button', { name });
-
-beforeEach(() => clearPreferences());
-afterEach(() => clearPreferences());
 
 describe('LoginPage', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PasswordPage } from '#/pages/login/Password';
-import { clearPreferences, spyNotices } from '#/test/helpers';
+import { spyNotices } from '#/test/helpers';
 import { held, mockApi, renderPage, settle } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 
@@ -14,9 +14,6 @@ function open() {
 
 const type = (hint: string, text: string) => fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });
 const confirm = () => screen.getByRole('button', { name: '确认' });
-
-beforeEach(() => clearPreferences());
-afterEach(() => clearPreferences());
 
 describe('PasswordPage', () => {
   it('"确认" is usable once both inputs were edited, also when one is emptied again', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VerifyPage } from '#/pages/login/Verify';
-import { clearPreferences, spyNotices } from '#/test/helpers';
+import { spyNotices } from '#/test/helpers';
 import { held, mockApi, renderPage, settle } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 
@@ -15,9 +15,6 @@ function open(args: Record<string, unknown> = { phone: PHONE, type: 'login' }) {
 
 const entry = () => screen.getByLabelText('短信验证码');
 const typeCode = (text: string) => fireEvent.change(entry(), { target: { value: text } });
-
-beforeEach(() => clearPreferences());
-afterEach(() => clearPreferences());
 
 describe('VerifyPage', () => {
   it('shows the number it was given and focuses the code entry', async () => {

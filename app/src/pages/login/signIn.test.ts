@@ -1,17 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '#/navigation/Navigator';
 import { backToHome, replyToken, signIn } from '#/pages/login/signIn';
 import { createStores } from '#/state/stores';
-import { clearPreferences, spyNotices } from '#/test/helpers';
+import { spyNotices } from '#/test/helpers';
 import { held, mockApi, settle } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 
 const MESSAGE = '/api/app/account/account/message';
 const MERGE = '/api/merge';
 const JPUSH = '/api/app/account/account/jg_reg_id';
-
-beforeEach(() => clearPreferences());
-afterEach(() => clearPreferences());
 
 describe('signIn', () => {
   it('stores the token first, then runs record, home data (with its notice) and push binding one after another', async () => {

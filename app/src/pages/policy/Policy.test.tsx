@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '#/navigation/Navigator';
 import { NavigatorView } from '#/navigation/NavigatorView';
-import { NoticeOverlay, noticeOverlay } from '#/components/NoticeOverlay';
+import { NoticeOverlay } from '#/components/NoticeOverlay';
 import { PolicyPage } from '#/pages/policy/Policy';
 import { PolicyComponent } from '#/components/PolicyComponent';
 import { createStores, StoresProvider, type AppStores } from '#/state/stores';
-import { PREFERENCE_KEYS, preferences } from '#/utils/preferences';
+import { preferences } from '#/utils/preferences';
 import { exitApp } from '#/platform/system';
 
 vi.mock('#/platform/system', () => ({ exitApp: vi.fn(), setDarkStatusIcons: vi.fn() }));
@@ -26,16 +26,6 @@ function openPolicyPage() {
 }
 
 const tickBox = () => screen.getByRole('checkbox', { name: '同意隐私政策和用户协议' });
-
-beforeEach(() => {
-  for (const key of PREFERENCE_KEYS) preferences.remove(key);
-});
-
-afterEach(() => {
-  act(() => {
-    for (const n of noticeOverlay.notices) noticeOverlay.endNotice(n.id);
-  });
-});
 
 describe('PolicyPage', () => {
   it('refuses "同意并使用" while the box is empty: error notice, nothing stored, page stays', async () => {

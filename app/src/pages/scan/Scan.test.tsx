@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { noticeOverlay } from '#/state/overlay';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CameraPermissionStatus } from '#/platform/camera';
 import type { QrController, QrViewOptions } from '#/platform/scanner';
 import { ScanPage } from '#/pages/scan/Scan';
@@ -73,14 +72,6 @@ beforeEach(() => {
   Object.assign(camera, { status: 'denied', onRequest: 'granted', requests: 0, settingsOpened: 0 });
   Object.assign(scanner, { opened: 0, torch: false, torchFails: false, paused: 0, disposed: 0, options: null });
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-});
-
-// The overlay outlives each test's render: start the next one with no dialog left over.
-afterEach(() => {
-  act(() => {
-    noticeOverlay.dialogs = [];
-    noticeOverlay.notify();
-  });
 });
 
 async function open() {

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import defaultAvatar from '#/assets/ava.svg';
-import { noticeOverlay } from '#/state/overlay';
 import type { CameraPermissionStatus } from '#/platform/camera';
 import { AvatarPage } from '#/pages/user/Avatar';
 import { renderPage, settle } from '#/test/renderPage';
@@ -38,12 +37,6 @@ vi.mock('#/platform/imagePicker', () => ({
 beforeEach(() => {
   Object.assign(camera, { status: 'denied', onRequest: 'granted', requests: 0, settingsOpened: 0 });
   Object.assign(picker, { picked: [], answer: 'blob:picked' });
-});
-afterEach(() => {
-  act(() => {
-    noticeOverlay.dialogs = [];
-    noticeOverlay.notify();
-  });
 });
 
 async function open(record: Record<string, unknown> | null = { id: 7, photo_live: null }) {

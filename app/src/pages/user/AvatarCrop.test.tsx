@@ -1,11 +1,11 @@
-import { act, fireEvent, within } from '@testing-library/react';
+import { fireEvent, within } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { noticeOverlay } from '#/state/overlay';
 import { config } from '#/config';
 import { AvatarCropPage, coverZoom, cropSide } from '#/pages/user/AvatarCrop';
 import type { PixelRect } from '#/platform/imageEditor';
-import { clearPreferences, json, mockFetch, spyNotices } from '#/test/helpers';
+import { json, mockFetch, spyNotices } from '#/test/helpers';
 import { renderPage, settle } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 
@@ -66,13 +66,6 @@ beforeEach(() => {
   preferences.set('token', 'T');
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
-});
-afterEach(() => {
-  clearPreferences();
-  act(() => {
-    noticeOverlay.busy = [];
-    noticeOverlay.notify();
-  });
 });
 
 async function open(args: Record<string, unknown> = { filePath: 'blob:picked' }) {

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { noticeOverlay } from '#/state/overlay';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EditInfoPage } from '#/pages/user/EditInfo';
 import type { UserRecord } from '#/state/User';
-import { clearPreferences, spyNotices } from '#/test/helpers';
+import { spyNotices } from '#/test/helpers';
 import { mockApi, renderPage, settle } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 import defaultAvatar from '#/assets/ava.svg';
@@ -61,15 +60,9 @@ function serverRecord(start: UserRecord) {
   };
 }
 
-beforeEach(() => clearPreferences());
 afterEach(() => {
-  clearPreferences();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  act(() => {
-    for (const n of noticeOverlay.notices) noticeOverlay.endNotice(n.id);
-    noticeOverlay.onPageChange();
-  });
 });
 
 describe('EditInfoPage rows', () => {

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { noticeOverlay } from '#/state/overlay';
+import { describe, expect, it } from 'vitest';
 import { OtherPage } from '#/pages/user/Other';
-import { clearPreferences, spyNotices } from '#/test/helpers';
+import { spyNotices } from '#/test/helpers';
 import { held, mockApi, renderPage, settle } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 import { type Json } from '#/lib/json';
@@ -23,17 +22,6 @@ function open(homeData: Json | undefined) {
 
 const removalRow = () => screen.queryByRole('button', { name: '注销账号' });
 const dialog = () => screen.queryByRole('dialog', { name: '重要提示' });
-
-beforeEach(() => clearPreferences());
-afterEach(() => {
-  clearPreferences();
-  // The overlay outlives each test's render: start the next one with no dialog or notice left over.
-  act(() => {
-    noticeOverlay.dialogs = [];
-    for (const n of noticeOverlay.notices) noticeOverlay.endNotice(n.id);
-    noticeOverlay.onPageChange();
-  });
-});
 
 describe('OtherPage', () => {
   it.each([

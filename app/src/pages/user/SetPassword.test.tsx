@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { maskPhone } from '#/utils/maskPhone';
 import { SetPasswordPage } from '#/pages/user/SetPassword';
-import { clearPreferences, spyNotices } from '#/test/helpers';
+import { spyNotices } from '#/test/helpers';
 import { mockApi, renderPage, settle } from '#/test/renderPage';
 
 const PHONE = '13812345678';
@@ -18,9 +18,7 @@ function open() {
 const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 const submit = () => screen.getByRole('button', { name: '提交' });
 
-beforeEach(() => clearPreferences());
 afterEach(() => {
-  clearPreferences();
   vi.useRealTimers();
 });
 

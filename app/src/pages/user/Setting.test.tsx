@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { noticeOverlay } from '#/state/overlay';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SettingPage } from '#/pages/user/Setting';
 import { config } from '#/config';
-import { clearPreferences, json, mockFetch } from '#/test/helpers';
+import { json, mockFetch } from '#/test/helpers';
 import { held, mockApi, renderPage, settle } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 import { Toast } from '#/state/toast';
@@ -36,14 +35,7 @@ function spyNoticeLifetimes() {
 
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
-beforeEach(() => clearPreferences());
-afterEach(() => {
-  clearPreferences();
-  vi.restoreAllMocks();
-  act(() => {
-    for (const n of noticeOverlay.notices) noticeOverlay.endNotice(n.id);
-  });
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('SettingPage', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '#/config';
 import { Navigator } from '#/navigation/Navigator';
 import { NavigatorView } from '#/navigation/NavigatorView';
@@ -8,15 +8,11 @@ import { createStores, StoresProvider } from '#/state/stores';
 import { WebviewPage } from '#/pages/webview/Webview';
 import { WebviewTempPage } from '#/pages/webview/WebviewTemp';
 import { BRIDGE_TAG } from '#/platform/webview';
-import { clearPreferences } from '#/test/helpers';
 import { renderPage, settle } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 
 const OPERATOR = new URL(config.serverBaseUrl).origin;
 const CERTIFIED = { id: 7, has_certify: true, is_family: false };
-
-beforeEach(() => clearPreferences());
-afterEach(() => clearPreferences());
 
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
 const frame = () => document.querySelector('iframe');
