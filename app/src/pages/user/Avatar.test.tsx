@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import defaultAvatar from '#/assets/ava.svg';
 import type { CameraPermissionStatus } from '#/platform/camera';
-import { AvatarPage } from '#/pages/user/Avatar';
+import { AvatarPage, panVelocity, restingView } from '#/pages/user/Avatar';
 import { renderPage, settle } from '#/test/renderPage';
 
 const camera = vi.hoisted(() => ({
@@ -121,5 +121,52 @@ describe('AvatarPage', () => {
     page.openSheet();
     await page.choose('使用相册图片');
     expect(page.stack()).toEqual(['/home', '/edit_info', '/avatar']);
+  });
+});
+
+describe('the large avatar after a pan', () => {
+  const SIZE = { width: 390, height: 700 };
+
+  it.each([
+    ['a throw glides on in its direction', { scale: 2, x: 10, y: 0 }, { x: 0.5, y: -0.25 }, { scale: 2, x: 110, y: -50 }],
+    ['a throw stops at the overflow', { scale: 2, x: 150, y: 0 }, { x: 3, y: 0 }, { scale: 2, x: 195, y: 0 }],
+    ['a pan let go at rest stays', { scale: 3, x: -40, y: 20 }, { x: 0, y: 0 }, { scale: 3, x: -40, y: 20 }],
+    ['a pinch past the limits springs back', { scale: 6, x: 0, y: 0 }, { x: 0, y: 0 }, { scale: 5, x: 0, y: 0 }],
+  ])('%s', (_name, view, velocity, rest) => {
+    expect(restingView(view, velocity, SIZE)).toEqual(rest);
+  });
+
+  it.each([
+    ['a steady drag', [{ t: 0, x: 0, y: 0 }, { t: 50, x: 25, y: 10 }, { t: 100, x: 50, y: 20 }], 100, { x: 0.5, y: 0.2 }],
+    ['a finger held still before lifting', [{ t: 0, x: 0, y: 0 }, { t: 50, x: 25, y: 0 }], 300, { x: 0, y: 0 }],
+    ['one sample only', [{ t: 0, x: 40, y: 0 }], 10, { x: 0, y: 0 }],
+  ])('the speed of %s', (_name, samples, now, velocity) => {
+    expect(panVelocity(samples, now)).toEqual(velocity);
+  });
+
+  it('a zoomed picture thrown with one finger moves on after the finger lifts', async () => {
+    await open();
+    const picture = screen.getByRole('img', { name: '头像' });
+    const viewer = picture.parentElement!;
+    Object.defineProperty(viewer, 'clientWidth', { value: 390 });
+    Object.defineProperty(viewer, 'clientHeight', { value: 700 });
+    const clock = vi.spyOn(performance, 'now');
+    const at = (t: number) => clock.mockReturnValue(t);
+    // Two fingers zoom to twice the size, then one pans and is thrown to the right.
+    fireEvent.pointerDown(viewer, { pointerId: 1, clientX: 150, clientY: 300 });
+    fireEvent.pointerDown(viewer, { pointerId: 2, clientX: 250, clientY: 300 });
+    fireEvent.pointerMove(viewer, { pointerId: 2, clientX: 350, clientY: 300 });
+    fireEvent.pointerUp(viewer, { pointerId: 2, clientX: 350, clientY: 300 });
+    at(1000);
+    fireEvent.pointerMove(viewer, { pointerId: 1, clientX: 160, clientY: 300 });
+    at(1050);
+    fireEvent.pointerMove(viewer, { pointerId: 1, clientX: 185, clientY: 300 });
+    at(1060);
+    fireEvent.pointerUp(viewer, { pointerId: 1, clientX: 185, clientY: 300 });
+    const [, x] = /translate\((-?[\d.]+)px/.exec(picture.style.transform) ?? [];
+    // The finger moved it 35 px; the throw (0.5 px/ms) carries it 100 px further.
+    expect(Number(x)).toBeGreaterThan(35 + 50);
+    expect(picture.style.transform).toContain('scale(2)');
+    clock.mockRestore();
   });
 });

@@ -27,10 +27,48 @@ const ELASTIC = [0.8, 6] as const;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
+/** A pan's speed is read over its last moments; a finger held still this long before lifting throws nothing. */
+const FLING_WINDOW_MS = 100;
+/** How far a released picture glides for each px/ms of speed, while slowing to a stop. */
+const GLIDE_MS = 200;
+
+export interface AvatarView {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+/**
+ * Where the picture comes to rest when the fingers lift: the scale back within 1 to 5, and a pan thrown at
+ * `velocity` (px/ms) glides on, slowing down, but never further than the zoomed picture's own overflow.
+ */
+export function restingView(view: AvatarView, velocity: { x: number; y: number }, size: { width: number; height: number }): AvatarView {
+  const scale = clamp(view.scale, MIN_SCALE, MAX_SCALE);
+  const maxX = ((scale - 1) * size.width) / 2;
+  const maxY = ((scale - 1) * size.height) / 2;
+  return {
+    scale,
+    x: clamp(view.x + velocity.x * GLIDE_MS, -maxX, maxX),
+    y: clamp(view.y + velocity.y * GLIDE_MS, -maxY, maxY),
+  };
+}
+
+/** The speed of the pan over its last moments, from timed positions of the finger. */
+export function panVelocity(samples: { t: number; x: number; y: number }[], now: number): { x: number; y: number } {
+  const recent = samples.filter((s) => now - s.t <= FLING_WINDOW_MS);
+  if (recent.length < 2) return { x: 0, y: 0 };
+  const first = recent[0];
+  const last = recent[recent.length - 1];
+  const dt = last.t - first.t;
+  return dt > 0 ? { x: (last.x - first.x) / dt, y: (last.y - first.y) / dt } : { x: 0, y: 0 };
+}
+
 /** The picture fitted in the view, zoomed with two fingers (1 to 5 times) and panned with one while zoomed. */
 function ZoomableImage({ src }: { src: string }) {
-  const [view, setView] = useState({ scale: 1, x: 0, y: 0, settling: false });
+  const [view, setView] = useState({ scale: 1, x: 0, y: 0, settling: false, gliding: false });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
+  // Timed positions of a one-finger pan, for the speed it is thrown with.
+  const samples = useRef<{ t: number; x: number; y: number }[]>([]);
   const gesture = useRef<{ distance: number; scale: number; x: number; y: number; cx: number; cy: number } | null>(null);
   const box = useRef<HTMLDivElement>(null);
 
@@ -40,6 +78,7 @@ function ZoomableImage({ src }: { src: string }) {
     const cy = points.reduce((s, p) => s + p.y, 0) / points.length;
     const distance = points.length > 1 ? Math.hypot(points[0].x - points[1].x, points[0].y - points[1].y) : 0;
     gesture.current = { distance, scale: view.scale, x: view.x, y: view.y, cx, cy };
+    samples.current = [];
   };
 
   const onDown = (e: PointerEvent) => {
@@ -60,7 +99,10 @@ function ZoomableImage({ src }: { src: string }) {
       scale = clamp((g.scale * Math.hypot(points[0].x - points[1].x, points[0].y - points[1].y)) / g.distance, ELASTIC[0], ELASTIC[1]);
     }
     if (scale <= 1 && points.length < 2) return;
-    setView({ scale, x: g.x + cx - g.cx, y: g.y + cy - g.cy, settling: false });
+    const now = performance.now();
+    if (points.length === 1) samples.current = [...samples.current.filter((s) => now - s.t <= FLING_WINDOW_MS), { t: now, x: cx, y: cy }];
+    else samples.current = [];
+    setView({ scale, x: g.x + cx - g.cx, y: g.y + cy - g.cy, settling: false, gliding: false });
   };
 
   const onUp = (e: PointerEvent) => {
@@ -70,15 +112,11 @@ function ZoomableImage({ src }: { src: string }) {
       return;
     }
     gesture.current = null;
-    setView((v) => {
-      const scale = clamp(v.scale, MIN_SCALE, MAX_SCALE);
-      // The zoomed picture may not be dragged further than its own overflow.
-      const w = box.current?.clientWidth ?? 0;
-      const h = box.current?.clientHeight ?? 0;
-      const maxX = ((scale - 1) * w) / 2;
-      const maxY = ((scale - 1) * h) / 2;
-      return { scale, x: clamp(v.x, -maxX, maxX), y: clamp(v.y, -maxY, maxY), settling: true };
-    });
+    const velocity = panVelocity(samples.current, performance.now());
+    samples.current = [];
+    const gliding = velocity.x !== 0 || velocity.y !== 0;
+    const size = { width: box.current?.clientWidth ?? 0, height: box.current?.clientHeight ?? 0 };
+    setView((v) => ({ ...restingView(v, velocity, size), settling: true, gliding }));
   };
 
   return (
@@ -91,7 +129,7 @@ function ZoomableImage({ src }: { src: string }) {
       onPointerCancel={onUp}
     >
       <img
-        className={`${styles.picture} ${view.settling ? styles.settling : ''}`}
+        className={`${styles.picture} ${view.gliding ? styles.gliding : view.settling ? styles.settling : ''}`}
         src={src}
         alt="头像"
         draggable={false}
