@@ -98,8 +98,8 @@ test.describe('home dashboard', () => {
   });
 });
 
-test('the raised scan button is lit from the top: its pale shade above, the accent shade below, none to the side', async ({ page }) => {
-  await openHome(page);
+test('the raised scan button is lit from the top: its pale shade above, the accent shade below, none to the side', async ({ page, openHome }) => {
+  await openHome();
   const shadows = await page.getByRole('button', { name: '扫一扫' }).evaluate((button) =>
     getComputedStyle(button)
       .boxShadow.split(/,(?![^(]*\))/)
