@@ -1,8 +1,8 @@
 import { operatorOrigins } from '#/config';
-import type { RouteName } from '#/navigation/routeNames';
+import { refuseRoute, type RouteName, type RouteSource } from '#/navigation/routeNames';
 
-/** Where a route name from outside the app came from. */
-export type LinkSource = 'link' | 'push';
+/** Where a route name from outside the app came from: a link or a tapped notification. */
+export type LinkSource = Exclude<RouteSource, 'server'>;
 
 /** A route a link or a notification asks for, with the text arguments it brought. */
 export interface LinkJump {
@@ -92,21 +92,13 @@ const LINK_TARGETS: Partial<Record<RouteName, ArgumentCheck>> = {
   '/certify': noArguments,
 };
 
-/** Whether a link or a notification may open this route at all, whatever its arguments. */
-export function isLinkTarget(name: RouteName): boolean {
-  return LINK_TARGETS[name] !== undefined;
-}
-
-/** One console line per refused target; the arguments stay out of it, since they may carry codes or numbers. */
-export function refuseLinkTarget(source: LinkSource, name: string): null {
-  console.log(`${source} target refused: ${JSON.stringify(name.slice(0, 64))}`);
-  return null;
-}
-
-/** The route to open for a link or a notification, with its checked arguments; null (and a log line) when refused. */
+/**
+ * The route to open for a link or a notification whose name has passed `checkedRouteName`, with its checked
+ * arguments; null (and the refusal's log line) when the route is no link target or its arguments do not pass.
+ */
 export function linkTarget(jump: LinkJump, source: LinkSource): LinkJump | null {
   const check = LINK_TARGETS[jump.name];
   const args = check?.(jump.args);
-  if (!args) return refuseLinkTarget(source, jump.name);
+  if (!args) return refuseRoute(jump.name, source);
   return { name: jump.name, args };
 }

@@ -35,6 +35,11 @@ export type RouteSource = 'server' | 'push' | 'link';
  */
 export function checkedRouteName(name: unknown, source: RouteSource): RouteName | null {
   if (isRouteName(name)) return name;
+  return refuseRoute(name, source);
+}
+
+/** The one log line of a refused target: its source and name only, never the arguments it came with. */
+export function refuseRoute(name: unknown, source: RouteSource): null {
   console.log(`${source} target refused: ${JSON.stringify(String(name).slice(0, 64))}`);
   return null;
 }
