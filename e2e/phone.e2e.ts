@@ -11,6 +11,9 @@ import { build } from 'vite';
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml', '.wasm': 'application/wasm' };
 
+// One build and one server for the file: its tests share a worker, in order.
+test.describe.configure({ mode: 'default' });
+
 let dir: string;
 let server: Server;
 let appUrl: string;
@@ -66,6 +69,7 @@ interface NativeCall {
 
 interface ShellState {
   preferences: Record<string, string>;
+  launchUrl?: string;
   registrationId: string;
   position: { latitude: number; longitude: number };
   regeo: unknown;
@@ -100,7 +104,7 @@ async function openOnPhone(page: Page, state: ShellState): Promise<void> {
         case 'App.getInfo':
           return { name: '沐邻悦居', id: 'com.mulin.yueju', build: '1', version: '1.0.0' };
         case 'App.getLaunchUrl':
-          return {};
+          return shell.launchUrl ? { url: shell.launchUrl } : {};
         case 'Network.getStatus':
           return { connected: true, connectionType: 'wifi' };
         case 'Geolocation.checkPermissions':
@@ -190,4 +194,19 @@ test('on a phone, the city page locates through the geolocation plugin and names
   expect(String(http[0].options.url)).toBe('https://restapi.amap.com/v3/geocode/regeo');
   expect(http[0].options.params).toMatchObject({ key: 'phone-test-key', location: '114.057900,22.543100' });
   expect((await nativeCalls(page, 'Geolocation')).map((c) => c.method)).toEqual(expect.arrayContaining(['checkPermissions', 'getCurrentPosition']));
+});
+
+test('on a phone, the link that launched the app and a later one open their pages', async ({ page }) => {
+  await openOnPhone(page, shell({ launchUrl: 'mlyj://open?page=%2Fsetting' }));
+  const top = page.locator('[data-top="true"]');
+  await expect(top.getByRole('heading', { name: '设置' })).toBeVisible();
+  await top.getByRole('button', { name: '返回' }).click();
+  await expect(top.getByRole('heading', { name: '设置' })).toBeHidden();
+
+  await page.evaluate(() =>
+    (window as unknown as { __shell: { emit: (p: string, e: string, d: unknown) => void } }).__shell.emit('App', 'appUrlOpen', {
+      url: 'https://h5.example.cn/universal_links/open?page=%2Fsetting',
+    }),
+  );
+  await expect(top.getByRole('heading', { name: '设置' })).toBeVisible();
 });
