@@ -21,3 +21,13 @@ export class Toast {
     return noticeOverlay.showBusy();
   }
 }
+
+/** Runs the work under the busy overlay "操作中", which ends however the work ends. */
+export async function whileBusy<T>(work: () => Promise<T>): Promise<T> {
+  const dismiss = new Toast('操作中', 'loading', 2000).show();
+  try {
+    return await work();
+  } finally {
+    dismiss();
+  }
+}

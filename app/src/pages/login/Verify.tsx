@@ -6,7 +6,7 @@ import { SignInFrame } from '#/pages/login/SignInFrame';
 import { CODE_ALREADY_SENT, resendWait, textArg, useSignIn } from '#/pages/login/signIn';
 import { dismissKeyboard } from '#/utils/focus';
 import { Http, type Envelope } from '#/state/http';
-import { Toast } from '#/state/toast';
+import { whileBusy } from '#/state/toast';
 import { useCountdown } from '#/utils/useCountdown';
 import styles from '#/pages/login/Verify.module.css';
 
@@ -33,13 +33,8 @@ export function VerifyPage() {
   }, []);
 
   const sendCode = async () => {
-    const close = new Toast('', 'text', 2000).show();
-    try {
-      const reply = await new Http({ takes: [CODE_ALREADY_SENT] }).post('/api/app/account/account/send_code', { phone, tag: type });
-      if (reply.status === CODE_ALREADY_SENT) startWait(resendWait(reply));
-    } finally {
-      close();
-    }
+    const reply = await whileBusy(() => new Http({ takes: [CODE_ALREADY_SENT] }).post('/api/app/account/account/send_code', { phone, tag: type }));
+    if (reply.status === CODE_ALREADY_SENT) startWait(resendWait(reply));
   };
 
   const onLogin = async (code: string) => {

@@ -8,7 +8,7 @@ import { clipToJpeg, writeTempFile, type PixelRect } from '#/platform/imageEdito
 import { onScreenResize } from '#/platform/screen';
 import { useStores } from '#/state/stores';
 import { Http } from '#/state/http';
-import { Toast } from '#/state/toast';
+import { Toast, whileBusy } from '#/state/toast';
 import styles from '#/pages/user/AvatarCrop.module.css';
 
 const INSET = 20;
@@ -77,17 +77,14 @@ export function AvatarCropPage() {
   const upLoadImage = async (file: Blob): Promise<boolean> => {
     const form = new FormData();
     form.append('file', new File([file], 'avatar.jpg', { type: 'application/octet-stream' }));
-    const dismiss = new Toast('操作中', 'loading', 2000).show();
-    try {
+    return whileBusy(async () => {
       const http = new Http();
       const stored = await http.post<{ url?: unknown }>('/api/utils/oss/aliyun', null, form);
       if (stored.status !== 0) return false;
       const edited = await http.post('/api/app/account/account/edit', { photo_live: stored.data?.url ?? null });
       if (edited.status !== 0) return false;
       return await getUser();
-    } finally {
-      dismiss();
-    }
+    });
   };
 
   const busy = useRef(false);

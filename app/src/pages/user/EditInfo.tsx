@@ -12,7 +12,7 @@ import { keyboardHeight, onKeyboardChange } from '#/platform/keyboard';
 import { useStores, useUserState } from '#/state/stores';
 import { dismissKeyboard } from '#/utils/focus';
 import { Http } from '#/state/http';
-import { Toast } from '#/state/toast';
+import { Toast, whileBusy } from '#/state/toast';
 import defaultAvatar from '#/assets/ava.svg';
 import { SheetDialog } from '#/components/SheetDialog';
 import styles from '#/pages/user/EditInfo.module.css';
@@ -67,16 +67,11 @@ export function EditInfoPage() {
   const keyboard = useKeyboardHeight(sheet === 'nickname');
 
   const onEditSubmit = async (fields: Record<string, string>) => {
-    const dismiss = new Toast('操作中', 'loading', 2000).show();
-    try {
+    const reloaded = await whileBusy(async () => {
       const reply = await new Http().post('/api/app/account/account/edit', fields);
-      if (reply.status !== 0) return;
-      const reload = await user.getUserData();
-      dismiss();
-      if (reload?.status === 0) new Toast('操作成功', 'success', 2000).notice();
-    } finally {
-      dismiss();
-    }
+      return reply.status === 0 && (await user.getUserData())?.status === 0;
+    });
+    if (reloaded) new Toast('操作成功', 'success', 2000).notice();
   };
 
   const openEditModal = () => setSheet('nickname');

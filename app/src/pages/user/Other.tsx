@@ -6,7 +6,7 @@ import { OptionCard, type Option } from '#/pages/user/components/OptionCard';
 import { signOutOnDevice } from '#/pages/user/components/signOut';
 import { useHomeState, useStores } from '#/state/stores';
 import { Http } from '#/state/http';
-import { Toast } from '#/state/toast';
+import { Toast, whileBusy } from '#/state/toast';
 import styles from '#/pages/user/Other.module.css';
 
 /** The policies, complaints and suggestions, and, where the operator offers it, removal of the account. */
@@ -16,19 +16,16 @@ export function OtherPage() {
   const home = useHomeState();
 
   const remove = async (close: () => void) => {
-    const dismiss = new Toast('操作中', 'loading', 2000).show();
-    try {
-      const reply = await new Http().post('/api/app/account/account/remove');
-      // Refused or failed: the dialog stays, so the resident may confirm again.
-      if (reply.status !== 0) return;
-      await signOutOnDevice(stores);
-      dismiss();
-      new Toast('操作成功', 'success', 2000).notice();
-      close();
-      navigator.popUntil('/home');
-    } finally {
-      dismiss();
-    }
+    const reply = await whileBusy(async () => {
+      const removed = await new Http().post('/api/app/account/account/remove');
+      if (removed.status === 0) await signOutOnDevice(stores);
+      return removed;
+    });
+    // Refused or failed: the dialog stays, so the resident may confirm again.
+    if (reply.status !== 0) return;
+    new Toast('操作成功', 'success', 2000).notice();
+    close();
+    navigator.popUntil('/home');
   };
 
   const onLogOff = () => {
