@@ -192,7 +192,11 @@ test('on a phone, the city page locates through the geolocation plugin and names
   const http = await nativeCalls(page, 'CapacitorHttp');
   expect(http).toHaveLength(1);
   expect(String(http[0].options.url)).toBe('https://restapi.amap.com/v3/geocode/regeo');
-  expect(http[0].options.params).toMatchObject({ key: 'phone-test-key', location: '114.057900,22.543100' });
+  expect(http[0].options.params).toMatchObject({ key: 'phone-test-key' });
+  // The satellite fix, moved into AMap's coordinates: a few hundred metres off, longitude first.
+  const [longitude, latitude] = String((http[0].options.params as { location: string }).location).split(',').map(Number);
+  expect(Math.abs(longitude - 114.0579)).toBeGreaterThan(0.001);
+  expect(Math.abs(longitude - 114.0579) + Math.abs(latitude - 22.5431)).toBeLessThan(0.01);
   expect((await nativeCalls(page, 'Geolocation')).map((c) => c.method)).toEqual(expect.arrayContaining(['checkPermissions', 'getCurrentPosition']));
 });
 

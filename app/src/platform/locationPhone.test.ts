@@ -16,7 +16,7 @@ vi.mock('@capacitor/core', async (original) => ({
   CapacitorHttp: plugin.http,
 }));
 
-import { cityOf, createPhoneLocationClient, FIX_OPTIONS, phoneLocationPermission } from '#/platform/locationPhone';
+import { cityOf, createPhoneLocationClient, FIX_OPTIONS, phoneLocationPermission, toAMapCoordinates } from '#/platform/locationPhone';
 
 const regeo = (addressComponent: Record<string, unknown>) => ({ status: '1', info: 'OK', infocode: '10000', regeocode: { addressComponent } });
 
@@ -41,11 +41,12 @@ describe('locating the city on a phone', () => {
     expect(await locate()).toMatchObject({ city: '揭阳市' });
     expect(plugin.geolocation.getCurrentPosition).toHaveBeenCalledWith(FIX_OPTIONS);
     expect(FIX_OPTIONS.enableHighAccuracy).toBe(false);
+    const shifted = toAMapCoordinates(116.3725, 23.5511);
     expect(plugin.http.get).toHaveBeenCalledWith(
       expect.objectContaining({
         url: `${config.amapWebBaseUrl}/v3/geocode/regeo`,
-        // AMap takes the longitude first.
-        params: expect.objectContaining({ key: config.amapWebKey, location: '116.372500,23.551100' }),
+        // AMap takes the longitude first, in its own coordinates.
+        params: expect.objectContaining({ key: config.amapWebKey, location: `${shifted.longitude.toFixed(6)},${shifted.latitude.toFixed(6)}` }),
       }),
     );
   });
@@ -75,6 +76,37 @@ describe('locating the city on a phone', () => {
     await vi.waitFor(() => expect(plugin.http.get).toHaveBeenCalledTimes(3));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(results).toEqual([expect.objectContaining({ city: '揭阳市' })]);
+  });
+});
+
+describe('a position in AMap’s coordinates', () => {
+  /** Metres between two nearby points. */
+  const metres = (a: { longitude: number; latitude: number }, b: { longitude: number; latitude: number }) =>
+    Math.hypot((a.longitude - b.longitude) * Math.cos((a.latitude * Math.PI) / 180), a.latitude - b.latitude) * 111_320;
+
+  it.each([
+    ['Beijing', 116.3975, 39.9087],
+    ['Shenzhen', 114.0579, 22.5431],
+    ['Jieyang', 116.3725, 23.5511],
+    ['Urumqi', 87.6168, 43.8256],
+  ])('is shifted by a few hundred metres in %s, as AMap’s maps are', (_, longitude, latitude) => {
+    const shifted = toAMapCoordinates(longitude, latitude);
+    expect(metres(shifted, { longitude, latitude })).toBeGreaterThan(100);
+    expect(metres(shifted, { longitude, latitude })).toBeLessThan(800);
+  });
+
+  it('moves a Beijing fix north-east, by the offset AMap’s maps show there', () => {
+    const shifted = toAMapCoordinates(116.3975, 39.9087);
+    expect(shifted.longitude - 116.3975).toBeCloseTo(0.0062, 3);
+    expect(shifted.latitude - 39.9087).toBeCloseTo(0.0014, 3);
+  });
+
+  it.each([
+    ['Tokyo', 139.6917, 35.6895],
+    ['Singapore', 103.8198, 0.3521],
+    ['Moscow', 37.6173, 55.7558],
+  ])('stays where it is outside China (%s)', (_, longitude, latitude) => {
+    expect(toAMapCoordinates(longitude, latitude)).toEqual({ longitude, latitude });
   });
 });
 

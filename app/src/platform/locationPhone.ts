@@ -32,7 +32,39 @@ function safeJson(text: string): unknown {
   }
 }
 
-/** Asks the AMap web service which city a position lies in; a failure is a result without a city. */
+// The national datum's offset (GCJ-02) that AMap's coordinates carry, from the satellite datum (WGS-84) a
+// phone's position is given in. Outside mainland China's bounding box nothing is shifted.
+const AXIS = 6378245.0;
+const ECCENTRICITY2 = 0.006693421622965943;
+
+function shiftLatitude(x: number, y: number): number {
+  let d = -100 + 2 * x + 3 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x));
+  d += ((20 * Math.sin(6 * x * Math.PI) + 20 * Math.sin(2 * x * Math.PI)) * 2) / 3;
+  d += ((20 * Math.sin(y * Math.PI) + 40 * Math.sin((y / 3) * Math.PI)) * 2) / 3;
+  d += ((160 * Math.sin((y / 12) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30)) * 2) / 3;
+  return d;
+}
+
+function shiftLongitude(x: number, y: number): number {
+  let d = 300 + x + 2 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x));
+  d += ((20 * Math.sin(6 * x * Math.PI) + 20 * Math.sin(2 * x * Math.PI)) * 2) / 3;
+  d += ((20 * Math.sin(x * Math.PI) + 40 * Math.sin((x / 3) * Math.PI)) * 2) / 3;
+  d += ((150 * Math.sin((x / 12) * Math.PI) + 300 * Math.sin((x / 30) * Math.PI)) * 2) / 3;
+  return d;
+}
+
+/** A phone's position (WGS-84) in the coordinates AMap expects (GCJ-02). */
+export function toAMapCoordinates(longitude: number, latitude: number): { longitude: number; latitude: number } {
+  if (longitude < 72.004 || longitude > 137.8347 || latitude < 0.8293 || latitude > 55.8271) return { longitude, latitude };
+  const radians = (latitude / 180) * Math.PI;
+  const magic = 1 - ECCENTRICITY2 * Math.sin(radians) ** 2;
+  const root = Math.sqrt(magic);
+  const dLat = (shiftLatitude(longitude - 105, latitude - 35) * 180) / (((AXIS * (1 - ECCENTRICITY2)) / (magic * root)) * Math.PI);
+  const dLng = (shiftLongitude(longitude - 105, latitude - 35) * 180) / ((AXIS / root) * Math.cos(radians) * Math.PI);
+  return { longitude: longitude + dLng, latitude: latitude + dLat };
+}
+
+/** Asks the AMap web service which city a position (AMap's coordinates) lies in; a failure is a result without a city. */
 export async function reverseGeocode(longitude: number, latitude: number): Promise<LocationResult> {
   try {
     // Native HTTP: the service does not answer the web view's cross-origin requests.
@@ -62,7 +94,8 @@ export function createPhoneLocationClient(): LocationClient {
   const fix = async (): Promise<LocationResult> => {
     try {
       const { coords } = await Geolocation.getCurrentPosition(FIX_OPTIONS);
-      return await reverseGeocode(coords.longitude, coords.latitude);
+      const position = toAMapCoordinates(coords.longitude, coords.latitude);
+      return await reverseGeocode(position.longitude, position.latitude);
     } catch (e) {
       return { errorCode: 'position', errorInfo: message(e) };
     }
