@@ -1,6 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Navigator } from '#/navigation/Navigator';
 import { NavigatorView } from '#/navigation/NavigatorView';
 import { firstRoute } from '#/navigation/firstRoute';
@@ -52,11 +50,9 @@ export function MyApp({ estate, policyAgree }: Props) {
   }, [stores, navigator, policyAgree]);
 
   return (
-    <ConfigProvider locale={zhCN}>
-      <div className="app-root">
-        <NavigatorView navigator={navigator} pages={PAGES} />
-        <NoticeOverlay navigator={navigator} />
-      </div>
-    </ConfigProvider>
+    <div className="app-root">
+      <NavigatorView navigator={navigator} pages={PAGES} />
+      <NoticeOverlay navigator={navigator} />
+    </div>
   );
 }

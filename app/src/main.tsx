@@ -1,17 +1,18 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '#/MyApp';
+import { firstRoute } from '#/navigation/firstRoute';
+import { preloadWhenIdle } from '#/navigation/lazyPage';
 import { fixTextScale, lockPortrait, setLightOverlayStyle } from '#/platform/system';
 import { createStores, StoresProvider } from '#/state/stores';
 import { preferences } from '#/utils/preferences';
 import { installSandbox } from '#/platform/sandboxSetup';
-import { bindUiToolkit } from '#/uiToolkit';
+import { PAGES, PRELOAD_ORDER } from '#/routes';
 import { onAfterFirstFrame } from '#/startup';
 import { startVersionCheck } from '#/versionCheck';
 import '#/theme.css';
 
 async function main() {
-  bindUiToolkit();
   lockPortrait();
   await setLightOverlayStyle();
   void fixTextScale();
@@ -19,8 +20,16 @@ async function main() {
   const stores = createStores();
   const estate = preferences.get('estate');
   const policyAgree = preferences.get('policyAgree');
-  installSandbox();
+  installSandbox((run) => onAfterFirstFrame(run));
   onAfterFirstFrame((context) => startVersionCheck(context));
+  const first = firstRoute(policyAgree, estate);
+  // The first page draws with the first render; a load that fails here is tried again when the page renders.
+  await PAGES[first].preload().catch(() => undefined);
+  onAfterFirstFrame(() => {
+    // The UI kit's binding serves its imperative parts only, none of which the first screen shows.
+    void import('#/uiToolkit').then(({ bindUiToolkit }) => bindUiToolkit());
+    preloadWhenIdle(PRELOAD_ORDER.filter((name) => name !== first).map((name) => PAGES[name]));
+  });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <StoresProvider stores={stores}>

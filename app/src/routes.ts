@@ -1,42 +1,49 @@
-import type { ComponentType } from 'react';
 import type { RouteName } from '#/navigation/routeNames';
-import { AppsPage } from '#/pages/apps/Apps';
-import { CertifyPage } from '#/pages/certify/Certify';
-import { CityListPage } from '#/pages/city/City';
-import { EstatePage } from '#/pages/home/Estate';
-import { LoginPage } from '#/pages/login/Login';
-import { MainPage } from '#/pages/Main';
-import { PasswordPage } from '#/pages/login/Password';
-import { VerifyPage } from '#/pages/login/Verify';
-import { PolicyPage } from '#/pages/policy/Policy';
-import { ScanPage } from '#/pages/scan/Scan';
-import { EditInfoPage } from '#/pages/user/EditInfo';
-import { OtherPage } from '#/pages/user/Other';
-import { AvatarPage } from '#/pages/user/Avatar';
-import { AvatarCropPage } from '#/pages/user/AvatarCrop';
-import { SetPasswordPage } from '#/pages/user/SetPassword';
-import { SettingPage } from '#/pages/user/Setting';
-import { WebviewPage } from '#/pages/webview/Webview';
-import { WebviewTempPage } from '#/pages/webview/WebviewTemp';
+import { lazyPage, type LazyPage } from '#/navigation/lazyPage';
 
-/** The page of each route name: the compiler holds the table to every name. */
-export const PAGES: Record<RouteName, ComponentType> = {
-  '/policy': PolicyPage,
-  '/home': MainPage,
-  '/estate': EstatePage,
-  '/city': CityListPage,
-  '/apps': AppsPage,
-  '/login': LoginPage,
-  '/login/verify': VerifyPage,
-  '/login/password': PasswordPage,
-  '/setting': SettingPage,
-  '/edit_info': EditInfoPage,
-  '/other': OtherPage,
-  '/set_password': SetPasswordPage,
-  '/certify': CertifyPage,
-  '/web': WebviewPage,
-  '/tempweb': WebviewTempPage,
-  '/scan': ScanPage,
-  '/avatar': AvatarPage,
-  '/avatar_crop': AvatarCropPage,
+/**
+ * The page of each route name: the compiler holds the table to every name. Each page's code is its own chunk: start-up loads only the first page's, and the
+ * rest are loaded while the app is idle after its first frame, so a tap finds its page ready.
+ */
+export const PAGES: Record<RouteName, LazyPage> = {
+  '/policy': lazyPage(() => import('#/pages/policy/Policy').then((m) => m.PolicyPage)),
+  '/home': lazyPage(() => import('#/pages/Main').then((m) => m.MainPage)),
+  '/estate': lazyPage(() => import('#/pages/home/Estate').then((m) => m.EstatePage)),
+  '/city': lazyPage(() => import('#/pages/city/City').then((m) => m.CityListPage)),
+  '/apps': lazyPage(() => import('#/pages/apps/Apps').then((m) => m.AppsPage)),
+  '/login': lazyPage(() => import('#/pages/login/Login').then((m) => m.LoginPage)),
+  '/login/verify': lazyPage(() => import('#/pages/login/Verify').then((m) => m.VerifyPage)),
+  '/login/password': lazyPage(() => import('#/pages/login/Password').then((m) => m.PasswordPage)),
+  '/setting': lazyPage(() => import('#/pages/user/Setting').then((m) => m.SettingPage)),
+  '/edit_info': lazyPage(() => import('#/pages/user/EditInfo').then((m) => m.EditInfoPage)),
+  '/other': lazyPage(() => import('#/pages/user/Other').then((m) => m.OtherPage)),
+  '/set_password': lazyPage(() => import('#/pages/user/SetPassword').then((m) => m.SetPasswordPage)),
+  '/certify': lazyPage(() => import('#/pages/certify/Certify').then((m) => m.CertifyPage)),
+  '/web': lazyPage(() => import('#/pages/webview/Webview').then((m) => m.WebviewPage)),
+  '/tempweb': lazyPage(() => import('#/pages/webview/WebviewTemp').then((m) => m.WebviewTempPage)),
+  '/scan': lazyPage(() => import('#/pages/scan/Scan').then((m) => m.ScanPage)),
+  '/avatar': lazyPage(() => import('#/pages/user/Avatar').then((m) => m.AvatarPage)),
+  '/avatar_crop': lazyPage(() => import('#/pages/user/AvatarCrop').then((m) => m.AvatarCropPage)),
 };
+
+/** The order in which the other pages are loaded after start: the ones a resident reaches first come first. */
+export const PRELOAD_ORDER: RouteName[] = [
+  '/home',
+  '/web',
+  '/apps',
+  '/estate',
+  '/city',
+  '/login',
+  '/login/verify',
+  '/setting',
+  '/policy',
+  '/login/password',
+  '/edit_info',
+  '/set_password',
+  '/certify',
+  '/other',
+  '/tempweb',
+  '/scan',
+  '/avatar',
+  '/avatar_crop',
+];

@@ -1,12 +1,21 @@
 import { applyTestTimeouts } from '#/sandbox/httpTimeouts';
-import { registerLocationPanel } from '#/sandbox/locationPanel';
-import { mountSandboxPanel } from '#/sandbox/panel';
-import { registerPushPanel } from '#/sandbox/pushPanel';
-import { registerSdkSheetPanel } from '#/sandbox/sdkSheet';
 
-/** Mounts the sandbox panel beside the app, with a section for each simulated service. */
-export function installSandbox(): void {
+/**
+ * Mounts the sandbox panel beside the app, with a section for each simulated service. The time-outs apply from the
+ * start; the panel's code is loaded once the app's first frame is out, so the app never waits for it.
+ */
+export function installSandbox(afterFirstFrame: (run: () => void) => void): void {
   applyTestTimeouts();
+  afterFirstFrame(() => void mountPanel());
+}
+
+async function mountPanel(): Promise<void> {
+  const [{ registerSdkSheetPanel }, { registerLocationPanel }, { registerPushPanel }, { mountSandboxPanel }] = await Promise.all([
+    import('#/sandbox/sdkSheet'),
+    import('#/sandbox/locationPanel'),
+    import('#/sandbox/pushPanel'),
+    import('#/sandbox/panel'),
+  ]);
   registerSdkSheetPanel();
   registerLocationPanel();
   registerPushPanel();

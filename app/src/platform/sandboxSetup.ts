@@ -1,2 +1,2 @@
 /** The sandbox build's own set-up: its panel of simulated services beside the app. No other build has any. */
-export function installSandbox(): void {}
+export function installSandbox(_afterFirstFrame: (run: () => void) => void): void {}

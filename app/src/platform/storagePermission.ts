@@ -1,5 +1,4 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
-import { Camera } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 
 /** Storage (shared files) or photos, which replaced it on newer Android versions. */
@@ -17,6 +16,8 @@ export interface StoragePermission {
 
 async function state(kind: StorageKind, ask: boolean): Promise<PermissionState> {
   if (kind === 'photos') {
+    // The camera plugin is needed only here, late in an update's download; start-up does not load it.
+    const { Camera } = await import('@capacitor/camera');
     const status = ask ? await Camera.requestPermissions({ permissions: ['photos'] }) : await Camera.checkPermissions();
     return status.photos === 'limited' ? 'granted' : status.photos;
   }
