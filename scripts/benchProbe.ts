@@ -15,18 +15,18 @@ export interface ScreenSpec {
 /**
  * The probe installed in every page before its own scripts (as text: the page must not see helpers that the
  * TypeScript loader adds to named functions). `__bench.watch(spec)` checks the screen in every animation frame and
- * settles with the time at which the frame that first shows it has been rendered (the task after that frame's
- * rendering). With a spec given here, the watch starts with the document, so load figures count from navigation.
- * Key presses and touches leave their event times; every input event records its time to the next rendered frame.
+ * settles with the time at which the frame that first shows it has been rendered. With a spec given here, the
+ * watch starts with the document, so load figures count from navigation. Key presses and touches leave their event times; every input event records its time to the next rendered frame.
  */
 export function probeScript(load?: ScreenSpec): string {
   return `(() => {
   const B = (window.__bench = { keys: [], lastMutation: 0, touchEnd: 0, keyAt: 0 });
-  const rendered = (resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve(performance.now());
-    channel.port2.postMessage(0);
-  };
+  // Posted from an animation frame callback, a user-blocking task runs once that frame's rendering is done and
+  // committed, ahead of tasks already waiting (picture loads), which do not hold the frame back.
+  const rendered = (resolve) =>
+    self.scheduler && scheduler.postTask
+      ? scheduler.postTask(() => resolve(performance.now()), { priority: 'user-blocking' })
+      : setTimeout(() => resolve(performance.now()));
   B.nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => rendered(resolve)));
   const onScreen = (el) => {
     const r = el.getBoundingClientRect();
