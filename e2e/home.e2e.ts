@@ -39,6 +39,8 @@ test.describe('home dashboard', () => {
     const lines = new Set(boxes.map((b) => Math.round(b!.y)));
     expect(lines.size).toBe(2);
     expect(boxes.filter((b) => Math.round(b!.y) === Math.round(boxes[0]!.y))).toHaveLength(5);
+    // A fifth of the list's content width (390 less 2 × 12) less 26.
+    expect(boxes.map((b) => Math.round(b!.width))).toEqual(Array(6).fill(68));
 
     await top.getByPlaceholder('请输入应用名称').fill('缴费');
     const result = top.getByRole('region', { name: '搜索结果' });

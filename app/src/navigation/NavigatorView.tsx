@@ -1,4 +1,4 @@
-import { useEffect, type ComponentType } from 'react';
+import { memo, useEffect, type ComponentType } from 'react';
 import type { Navigator, RouteEntry } from '#/navigation/Navigator';
 import type { RouteName } from '#/navigation/routeNames';
 import { NavigatorContext, RouteContext } from '#/navigation/context';
@@ -11,6 +11,15 @@ interface Props {
   navigator: Navigator;
   pages: Partial<Record<RouteName, ComponentType>>;
 }
+
+/** A page with its route; a change of the stack around it does not draw it again. */
+const PageContent = memo(function PageContent({ entry, Page }: { entry: RouteEntry; Page: ComponentType }) {
+  return (
+    <RouteContext.Provider value={entry}>
+      <Page />
+    </RouteContext.Provider>
+  );
+});
 
 /** Draws the page stack: the top page, the one beneath it (seen during transitions), the rest kept but hidden. */
 export function NavigatorView({ navigator, pages }: Props) {
@@ -51,9 +60,7 @@ export function NavigatorView({ navigator, pages }: Props) {
               inert={!top}
               onAnimationEnd={role === 'leaving' ? () => navigator.leftDone(entry.key) : undefined}
             >
-              <RouteContext.Provider value={entry}>
-                <Page />
-              </RouteContext.Provider>
+              <PageContent entry={entry} Page={Page} />
             </div>
           );
         })}

@@ -1,6 +1,5 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { BackHandler, Navigator, RouteArgs, RouteEntry } from '#/navigation/Navigator';
-import { useStore } from '#/lib/Notifier';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteContext = createContext<RouteEntry | null>(null);
@@ -21,18 +20,22 @@ export function useRouteEntry(): RouteEntry | null {
   return useContext(RouteContext);
 }
 
-/** True while this page is the top of the stack; redraws when that changes. */
-export function useIsTopPage(): boolean {
-  const navigator = useStore(useNavigator());
+/** A fact about the stack, read again on every change of it; the page redraws only when the fact changes. */
+function useStackFact(fact: (navigator: Navigator, entry: RouteEntry | null) => boolean): boolean {
+  const navigator = useNavigator();
   const entry = useContext(RouteContext);
-  return !!entry && navigator.top?.key === entry.key;
+  const read = () => fact(navigator, entry);
+  return useSyncExternalStore(navigator.subscribe, read, read);
 }
 
-/** True when this page is the first page of the navigation history. */
+/** True while this page is the top of the stack; redraws when that changes. */
+export function useIsTopPage(): boolean {
+  return useStackFact((navigator, entry) => !!entry && navigator.top?.key === entry.key);
+}
+
+/** True when this page is the first page of the navigation history; redraws when that changes. */
 export function useIsFirstPage(): boolean {
-  const navigator = useStore(useNavigator());
-  const entry = useContext(RouteContext);
-  return !entry || navigator.isFirst(entry.key);
+  return useStackFact((navigator, entry) => !entry || navigator.isFirst(entry.key));
 }
 
 /** Lets the page take the back event (the Android key or the browser's back) while the handler returns true. */

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IconChevronLeft, IconSearch } from '@tabler/icons-react';
 import { BaseAppBar } from '#/components/BaseAppBar';
 import { BaseButton } from '#/components/BaseButton';
@@ -45,8 +45,6 @@ export function AppsPage() {
   const controller = useTextController();
   const [searchText, setSearchText] = useState('');
   const [searchResult, setSearchResult] = useState<Json[]>([]);
-  const [cellWidth, setCellWidth] = useState(0);
-  const measureKey = useRef<HTMLDivElement>(null);
   const sections = appSections(home.allApps);
   const latest = useRef(sections);
   latest.current = sections;
@@ -59,11 +57,6 @@ export function AppsPage() {
   // The clear button empties the field without an edit event; the controller hears both.
   useEffect(() => controller.subscribe(() => onSearch(controller.text)), [controller]);
 
-  useLayoutEffect(() => {
-    const width = measureKey.current?.clientWidth ?? 0;
-    if (width > 0 && cellWidth === 0) setCellWidth(Math.max(0, width - 26));
-  }, [cellWidth]);
-
   const buildCard = (entries: Json[], title: string) => (
     <section className={styles.card} aria-label={title} key={title}>
       <h2 className={styles.title}>{title}</h2>
@@ -75,7 +68,6 @@ export function AppsPage() {
             <BaseButton
               key={i}
               className={styles.cell}
-              style={{ width: cellWidth / 5 }}
               onTap={() => openEntry(navigator, entry)}
               aria-label={displayText(entry.label)}
             >
@@ -113,7 +105,6 @@ export function AppsPage() {
         />
       </BaseAppBar>
       <div className={styles.list}>
-        <div ref={measureKey} className={styles.measure} />
         {searchText !== '' && buildCard(searchResult, '搜索结果')}
         {sections.map((section) => buildCard(section.apps, section.title))}
       </div>
