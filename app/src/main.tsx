@@ -4,8 +4,11 @@ import { MyApp } from '#/MyApp';
 import { firstRoute } from '#/navigation/firstRoute';
 import { preloadWhenIdle } from '#/navigation/lazyPage';
 import { fixTextScale, lockPortrait, setLightOverlayStyle } from '#/platform/system';
+import { startEarly } from '#/state/boot';
+import { keepSnapshots, restoreSnapshot } from '#/state/homeSnapshot';
 import { createStores, StoresProvider } from '#/state/stores';
 import { preferences } from '#/utils/preferences';
+import { snapshotStorage } from '#/utils/snapshotStorage';
 import { installSandbox } from '#/platform/sandboxSetup';
 import { PAGES, PRELOAD_ORDER } from '#/routes';
 import { onAfterFirstFrame } from '#/startup';
@@ -16,13 +19,24 @@ async function main() {
   lockPortrait();
   await setLightOverlayStyle();
   void fixTextScale();
-  await preferences.load();
+  const [, snapshot] = await Promise.all([preferences.load(), snapshotStorage.read().catch(() => null)]);
   const stores = createStores();
   const estate = preferences.get('estate');
   const policyAgree = preferences.get('policyAgree');
   installSandbox((run) => onAfterFirstFrame(run));
   onAfterFirstFrame((context) => startVersionCheck(context));
   const first = firstRoute(policyAgree, estate);
+  if (first === '/home') {
+    // The dashboard's requests leave now, while its code loads and its first frame is drawn; the last home of
+    // this estate and session is drawn meanwhile.
+    restoreSnapshot(stores, snapshot);
+    startEarly('homeInit', async () => {
+      await stores.home.getData({ hasLoading: true });
+      if (preferences.get('token') !== undefined) await stores.home.getRemind();
+    });
+    startEarly('userData', () => stores.user.getUserData());
+  }
+  keepSnapshots(stores);
   // The first page draws with the first render; a load that fails here is tried again when the page renders.
   await PAGES[first].preload().catch(() => undefined);
   onAfterFirstFrame(() => {

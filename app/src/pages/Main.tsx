@@ -4,6 +4,7 @@ import { useNavigator } from '#/navigation/context';
 import { appLinks } from '#/platform/appLinks';
 import { jpush } from '#/platform/push';
 import { useStatusBarStyle } from '#/components/statusBar';
+import { takeEarly } from '#/state/boot';
 import { useStores } from '#/state/stores';
 import { preferences } from '#/utils/preferences';
 import { Toast } from '#/state/toast';
@@ -49,7 +50,7 @@ export function MainPage() {
     let stopLinks = () => {};
     let stopPush = () => {};
     const frame = requestAnimationFrame(() => {
-      void user.getUserData();
+      void (takeEarly('userData') ?? user.getUserData());
       stopLinks = onUri(appLinks, hooks);
       stopPush = setPNs(jpush, hooks);
       setPolicyCard(checkPolicy());

@@ -12,14 +12,19 @@ export class HomeState extends Notifier {
   estateInfo: Json | undefined = undefined;
   homeApps: Json[] = [];
   allApps: Json[] = [];
+  /** The estate and session that `data` was sent for; a snapshot of the home is kept only while both still hold. */
+  dataFor: { estate: number | null; token: string | undefined } | undefined = undefined;
+  /** The session that `remind` was counted for. */
+  remindFor: string | undefined = undefined;
 
   async getData({ hasLoading = true }: { hasLoading?: boolean } = {}): Promise<Json> {
     const closeLoading = hasLoading ? new Toast('数据加载中', 'loading', 2000).notice() : null;
+    const asked = { estate: preferences.get('estate') ?? null, token: preferences.get('token') };
     let reply: Envelope;
     try {
       reply = await new Http().post('/api/merge', {
         'app/app/index/data': {},
-        'app/app/estate/message': { id: preferences.get('estate') ?? null },
+        'app/app/estate/message': { id: asked.estate },
         'app/app/page_json': {},
       });
     } finally {
@@ -30,7 +35,10 @@ export class HomeState extends Notifier {
       return value && typeof value === 'object' ? (value as Envelope) : undefined;
     };
     const index = part('app/app/index/data');
-    if (index?.status === 0) this.setState(index.data as Json | undefined);
+    if (index?.status === 0) {
+      this.dataFor = asked;
+      this.setState(index.data as Json | undefined);
+    }
     const estate = part('app/app/estate/message');
     if (estate?.status === 0) this.setEstateInfo(estate.data as Json | undefined);
     const pages = part('app/app/page_json');
@@ -56,8 +64,10 @@ export class HomeState extends Notifier {
   }
 
   async getRemind(): Promise<Envelope> {
+    const token = preferences.get('token');
     const reply = await new Http().get('/api/app/app/msg/remind');
     if (reply.status === 0) {
+      this.remindFor = token;
       this.remind = reply.data as Json | undefined;
       this.notify();
     }

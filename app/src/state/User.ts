@@ -8,6 +8,8 @@ export type UserRecord = Record<string, unknown>;
 export class UserState extends Notifier {
   /** Absent until the first load; an empty map after sign-out. */
   data: UserRecord | undefined = undefined;
+  /** The session the record was loaded with; a snapshot keeps the record only while that session lasts. */
+  dataFor: string | undefined = undefined;
   /** Whether the home page may still show its sign-in bar. */
   loginPopup = true;
 
@@ -17,9 +19,11 @@ export class UserState extends Notifier {
   }
 
   async getUserData(): Promise<Envelope<UserRecord> | undefined> {
-    if (preferences.get('token') === undefined) return undefined;
+    const token = preferences.get('token');
+    if (token === undefined) return undefined;
     const reply = await new Http().get<UserRecord>('/api/app/account/account/message');
     if (reply.status === 0) {
+      this.dataFor = token;
       const record = reply.data && typeof reply.data === 'object' && !Array.isArray(reply.data) ? reply.data : {};
       const nick = record.nick_name;
       this.setState({ ...record, nick_name: nick === undefined || nick === null ? '-' : nick });

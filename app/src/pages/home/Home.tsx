@@ -8,6 +8,7 @@ import { platformName } from '#/platform/appInfo';
 import { isSignedIn, type UserRecord } from '#/state/User';
 import { useHomeState, useStores, useUserState } from '#/state/stores';
 import { preferences } from '#/utils/preferences';
+import { takeEarly } from '#/state/boot';
 import { Announce } from '#/pages/home/components/Announce';
 import { Apps } from '#/pages/home/components/Apps';
 import { SectionGuard } from '#/pages/home/components/common';
@@ -57,7 +58,10 @@ export function HomePage() {
     let stopScroll = () => {};
     let stopWatch = () => {};
     const frame = requestAnimationFrame(() => {
-      void init(true);
+      // Start-up may have sent the first load already.
+      const early = takeEarly('homeInit');
+      if (early) void early.then(() => refresh.refreshCompleted());
+      else void init(true);
       const el = column.current;
       if (el) {
         const onScroll = () => offset.track(el.scrollTop);
