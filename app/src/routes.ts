@@ -2,8 +2,9 @@ import type { RouteName } from '#/navigation/routeNames';
 import { lazyPage, type LazyPage } from '#/navigation/lazyPage';
 
 /**
- * The page of each route name: the compiler holds the table to every name. Each page's code is its own chunk: start-up loads only the first page's, and the
- * rest are loaded while the app is idle after its first frame, so a tap finds its page ready.
+ * The page of each route name: the compiler holds the table to every name. Each page's code is its own chunk:
+ * start-up loads only the first page's, and the rest are loaded while the app is idle after its first frame, so a
+ * tap finds its page ready.
  */
 export const PAGES: Record<RouteName, LazyPage> = {
   '/policy': lazyPage(() => import('#/pages/policy/Policy').then((m) => m.PolicyPage)),
