@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
-import { openHome, resident } from './webPages';
 
 /** Holds every home request until the returned function lets them through. */
 async function holdHomeData(page: Page): Promise<() => void> {
@@ -20,8 +19,8 @@ async function estateName(page: Page): Promise<string> {
 }
 
 test.describe('a returning resident', () => {
-  test('sees the last home of the estate at once, with the loading notice until the fresh data arrive', async ({ page, request }) => {
-    await openHome(page, await resident(request));
+  test('sees the last home of the estate at once, with the loading notice until the fresh data arrive', async ({ page, resident, openHome }) => {
+    await openHome({ token: await resident() });
     const name = await estateName(page);
     const announce = topPage(page).getByRole('region', { name: '消息盒子' }).getByText('关于小区二次供水水箱清洗的通知');
     await expect(announce).toBeVisible();
@@ -39,8 +38,8 @@ test.describe('a returning resident', () => {
     await expect(topPage(page).getByRole('button', { name: `切换楼盘：${name}` })).toBeVisible();
   });
 
-  test('never sees the kept home of another estate or another session', async ({ page, request }) => {
-    await openHome(page, await resident(request));
+  test('never sees the kept home of another estate or another session', async ({ page, resident, openHome }) => {
+    await openHome({ token: await resident() });
     const name = await estateName(page);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.home_snapshot') !== null)).toBe(true);
     await holdHomeData(page);

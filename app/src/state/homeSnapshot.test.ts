@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { captureSnapshot, keepSnapshots, restoreSnapshot, sessionOf } from '#/state/homeSnapshot';
 import { HomeState } from '#/state/Home';
 import { UserState } from '#/state/User';
-import { clearPreferences, json, mockFetch, spyNotices } from '#/test/helpers';
+import { json, mockFetch, spyNotices } from '#/test/helpers';
 import { preferences } from '#/utils/preferences';
 
 const ok = (data: unknown) => ({ status: 0, msg: '', errors: null, data });
@@ -102,7 +102,6 @@ describe('home snapshot', () => {
       expect(storage.write).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();
-      clearPreferences();
     }
   });
 });
