@@ -8,6 +8,7 @@ import { Api, type Origins, type SandboxContext } from './api';
 import { openDatabase } from './db';
 import { fail } from './envelope';
 import { MODULES } from './modules';
+import { appCacheControl, installCompression, warmCompression } from './compress';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { keepSandboxRoutesLocal } from './local';
 import { apiCallerOrigins, originsOf } from './origins';
@@ -79,7 +80,10 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   });
   await operator.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } });
 
-  for (const host of Object.values(hosts)) installErrorHandler(host);
+  for (const host of Object.values(hosts)) {
+    installErrorHandler(host);
+    installCompression(host);
+  }
 
   const api = new Api(operator);
   for (const module of MODULES) await module.register(api, ctx);
@@ -96,14 +100,29 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     return reply.send(answer);
   });
 
-  await operator.register(fastifyStatic, { root: WEB_ROOT + 'operator', prefix: '/web/', decorateReply: true });
-  await operator.register(fastifyStatic, { root: WEB_ROOT + 'static', prefix: '/static/', decorateReply: false });
-  await hosts.tempWeb.register(fastifyStatic, { root: WEB_ROOT + 'tempweb', prefix: '/', decorateReply: true });
-  await hosts.tempWeb.register(fastifyStatic, { root: WEB_ROOT + 'static', prefix: '/static/', decorateReply: false });
-  await hosts.mall.register(fastifyStatic, { root: WEB_ROOT + 'mall', prefix: '/', decorateReply: true });
-  await hosts.mall.register(fastifyStatic, { root: WEB_ROOT + 'static', prefix: '/static/', decorateReply: false });
+  // The operator's pages and files are asked for again each time (answered "not modified" while unchanged).
+  const pages = (root: string, prefix: string, decorateReply: boolean) => ({
+    root: WEB_ROOT + root,
+    prefix,
+    decorateReply,
+    cacheControl: false,
+    setHeaders: (res: { setHeader(name: string, value: string): void }) => res.setHeader('Cache-Control', 'no-cache'),
+  });
+  await operator.register(fastifyStatic, pages('operator', '/web/', true));
+  await operator.register(fastifyStatic, pages('static', '/static/', false));
+  await hosts.tempWeb.register(fastifyStatic, pages('tempweb', '/', true));
+  await hosts.tempWeb.register(fastifyStatic, pages('static', '/static/', false));
+  await hosts.mall.register(fastifyStatic, pages('mall', '/', true));
+  await hosts.mall.register(fastifyStatic, pages('static', '/static/', false));
   if (existsSync(options.appDir)) {
-    await hosts.app.register(fastifyStatic, { root: options.appDir, prefix: '/', decorateReply: true });
+    await hosts.app.register(fastifyStatic, {
+      root: options.appDir,
+      prefix: '/',
+      decorateReply: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('Cache-Control', appCacheControl(path)),
+    });
+    void warmCompression(options.appDir);
   } else {
     hosts.app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The app is not built yet: run npm start.'));
   }
