@@ -1,28 +1,16 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ONE_ADDRESS_MANY_RESIDENTS } from '../sandbox/src/limits';
+import { freePorts } from '../scripts/ports';
 import { startSandbox } from '../sandbox/src/server';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 /** Builds the sandbox app for fresh ports and starts a sandbox on a fresh data folder; both end with the run. */
 export default async function globalSetup() {
   const root = fileURLToPath(new URL('..', import.meta.url));
-  const ports = { app: await freePort(), operator: await freePort(), tempWeb: await freePort(), mall: await freePort() };
+  const ports = await freePorts();
   const appDir = join(root, 'dist', `e2e-app-${process.pid}`);
   const env = {
     ...process.env,

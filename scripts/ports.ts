@@ -1,3 +1,5 @@
+import { createServer } from 'node:net';
+
 // The sandbox's four origins. PORT serves the app; the operator, the second web host and the mall follow it
 // unless each is set on its own.
 export interface SandboxPorts {
@@ -31,4 +33,22 @@ export function sandboxOrigins(ports: SandboxPorts, host = SANDBOX_HOST) {
     tempWeb: `http://${host}:${ports.tempWeb}`,
     mall: `http://${host}:${ports.mall}`,
   };
+}
+
+/** A port nobody listens on right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/** Four free ports for the sandbox's origins, for a run that must not meet another. */
+export async function freePorts(): Promise<SandboxPorts> {
+  return { app: await freePort(), operator: await freePort(), tempWeb: await freePort(), mall: await freePort() };
 }

@@ -66,7 +66,7 @@ export class Api {
       url: path,
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
         const envelope = await settle(() => op({ req, input: asBody(method === 'GET' ? req.query : req.body) }));
-        reply.send(envelope);
+        return reply.send(envelope);
       },
     });
   }

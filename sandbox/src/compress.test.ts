@@ -81,6 +81,21 @@ describe("the operator's pages", () => {
   });
 
   it.each([
+    ['the home data', { 'app/app/index/data': {} }],
+    ['a batch', { 'app/app/index/data': {}, 'app/app/page_json': {}, 'app/app/estate/message': { id: 1 } }],
+  ])('API replies over a kilobyte (%s) go out compressed', async (_case, batch) => {
+    const ask = (headers: Record<string, string>) =>
+      sandbox.hosts.operator.inject({ method: 'POST', url: '/api/merge', payload: batch, headers: { estate: '1', ...headers } });
+    const plain = await ask({});
+    const reply = await ask({ 'accept-encoding': 'gzip, deflate, br' });
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    expect(JSON.parse(decoded(reply.rawPayload, 'br').toString())).toEqual(plain.json());
+    const direct = await sandbox.hosts.operator.inject({ method: 'POST', url: '/api/app/app/index/data', payload: {}, headers: { estate: '1', 'accept-encoding': 'gzip' } });
+    expect(JSON.parse(decoded(direct.rawPayload, 'gzip').toString())).toEqual(plain.json()['app/app/index/data']);
+  });
+
+  it.each([
     ['operator', '/api/app/app/app/version'],
     ['mall', '/'],
   ] as const)('%s %s, under a kilobyte, goes out as it is', async (host, url) => {

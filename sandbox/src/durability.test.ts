@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { freePorts, spawnSandbox, type ChildSandbox } from './testing';
+import { freePorts } from '../../scripts/ports';
+import { spawnSandbox, type ChildSandbox } from './testing';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'mlyj-durability-'));
 let running: ChildSandbox | undefined;

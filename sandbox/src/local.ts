@@ -8,13 +8,22 @@ export function fromLoopback(req: FastifyRequest): boolean {
   return LOOPBACK.test(req.socket.remoteAddress ?? '');
 }
 
+const LOCAL_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** True for a request addressed to this machine by a loopback name, not by a name a foreign page chose. */
+function addressedLocally(req: FastifyRequest): boolean {
+  const host = req.headers.host ?? '';
+  return LOCAL_NAMES.has(host.replace(/:\d+$/, '').toLowerCase());
+}
+
 /**
  * The sandbox-only routes ("/sandbox/…") answer only requests from this machine, whatever address the hosts
- * listen on: to anyone else they do not exist.
+ * listen on, and only when addressed by a loopback name (a foreign page whose name was pointed at this machine
+ * cannot reach them either): to anyone else they do not exist.
  */
 export function keepSandboxRoutesLocal(host: FastifyInstance): void {
   host.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/sandbox/') && !fromLoopback(req)) return reply.code(404).send({ error: 'Not Found' });
+    if (req.url.startsWith('/sandbox/') && !(fromLoopback(req) && addressedLocally(req))) return reply.code(404).send({ error: 'Not Found' });
   });
 }
 

@@ -97,6 +97,17 @@ describe('sandbox-only routes', () => {
     expect(sms.json()).toEqual({ error: answered ? 'no code was sent to this number' : 'Not Found' });
   });
 
+  it.each([
+    ['localhost:18001', true],
+    ['127.0.0.1:18001', true],
+    ['[::1]:18001', true],
+    ['evil.example:18001', false],
+    ['localhost.evil.example', false],
+  ])('answer from this machine when addressed as %s: %s', async (host, answered) => {
+    const reply = await sandbox.hosts.operator.inject({ method: 'POST', url: '/sandbox/session', payload: {}, headers: { host } });
+    expect(reply.statusCode).toBe(answered ? 200 : 404);
+  });
+
   it.each(['operator', 'tempWeb', 'mall'] as const)('the operator pages on the %s host learn the origins from anywhere', async (host) => {
     const reply = await sandbox.hosts[host].inject({ method: 'GET', url: '/static/origins.js', remoteAddress: '192.168.1.20' });
     expect(reply.statusCode).toBe(200);

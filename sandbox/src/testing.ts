@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { SandboxPorts } from '../../scripts/ports';
 import { createSandbox, type Sandbox, type SandboxOptions } from './server';
 
 /** A clock that moves only when a test moves it. */
@@ -44,24 +44,6 @@ export async function testSandbox(options: Partial<Pick<SandboxOptions, 'log' | 
   };
 }
 
-/** A port nobody listens on right now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-/** Four free ports for the sandbox's origins. */
-export async function freePorts() {
-  return { app: await freePort(), operator: await freePort(), tempWeb: await freePort(), mall: await freePort() };
-}
-
 export interface ChildSandbox {
   /** The operator origin by address (no name lookup). */
   operator: string;
@@ -73,7 +55,7 @@ export interface ChildSandbox {
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 
 /** The sandbox as `npm start` runs it, in a process of its own, on the given ports and data folder. */
-export async function spawnSandbox(ports: Awaited<ReturnType<typeof freePorts>>, dataDir: string): Promise<ChildSandbox> {
+export async function spawnSandbox(ports: SandboxPorts, dataDir: string): Promise<ChildSandbox> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: {
       ...process.env,
