@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { networkInterfaces, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { freePorts } from '../../scripts/ports';
 import { issueToken } from './auth';
-import type { Sandbox } from './server';
+import { startSandbox, type Sandbox } from './server';
 import { testSandbox } from './testing';
 
 let sandbox: Sandbox;
@@ -136,5 +140,29 @@ describe('a write the disk refuses', () => {
     expect(acknowledged.length).toBeGreaterThan(0);
     const stored = (sandbox.db.prepare('SELECT id FROM feedback ORDER BY id').all() as { id: number }[]).map((r) => r.id);
     expect(stored).toEqual(acknowledged);
+  });
+});
+
+describe('a sandbox bound to an outside address', () => {
+  const outside = Object.values(networkInterfaces())
+    .flat()
+    .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+
+  it.skipIf(!outside)('answers its API there, and its sandbox-only routes only on loopback', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'mlyj-outside-'));
+    const ports = await freePorts();
+    const bound = await startSandbox({ ports, host: outside, dataDir, appDir: join(dataDir, 'no-app'), quiet: true });
+    try {
+      const there = `http://${outside}:${ports.operator}`;
+      const local = `http://127.0.0.1:${ports.operator}`;
+      const session = (origin: string) => fetch(`${origin}/sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      expect((await session(there)).status).toBe(404);
+      const status = async (res: Promise<Response>) => ((await (await res).json()) as { status: number }).status;
+      expect(await status(session(local))).toBe(0);
+      expect(await status(fetch(`${there}/api/app/app/app/version`))).toBe(0);
+    } finally {
+      await bound.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

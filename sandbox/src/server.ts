@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { AccountRemoval } from './accounts';
 import { Api, type Origins, type SandboxContext } from './api';
@@ -50,6 +51,18 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   await hosts.operator.listen({ port: options.ports.operator, host: listenHost });
   await hosts.tempWeb.listen({ port: options.ports.tempWeb, host: listenHost });
   await hosts.mall.listen({ port: options.ports.mall, host: listenHost });
+  // Bound to one outside address only, the operator also answers on loopback, where its sandbox-only routes are.
+  if (!['127.0.0.1', '::1', '0.0.0.0', '::'].includes(listenHost)) {
+    const local = createServer((req, res) => hosts.operator.routing(req, res));
+    await new Promise<void>((resolve, reject) => local.once('error', reject).listen(options.ports.operator, '127.0.0.1', resolve));
+    return {
+      ...sandbox,
+      async close() {
+        await new Promise<void>((resolve) => local.close(() => resolve()));
+        await sandbox.close();
+      },
+    };
+  }
   return sandbox;
 }
 
