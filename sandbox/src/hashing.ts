@@ -2,9 +2,10 @@ import { ApiError } from './envelope';
 import type { Limits } from './limits';
 
 /**
- * Password hashing in line: a few hashes at once (each holds a worker thread that file reads and other work also
- * need), a bounded line behind them, and a few places per client address, so a flood of sign-ins is refused
- * quickly instead of starving everything else.
+ * Password hashing in line: few hashes at once (each holds a worker thread that file reads also need, and a core
+ * that the server's own thread competes for: on a busy machine one at a time keeps other requests within a small
+ * factor of their usual time, two already do not), a bounded line behind them, and a few places per client
+ * address, so a flood of sign-ins is refused quickly instead of starving everything else.
  */
 export class HashQueue {
   private running = 0;

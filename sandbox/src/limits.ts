@@ -34,7 +34,7 @@ export const DEFAULT_LIMITS: Limits = {
   certifyCodesPerAccountPerDay: 5,
   codeSendsPerAddressPerHour: 30,
   signInsPerAddressPerMinute: 20,
-  hashConcurrency: 2,
+  hashConcurrency: 1,
   hashQueue: 32,
   hashesPerAddress: 4,
   uploadsPerResidentPerHour: 20,

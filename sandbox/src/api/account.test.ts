@@ -24,7 +24,8 @@ let nextPhone = 0;
 
 beforeEach(async () => {
   logs = [];
-  sandbox = await testSandbox({ log: (line) => logs.push(line), limits: ONE_ADDRESS_MANY_RESIDENTS });
+  // Two password checks at once, so that one held back can be overtaken by others.
+  sandbox = await testSandbox({ log: (line) => logs.push(line), limits: { ...ONE_ADDRESS_MANY_RESIDENTS, hashConcurrency: 2 } });
   db = sandbox.db;
   host = sandbox.hosts.operator;
 });
