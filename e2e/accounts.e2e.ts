@@ -14,6 +14,15 @@ async function openLogin(page: Page) {
   await expect(topPage(page)).toHaveAttribute('data-route', '/login');
 }
 
+/** The login page with the number typed and the consent ticked, then "下一步": on to the code entry. */
+async function askForCode(page: Page, phone: string) {
+  await openLogin(page);
+  const login = topPage(page);
+  await login.getByPlaceholder('请输入手机号码').fill(phone);
+  await login.getByRole('checkbox', { name: '同意《隐私政策》和《用户协议》' }).tap();
+  await login.getByRole('button', { name: '下一步' }).tap();
+}
+
 async function expectSignedInHome(page: Page) {
   await expect(topPage(page)).toHaveAttribute('data-route', '/home');
   await expect.poll(() => readPreference(page, 'token')).toMatch(/^[0-9a-f]{64}$/);
@@ -39,11 +48,7 @@ async function freshPage(browser: Browser) {
 
 test('a new number registers through the SMS code with a password, then signs in with that password', async ({ page, browser, smsCode }) => {
   const phone = uniquePhone();
-  await openLogin(page);
-  const login = topPage(page);
-  await login.getByPlaceholder('请输入手机号码').fill(phone);
-  await login.getByRole('checkbox', { name: '同意《隐私政策》和《用户协议》' }).tap();
-  await login.getByRole('button', { name: '下一步' }).tap();
+  await askForCode(page, phone);
 
   await expect(topPage(page)).toHaveAttribute('data-route', '/login/verify');
   await expect(topPage(page).getByText(`+86 ${phone}`)).toBeVisible();
@@ -62,11 +67,7 @@ test('a new number registers through the SMS code with a password, then signs in
 
 test('sign-in by code: a wrong code shows the server\'s message and stays typed; the right code signs in', async ({ page, smsCode, registered }) => {
   const { phone } = await registered();
-  await openLogin(page);
-  const login = topPage(page);
-  await login.getByPlaceholder('请输入手机号码').fill(phone);
-  await login.getByRole('checkbox', { name: '同意《隐私政策》和《用户协议》' }).tap();
-  await login.getByRole('button', { name: '下一步' }).tap();
+  await askForCode(page, phone);
 
   await expect(topPage(page)).toHaveAttribute('data-route', '/login/verify');
   const code = await smsCode(phone, 'login');
@@ -86,11 +87,7 @@ test('sign-in by code: a wrong code shows the server\'s message and stays typed;
 
 test('back from the code entry and "下一步" again within the minute: the code already sent still signs in', async ({ page, smsCode, registered }) => {
   const { phone } = await registered();
-  await openLogin(page);
-  const login = topPage(page);
-  await login.getByPlaceholder('请输入手机号码').fill(phone);
-  await login.getByRole('checkbox', { name: '同意《隐私政策》和《用户协议》' }).tap();
-  await login.getByRole('button', { name: '下一步' }).tap();
+  await askForCode(page, phone);
   await expect(topPage(page)).toHaveAttribute('data-route', '/login/verify');
   const code = await smsCode(phone, 'login');
 
