@@ -23,7 +23,9 @@ function addressedLocally(req: FastifyRequest): boolean {
  */
 export function keepSandboxRoutesLocal(host: FastifyInstance): void {
   host.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/sandbox/') && !(fromLoopback(req) && addressedLocally(req))) return reply.code(404).send({ error: 'Not Found' });
+    // By the route the request reached, however its address was spelt ("/%73andbox/…" reaches "/sandbox/…").
+    const route = req.routeOptions.url ?? req.url;
+    if (route.startsWith('/sandbox/') && !(fromLoopback(req) && addressedLocally(req))) return reply.code(404).send({ error: 'Not Found' });
   });
 }
 
