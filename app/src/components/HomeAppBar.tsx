@@ -63,11 +63,11 @@ export function greetingOpacity(v: number): number {
 }
 
 /** An avatar circle: the resident's picture, or the placeholder. */
-export function Avatar({ src, size }: { src: string | undefined; size: number }) {
+export function Avatar({ src, size }: { src: string; size: number }) {
   return (
     <img
       className={styles.avatar}
-      src={src || defaultAvatar}
+      src={src}
       width={size}
       height={size}
       alt=""
@@ -102,7 +102,7 @@ export function Bell({ unread, onTap, hidden }: { unread: boolean; onTap: () => 
 
 interface Props {
   offset: AppBarOffset;
-  avatar: string | undefined;
+  avatar: string;
   estateName: string;
   unread: boolean;
   onEstate: () => void;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UserState } from '#/state/User';
+import { UserState, userView } from '#/state/User';
+import defaultAvatar from '#/assets/ava.svg';
 import { preferences } from '#/utils/preferences';
 import { countNotifications, json, mockFetch, spyNotices } from '#/test/helpers';
 
@@ -64,5 +65,36 @@ describe('UserState', () => {
     user.setLoginPopup();
     expect(user.loginPopup).toBe(false);
     expect(notified()).toBe(2);
+  });
+});
+
+describe('userView', () => {
+  const none = { signedIn: false, id: null, nickname: undefined, photo: defaultAvatar, phone: undefined, realName: undefined, sex: undefined, certified: undefined, family: undefined };
+  it.each([
+    ['no record yet', undefined, none],
+    ['the empty record after sign-out', {}, none],
+    [
+      'a full record',
+      { id: 7, nick_name: '阿林', photo_live: 'https://img.example/a.png', phone: 13812345678, name: '林小雨', sex: 'girl', has_certify: true, is_family: false },
+      { signedIn: true, id: 7, nickname: '阿林', photo: 'https://img.example/a.png', phone: '13812345678', realName: '林小雨', sex: 'girl', certified: true, family: false },
+    ],
+    [
+      'fields of the wrong kind or unsafe',
+      { id: null, nick_name: '\u202Egnp.exe', photo_live: 'javascript:alert(1)', phone: '', name: null, sex: 'unknown', has_certify: 'yes', is_family: 1 },
+      { ...none, nickname: 'gnp.exe' },
+    ],
+    ['a sex that is neither', { id: 1, sex: 'x' }, { ...none, signedIn: true, id: 1, sex: 'other' }],
+  ])('%s', (_case, record, view) => {
+    expect(userView(record)).toEqual(view);
+  });
+
+  it('is made again only when the record is replaced', () => {
+    const user = new UserState();
+    user.setState({ id: 1, nick_name: 'a' });
+    const first = user.view;
+    expect(user.view).toBe(first);
+    user.setState({ id: 1, nick_name: 'b' });
+    expect(user.view).not.toBe(first);
+    expect(user.view.nickname).toBe('b');
   });
 });

@@ -1,8 +1,50 @@
 import { Notifier } from '#/lib/Notifier';
 import { Http, type Envelope } from '#/state/http';
 import { preferences } from '#/utils/preferences';
+import { displayText, imageAddress } from '#/lib/displayText';
+import { isObject } from '#/lib/json';
+import defaultAvatar from '#/assets/ava.svg';
 
 export type UserRecord = Record<string, unknown>;
+
+/** The user record as the pages read it: each field checked once, here. */
+export interface UserView {
+  signedIn: boolean;
+  /** The record's id, for telling one resident from the next; null when there is none. */
+  id: unknown;
+  /** The nickname as shown; undefined when the record has none. */
+  nickname: string | undefined;
+  /** The resident's picture when its address is fit to show, otherwise the placeholder. */
+  photo: string;
+  /** The number as text; undefined when the record has none. */
+  phone: string | undefined;
+  /** The real name as shown; undefined when the record has none. */
+  realName: string | undefined;
+  /** undefined when not set ("unknown"); "other" for a value that is neither of the two. */
+  sex: 'boy' | 'girl' | 'other' | undefined;
+  /** true or false as the server says; undefined when it says neither. */
+  certified: boolean | undefined;
+  family: boolean | undefined;
+}
+
+const given = (value: unknown): value is string | number => (typeof value === 'string' && value !== '') || typeof value === 'number';
+const flag = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
+
+export function userView(record: UserRecord | undefined): UserView {
+  const nick = record?.nick_name;
+  const sex = record?.sex;
+  return {
+    signedIn: isSignedIn(record),
+    id: record?.id ?? null,
+    nickname: nick === undefined || nick === null ? undefined : displayText(nick),
+    photo: imageAddress(record?.photo_live) ?? defaultAvatar,
+    phone: given(record?.phone) ? String(record.phone) : undefined,
+    realName: given(record?.name) ? displayText(record.name) : undefined,
+    sex: sex === undefined || sex === null || sex === 'unknown' ? undefined : sex === 'boy' || sex === 'girl' ? sex : 'other',
+    certified: flag(record?.has_certify),
+    family: flag(record?.is_family),
+  };
+}
 
 /** The signed-in resident's record and the push binding. */
 export class UserState extends Notifier {
@@ -12,10 +54,17 @@ export class UserState extends Notifier {
   dataFor: string | undefined = undefined;
   /** Whether the home page may still show its sign-in bar. */
   loginPopup = true;
+  private viewed: { of: UserRecord | undefined; view: UserView } | undefined;
+
+  /** The checked view of `data`, made again only when the record is replaced. */
+  get view(): UserView {
+    if (!this.viewed || this.viewed.of !== this.data) this.viewed = { of: this.data, view: userView(this.data) };
+    return this.viewed.view;
+  }
 
   /** A resident is signed in when the record holds a non-null id. */
   get signedIn(): boolean {
-    return isSignedIn(this.data);
+    return this.view.signedIn;
   }
 
   async getUserData(): Promise<Envelope<UserRecord> | undefined> {
@@ -24,7 +73,7 @@ export class UserState extends Notifier {
     const reply = await new Http().get<UserRecord>('/api/app/account/account/message');
     if (reply.status === 0) {
       this.dataFor = token;
-      const record = reply.data && typeof reply.data === 'object' && !Array.isArray(reply.data) ? reply.data : {};
+      const record = isObject(reply.data) ? reply.data : {};
       const nick = record.nick_name;
       this.setState({ ...record, nick_name: nick === undefined || nick === null ? '-' : nick });
     }

@@ -5,7 +5,6 @@ import { BasePullRefresh, useRefreshController } from '#/components/BasePullRefr
 import { AppBarOffset, HomeAppBar, useAppBarOffset } from '#/components/HomeAppBar';
 import { useNavigator } from '#/navigation/context';
 import { platformName } from '#/platform/appInfo';
-import { isSignedIn, type UserRecord } from '#/state/User';
 import { useHomeState, useStores, useUserState } from '#/state/stores';
 import { preferences } from '#/utils/preferences';
 import { takeEarly } from '#/state/boot';
@@ -19,13 +18,9 @@ import { PNews } from '#/pages/home/components/PNews';
 import headerImage from '#/assets/header-bg.svg';
 import smallLogo from '#/assets/small_logo.svg';
 import styles from '#/pages/home/Home.module.css';
-import { displayText, imageAddress } from '#/lib/displayText';
+import { displayText } from '#/lib/displayText';
 
 const MESSAGE_CENTRE = { url: 'message', justLogin: true };
-
-function idOf(record: UserRecord | undefined): unknown {
-  return record?.id ?? null;
-}
 
 /** The decorative picture behind the first sections; it slides up with the first 56 of scrolling. */
 function HeaderImage({ offset }: { offset: AppBarOffset }) {
@@ -44,7 +39,7 @@ export function HomePage() {
   const [offset] = useState(() => new AppBarOffset());
   const column = useRef<HTMLDivElement>(null);
   const refresh = useRefreshController();
-  const lastUserData = useRef<UserRecord | undefined>(undefined);
+  const lastUserId = useRef<unknown>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const init = async (hasLoading = true) => {
@@ -68,13 +63,13 @@ export function HomePage() {
         el.addEventListener('scroll', onScroll, { passive: true });
         stopScroll = () => el.removeEventListener('scroll', onScroll);
       }
-      lastUserData.current = user.data;
+      lastUserId.current = user.view.id;
       stopWatch = user.subscribe(() => {
-        if (idOf(user.data) === idOf(lastUserData.current)) return;
+        if (user.view.id === lastUserId.current) return;
         // Another resident (or none): start again from the top with a transparent bar.
         offset.value = 0;
         if (column.current) column.current.scrollTop = 0;
-        lastUserData.current = user.data;
+        lastUserId.current = user.view.id;
         redraw();
       });
     });
@@ -87,11 +82,8 @@ export function HomePage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const record = user.data;
-  const signedIn = isSignedIn(record);
-  const photo = imageAddress(record?.photo_live);
-  const nick = record?.nick_name;
-  const nickName = nick === undefined || nick === null ? '游客' : displayText(nick);
+  const { signedIn, photo, nickname } = user.view;
+  const nickName = nickname ?? '游客';
   const unread = home.remind?.Msg === true;
   const estateName = home.estateInfo?.name;
   const estateText = estateName === undefined || estateName === null || estateName === '' ? '-' : displayText(estateName);

@@ -1,7 +1,6 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import Popup from 'antd-mobile/es/components/popup';
 import { IconCamera, IconPhoto, type Icon } from '@tabler/icons-react';
-import defaultAvatar from '#/assets/ava.svg';
 import { BaseAppBar } from '#/components/BaseAppBar';
 import { BaseLayout } from '#/components/BaseLayout';
 import { BaseModal } from '#/components/BaseModal';
@@ -11,7 +10,6 @@ import { pickImage, type PictureSource } from '#/platform/imagePicker';
 import { useUserState } from '#/state/stores';
 import { SheetDialog } from '#/components/SheetDialog';
 import styles from '#/pages/user/Avatar.module.css';
-import { imageAddress } from '#/lib/displayText';
 
 interface SheetItem {
   icon: Icon;
@@ -144,8 +142,7 @@ export function AvatarPage() {
   const navigator = useNavigator();
   const user = useUserState();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const photo = user.data?.photo_live;
-  const src = imageAddress(photo) ?? defaultAvatar;
+  const src = user.view.photo;
 
   const requestPermission = async ({ rqt = false }: { rqt?: boolean } = {}): Promise<boolean> => {
     if ((await cameraPermission.status()) === 'granted') return true;

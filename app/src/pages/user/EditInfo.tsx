@@ -13,10 +13,8 @@ import { useStores, useUserState } from '#/state/stores';
 import { dismissKeyboard } from '#/utils/focus';
 import { Http } from '#/state/http';
 import { Toast, whileBusy } from '#/state/toast';
-import defaultAvatar from '#/assets/ava.svg';
 import { SheetDialog } from '#/components/SheetDialog';
 import styles from '#/pages/user/EditInfo.module.css';
-import { displayText, imageAddress } from '#/lib/displayText';
 
 /** One list for the page's life: the wheel restarts when handed a new list. */
 export const SEX_OPTIONS: { name: string; value: string }[] = [
@@ -26,7 +24,6 @@ export const SEX_OPTIONS: { name: string; value: string }[] = [
 
 type Sheet = 'nickname' | 'sex' | null;
 
-const present = (value: unknown): value is string | number => (typeof value === 'string' && value !== '') || typeof value === 'number';
 
 function useKeyboardHeight(active: boolean): number {
   const [height, setHeight] = useState(0);
@@ -58,10 +55,10 @@ function Row({ label, children, onTap, chevron = true }: { label: string; childr
 export function EditInfoPage() {
   const navigator = useNavigator();
   const { user } = useStores();
-  const record = useUserState().data ?? {};
+  const me = useUserState().view;
   // Taken once at opening: later reloads of the record redraw the rows, not the sheet's text or the wheel's start.
-  const [opening] = useState(() => user.data ?? {});
-  const nickName = useTextController(typeof opening.nick_name === 'string' ? opening.nick_name : '');
+  const [opening] = useState(() => user.view);
+  const nickName = useTextController(opening.nickname ?? '');
   const [sexIndex, setSexIndex] = useState(() => (opening.sex === 'boy' ? 0 : 1));
   const [sheet, setSheet] = useState<Sheet>(null);
   const keyboard = useKeyboardHeight(sheet === 'nickname');
@@ -101,8 +98,6 @@ export function EditInfoPage() {
     dismissKeyboard();
   };
 
-  const photo = imageAddress(record.photo_live) ?? defaultAvatar;
-  const sex = record.sex;
 
   return (
     <BaseLayout>
@@ -110,26 +105,20 @@ export function EditInfoPage() {
       <div className={styles.body}>
         <div className={styles.card}>
           <Row label="头像" chevron={false} onTap={() => void navigator.push('/avatar')}>
-            <img className={styles.avatar} src={photo} width={48} height={48} alt="头像" />
+            <img className={styles.avatar} src={me.photo} width={48} height={48} alt="头像" />
           </Row>
         </div>
         <div className={styles.card}>
-          <Row label="手机号码">{present(record.phone) ? String(record.phone) : <span className={styles.none}>暂无</span>}</Row>
+          <Row label="手机号码">{me.phone ?? <span className={styles.none}>暂无</span>}</Row>
           <div className={styles.divider} aria-hidden="true" />
-          <Row label="真实姓名">{present(record.name) ? displayText(record.name) : <span className={styles.none}>暂无</span>}</Row>
+          <Row label="真实姓名">{me.realName ?? <span className={styles.none}>暂无</span>}</Row>
           <div className={styles.divider} aria-hidden="true" />
           <Row label="昵称" onTap={openEditModal}>
-            {typeof record.nick_name === 'string' || typeof record.nick_name === 'number' ? displayText(record.nick_name) : ''}
+            {me.nickname ?? ''}
           </Row>
           <div className={styles.divider} aria-hidden="true" />
           <Row label="性别" onTap={openPickerModal}>
-            {sex === 'unknown' || sex === undefined || sex === null ? (
-              <span className={styles.none}>请设置</span>
-            ) : sex === 'boy' ? (
-              '男'
-            ) : (
-              '女'
-            )}
+            {me.sex === undefined ? <span className={styles.none}>请设置</span> : me.sex === 'boy' ? '男' : '女'}
           </Row>
         </div>
       </div>

@@ -16,7 +16,7 @@ export function setPasswordReady(password: string, repeat: string, code: string)
 export function SetPasswordPage() {
   const navigator = useNavigator();
   const user = useUserState();
-  const phone = typeof user.data?.phone === 'string' || typeof user.data?.phone === 'number' ? String(user.data.phone) : '';
+  const phone = user.view.phone ?? '';
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const [code, setCode] = useState('');

@@ -14,7 +14,6 @@ import { BaseButton } from '#/components/BaseButton';
 import { config } from '#/config';
 import type { Navigator } from '#/navigation/Navigator';
 import { useNavigator } from '#/navigation/context';
-import { isSignedIn } from '#/state/User';
 import { useUserState } from '#/state/stores';
 import { UserInfo } from '#/pages/user/components/Info';
 import styles from '#/pages/user/User.module.css';
@@ -52,9 +51,8 @@ const mallItems: Entry[] = [
 export function UserPage() {
   const user = useUserState();
   const navigator = useNavigator();
-  const record = user.data;
-  const signedIn = isSignedIn(record);
-  const invite = !!record && record.has_certify !== undefined && record.has_certify !== null && record.has_certify === false;
+  const { signedIn, certified } = user.view;
+  const invite = certified === false;
 
   const buildListItem = (items: Entry[]) =>
     items.map((item, i) => (

@@ -64,7 +64,7 @@ export function WebviewHostPage({ variant, whenReady }: Props) {
     host.init(args, preferences.get('token'), preferences.get('estate'));
   }, [host, args]);
 
-  const { pass, title } = host.evaluate(user.data);
+  const { pass, title } = host.evaluate(user.view);
 
   const back = (): boolean => {
     if (host.backStep() === 'web') {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { backStep, composeAddress, guardTitle, isNavigatedAway, passThrough } from '#/pages/webview/address';
+import { userView } from '#/state/User';
 
 const SERVER = 'https://op.example.cn';
 const ORIGINS = [SERVER, 'https://h5.example.cn', 'https://mall.example.cn'];
@@ -70,8 +71,8 @@ describe('passThrough and guardTitle', () => {
     ['signed out (empty record)', {}, true, {}, false, '请先登录'],
     ['record with a null id', {}, true, { id: null, has_certify: true }, false, '请先登录'],
   ])('%s', (_case, args, hasToken, user, pass, title) => {
-    expect(passThrough(args, hasToken, user)).toBe(pass);
-    expect(guardTitle(pass, 'T', user)).toBe(title);
+    expect(passThrough(args, hasToken, userView(user))).toBe(pass);
+    expect(guardTitle(pass, 'T', userView(user))).toBe(title);
   });
 });
 

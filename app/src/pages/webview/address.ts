@@ -1,5 +1,5 @@
 import type { RouteArgs } from '#/navigation/Navigator';
-import { isSignedIn, type UserRecord } from '#/state/User';
+import type { UserView } from '#/state/User';
 import { textForm } from '#/lib/json';
 
 /** The composed address of a host page and what it may receive. */
@@ -49,17 +49,17 @@ export function composeAddress(
 }
 
 /** Whether the page may be shown to this resident. */
-export function passThrough(args: RouteArgs, hasToken: boolean, user: UserRecord | undefined): boolean {
+export function passThrough(args: RouteArgs, hasToken: boolean, user: UserView): boolean {
   if (given(args, 'unnecessaryToken')) return true;
-  if (given(args, 'justLogin')) return hasToken && isSignedIn(user);
-  return hasToken && isSignedIn(user) && (user?.has_certify === true || user?.is_family === true);
+  if (given(args, 'justLogin')) return hasToken && user.signedIn;
+  return hasToken && user.signedIn && (user.certified === true || user.family === true);
 }
 
 /** The app bar's title: the page's own once it passes, otherwise what stands in the resident's way. */
-export function guardTitle(pass: boolean, pageTitle: string, user: UserRecord | undefined): string {
+export function guardTitle(pass: boolean, pageTitle: string, user: UserView): string {
   if (pass) return pageTitle;
-  if (!isSignedIn(user)) return '请先登录';
-  if (user?.has_certify === false && user?.is_family === false) return '请先进行业主认证';
+  if (!user.signedIn) return '请先登录';
+  if (user.certified === false && user.family === false) return '请先进行业主认证';
   return '';
 }
 

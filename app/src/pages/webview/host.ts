@@ -2,7 +2,7 @@ import type { RouteArgs } from '#/navigation/Navigator';
 import type { PageFunction, WebviewController } from '#/platform/webview';
 import { Notifier } from '#/lib/Notifier';
 import { displayText } from '#/lib/displayText';
-import type { UserRecord } from '#/state/User';
+import type { UserView } from '#/state/User';
 import { backStep, composeAddress, guardTitle, isNavigatedAway, passThrough } from '#/pages/webview/address';
 import { createHandlers, type BridgeServices, type HandlerName } from '#/pages/webview/handlers';
 import { Payments, type PaymentServices } from '#/pages/webview/payments';
@@ -64,7 +64,7 @@ export class WebviewHost extends Notifier {
    * Evaluated at every redraw: whether the page is shown, and the title. A page that fails closes on back.
    * The blank frame before the arguments are read is no verdict either way.
    */
-  evaluate(user: UserRecord | undefined): { pass: boolean; title: string } {
+  evaluate(user: UserView): { pass: boolean; title: string } {
     if (!this.composed) return { pass: false, title: '' };
     const pass = passThrough(this.routeArguments, this.hasToken, user);
     if (!pass) this.navigatedAway = false;

@@ -3,7 +3,7 @@ import styles from '#/pages/home/components/Header.module.css';
 
 interface Props {
   offset: AppBarOffset;
-  avatar: string | undefined;
+  avatar: string;
   nickName: string;
   unread: boolean;
   onBell: () => void;

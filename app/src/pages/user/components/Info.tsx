@@ -1,39 +1,34 @@
 import { IconCircleArrowRightFilled, IconCrown, IconGenderFemale, IconGenderMale, IconSettings } from '@tabler/icons-react';
 import { useNavigator } from '#/navigation/context';
-import { isSignedIn } from '#/state/User';
 import { useUserState } from '#/state/stores';
-import defaultAvatar from '#/assets/ava.svg';
 import homeActive from '#/assets/icon/tabler_home_active.svg';
 import styles from '#/pages/user/components/Info.module.css';
-import { displayText, imageAddress } from '#/lib/displayText';
 
 /** The profile card at the top of the user page. */
 export function UserInfo() {
   const user = useUserState();
   const navigator = useNavigator();
-  const record = user.data;
-  const signedIn = isSignedIn(record);
-  const photo = imageAddress(record?.photo_live) ?? defaultAvatar;
+  const me = user.view;
 
   return (
     <div className={styles.info}>
-      <img className={styles.avatar} src={photo} width={56} height={56} alt="" aria-hidden="true" />
-      {signedIn && record ? (
+      <img className={styles.avatar} src={me.photo} width={56} height={56} alt="" aria-hidden="true" />
+      {me.signedIn ? (
         <>
           <div className={styles.column}>
             <div className={styles.nameLine}>
-              <span className={styles.name}>{displayText(record.nick_name ?? '-')}</span>
-              {record.sex === 'boy' && <IconGenderMale size={16} color="var(--color-blue)" role="img" aria-label="男" />}
-              {record.sex === 'girl' && <IconGenderFemale size={16} color="var(--color-red)" role="img" aria-label="女" />}
+              <span className={styles.name}>{me.nickname ?? '-'}</span>
+              {me.sex === 'boy' && <IconGenderMale size={16} color="var(--color-blue)" role="img" aria-label="男" />}
+              {me.sex === 'girl' && <IconGenderFemale size={16} color="var(--color-red)" role="img" aria-label="女" />}
             </div>
             <div className={styles.badges}>
-              {record.has_certify === true && (
+              {me.certified === true && (
                 <span className={styles.badge}>
                   <IconCrown size={12} aria-hidden="true" />
                   已认证
                 </span>
               )}
-              {record.is_family === true && (
+              {me.family === true && (
                 <span className={styles.badge}>
                   <img src={homeActive} width={12} height={12} alt="" aria-hidden="true" />
                   家庭成员
