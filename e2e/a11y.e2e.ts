@@ -233,6 +233,13 @@ for (const mode of modes) {
         const { failing, line } = await axeReport(page, mode);
         console.log(`axe ${mode} | ${state.name} | ${line}`);
         expect(failing.map((f) => `${f.rule} ${f.impact} ${f.target}${f.colours ? ` ${f.colours.fg}/${f.colours.bg}` : ''}`)).toEqual([]);
+        // One main landmark, the top page, with one level-one heading that is also the document's title.
+        const main = page.locator('[role="main"]');
+        await expect(main).toHaveCount(1);
+        await expect(main).toHaveAttribute('data-top', 'true');
+        const heading = main.locator('h1');
+        await expect(heading).toHaveCount(1);
+        await expect(page).toHaveTitle((await heading.textContent())!.trim());
       });
     }
   });

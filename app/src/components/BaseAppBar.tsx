@@ -36,7 +36,7 @@ export function BaseAppBar({ title, action, onBack, children, color }: Props) {
               </button>
             )}
           </div>
-          <h1 className={styles.title}>{title ?? ''}</h1>
+          {title ? <h1 className={styles.title}>{title}</h1> : <div className={styles.title} />}
           <div className={`${styles.side} ${styles.action}`}>{action}</div>
         </div>
       )}

@@ -12,17 +12,20 @@ interface Props {
   onAgreement: () => void;
   /** Shown again because the policies changed. */
   updated: boolean;
+  /** The panel's title is the page's heading on the consent page, a section's inside the card. */
+  heading?: 'h1' | 'h2';
 }
 
 /** The consent panel: the notice, the tick box with the two documents, and the two answers. */
-export function PolicyComponent({ onResult, onPrivacy, onAgreement, updated }: Props) {
+export function PolicyComponent({ onResult, onPrivacy, onAgreement, updated, heading = 'h2' }: Props) {
+  const Heading = heading;
   const [ticked, setTicked] = useState(false);
 
   return (
     <div className={styles.panel}>
       <img className={styles.logo} src={logo} width={194} alt="沐邻悦居" />
       <div className={styles.notice}>
-        <div className={styles.heading}>隐私政策与用户协议</div>
+        <Heading className={styles.heading}>隐私政策与用户协议</Heading>
         <p>尊敬的用户，您好！</p>
         <p>
           感谢您信任沐邻悦居App，为了更好的保障您的个人权益，请仔细阅读并理解《隐私政策》、《用户协议》的相关条款。

@@ -1,8 +1,9 @@
-import { memo, useEffect, type ComponentType } from 'react';
+import { memo, useEffect, useRef, type ComponentType } from 'react';
 import type { Navigator, RouteEntry } from '#/navigation/Navigator';
 import type { RouteName } from '#/navigation/routeNames';
 import { NavigatorContext, RouteContext } from '#/navigation/context';
 import { useStore } from '#/lib/Notifier';
+import { usePageFocus } from '#/navigation/pageFocus';
 import styles from '#/navigation/NavigatorView.module.css';
 
 const TRANSITION_MS = 300;
@@ -26,6 +27,8 @@ export function NavigatorView({ navigator, pages }: Props) {
   useStore(navigator);
   const { entries, leaving } = navigator;
   const leavingKey = leaving?.key;
+  const stack = useRef<HTMLDivElement>(null);
+  usePageFocus(stack, leaving ? undefined : entries.at(-1)?.key);
 
   useEffect(() => {
     if (leavingKey === undefined) return;
@@ -45,7 +48,7 @@ export function NavigatorView({ navigator, pages }: Props) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={styles.stack}>
+      <div className={styles.stack} ref={stack}>
         {drawn.map(({ entry, role }) => {
           const Page = pages[entry.name];
           if (!Page) return null;
@@ -56,6 +59,7 @@ export function NavigatorView({ navigator, pages }: Props) {
               className={`${styles.page} ${styles[role]} ${entry.key === navigator.entering ? styles.enter : ''}`}
               data-route={entry.name}
               data-top={top ? 'true' : undefined}
+              role={top ? 'main' : undefined}
               aria-hidden={top ? undefined : true}
               inert={!top}
               onAnimationEnd={role === 'leaving' ? () => navigator.leftDone(entry.key) : undefined}

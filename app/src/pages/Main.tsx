@@ -114,6 +114,8 @@ export function MainPage() {
 
   return (
     <div className={styles.page}>
+      {/* The frame's heading; its tabs and bars draw no title of their own. */}
+      <h1 className="visually-hidden">沐邻悦居</h1>
       <div className={styles.pages}>
         <div className={styles.tabPage} role="tabpanel" id={`${ids}-panel0`} aria-labelledby={`${ids}-tab0`} data-shown={tab === 0} aria-hidden={tab !== 0 || undefined} inert={tab !== 0}>
           <HomePage />

@@ -73,6 +73,18 @@ describe('modal layers', () => {
     endSheet();
   });
 
+  it('stop even a scripted click on what they hold, and let clicks inside the layer through', () => {
+    const el = fixture();
+    const clicks: string[] = [];
+    document.addEventListener('click', (e) => clicks.push((e.target as Element).id));
+    const end = openModalLayer(el('dialog'));
+    el('opener').dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    el('inDialog').dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    end();
+    el('opener').dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(clicks).toEqual(['inDialog', 'opener']);
+  });
+
   it('run the escape action on Escape', () => {
     const el = fixture();
     let escaped = 0;

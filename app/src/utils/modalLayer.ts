@@ -50,6 +50,25 @@ function release(el: Element): void {
   el.removeAttribute('inert');
 }
 
+/** Events that could act on a control: none of them may reach what a modal layer holds, not even a scripted one. */
+const ACTING_EVENTS = [
+  'click',
+  'dblclick',
+  'auxclick',
+  'contextmenu',
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchend',
+  'keydown',
+  'keyup',
+  'input',
+  'change',
+  'submit',
+] as const;
+
 export function focusables(root: Element): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.closest('[inert]') && el.getClientRects().length > 0);
 }
@@ -104,6 +123,17 @@ export function openModalLayer(layer: HTMLElement, { focus, onEscape }: { focus?
   };
   layer.addEventListener('keydown', onKeyDown);
 
+  // Inert stops what a person does; an event dispatched by a script still arrives, so it is stopped here,
+  // before the page's own handlers see it.
+  const stopHeld = (e: Event) => {
+    const target = e.target;
+    if (target instanceof Node && inerted.some((el) => el.contains(target))) {
+      e.stopImmediatePropagation();
+      e.preventDefault();
+    }
+  };
+  for (const type of ACTING_EVENTS) document.addEventListener(type, stopHeld, true);
+
   const target = focus ?? layer;
   if (!target.hasAttribute('tabindex') && !target.matches(FOCUSABLE)) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
@@ -114,6 +144,7 @@ export function openModalLayer(layer: HTMLElement, { focus, onEscape }: { focus?
     ended = true;
     observer.disconnect();
     layer.removeEventListener('keydown', onKeyDown);
+    for (const type of ACTING_EVENTS) document.removeEventListener(type, stopHeld, true);
     inerted.forEach(release);
     const back = before && before.isConnected && !before.closest('[inert]') ? before : null;
     if (layer.contains(document.activeElement) || document.activeElement === document.body) back?.focus({ preventScroll: true });

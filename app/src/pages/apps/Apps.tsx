@@ -90,6 +90,7 @@ export function AppsPage() {
 
   return (
     <BaseLayout className={styles.page}>
+      <h1 className="visually-hidden">全部应用</h1>
       <BaseAppBar color="#fff">
         <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator.pop()}>
           <IconChevronLeft size={22} stroke={2} aria-hidden="true" />

@@ -94,6 +94,7 @@ export function LoginPage() {
 
   return (
     <SignInFrame>
+        <h1 className="visually-hidden">登录</h1>
         <img className={styles.logo} src={logo} alt="沐邻悦居" />
         <div className={styles.modes} role="tablist" aria-label="登录方式">
           {MODES.map((entry, i) => (

@@ -27,6 +27,7 @@ export function PolicyPage() {
     <BaseLayout className={styles.page}>
       <div className={styles.panel}>
         <PolicyComponent
+          heading="h1"
           updated={false}
           onResult={onResult}
           onPrivacy={() => void navigator.push('/tempweb', { url: 'agreement/privacy', unnecessaryToken: true })}

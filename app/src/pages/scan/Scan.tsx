@@ -115,6 +115,7 @@ export function ScanPage() {
 
   return (
     <div className={styles.page}>
+      <h1 className="visually-hidden">扫一扫</h1>
       {hasCameraPermission && <QrView onCreated={onQRViewCreated} onPermissionSet={onPermissionSet} />}
       {hasCameraPermission ? (
         <ScanBox />
