@@ -23,7 +23,8 @@ export function BaseAppBar({ title, action, onBack, children, color }: Props) {
   const background = title === undefined && !hasChild ? 'transparent' : (color ?? '#fff');
 
   return (
-    <header className={styles.bar} style={{ background }}>
+    // The page is the main landmark; its top bar stays the banner a screen reader can jump to.
+    <header role="banner" className={styles.bar} style={{ background }}>
       {hasChild ? (
         <div className={styles.row}>{children}</div>
       ) : (

@@ -114,7 +114,8 @@ export function HomeAppBar({ offset, avatar, estateName, unread, onEstate, onBel
   const v = useAppBarOffset(offset);
   const sides = sideOpacity(v);
   return (
-    <header className={styles.bar} style={{ backgroundColor: `rgba(255, 255, 255, ${barAlpha(v) / 255})` }}>
+    // The page is the main landmark; its top bar stays the banner a screen reader can jump to.
+    <header role="banner" className={styles.bar} style={{ backgroundColor: `rgba(255, 255, 255, ${barAlpha(v) / 255})` }}>
       <div className={styles.row}>
         <div className={`${styles.side} ${styles.left}`} style={{ opacity: sides }} aria-hidden="true">
           <Avatar src={avatar} size={24} />

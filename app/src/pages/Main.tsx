@@ -43,7 +43,7 @@ export function MainPage() {
   const scrim = useRef<HTMLDivElement>(null);
   const ids = useId();
   // Nothing of the frame beneath can be reached while the card is up, by touch, keys or a screen reader.
-  useModalLayer(scrim, policyCard);
+  useModalLayer(scrim, policyCard, { stopScripted: true });
 
   useEffect(() => {
     const hooks: MainPageHooks = { open: ({ name, args }) => void navigator.push(name, args), redraw };

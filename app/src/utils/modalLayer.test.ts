@@ -77,7 +77,7 @@ describe('modal layers', () => {
     const el = fixture();
     const clicks: string[] = [];
     document.addEventListener('click', (e) => clicks.push((e.target as Element).id));
-    const end = openModalLayer(el('dialog'));
+    const end = openModalLayer(el('dialog'), { stopScripted: true });
     el('opener').dispatchEvent(new MouseEvent('click', { bubbles: true }));
     el('inDialog').dispatchEvent(new MouseEvent('click', { bubbles: true }));
     end();

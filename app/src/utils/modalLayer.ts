@@ -78,7 +78,10 @@ export function focusables(root: Element): HTMLElement[] {
  * untouchable by pointer, keys or a screen reader), focus moves into the layer and Tab stays inside it, and on
  * close the focus goes back to where it was. Returns the function that ends it.
  */
-export function openModalLayer(layer: HTMLElement, { focus, onEscape }: { focus?: HTMLElement | null; onEscape?: () => void } = {}): () => void {
+export function openModalLayer(
+  layer: HTMLElement,
+  { focus, onEscape, stopScripted }: { focus?: HTMLElement | null; onEscape?: () => void; stopScripted?: boolean } = {},
+): () => void {
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const inerted = besideLayer(layer);
   inerted.forEach(hold);
@@ -123,8 +126,8 @@ export function openModalLayer(layer: HTMLElement, { focus, onEscape }: { focus?
   };
   layer.addEventListener('keydown', onKeyDown);
 
-  // Inert stops what a person does; an event dispatched by a script still arrives, so it is stopped here,
-  // before the page's own handlers see it.
+  // Inert stops what a person does; an event dispatched by a script still arrives. A layer that must not be
+  // bypassed at all stops those too, before the page's own handlers see them.
   const stopHeld = (e: Event) => {
     const target = e.target;
     if (target instanceof Node && inerted.some((el) => el.contains(target))) {
@@ -132,7 +135,7 @@ export function openModalLayer(layer: HTMLElement, { focus, onEscape }: { focus?
       e.preventDefault();
     }
   };
-  for (const type of ACTING_EVENTS) document.addEventListener(type, stopHeld, true);
+  if (stopScripted) for (const type of ACTING_EVENTS) document.addEventListener(type, stopHeld, true);
 
   const target = focus ?? layer;
   if (!target.hasAttribute('tabindex') && !target.matches(FOCUSABLE)) target.setAttribute('tabindex', '-1');
@@ -155,15 +158,15 @@ export function openModalLayer(layer: HTMLElement, { focus, onEscape }: { focus?
 export function useModalLayer(
   ref: RefObject<HTMLElement | null>,
   open: boolean,
-  options: { find?: (el: HTMLElement) => HTMLElement | null; onEscape?: () => void } = {},
+  options: { find?: (el: HTMLElement) => HTMLElement | null; onEscape?: () => void; stopScripted?: boolean } = {},
 ): void {
   const latest = useRef(options);
   latest.current = options;
   useEffect(() => {
     const el = ref.current;
     if (!open || !el) return;
-    const { find, onEscape } = latest.current;
+    const { find, onEscape, stopScripted } = latest.current;
     const layer = find?.(el) ?? el;
-    return openModalLayer(layer, { focus: el, onEscape: onEscape && (() => latest.current.onEscape?.()) });
+    return openModalLayer(layer, { focus: el, onEscape: onEscape && (() => latest.current.onEscape?.()), stopScripted });
   }, [open, ref]);
 }
