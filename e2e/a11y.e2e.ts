@@ -221,13 +221,15 @@ const STATES: State[] = [
   },
 ];
 
-const modes: Mode[] = ['default'];
+const modes: Mode[] = ['default', 'care'];
 
 for (const mode of modes) {
   test.describe(`axe, ${mode} look`, () => {
     for (const state of STATES) {
       test(state.name, async ({ page, openHome, resident }) => {
+        if (mode === 'care') await page.addInitScript(() => localStorage.setItem('CapacitorStorage.careMode', 'true'));
         await state.open(page, { openHome, resident });
+        expect(await page.evaluate(() => document.documentElement.hasAttribute('data-care'))).toBe(mode === 'care');
         // Wait for entry animations to settle so axe measures the colours as drawn.
         await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
         const { failing, line } = await axeReport(page, mode);

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { test, expect, origins, storePreferences, topPage } from './fixtures';
-import { openHome, resident } from './webPages';
 
 /** The element holding the keyboard focus, as a short description: its role or tag and its text. */
 const focused = (page: Page) =>
@@ -21,8 +20,8 @@ async function axNames(page: Page, role: string): Promise<string[]> {
 /** Whether the focus lies inside the element the locator finds. */
 const focusInside = (page: Page, selector: string) => page.evaluate((s) => !!document.querySelector(s)?.contains(document.activeElement), selector);
 
-test('a new page takes the focus on its heading and names the document; back returns the focus to where it was', async ({ page, request }) => {
-  await openHome(page, await resident(request));
+test('a new page takes the focus on its heading and names the document; back returns the focus to where it was', async ({ page, openHome, resident }) => {
+  await openHome({ token: await resident() });
   await expect(page).toHaveTitle('沐邻悦居');
   await topPage(page).getByRole('tab', { name: '用户' }).tap();
   await topPage(page).getByRole('button', { name: '设置' }).focus();
@@ -37,8 +36,8 @@ test('a new page takes the focus on its heading and names the document; back ret
   await expect.poll(() => focused(page)).toBe('button:设置');
 });
 
-test('a dialog holds the focus: Tab cycles inside it, the page beneath is inert, and closing gives the focus back', async ({ page, request }) => {
-  await openHome(page, await resident(request));
+test('a dialog holds the focus: Tab cycles inside it, the page beneath is inert, and closing gives the focus back', async ({ page, openHome, resident }) => {
+  await openHome({ token: await resident() });
   await topPage(page).getByRole('tab', { name: '用户' }).tap();
   await topPage(page).getByRole('button', { name: '设置' }).tap();
   await topPage(page).getByRole('button', { name: '其他选项' }).tap();
@@ -110,8 +109,8 @@ test('an error notice is read out through the alert region that was there before
   await expect(page.getByRole('status')).toHaveText('');
 });
 
-test('the bottom bar: two real tabs, arrow keys between them, the scan and gate buttons apart', async ({ page }) => {
-  await openHome(page);
+test('the bottom bar: two real tabs, arrow keys between them, the scan and gate buttons apart', async ({ page, openHome }) => {
+  await openHome();
   const tabs = topPage(page).getByRole('tablist');
   await expect(tabs.getByRole('tab')).toHaveText(['首页', '用户']);
   await expect(tabs.getByRole('button')).toHaveCount(0);

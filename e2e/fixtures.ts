@@ -23,6 +23,7 @@ export type StoredPreferences = Partial<{
   policyVersion: string;
   policyCurrentVersion: string;
   reg_id: string;
+  careMode: boolean;
 }>;
 
 /** Puts preference values in place before the app starts, as a previous run would have left them. */

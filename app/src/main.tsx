@@ -9,17 +9,20 @@ import { keepSnapshots, restoreSnapshot } from '#/state/homeSnapshot';
 import { createStores, StoresProvider } from '#/state/stores';
 import { preferences } from '#/utils/preferences';
 import { snapshotStorage } from '#/utils/snapshotStorage';
+import { careMode } from '#/state/CareMode';
 import { installSandbox } from '#/platform/sandboxSetup';
 import { PAGES, PRELOAD_ORDER } from '#/routes';
 import { onAfterFirstFrame } from '#/startup';
 import { startVersionCheck } from '#/versionCheck';
 import '#/theme.css';
+import '#/care.css';
 
 async function main() {
   lockPortrait();
   await setLightOverlayStyle();
   void fixTextScale();
   const [, snapshot] = await Promise.all([preferences.load(), snapshotStorage.read().catch(() => null)]);
+  careMode.load();
   const stores = createStores();
   const estate = preferences.get('estate');
   const policyAgree = preferences.get('policyAgree');

@@ -21,6 +21,29 @@ export async function fixTextScale(): Promise<void> {
   }
 }
 
+/** The largest text zoom care mode takes from the system's font scale. */
+export const MAX_TEXT_ZOOM = 2;
+
+/**
+ * Care mode lets the system's font-size setting enlarge the app's text (clamped to twice the size); otherwise
+ * the text zoom stays at 100 %. In a browser the page's own sizes follow the browser's font size instead.
+ */
+export async function followSystemTextScale(follow: boolean): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    const zoom = follow ? Math.min(MAX_TEXT_ZOOM, Math.max(1, (await TextZoom.getPreferred()).value)) : 1;
+    await TextZoom.set({ value: zoom });
+  } catch (e) {
+    console.log(`text zoom: ${String(e)}`);
+  }
+}
+
+/** Switches the page between its drawn look and the care look (styles under `html[data-care]`). */
+export function setCareLook(on: boolean): void {
+  document.documentElement.toggleAttribute('data-care', on);
+  void followSystemTextScale(on);
+}
+
 /** Status-bar changes take effect in the order they were asked for, a later one never overtaken by an earlier. */
 let statusBarQueue: Promise<void> = Promise.resolve();
 function inOrder(change: () => Promise<unknown>): Promise<void> {

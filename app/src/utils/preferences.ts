@@ -2,7 +2,7 @@ import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { secureStore } from '#/platform/secureStore';
 
 /**
- * The app's whole persisted state: seven keys with their types. Everything is loaded into memory before the
+ * The app's whole persisted state: eight keys with their types. Everything is loaded into memory before the
  * first frame; reads are synchronous, writes go to memory at once and to the platform store behind.
  */
 export interface PreferenceSchema {
@@ -13,6 +13,8 @@ export interface PreferenceSchema {
   policyVersion: string;
   policyCurrentVersion: string;
   reg_id: string;
+  /** 长辈版: larger text following the system's font scale, larger targets, higher contrast. */
+  careMode: boolean;
 }
 
 export type PreferenceKey = keyof PreferenceSchema;
@@ -25,6 +27,7 @@ const KINDS: { [K in PreferenceKey]: 'text' | 'integer' | 'boolean' } = {
   policyVersion: 'text',
   policyCurrentVersion: 'text',
   reg_id: 'text',
+  careMode: 'boolean',
 };
 
 export const PREFERENCE_KEYS = Object.keys(KINDS) as PreferenceKey[];

@@ -1,6 +1,7 @@
 import { BaseAppBar } from '#/components/BaseAppBar';
 import { BaseLayout } from '#/components/BaseLayout';
 import { useNavigator } from '#/navigation/context';
+import { CareModeSwitch } from '#/components/CareModeSwitch';
 import { OptionCard } from '#/pages/user/components/OptionCard';
 import { signOut as endSession } from '#/pages/user/components/signOut';
 import { useStores, useUpdatedState } from '#/state/stores';
@@ -42,6 +43,7 @@ export function SettingPage() {
           { title: '用户登出', chevron: false, onTap: () => void signOut() },
         ]}
       />
+      <CareModeSwitch />
     </BaseLayout>
   );
 }

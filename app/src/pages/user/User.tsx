@@ -16,6 +16,7 @@ import type { Navigator } from '#/navigation/Navigator';
 import { useNavigator } from '#/navigation/context';
 import { useUserState } from '#/state/stores';
 import { UserInfo } from '#/pages/user/components/Info';
+import { CareModeSwitch } from '#/components/CareModeSwitch';
 import styles from '#/pages/user/User.module.css';
 
 interface Entry {
@@ -93,6 +94,7 @@ export function UserPage() {
       <ul className={styles.card} aria-label="商城">
         {buildListItem(mallItems)}
       </ul>
+      <CareModeSwitch className={styles.careCard} />
       <footer className={styles.footer}>
         <div>沐邻悦居 版权所有</div>
         <div>Copyright © 沐邻悦居 All Rights Reserved</div>
