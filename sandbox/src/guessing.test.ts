@@ -100,6 +100,7 @@ describe('one client address spraying many numbers', () => {
     ['code sends in an hour', 'account/send_code', (phone: string) => ({ phone, tag: 'register' }), DEFAULT_LIMITS.codeSendsPerAddressPerHour],
     ['code sign-ins in a minute', 'account/code_login', (phone: string) => ({ phone, code: '0000' }), DEFAULT_LIMITS.signInsPerAddressPerMinute],
     ['password sign-ins in a minute', 'account/password_login', (phone: string) => ({ phone, password: '123456' }), DEFAULT_LIMITS.signInsPerAddressPerMinute],
+    ['questions whether a number has an account in a minute', 'account/exist', (phone: string) => ({ phone }), DEFAULT_LIMITS.signInsPerAddressPerMinute],
   ])('gets %s up to its limit, then waits', { timeout: 30_000 }, async (what, path, body, limit) => {
     const address = '192.0.2.7';
     let through = 0;

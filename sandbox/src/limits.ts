@@ -12,7 +12,7 @@ export interface Limits {
   certifyCodesPerAccountPerDay: number;
   /** Code sends one client address may ask for in any hour, whatever the numbers. */
   codeSendsPerAddressPerHour: number;
-  /** Sign-in and registration attempts one client address may make in any minute. */
+  /** Sign-in and registration attempts, and questions whether a number has an account, one client address may make in any minute. */
   signInsPerAddressPerMinute: number;
   /** Password hashes computed at once; the rest wait in line. */
   hashConcurrency: number;

@@ -99,7 +99,11 @@ export const accountModule: SandboxModule = {
       return null;
     });
 
-    api.post('/api/app/account/account/exist', ({ input }) => ({ exist: findUser(db, phoneField(input)) !== undefined }));
+    // Counted with the sign-ins: each answer tells whether a number has an account.
+    api.post('/api/app/account/account/exist', ({ req, input }) => {
+      signInFrom(req);
+      return { exist: findUser(db, phoneField(input)) !== undefined };
+    });
 
     api.post('/api/app/account/account/send_code', ({ req, input }) => {
       codeSendFrom(req);
