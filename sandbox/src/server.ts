@@ -133,7 +133,9 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
       prefix: '/',
       decorateReply: true,
       cacheControl: false,
-      setHeaders: (res, path) => res.setHeader('Cache-Control', appCacheControl(path)),
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', appCacheControl(path));
+      },
     });
     void warmCompression(options.appDir);
   } else {
