@@ -32,5 +32,11 @@ export default tseslint.config(
       'no-restricted-globals': ['error', { name: 'navigator', message: 'Reach device services through #/platform.' }],
     },
   },
+  {
+    // App code logs through #/lib/logger, which keeps the session token out of every line.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/lib/logger.ts', 'app/src/**/*.test.{ts,tsx}', 'app/src/test/**'],
+    rules: { 'no-console': 'error' },
+  },
   ...layers,
 );

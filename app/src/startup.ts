@@ -1,5 +1,6 @@
 import type { Navigator } from '#/navigation/Navigator';
 import type { AppStores } from '#/state/stores';
+import { log } from '#/lib/logger';
 
 export interface StartupContext {
   stores: AppStores;
@@ -20,7 +21,7 @@ export function afterFirstFrame(context: StartupContext): void {
     try {
       hook(context);
     } catch (e) {
-      console.log(`start-up: ${String(e)}`);
+      log(`start-up: ${String(e)}`);
     }
   }
 }

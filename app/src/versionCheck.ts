@@ -1,5 +1,6 @@
 import { listenConnectivity, type ConnectionKind } from '#/platform/network';
 import type { StartupContext } from '#/startup';
+import { log } from '#/lib/logger';
 
 type Listen = (listener: (kind: ConnectionKind) => void) => () => void;
 
@@ -14,11 +15,11 @@ export function startVersionCheck({ stores, policyAgree }: Pick<StartupContext, 
   const onConnection = (kind: ConnectionKind) => {
     if (done) return;
     if (kind === 'none') {
-      console.log('no mobile and wifi');
+      log('no mobile and wifi');
       return;
     }
     if (kind !== 'mobile' && kind !== 'wifi') return;
-    console.log('have mobile and wifi');
+    log('have mobile and wifi');
     done = true;
     if (policyAgree !== true) {
       const record = updated.initVersion();

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { BaseLoadingCircle } from '#/components/BaseLoadingCircle';
 import styles from '#/components/BasePullRefresh.module.css';
+import { log } from '#/lib/logger';
 
 /** Through this the page reports that its refresh has finished. */
 export class RefreshController {
@@ -51,7 +52,7 @@ export function BasePullRefresh({ children, controller, onRefresh }: Props) {
     try {
       onRefresh();
     } catch (e) {
-      console.log(`refresh: ${String(e)}`);
+      log(`refresh: ${String(e)}`);
       controller.refreshCompleted();
     }
     return end;

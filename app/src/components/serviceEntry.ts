@@ -1,6 +1,7 @@
 import type { Navigator, RouteArgs } from '#/navigation/Navigator';
 import { isObject, plain, type Json } from '#/lib/json';
 import { checkedRouteName } from '#/navigation/routeNames';
+import { log } from '#/lib/logger';
 
 /**
  * A service entry opens its app route when it names one, otherwise its operator web page. An action without
@@ -12,7 +13,7 @@ export function openEntry(navigator: Navigator, entry: Json): void {
   if (isObject(action)) {
     const given = action.arguments;
     if (given !== undefined && given !== null && !isObject(given)) {
-      console.log(`service entry: arguments of ${JSON.stringify(plain(action.navigator))} are not a map; not opened`);
+      log(`service entry: arguments of ${JSON.stringify(plain(action.navigator))} are not a map; not opened`);
       return;
     }
     const name = checkedRouteName(plain(action.navigator), 'server');

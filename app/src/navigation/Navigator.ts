@@ -1,5 +1,6 @@
 import { Notifier } from '#/lib/Notifier';
 import { isRouteName, type RouteName } from '#/navigation/routeNames';
+import { log } from '#/lib/logger';
 
 export type RouteArgs = Record<string, unknown>;
 
@@ -176,6 +177,6 @@ function makeEntry(name: RouteName, args: RouteArgs, settle: (r: unknown) => voi
 }
 
 function refuse(name: string): undefined {
-  console.log(`navigation: no page for route ${JSON.stringify(name)}`);
+  log(`navigation: no page for route ${JSON.stringify(name)}`);
   return undefined;
 }

@@ -1,3 +1,5 @@
+import { log } from '#/lib/logger';
+
 /** The eighteen route names; nothing else can be opened. */
 export const ROUTE_NAMES = [
   '/home',
@@ -40,6 +42,6 @@ export function checkedRouteName(name: unknown, source: RouteSource): RouteName 
 
 /** The one log line of a refused target: its source and name only, never the arguments it came with. */
 export function refuseRoute(name: unknown, source: RouteSource): null {
-  console.log(`${source} target refused: ${JSON.stringify(String(name).slice(0, 64))}`);
+  log(`${source} target refused: ${JSON.stringify(String(name).slice(0, 64))}`);
   return null;
 }

@@ -16,6 +16,7 @@ import { onUri, setPNs, type MainPageHooks } from '#/pages/mainStart';
 import homeActive from '#/assets/icon/tabler_home_active.svg';
 import userActive from '#/assets/icon/tabler_user-circle_active.svg';
 import styles from '#/pages/Main.module.css';
+import { log } from '#/lib/logger';
 
 const INACTIVE = '#888888';
 
@@ -27,7 +28,7 @@ export function policyCardNeeded(current: string | undefined, announced: string 
 export function checkPolicy(): boolean {
   const current = preferences.get('policyCurrentVersion');
   const announced = preferences.get('policyVersion');
-  console.log(`pVersion----- ${current} ${announced}`);
+  log(`pVersion----- ${current} ${announced}`);
   return policyCardNeeded(current, announced);
 }
 

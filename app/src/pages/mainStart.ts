@@ -4,6 +4,7 @@ import { checkedRouteName, type RouteName } from '#/navigation/routeNames';
 import type { AppLinks } from '#/platform/appLinks';
 import type { JPushSdk, PushEvent } from '#/platform/push';
 import { preferences } from '#/utils/preferences';
+import { log } from '#/lib/logger';
 
 /** A route to open, with text arguments. */
 export interface Jump {
@@ -81,7 +82,7 @@ export function onUri(links: AppLinks, page: MainPageHooks): () => void {
     if (stopped) return;
     if (initial) onJump(initial, page);
     stop = links.listen((uri) => onJump(uri, page));
-  })().catch((e) => console.log(`app links: ${String(e)}`));
+  })().catch((e) => log(`app links: ${String(e)}`));
   return () => {
     stopped = true;
     stop();
@@ -119,10 +120,10 @@ export function setPNs(push: JPushSdk, page: MainPageHooks): () => void {
   push
     .getRegistrationID()
     .then((id) => {
-      console.log(`registration id: ${id}`);
+      log(`registration id: ${id}`);
       // An empty id means the device is not registered yet; storing it would only bind nothing to the account.
       if (id) preferences.set('reg_id', id);
     })
-    .catch((e) => console.log(`push registration: ${String(e)}`));
+    .catch((e) => log(`push registration: ${String(e)}`));
   return onAPNs(push, page);
 }

@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import type { AlipaySdk } from '#/platform/alipay';
+import { errorText, log } from '#/lib/logger';
 
 /** The app's own Alipay plugin in the Android shell (android/…/plugins/AlipayPlugin.java). */
 export interface AlipayPlugin {
@@ -16,7 +17,7 @@ export const phoneAlipay: AlipaySdk = {
     try {
       return (await Alipay.isInstalled()).installed === true;
     } catch (e) {
-      console.log(`alipay: ${e instanceof Error ? e.message : String(e)}`);
+      log(`alipay: ${errorText(e)}`);
       return false;
     }
   },

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { log } from '#/lib/logger';
 
 /** The links that lead into the app: the one that launched it and those that reach it while it runs. */
 export interface AppLinks {
@@ -19,7 +20,7 @@ async function launchLink(): Promise<string | null> {
     try {
       return (await App.getLaunchUrl())?.url || null;
     } catch (e) {
-      console.log(`app links: ${String(e)}`);
+      log(`app links: ${String(e)}`);
       return null;
     }
   }

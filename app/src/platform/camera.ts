@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Camera } from '@capacitor/camera';
+import { errorText, log } from '#/lib/logger';
 
 /** What the app tells the resident before it asks for the camera, wherever it needs it. */
 export const CAMERA_PERMISSION_TEXT = '是否允许App使用你的相机？将用于扫码、修改头像、上传图片等场景。';
@@ -55,7 +56,7 @@ export function createBrowserCameraPermission(media: BrowserMedia = globalThis.n
       }
     },
     async openAppSettings() {
-      console.log('camera: a browser has no settings page for the app');
+      log('camera: a browser has no settings page for the app');
     },
   };
 }
@@ -72,7 +73,7 @@ const nativeCameraPermission: CameraPermission = {
     try {
       return fromNative((await Camera.requestPermissions({ permissions: ['camera'] })).camera);
     } catch (e) {
-      console.log(`camera: ${e instanceof Error ? e.message : String(e)}`);
+      log(`camera: ${errorText(e)}`);
       return 'denied';
     }
   },
@@ -80,7 +81,7 @@ const nativeCameraPermission: CameraPermission = {
     try {
       await AppSettings.open();
     } catch (e) {
-      console.log(`app settings: ${e instanceof Error ? e.message : String(e)}`);
+      log(`app settings: ${errorText(e)}`);
     }
   },
 };

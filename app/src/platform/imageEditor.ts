@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { errorText, log } from '#/lib/logger';
 
 /** A rectangle in the picture's own pixels. */
 export interface PixelRect {
@@ -58,7 +59,7 @@ export async function clipToJpeg(source: string, rect: PixelRect, quality = 1, l
     const encode = (q: number) => new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', q));
     return await encodeWithin(encode, quality, limits?.maxBytes);
   } catch (e) {
-    console.log(`image editor: ${e instanceof Error ? e.message : String(e)}`);
+    log(`image editor: ${errorText(e)}`);
     return null;
   }
 }
@@ -72,7 +73,7 @@ export async function writeTempFile(name: string, data: Blob): Promise<Blob> {
     try {
       await Filesystem.writeFile({ path: name, directory: Directory.Cache, data: await base64(data) });
     } catch (e) {
-      console.log(`temp file: ${e instanceof Error ? e.message : String(e)}`);
+      log(`temp file: ${errorText(e)}`);
     }
   }
   return data;

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import { errorText, log } from '#/lib/logger';
 
 export type PictureSource = 'camera' | 'gallery';
 
@@ -23,7 +24,7 @@ async function pickNative(source: PictureSource): Promise<string | null> {
     return photo.webPath ?? null;
   } catch (e) {
     // A cancelled picker rejects too.
-    console.log(`image picker: ${e instanceof Error ? e.message : String(e)}`);
+    log(`image picker: ${errorText(e)}`);
     return null;
   }
 }

@@ -3,6 +3,7 @@ import { Geolocation, type PermissionStatus as GeolocationPermissions } from '@c
 import { config } from '#/config';
 import type { LocationClient, LocationResult } from '#/platform/location';
 import type { LocationPermission, PermissionStatus } from '#/platform/locationPermission';
+import { log } from '#/lib/logger';
 
 /** A city-level fix: the network's position is enough, and a recent one is reused. */
 export const FIX_OPTIONS = { enableHighAccuracy: false, timeout: 15_000, maximumAge: 60_000 };
@@ -135,7 +136,7 @@ export const phoneLocationPermission: LocationPermission = {
       return statusOf(await Geolocation.checkPermissions());
     } catch (e) {
       // Android answers with an error while the location service is switched off.
-      console.log(`location permission: ${message(e)}`);
+      log(`location permission: ${message(e)}`);
       return null;
     }
   },
@@ -143,7 +144,7 @@ export const phoneLocationPermission: LocationPermission = {
     try {
       return statusOf(await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }));
     } catch (e) {
-      console.log(`location permission: ${message(e)}`);
+      log(`location permission: ${message(e)}`);
       return 'denied';
     }
   },

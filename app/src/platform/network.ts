@@ -1,4 +1,5 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
+import { log } from '#/lib/logger';
 
 /** What carries the connection: mobile data, Wi-Fi, nothing, or another kind (Ethernet, VPN, Bluetooth, ...). */
 export type ConnectionKind = 'mobile' | 'wifi' | 'none' | 'other';
@@ -27,7 +28,7 @@ export function listenConnectivity(listener: (kind: ConnectionKind) => void): ()
     (status) => {
       if (!stopped && !changed) listener(connectionKind(status));
     },
-    (e) => console.log(`network: ${String(e)}`),
+    (e) => log(`network: ${String(e)}`),
   );
   return () => {
     stopped = true;

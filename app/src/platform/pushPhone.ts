@@ -1,11 +1,12 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { JPush } from 'capacitor-plugin-jpush';
 import type { JPushSdk, PushEvent, PushEventHandlers } from '#/platform/push';
+import { errorText, log } from '#/lib/logger';
 
 /** How long a fresh install may take to register with the service before its id is given up as empty. */
 export const REGISTRATION_WAIT_MS = 30_000;
 
-const say = (what: string, e: unknown) => console.log(`push ${what}: ${e instanceof Error ? e.message : String(e)}`);
+const say = (what: string, e: unknown) => log(`push ${what}: ${errorText(e)}`);
 
 function parsed(value: unknown): Record<string, unknown> | null {
   if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;

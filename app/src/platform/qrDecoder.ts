@@ -1,5 +1,6 @@
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { errorText, log } from '#/lib/logger';
 
 /** What one camera frame held: the first code's text (null for a code without text), or null for no code. */
 export type FrameDecoder = (frame: ImageData) => Promise<{ text: string | null } | null>;
@@ -21,7 +22,7 @@ export async function createFrameDecoder(): Promise<FrameDecoder> {
       return first ? { text: first.rawValue ?? null } : null;
     };
   } catch (e) {
-    console.log(`scanner: WASM decoder unavailable, using the JS reader (${e instanceof Error ? e.message : String(e)})`);
+    log(`scanner: WASM decoder unavailable, using the JS reader (${errorText(e)})`);
     const { default: jsQR } = await import('jsqr');
     return async (frame) => {
       const code = jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'attemptBoth' });

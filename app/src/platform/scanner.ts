@@ -1,4 +1,5 @@
 import type { FrameDecoder } from '#/platform/qrDecoder';
+import { errorText, log } from '#/lib/logger';
 
 /** The running scanner of one scanner view. */
 export interface QrController {
@@ -51,7 +52,7 @@ export function openQrScanner(video: HTMLVideoElement, options: QrViewOptions): 
       });
     } catch (e) {
       const name = (e as { name?: string }).name;
-      console.log(`scanner: camera not opened (${name ?? String(e)})`);
+      log(`scanner: camera not opened (${name ?? String(e)})`);
       if (!disposed && (name === 'NotAllowedError' || name === 'SecurityError')) options.onPermissionSet(false);
       return;
     }
@@ -88,7 +89,7 @@ export function openQrScanner(video: HTMLVideoElement, options: QrViewOptions): 
             for (const listener of [...listeners]) listener(found.text);
           }
         } catch (e) {
-          console.log(`scanner: ${e instanceof Error ? e.message : String(e)}`);
+          log(`scanner: ${errorText(e)}`);
         }
       }
       frame = requestAnimationFrame(() => void next());

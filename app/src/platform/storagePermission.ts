@@ -1,5 +1,6 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
+import { log } from '#/lib/logger';
 
 /** Storage (shared files) or photos, which replaced it on newer Android versions. */
 export type StorageKind = 'storage' | 'photos';
@@ -29,7 +30,7 @@ const phone: StoragePermission = {
     try {
       return (await state(kind, false)) === 'granted';
     } catch (e) {
-      console.log(`permission: ${String(e)}`);
+      log(`permission: ${String(e)}`);
       return false;
     }
   },
@@ -41,13 +42,13 @@ const phone: StoragePermission = {
       // again reads "prompt-with-rationale".
       return answer === 'denied' ? 'permanentlyDenied' : 'denied';
     } catch (e) {
-      console.log(`permission: ${String(e)}`);
+      log(`permission: ${String(e)}`);
       return 'denied';
     }
   },
   async openAppSettings() {
     // The shell carries no plugin that opens the system settings; the resident has to go there by hand.
-    console.log('permission: the app settings page cannot be opened from this shell');
+    log('permission: the app settings page cannot be opened from this shell');
   },
 };
 

@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
+import { log } from '#/lib/logger';
 
 /** Allows only the portrait orientations; not awaited by the start-up. */
 export function lockPortrait(): void {
@@ -17,7 +18,7 @@ export async function fixTextScale(): Promise<void> {
   try {
     await TextZoom.set({ value: 1 });
   } catch (e) {
-    console.log(`text zoom: ${String(e)}`);
+    log(`text zoom: ${String(e)}`);
   }
 }
 
@@ -49,7 +50,7 @@ let statusBarQueue: Promise<void> = Promise.resolve();
 function inOrder(change: () => Promise<unknown>): Promise<void> {
   statusBarQueue = statusBarQueue.then(change).then(
     () => {},
-    (e: unknown) => console.log(`status bar: ${String(e)}`),
+    (e: unknown) => log(`status bar: ${String(e)}`),
   );
   return statusBarQueue;
 }

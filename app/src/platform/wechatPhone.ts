@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { CapacitorWechat } from '@capgo/capacitor-wechat';
 import type { MiniProgramCard, WeChatResponse, WeChatSdk } from '#/platform/wechat';
+import { errorText, log } from '#/lib/logger';
 
 /** The app's own plugin for what the WeChat plugin lacks (android/…/plugins/WeChatServiceChatPlugin.java). */
 export interface WeChatServiceChatPlugin {
@@ -21,7 +22,7 @@ function answeredCode(error: unknown): number | null {
   return typeof code === 'string' && /^-?\d+$/.test(code) ? Number(code) : null;
 }
 
-const say = (what: string, e: unknown) => console.log(`wechat ${what}: ${e instanceof Error ? e.message : String(e)}`);
+const say = (what: string, e: unknown) => log(`wechat ${what}: ${errorText(e)}`);
 
 /** The card's thumbnail as an inline image: the plugin reads files and URLs, not the web view's own assets. */
 async function thumbnailData(card: MiniProgramCard): Promise<string | undefined> {

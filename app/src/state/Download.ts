@@ -3,6 +3,7 @@ import { installerFiles, type InstallerFiles } from '#/platform/installer';
 import { storagePermission, type StoragePermission } from '#/platform/storagePermission';
 import { Notifier } from '#/lib/Notifier';
 import { Toast } from '#/state/toast';
+import { errorText, log } from '#/lib/logger';
 
 export const INSTALLER_FILE = 'mlyjapp.apk';
 
@@ -51,7 +52,7 @@ export class DownloadState extends Notifier {
       this.savedPath = `${directory}/${INSTALLER_FILE}`;
       return this.savedPath;
     } catch (e) {
-      console.log(`download: ${e instanceof Error ? e.message : String(e)}`);
+      log(`download: ${errorText(e)}`);
       new Toast('更新包下载错误', 'error', 2000).notice();
       this.lastFailed = true;
       this.setProgress(0);
@@ -84,7 +85,7 @@ export class DownloadState extends Notifier {
     try {
       await this.files.openInstaller(path);
     } catch (e) {
-      console.log(`installer: ${e instanceof Error ? e.message : String(e)}`);
+      log(`installer: ${errorText(e)}`);
     }
   }
 

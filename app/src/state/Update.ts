@@ -6,6 +6,7 @@ import { DownloadDialog, noticeOverlay } from '#/state/overlay';
 import { Http } from '#/state/http';
 import { preferences } from '#/utils/preferences';
 import { textForm } from '#/lib/json';
+import { log } from '#/lib/logger';
 
 export const VERSION_PATH = '/api/app/app/app/version';
 
@@ -66,7 +67,7 @@ export class UpdatedState extends Notifier {
   private async fetchRecord(): Promise<boolean> {
     const reply = await new Http().get(VERSION_PATH);
     if (reply.status !== 0) return false;
-    console.log(`version:: ${textForm(reply)}`);
+    log(`version:: ${textForm(reply)}`);
     const data = reply.data;
     this.versionInfo = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
     const privacy = this.versionInfo.privacy_version;
@@ -84,7 +85,7 @@ export class UpdatedState extends Notifier {
     }
     closeDownloadDialog = noticeOverlay.openDialog(new DownloadDialog(this.download), '文件下载', { footer: null });
     const path = await this.download.downloadFile(this.versionInfo.apk_url);
-    console.log(`download path: ${path}`);
+    log(`download path: ${path}`);
     if (path === undefined) {
       // A failed download leaves nothing to show; one still under way, or a refused permission, keeps the dialog.
       if (this.download.failed) closeDownloadDialog?.();

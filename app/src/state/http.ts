@@ -3,6 +3,7 @@ import { getVersionName } from '#/platform/appInfo';
 import { preferences } from '#/utils/preferences';
 import { Toast } from '#/state/toast';
 import { textForm } from '#/lib/json';
+import { errorText, log } from '#/lib/logger';
 
 /** The server's reply envelope, or one of the client's fallback envelopes ({status: 400 | 1000 | 500}). */
 export interface Envelope<T = unknown> {
@@ -110,7 +111,7 @@ export class Http {
   }
 
   private transportFailure(e: unknown, status: 1000 | 500): Envelope<never> {
-    console.log(`http: ${e instanceof Error ? e.message : String(e)}`);
+    log(`http: ${errorText(e)}`);
     this.notice(TRANSPORT_NOTICE);
     return { status };
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { decodePreference, PreferenceStore, type PreferenceBackend, type PreferenceKey } from '#/utils/preferences';
+import { decodePreference, preferences, PreferenceStore, type PreferenceBackend, type PreferenceKey } from '#/utils/preferences';
+import { log } from '#/lib/logger';
 
 function memoryBackend(initial: Partial<Record<PreferenceKey, string>> = {}) {
   const stored = new Map<string, string>(Object.entries(initial));
@@ -74,4 +75,14 @@ describe('PreferenceStore', () => {
     expect(() => store.set('estate', '3' as unknown as number)).toThrow(TypeError);
     expect(store.get('estate')).toBeUndefined();
   });
+});
+
+it("hides the app's stored session token from every log line while it is stored", () => {
+  const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+  const token = 'a1'.repeat(32);
+  preferences.set('token', token);
+  log(`reply ${token}`);
+  preferences.remove('token');
+  log(`reply ${token}`);
+  expect(out.mock.calls).toEqual([['reply [hidden]'], [`reply ${token}`]]);
 });

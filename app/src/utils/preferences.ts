@@ -1,5 +1,6 @@
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { secureStore } from '#/platform/secureStore';
+import { hideInLog, log } from '#/lib/logger';
 
 /**
  * The app's whole persisted state: eight keys with their types. Everything is loaded into memory before the
@@ -86,7 +87,7 @@ export class PreferenceStore {
           const value = decodePreference(key, await this.backend.get(key));
           if (value !== undefined) (this.values as Record<string, unknown>)[key] = value;
         } catch (e) {
-          console.log(`preferences: cannot read ${key}: ${String(e)}`);
+          log(`preferences: cannot read ${key}: ${String(e)}`);
         }
       }),
     );
@@ -99,12 +100,12 @@ export class PreferenceStore {
   set<K extends PreferenceKey>(key: K, value: PreferenceSchema[K]): void {
     if (!isOfKind(key, value)) throw new TypeError(`preference ${key} takes a ${KINDS[key]} value`);
     this.values[key] = value;
-    this.backend.set(key, JSON.stringify(value)).catch((e) => console.log(`preferences: cannot write ${key}: ${String(e)}`));
+    this.backend.set(key, JSON.stringify(value)).catch((e) => log(`preferences: cannot write ${key}: ${String(e)}`));
   }
 
   remove(key: PreferenceKey): void {
     delete this.values[key];
-    this.backend.remove(key).catch((e) => console.log(`preferences: cannot remove ${key}: ${String(e)}`));
+    this.backend.remove(key).catch((e) => log(`preferences: cannot remove ${key}: ${String(e)}`));
   }
 }
 
@@ -121,3 +122,4 @@ function isOfKind(key: PreferenceKey, value: unknown): boolean {
 
 /** The one preference store of the run, loaded by main before the first frame. */
 export const preferences = new PreferenceStore();
+hideInLog(() => preferences.get('token'));

@@ -7,6 +7,7 @@ import { CAMERA_PERMISSION_TEXT, cameraPermission } from '#/platform/camera';
 import { openQrScanner, type QrController } from '#/platform/scanner';
 import { useStatusBarStyle } from '#/components/statusBar';
 import styles from '#/pages/scan/Scan.module.css';
+import { errorText, log } from '#/lib/logger';
 
 /** The operator's scan page receives the code's whole text as one percent-encoded parameter. */
 export function scanQuery(code: string | null): string {
@@ -107,7 +108,7 @@ export function ScanPage() {
     try {
       await qrController?.toggleFlash();
     } catch (e) {
-      console.log(`torch: ${e instanceof Error ? e.message : String(e)}`);
+      log(`torch: ${errorText(e)}`);
     }
     const on = await checkFlashStatus();
     if (mounted.current) setFlashOn(on === true);

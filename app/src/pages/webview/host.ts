@@ -6,6 +6,7 @@ import type { UserView } from '#/state/User';
 import { backStep, composeAddress, guardTitle, isNavigatedAway, passThrough } from '#/pages/webview/address';
 import { createHandlers, type BridgeServices, type HandlerName } from '#/pages/webview/handlers';
 import { Payments, type PaymentServices } from '#/pages/webview/payments';
+import { log } from '#/lib/logger';
 
 export interface HostVariant {
   /** Base address of `url` pages. */
@@ -148,5 +149,5 @@ export class WebviewHost extends Notifier {
 
 /** A platform failure after the handler has returned: the page gets no answer and the resident sees nothing. */
 function quiet(handler: string) {
-  return (e: unknown) => console.log(`web view: ${handler} failed: ${e instanceof Error ? e.name : 'error'}`);
+  return (e: unknown) => log(`web view: ${handler} failed: ${e instanceof Error ? e.name : 'error'}`);
 }

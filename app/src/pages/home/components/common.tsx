@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { type Json } from '#/lib/json';
+import { log } from '#/lib/logger';
 
 /** Asks the image server for a copy of the picture at this width (whole units). */
 export function resized(photo: string, width: number): string {
@@ -30,7 +31,7 @@ export class SectionGuard extends Component<{ name: string; data: unknown; child
   }
 
   override componentDidCatch(error: unknown) {
-    console.log(`home section ${this.props.name}: ${String(error)}`);
+    log(`home section ${this.props.name}: ${String(error)}`);
     this.setState({ failedOn: this.props.data });
   }
 
