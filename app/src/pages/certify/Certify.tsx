@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useNavigator } from '#/navigation/context';
 import { FormInput, FormPage, SendCodeButton } from '#/components/FormCard';
 import { useStores } from '#/state/stores';
-import { dismissKeyboard } from '#/utils/focus';
+import { useSubmit } from '#/utils/useSubmit';
 import { Http } from '#/state/http';
 import { Toast } from '#/state/toast';
 
@@ -15,7 +15,7 @@ export function CertifyPage() {
   const [form, setForm] = useState<Record<Field, string>>({ name: '', idcard: '', phone: '', code: '' });
   // Enabled once all four hold text, and it stays enabled even if one is emptied again.
   const [notReady, setNotReady] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const { busy, submit } = useSubmit();
 
   useEffect(() => {
     if (Object.values(form).every((value) => value !== '')) setNotReady(false);
@@ -28,10 +28,8 @@ export function CertifyPage() {
     return form.phone !== '';
   };
 
-  const onSubmit = async () => {
-    dismissKeyboard();
-    setBusy(true);
-    try {
+  const onSubmit = () =>
+    submit(async () => {
       const reply = await new Http().post('/api/app/account/owner/certify/personal', {
         name: form.name,
         idcard: form.idcard,
@@ -41,13 +39,9 @@ export function CertifyPage() {
       if (reply.status !== 0) return;
       await user.getUserData();
       await home.getData({ hasLoading: false });
-      setBusy(false);
       new Toast('操作成功', 'success', 2000).notice();
       navigator.pop();
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <FormPage title="业主认证" ready={!notReady} busy={busy} onSubmit={() => void onSubmit()}>

@@ -6,6 +6,7 @@ import { useNavigator } from '#/navigation/context';
 import { SignInFrame } from '#/pages/login/SignInFrame';
 import { CODE_ALREADY_SENT, resendWait, useSignIn } from '#/pages/login/signIn';
 import { dismissKeyboard } from '#/utils/focus';
+import { useSubmit } from '#/utils/useSubmit';
 import { Http } from '#/state/http';
 import { Toast } from '#/state/toast';
 import logo from '#/assets/logo.png';
@@ -35,7 +36,7 @@ export function LoginPage() {
   const [phone, setPhone] = useState('');
   const passwordField = useTextController();
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, submit } = useSubmit();
   const [agreed, setAgreed] = useState(false);
 
   const setMode = (value: Mode) => {
@@ -55,7 +56,6 @@ export function LoginPage() {
 
   const sendCode = async (number: string, tag: string) => {
     const reply = await new Http({ takes: [CODE_ALREADY_SENT] }).post('/api/app/account/account/send_code', { phone: number, tag });
-    setBusy(false);
     if (reply.status === 0) onNav(number, tag);
     // The code sent a moment ago is still valid: its entry opens, and shows when another can be sent.
     else if (reply.status === CODE_ALREADY_SENT) onNav(number, tag, resendWait(reply));
@@ -64,8 +64,7 @@ export function LoginPage() {
   const vaildPhone = async () => {
     dismissKeyboard();
     if (!consentGiven()) return;
-    setBusy(true);
-    try {
+    await submit(async () => {
       const reply = await new Http().post<{ exist?: unknown }>('/api/app/account/account/exist', { phone });
       if (reply.status !== 0 || modeNow.current === 'password') return;
       const exist = reply.data?.exist;
@@ -74,20 +73,13 @@ export function LoginPage() {
         return;
       }
       await sendCode(phone, exist ? 'login' : 'register');
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const passwordLogin = async () => {
     dismissKeyboard();
     if (!consentGiven()) return;
-    setBusy(true);
-    try {
-      await signIn(await new Http().post('/api/app/account/account/password_login', { phone, password }));
-    } finally {
-      setBusy(false);
-    }
+    await submit(async () => signIn(await new Http().post('/api/app/account/account/password_login', { phone, password })));
   };
 
   const openDocument = (url: string) => void navigator.push('/web', { url, unnecessaryToken: true });

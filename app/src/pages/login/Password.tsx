@@ -4,7 +4,7 @@ import { BaseRaisedButton } from '#/components/BaseRaisedButton';
 import { useRouteArgs } from '#/navigation/context';
 import { SignInFrame } from '#/pages/login/SignInFrame';
 import { textArg, useSignIn } from '#/pages/login/signIn';
-import { dismissKeyboard } from '#/utils/focus';
+import { useSubmit } from '#/utils/useSubmit';
 import { Http } from '#/state/http';
 import { Toast } from '#/state/toast';
 import styles from '#/pages/login/Password.module.css';
@@ -17,16 +17,14 @@ export function PasswordPage() {
   const args = useRouteArgs();
   const [{ phone, code }] = useState(() => ({ phone: textArg(args.phone), code: textArg(args.code) }));
   const [values, setValues] = useState<Values>({});
-  const [busy, setBusy] = useState(false);
+  const { busy, submit } = useSubmit();
   // Usable once both inputs have been edited, whatever they hold now: "确认" then tells what is wrong.
   const notReady = values.password === undefined || values.passwordAg === undefined;
 
   const onChange = (key: keyof Values, text: string) => setValues((v) => ({ ...v, [key]: text }));
 
-  const onRegister = async () => {
-    dismissKeyboard();
-    setBusy(true);
-    try {
+  const onRegister = () =>
+    submit(async () => {
       const reply = await new Http().post('/api/app/account/account/register', {
         phone,
         code,
@@ -34,10 +32,7 @@ export function PasswordPage() {
         password_ag: values.passwordAg ?? '',
       });
       await signIn(reply);
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   const onSubmit = () => {
     const password = values.password ?? '';

@@ -3,7 +3,7 @@ import { useNavigator } from '#/navigation/context';
 import { FormInput, FormPage, FormValue, SendCodeButton } from '#/components/FormCard';
 import { maskPhone } from '#/utils/maskPhone';
 import { useUserState } from '#/state/stores';
-import { dismissKeyboard } from '#/utils/focus';
+import { useSubmit } from '#/utils/useSubmit';
 import { Http } from '#/state/http';
 import { Toast } from '#/state/toast';
 
@@ -20,21 +20,15 @@ export function SetPasswordPage() {
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, submit } = useSubmit();
 
-  const onSubmit = async () => {
-    dismissKeyboard();
-    setBusy(true);
-    try {
+  const onSubmit = () =>
+    submit(async () => {
       const reply = await new Http().post('/api/app/account/account/password/edit', { password, password_ag: repeat, phone, code });
       if (reply.status !== 0) return;
-      setBusy(false);
       new Toast('操作成功', 'success', 2000).notice();
       navigator.pop();
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <FormPage title="设置密码" ready={setPasswordReady(password, repeat, code)} busy={busy} onSubmit={() => void onSubmit()}>
