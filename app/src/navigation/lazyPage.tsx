@@ -1,4 +1,5 @@
 import { Component, Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { log } from '#/lib/logger';
 
 /** A page whose code is loaded on demand; once loaded it draws in the same render as any other component. */
 export type LazyPage = (() => ReactNode) & {
@@ -80,7 +81,7 @@ export function preloadWhenIdle(pages: LazyPage[]): void {
       pages[i].preload().then(
         () => next(i + 1),
         (e: unknown) => {
-          console.log(`page code: ${String(e)}`);
+          log(`page code: ${String(e)}`);
           next(i + 1);
         },
       );

@@ -3,6 +3,7 @@ import type { AppStores } from '#/state/stores';
 import type { UserRecord } from '#/state/User';
 import { preferences } from '#/utils/preferences';
 import { snapshotStorage, type SnapshotStorage } from '#/utils/snapshotStorage';
+import { log } from '#/lib/logger';
 
 /**
  * The home as it was last loaded, drawn at the next start while fresh data load. It belongs to one estate and one
@@ -99,7 +100,7 @@ export function keepSnapshots(stores: Pick<AppStores, 'home' | 'user'>, storage:
       const text = JSON.stringify(snapshot);
       if (text === written) return;
       written = text;
-      storage.write(text).catch((e: unknown) => console.log(`home snapshot: ${String(e)}`));
+      storage.write(text).catch((e: unknown) => log(`home snapshot: ${String(e)}`));
     }, delayMs);
   };
   const stopHome = stores.home.subscribe(schedule);
