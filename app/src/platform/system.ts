@@ -35,7 +35,7 @@ export async function followSystemTextScale(follow: boolean): Promise<void> {
     const zoom = follow ? Math.min(MAX_TEXT_ZOOM, Math.max(1, (await TextZoom.getPreferred()).value)) : 1;
     await TextZoom.set({ value: zoom });
   } catch (e) {
-    console.log(`text zoom: ${String(e)}`);
+    log(`text zoom: ${String(e)}`);
   }
 }
 
