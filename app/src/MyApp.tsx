@@ -1,12 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Navigator } from '#/navigation/Navigator';
 import { NavigatorView } from '#/navigation/NavigatorView';
 import { firstRoute } from '#/navigation/firstRoute';
 import { PAGES } from '#/routes';
-import { NoticeOverlay, noticeOverlay } from '#/components/NoticeOverlay';
 import { exitApp, listenBackEvents } from '#/platform/system';
 import { afterFirstFrame } from '#/startup';
+import { noticeOverlay } from '#/state/overlay';
 import { useStores } from '#/state/stores';
+
+// The overlay's code (dialogs, notices and their icons) follows the first frame; what was asked for meanwhile is
+// held by its store and shown once it is there.
+const NoticeOverlay = lazy(() => import('#/components/NoticeOverlay').then((m) => ({ default: m.NoticeOverlay })));
 
 interface Props {
   /** The stored estate id, read once at start. */
@@ -22,6 +26,7 @@ export function MyApp({ estate, policyAgree }: Props) {
     () => new Navigator({ name: firstRoute(policyAgree, estate) }, (name) => PAGES[name] !== undefined),
   );
   const ran = useRef(false);
+  const [overlay, setOverlay] = useState(false);
 
   useEffect(() => {
     navigator.onExit = exitApp;
@@ -44,6 +49,7 @@ export function MyApp({ estate, policyAgree }: Props) {
     // Marked only when the frame comes: an effect replayed in development cancels its frame and asks again.
     const frame = requestAnimationFrame(() => {
       ran.current = true;
+      setOverlay(true);
       afterFirstFrame({ stores, navigator, policyAgree });
     });
     return () => cancelAnimationFrame(frame);
@@ -52,7 +58,11 @@ export function MyApp({ estate, policyAgree }: Props) {
   return (
     <div className="app-root">
       <NavigatorView navigator={navigator} pages={PAGES} />
-      <NoticeOverlay navigator={navigator} />
+      {overlay && (
+        <Suspense fallback={null}>
+          <NoticeOverlay navigator={navigator} />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { firstRoute } from '#/navigation/firstRoute';
 import { preloadWhenIdle } from '#/navigation/lazyPage';
 import { fixTextScale, lockPortrait, setLightOverlayStyle } from '#/platform/system';
 import { startEarly } from '#/state/boot';
-import { keepSnapshots, restoreSnapshot } from '#/state/homeSnapshot';
+import { restoreSnapshot } from '#/state/homeSnapshot';
 import { createStores, StoresProvider } from '#/state/stores';
 import { preferences } from '#/utils/preferences';
 import { snapshotStorage } from '#/utils/snapshotStorage';
@@ -39,12 +39,12 @@ async function main() {
     });
     startEarly('userData', () => stores.user.getUserData());
   }
-  keepSnapshots(stores);
   // The first page draws with the first render; a load that fails here is tried again when the page renders.
   await PAGES[first].preload().catch(() => undefined);
   onAfterFirstFrame(() => {
     // The UI kit's binding serves its imperative parts only, none of which the first screen shows.
     void import('#/uiToolkit').then(({ bindUiToolkit }) => bindUiToolkit());
+    void import('#/state/homeSnapshotKeeper').then(({ keepSnapshots }) => keepSnapshots(stores));
     preloadWhenIdle(PRELOAD_ORDER.filter((name) => name !== first).map((name) => PAGES[name]));
   });
   createRoot(document.getElementById('root')!).render(

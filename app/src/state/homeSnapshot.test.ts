@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { captureSnapshot, keepSnapshots, restoreSnapshot, sessionOf } from '#/state/homeSnapshot';
+import { restoreSnapshot, sessionOf } from '#/state/homeSnapshot';
+import { captureSnapshot, keepSnapshots } from '#/state/homeSnapshotKeeper';
 import { HomeState } from '#/state/Home';
 import { UserState } from '#/state/User';
 import { json, mockFetch, spyNotices } from '#/test/helpers';

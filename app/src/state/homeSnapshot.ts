@@ -2,8 +2,6 @@ import type { Json } from '#/lib/json';
 import type { AppStores } from '#/state/stores';
 import type { UserRecord } from '#/state/User';
 import { preferences } from '#/utils/preferences';
-import { snapshotStorage, type SnapshotStorage } from '#/utils/snapshotStorage';
-import { log } from '#/lib/logger';
 
 /**
  * The home as it was last loaded, drawn at the next start while fresh data load. It belongs to one estate and one
@@ -32,29 +30,12 @@ export function sessionOf(token: string | undefined): string | null {
   return hash.toString(16).padStart(8, '0');
 }
 
-interface Current {
+export interface Current {
   estate: number | undefined;
   token: string | undefined;
 }
 
-const current = (): Current => ({ estate: preferences.get('estate'), token: preferences.get('token') });
-
-/** What the stores hold now, when it was loaded for the stored estate and session; otherwise nothing to keep. */
-export function captureSnapshot({ home, user }: Pick<AppStores, 'home' | 'user'>, now: Current = current()): HomeSnapshot | null {
-  const source = home.dataFor;
-  if (now.estate === undefined || !source || source.estate !== now.estate || source.token !== now.token) return null;
-  const snapshot: HomeSnapshot = {
-    estate: now.estate,
-    session: sessionOf(now.token),
-    data: home.data,
-    estateInfo: home.estateInfo,
-    homeApps: home.homeApps,
-    allApps: home.allApps,
-  };
-  if (now.token !== undefined && home.remindFor === now.token && home.remind) snapshot.remind = home.remind;
-  if (now.token !== undefined && user.dataFor === now.token && user.data) snapshot.user = user.data;
-  return snapshot;
-}
+export const current = (): Current => ({ estate: preferences.get('estate'), token: preferences.get('token') });
 
 function parse(text: string | null): HomeSnapshot | null {
   if (!text) return null;
@@ -86,28 +67,4 @@ export function restoreSnapshot({ home, user }: Pick<AppStores, 'home' | 'user'>
     user.dataFor = now.token;
   }
   return true;
-}
-
-/** Keeps the home of the stored estate and session, written shortly after the stores settle. */
-export function keepSnapshots(stores: Pick<AppStores, 'home' | 'user'>, storage: SnapshotStorage = snapshotStorage, delayMs = 500): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let written = '';
-  const schedule = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      const snapshot = captureSnapshot(stores);
-      if (!snapshot) return;
-      const text = JSON.stringify(snapshot);
-      if (text === written) return;
-      written = text;
-      storage.write(text).catch((e: unknown) => log(`home snapshot: ${String(e)}`));
-    }, delayMs);
-  };
-  const stopHome = stores.home.subscribe(schedule);
-  const stopUser = stores.user.subscribe(schedule);
-  return () => {
-    clearTimeout(timer);
-    stopHome();
-    stopUser();
-  };
 }

@@ -34,11 +34,11 @@ export function tagAndSort(cities: CityModel[]): CityModel[] {
     const first = city.pinyin.charAt(0).toUpperCase();
     city.indexTag = first >= 'A' && first <= 'Z' && first.length === 1 ? first : OTHER_TAG;
   }
+  // Plain comparisons: the tags are single ASCII letters, and a locale-aware comparison costs tens of
+  // milliseconds on a slow phone for a few thousand comparisons.
   const rank = (tag: string) => (tag === OTHER_TAG ? 'ZZ' : tag);
-  return [...cities].sort((a, b) => {
-    const byTag = rank(a.indexTag).localeCompare(rank(b.indexTag));
-    return byTag !== 0 ? byTag : a.pinyin < b.pinyin ? -1 : a.pinyin > b.pinyin ? 1 : 0;
-  });
+  const order = (x: string, y: string) => (x < y ? -1 : x > y ? 1 : 0);
+  return [...cities].sort((a, b) => order(rank(a.indexTag), rank(b.indexTag)) || order(a.pinyin, b.pinyin));
 }
 
 /** The pinyin of a listed city's name; a name the list does not hold has none. */
