@@ -124,3 +124,51 @@ test('the bottom bar: two real tabs, arrow keys between them, the scan and gate 
   await expect(topPage(page).getByRole('tabpanel')).toHaveCount(1);
   await expect(topPage(page).getByRole('tabpanel').getByRole('button', { name: '前往登录' })).toBeVisible();
 });
+
+test('under reduced motion the carousel stands still and dialogs, notices and pages do not move; its control plays it', async ({ page, openHome, resident }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.clock.install();
+  await openHome({ token: await resident() });
+  const ads = topPage(page).getByRole('region', { name: '平台广告' });
+  const shown = ads.locator('[data-current="true"]');
+  await expect(shown).toHaveAttribute('aria-label', '广告 1/3');
+  await page.clock.runFor(12_000);
+  await expect(shown).toHaveAttribute('aria-label', '广告 1/3');
+  await ads.getByRole('button', { name: '继续轮播' }).tap();
+  await page.clock.runFor(5_000);
+  await expect(shown).toHaveAttribute('aria-label', '广告 2/3');
+  // The page turn itself does not slide.
+  expect(await ads.locator('div').first().evaluate((el) => getComputedStyle(el).transitionDuration)).toMatch(/^(0s|0\.001s)$/);
+
+  await topPage(page).getByRole('tab', { name: '用户' }).tap();
+  await topPage(page).getByRole('button', { name: '设置' }).tap();
+  // Every animation running now ends at once; only a loading ring (endless) still turns.
+  const durations = await page.evaluate(() =>
+    document
+      .getAnimations()
+      .map((a) => (a.effect as KeyframeEffect).getComputedTiming())
+      .filter((t) => t.iterations !== Infinity)
+      .map((t) => `${String(t.duration)}`),
+  );
+  expect(durations.filter((d) => Number(d) > 1)).toEqual([]);
+});
+
+test('the carousel stops while the resident reads it and has its own pause control', async ({ page, openHome }) => {
+  await page.clock.install();
+  await openHome();
+  const ads = topPage(page).getByRole('region', { name: '平台广告' });
+  const shown = ads.locator('[data-current="true"]');
+  await expect(shown).toHaveAttribute('aria-label', '广告 1/3');
+  await shown.focus();
+  await page.clock.runFor(12_000);
+  await expect(shown).toHaveAttribute('aria-label', '广告 1/3');
+  await ads.getByRole('button', { name: '暂停轮播' }).focus();
+  await page.keyboard.press('Enter');
+  await topPage(page).getByRole('tab', { name: '首页' }).focus();
+  await page.clock.runFor(12_000);
+  await expect(shown).toHaveAttribute('aria-label', '广告 1/3');
+  await ads.getByRole('button', { name: '继续轮播' }).tap();
+  await topPage(page).getByRole('tab', { name: '首页' }).focus();
+  await page.clock.runFor(5_500);
+  await expect(shown).toHaveAttribute('aria-label', '广告 2/3');
+});

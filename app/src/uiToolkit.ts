@@ -1,4 +1,5 @@
-import { setDefaultConfig, unstableSetRender } from 'antd-mobile';
+import { reduceMotion, restoreMotion, setDefaultConfig, unstableSetRender } from 'antd-mobile';
+import { onReducedMotionChange, prefersReducedMotion } from '#/platform/screen';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { createRoot } from 'react-dom/client';
 
@@ -9,6 +10,10 @@ import { createRoot } from 'react-dom/client';
  */
 export function bindUiToolkit(): void {
   setDefaultConfig({ locale: zhCN });
+  // The kit's sheets and pickers move by script, so the system's reduced-motion setting is passed on to it.
+  const followMotion = () => (prefersReducedMotion() ? reduceMotion() : restoreMotion());
+  followMotion();
+  onReducedMotionChange(followMotion);
   unstableSetRender((node, container) => {
     const root = createRoot(container);
     root.render(node);

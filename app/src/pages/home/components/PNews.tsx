@@ -1,4 +1,8 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { IconPlayerPauseFilled, IconPlayerPlayFilled } from '@tabler/icons-react';
+import { useStore } from '#/lib/Notifier';
+import { careMode } from '#/state/CareMode';
+import { useReducedMotion } from '#/utils/useReducedMotion';
 import { useNavigator } from '#/navigation/context';
 import { screenWidth } from '#/platform/screen';
 import { useHomeState } from '#/state/stores';
@@ -72,6 +76,14 @@ function Carousel({ advs }: { advs: Adv[] }) {
   const card = useRef<HTMLDivElement>(null);
   const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(settling.current), []);
+  const reducedMotion = useReducedMotion();
+  const { on: care } = useStore(careMode);
+  // The resident's own choice; until one is made, care mode and reduced motion keep the carousel still.
+  const [choice, setChoice] = useState<'play' | 'pause' | null>(null);
+  const still = choice === null ? reducedMotion || care : choice === 'pause';
+  // Reading or pointing at it holds it too.
+  const [held, setHeld] = useState({ focus: false, pointer: false });
+  const playing = !still && !held.focus && !held.pointer;
 
   // A change of the list size starts again from the first page.
   useEffect(() => {
@@ -94,12 +106,12 @@ function Carousel({ advs }: { advs: Adv[] }) {
   };
 
   useEffect(() => {
-    if (count <= 1 || drag !== null) return;
+    if (count <= 1 || drag !== null || !playing) return;
     const timer = setTimeout(() => move(1), PAGE_MS);
     return () => clearTimeout(timer);
     // The timer restarts with every page turn and after every drag.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pos, drag, count]);
+  }, [pos, drag, count, playing]);
 
   const onPointerDown = (e: PointerEvent) => {
     if (count <= 1) return;
@@ -136,12 +148,25 @@ function Carousel({ advs }: { advs: Adv[] }) {
   const showDots = count !== 2;
 
   return (
-    <div className={styles.card} ref={card} style={{ height: 168 * mediaScale() }} aria-roledescription="carousel" aria-label="平台广告">
+    <div
+      className={styles.card}
+      ref={card}
+      style={{ height: 168 * mediaScale() }}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label="平台广告"
+      onFocus={() => setHeld((h) => ({ ...h, focus: true }))}
+      onBlur={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setHeld((h) => ({ ...h, focus: false }));
+      }}
+      onPointerEnter={(e) => e.pointerType === 'mouse' && setHeld((h) => ({ ...h, pointer: true }))}
+      onPointerLeave={(e) => e.pointerType === 'mouse' && setHeld((h) => ({ ...h, pointer: false }))}
+    >
       <div
         className={styles.track}
         style={{
           transform: `translateX(calc(${-pos * 100}% + ${drag ?? 0}px))`,
-          transition: animate && drag === null ? `transform ${SLIDE_MS}ms ease-in-out` : 'none',
+          transition: animate && drag === null && !reducedMotion ? `transform ${SLIDE_MS}ms ease-in-out` : 'none',
         }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -174,6 +199,22 @@ function Carousel({ advs }: { advs: Adv[] }) {
           );
         })}
       </div>
+      {count > 1 && (
+        <button
+          type="button"
+          className={styles.playPause}
+          aria-label={still ? '继续轮播' : '暂停轮播'}
+          onClick={() => {
+            setChoice(still ? 'play' : 'pause');
+            // Asked to play, it plays, though the focus is on its control.
+            if (still) setHeld((h) => ({ ...h, focus: false }));
+          }}
+        >
+          <span className={styles.playPauseMark} aria-hidden="true">
+            {still ? <IconPlayerPlayFilled size={12} color="#fff" /> : <IconPlayerPauseFilled size={12} color="#fff" />}
+          </span>
+        </button>
+      )}
       <div className={styles.dots} aria-hidden="true">
         {advs.map((_adv, i) => (
           <span

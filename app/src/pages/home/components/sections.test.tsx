@@ -7,6 +7,7 @@ import { MiddleBtns } from '#/pages/home/components/MiddleBtns';
 import { News } from '#/pages/home/components/News';
 import { nextPosition, PNews } from '#/pages/home/components/PNews';
 import { renderPage } from '#/test/renderPage';
+import { careMode } from '#/state/CareMode';
 import emptyPicture from '#/assets/image_empty.svg';
 import { type Json } from '#/lib/json';
 
@@ -49,7 +50,7 @@ const opened = () => {
 };
 const advs = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, photo: `https://img.example/adv-${i + 1}.png` }));
 const activeDot = (container: HTMLElement) => [...container.querySelectorAll('[aria-hidden="true"] > span')].findIndex((d) => d.getAttribute('data-active'));
-const carousel = () => screen.getByRole('generic', { name: '平台广告' });
+const carousel = () => screen.getByRole('region', { name: '平台广告' });
 
 describe('advertisement carousel', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -109,6 +110,42 @@ describe('advertisement carousel', () => {
     expect(activeDot(carousel())).toBe(1);
   });
 
+  const turnsIn = (ms: number) => {
+    const before = activeDot(carousel());
+    act(() => void vi.advanceTimersByTime(ms));
+    return activeDot(carousel()) !== before;
+  };
+
+  it('stops while it holds the focus, and the pause control stops and starts it', () => {
+    show({ platform_advs: advs(3) });
+    fireEvent.focus(screen.getByRole('button', { name: '广告 1/3' }));
+    expect(turnsIn(12000)).toBe(false);
+    fireEvent.blur(screen.getByRole('button', { name: '广告 1/3' }));
+    expect(turnsIn(5300)).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: '暂停轮播' }));
+    expect(turnsIn(12000)).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: '继续轮播' }));
+    expect(turnsIn(5300)).toBe(true);
+  });
+
+  it.each([
+    ['reduced motion', true, false],
+    ['care mode', false, true],
+  ])('with %s it stands still until the resident plays it', (_case, reduce, care) => {
+    const media = (query: string) => ({ matches: reduce && query.includes('reduce'), addEventListener() {}, removeEventListener() {} });
+    Object.defineProperty(window, 'matchMedia', { configurable: true, value: media });
+    careMode.set(care);
+    try {
+      show({ platform_advs: advs(3) });
+      expect(turnsIn(12000)).toBe(false);
+      fireEvent.click(screen.getByRole('button', { name: '继续轮播' }));
+      expect(turnsIn(5300)).toBe(true);
+    } finally {
+      careMode.set(false);
+      Reflect.deleteProperty(window, 'matchMedia');
+    }
+  });
+
   it('asks for pictures 2.5 screens wide and opens the advertisement', () => {
     show({ platform_advs: advs(3) });
     const page = screen.getByRole('button', { name: '广告 1/3' });
@@ -119,7 +156,7 @@ describe('advertisement carousel', () => {
 
   it('takes no space without advertisements', () => {
     show({ platform_advs: [] });
-    expect(screen.queryByRole('generic', { name: '平台广告' })).toBeNull();
+    expect(screen.queryByRole('region', { name: '平台广告' })).toBeNull();
   });
 });
 
