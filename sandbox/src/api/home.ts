@@ -1,5 +1,5 @@
 import type { SandboxModule } from '../api';
-import { currentUser, estateHeader, requireUser } from '../auth';
+import { estateHeader, requireUser } from '../auth';
 import type { Db } from '../db';
 import { seedOnce } from '../db';
 import { createEstateTables } from './estate';
@@ -61,12 +61,6 @@ export function createHomeTables(db: Db, now: () => number): void {
       estate_id INTEGER NOT NULL REFERENCES estates(id),
       name TEXT NOT NULL,
       avatar TEXT NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS rooms (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      estate_id INTEGER NOT NULL REFERENCES estates(id),
-      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      number TEXT NOT NULL
     );
   `);
   seedOnce(db, 'home', () => {
@@ -165,7 +159,6 @@ export const homeModule: SandboxModule = {
 
     api.post('/api/app/app/index/data', ({ req }) => {
       const estate = estateHeader(req);
-      const user = currentUser(db, req, now());
       if (estate === null) return { announces: [], advs: [], platform_advs: [], housekeeper: [], room_number: 0, display_button: false };
       const announces = db
         .prepare('SELECT id, label, title, created_at FROM announces WHERE estate_id = ? ORDER BY created_at DESC LIMIT 3')
@@ -179,15 +172,13 @@ export const homeModule: SandboxModule = {
         name: string;
         avatar: string;
       }[];
-      const rooms = user
-        ? (db.prepare('SELECT COUNT(*) AS n FROM rooms WHERE estate_id = ? AND user_id = ?').get(estate, user.id) as { n: number }).n
-        : 0;
       return {
         announces: announces.map((a) => ({ id: a.id, label: a.label, title: a.title, create_time: chinaTime(a.created_at) })),
         advs: news.map((n) => ({ id: n.id, title: n.title, create_time: chinaTime(n.created_at), ...(n.photo ? { photo: picture(n.photo) } : {}) })),
         platform_advs: advs.map((a) => ({ id: a.id, photo: picture(a.photo) })),
         housekeeper: keepers.map((k) => ({ id: k.id, name: k.name, avatar: picture(k.avatar) })),
-        room_number: rooms,
+        // The sandbox keeps no property records: no resident owns a room in it.
+        room_number: 0,
         display_button: true,
       };
     });
