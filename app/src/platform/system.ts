@@ -12,7 +12,7 @@ export function lockPortrait(): void {
   });
 }
 
-/** The system's font-size setting never enlarges the app's text (the WebView's text zoom stays at 100 %). */
+/** The system's font-size setting never enlarges the app's text (the web view's text zoom stays at 100 %). */
 export async function fixTextScale(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
   try {
