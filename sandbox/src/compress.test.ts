@@ -91,7 +91,12 @@ describe("the operator's pages", () => {
     expect(reply.headers['content-encoding']).toBe('br');
     expect(plain.rawPayload.length).toBeGreaterThan(1024);
     expect(JSON.parse(decoded(reply.rawPayload, 'br').toString())).toEqual(plain.json());
-    const direct = await sandbox.hosts.operator.inject({ method: 'POST', url: '/api/app/app/index/data', payload: {}, headers: { estate: '1', 'accept-encoding': 'gzip' } });
+    const direct = await sandbox.hosts.operator.inject({
+      method: 'POST',
+      url: '/api/app/app/index/data',
+      payload: {},
+      headers: { estate: '1', 'accept-encoding': 'gzip' },
+    });
     expect(JSON.parse(decoded(direct.rawPayload, 'gzip').toString())).toEqual(plain.json()['app/app/index/data']);
   });
 

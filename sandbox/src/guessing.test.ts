@@ -129,7 +129,7 @@ describe('"certify" codes', () => {
 });
 
 describe('account removal', () => {
-  it('takes the number\'s codes, sends and wrong tries with it', { timeout: 30_000 }, async () => {
+  it("takes the number's codes, sends and wrong tries with it", { timeout: 30_000 }, async () => {
     const phone = '13700000006';
     const token = await resident(phone);
     expect((await post('account/send_code', { phone, tag: 'personal' }, anyAddress(), token)).status).toBe(0);

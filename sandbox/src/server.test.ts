@@ -112,11 +112,14 @@ describe('sandbox-only routes', () => {
     expect(reply.statusCode).toBe(answered ? 200 : 404);
   });
 
-  it.each(['/%73andbox/session', '/sandbox/%73ession', '/sandbox/session?phone=13800000000'])('stay away from outside however they are spelt: %s', async (url) => {
-    const reply = await sandbox.hosts.operator.inject({ method: 'POST', url, payload: {}, remoteAddress: '192.168.1.20' });
-    expect(reply.statusCode).toBe(404);
-    expect(reply.body).not.toContain('token');
-  });
+  it.each(['/%73andbox/session', '/sandbox/%73ession', '/sandbox/session?phone=13800000000'])(
+    'stay away from outside however they are spelt: %s',
+    async (url) => {
+      const reply = await sandbox.hosts.operator.inject({ method: 'POST', url, payload: {}, remoteAddress: '192.168.1.20' });
+      expect(reply.statusCode).toBe(404);
+      expect(reply.body).not.toContain('token');
+    },
+  );
 
   it.each(['operator', 'tempWeb', 'mall'] as const)('the operator pages on the %s host learn the origins from anywhere', async (host) => {
     const reply = await sandbox.hosts[host].inject({ method: 'GET', url: '/static/origins.js', remoteAddress: '192.168.1.20' });

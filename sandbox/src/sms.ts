@@ -63,9 +63,9 @@ export class SmsCodes {
 
   /** Refuses a number that took too many wrong codes in the last day, until the oldest of them is a day old. */
   private refuseWhileLocked(phone: string, now: number): void {
-    const failures = this.db
-      .prepare('SELECT failed_at FROM sms_failures WHERE phone = ? AND failed_at > ? ORDER BY failed_at')
-      .all(phone, now - DAY) as { failed_at: number }[];
+    const failures = this.db.prepare('SELECT failed_at FROM sms_failures WHERE phone = ? AND failed_at > ? ORDER BY failed_at').all(phone, now - DAY) as {
+      failed_at: number;
+    }[];
     if (failures.length >= this.limits.wrongCodesPerNumberPerDay) {
       const oldest = failures[failures.length - this.limits.wrongCodesPerNumberPerDay].failed_at;
       throw new ApiError(`验证码错误次数过多，请${waitText(oldest + DAY - now)}后再试`, 429);
@@ -85,9 +85,7 @@ export class SmsCodes {
   send(phone: string, tag: SmsTag, userId: number | null = null): void {
     const now = this.now();
     this.refuseWhileLocked(phone, now);
-    const last = this.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ? AND tag = ?').get(phone, tag) as
-      | { sent_at: number }
-      | undefined;
+    const last = this.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ? AND tag = ?').get(phone, tag) as { sent_at: number } | undefined;
     if (last && now - last.sent_at < RESEND_INTERVAL_MS) {
       const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last.sent_at)) / 1000);
       throw new ApiError(`验证码发送过于频繁，请${wait}秒后再试`);
@@ -128,8 +126,7 @@ export class SmsCodes {
     const now = this.now();
     this.refuseWhileLocked(phone, now);
     const row = this.db.prepare('SELECT code, sent_at, expires_at, wrong_tries, used FROM sms_codes WHERE phone = ? AND tag = ?').get(phone, tag) as
-      | CodeRow
-      | undefined;
+      CodeRow | undefined;
     if (!row || row.used || row.wrong_tries >= MAX_WRONG_TRIES) throw new ApiError('验证码已失效，请重新获取');
     if (now >= row.expires_at) throw new ApiError('验证码已过期，请重新获取');
     if (code !== row.code) {
@@ -154,8 +151,7 @@ export class SmsCodes {
     const now = this.now();
     this.refuseWhileLocked(phone, now);
     const row = this.db.prepare('SELECT code, sent_at, expires_at, wrong_tries, used FROM sms_codes WHERE phone = ? AND tag = ?').get(phone, tag) as
-      | CodeRow
-      | undefined;
+      CodeRow | undefined;
     if (!row || row.used || row.wrong_tries >= MAX_WRONG_TRIES || now >= row.expires_at) return null;
     const left = RESEND_INTERVAL_MS - (now - row.sent_at);
     return left > 0 ? Math.ceil(left / 1000) : null;
@@ -168,9 +164,8 @@ export class SmsCodes {
 
   /** The code sent last to a number, whatever its purpose. */
   latest(phone: string): { phone: string; tag: string; code: string } | null {
-    const row = this.db
-      .prepare('SELECT phone, tag, code FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, rowid DESC LIMIT 1')
-      .get(phone) as { phone: string; tag: string; code: string } | undefined;
+    const row = this.db.prepare('SELECT phone, tag, code FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, rowid DESC LIMIT 1').get(phone) as
+      { phone: string; tag: string; code: string } | undefined;
     return row ?? null;
   }
 

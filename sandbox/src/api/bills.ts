@@ -59,7 +59,12 @@ export const billsModule: SandboxModule = {
       const tradeNo = `SB${now()}${bill.id}`;
       const seconds = Math.floor(now() / 1000);
       if (type === 'alipay') {
-        const biz = JSON.stringify({ out_trade_no: tradeNo, total_amount: (bill.amount / 100).toFixed(2), subject: bill.title, product_code: 'QUICK_MSECURITY_PAY' });
+        const biz = JSON.stringify({
+          out_trade_no: tradeNo,
+          total_amount: (bill.amount / 100).toFixed(2),
+          subject: bill.title,
+          product_code: 'QUICK_MSECURITY_PAY',
+        });
         const fields = [
           ['app_id', '2021000000000000'],
           ['biz_content', biz],

@@ -47,7 +47,11 @@ describe('estates', () => {
   });
 
   it('tells an estate by id, and nothing for no id', async () => {
-    expect((await inject('POST', '/api/app/app/estate/message', { id: 1 })).json().data).toMatchObject({ id: 1, name: '沐邻花园', wx_app_id: expect.any(String) });
+    expect((await inject('POST', '/api/app/app/estate/message', { id: 1 })).json().data).toMatchObject({
+      id: 1,
+      name: '沐邻花园',
+      wx_app_id: expect.any(String),
+    });
     expect((await inject('POST', '/api/app/app/estate/message', { id: null })).json()).toMatchObject({ status: 0, data: null });
   });
 });

@@ -18,12 +18,13 @@ export const pagesModule: SandboxModule = {
   register(_api, { origins, hosts }) {
     const originsScript = `window.SANDBOX_ORIGINS = ${JSON.stringify(origins)};\n`;
     for (const host of [hosts.operator, hosts.tempWeb, hosts.mall]) {
-      host.get(ORIGINS_SCRIPT, async (_req, reply) =>
-        reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(originsScript),
-      );
+      host.get(ORIGINS_SCRIPT, async (_req, reply) => reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(originsScript));
     }
     const html = (file: string) => async (_req: unknown, reply: FastifyReply) =>
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(await readFile(file));
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(await readFile(file));
     // The pass page's address has no trailing slash.
     hosts.tempWeb.get('/web/visitors/visit', html(VISIT_PAGE));
     // One agreement page serves every agreement on both web hosts; the bridge page is on both too.

@@ -87,7 +87,7 @@ describe('picture upload', () => {
   });
 });
 
-describe('each resident\'s pictures', () => {
+describe("each resident's pictures", () => {
   let own: TestSandbox;
   afterEach(() => own?.close());
 
@@ -97,9 +97,11 @@ describe('each resident\'s pictures', () => {
     return reply.json().data.token as string;
   }
   const send = async (token: string, bytes = PNG) =>
-    (
-      await own.hosts.operator.inject({ method: 'POST', url: '/api/utils/oss/aliyun', ...withAuth(multipart(bytes), token) })
-    ).json() as { status: number; msg: string; data: { url: string } | null };
+    (await own.hosts.operator.inject({ method: 'POST', url: '/api/utils/oss/aliyun', ...withAuth(multipart(bytes), token) })).json() as {
+      status: number;
+      msg: string;
+      data: { url: string } | null;
+    };
   const served = async (url: string) => (await own.hosts.operator.inject({ method: 'GET', url: new URL(url).pathname })).statusCode;
   const files = () => readdirSync(join(own.dataDir, 'uploads'));
 
@@ -122,7 +124,12 @@ describe('each resident\'s pictures', () => {
   it('keeps the picture a profile shows; the others go after the grace period', async () => {
     const token = await start();
     const [shown, dropped] = [(await send(token)).data!.url, (await send(token)).data!.url];
-    const edit = await own.hosts.operator.inject({ method: 'POST', url: '/api/app/account/account/edit', payload: { photo_live: shown }, headers: { authorization: token } });
+    const edit = await own.hosts.operator.inject({
+      method: 'POST',
+      url: '/api/app/account/account/edit',
+      payload: { photo_live: shown },
+      headers: { authorization: token },
+    });
     expect(edit.json().status).toBe(0);
     own.clock.advance(DAY - 1);
     const fresh = (await send(token)).data!.url;
@@ -136,7 +143,12 @@ describe('each resident\'s pictures', () => {
   it('go with the account, the one its profile shows too', async () => {
     const token = await start();
     const urls = [(await send(token)).data!.url, (await send(token)).data!.url];
-    await own.hosts.operator.inject({ method: 'POST', url: '/api/app/account/account/edit', payload: { photo_live: urls[0] }, headers: { authorization: token } });
+    await own.hosts.operator.inject({
+      method: 'POST',
+      url: '/api/app/account/account/edit',
+      payload: { photo_live: urls[0] },
+      headers: { authorization: token },
+    });
     const removed = await own.hosts.operator.inject({ method: 'POST', url: '/api/app/account/account/remove', headers: { authorization: token } });
     expect(removed.json().status).toBe(0);
     expect(await Promise.all(urls.map(served))).toEqual([404, 404]);

@@ -152,11 +152,7 @@ export const uploadModule: SandboxModule = {
         return reply.code(404).send({ error: 'Not Found' });
       }
       const kind = KINDS.find((k) => k.suffix === match[1])!;
-      return reply
-        .type(kind.type)
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .send(bytes);
+      return reply.type(kind.type).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'public, max-age=31536000, immutable').send(bytes);
     });
   },
 };

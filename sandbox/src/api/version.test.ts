@@ -14,10 +14,17 @@ afterAll(() => sandbox.close());
 
 const version = async () => (await sandbox.hosts.operator.inject({ method: 'GET', url: '/api/app/app/app/version' })).json();
 const setVersion = async (payload: unknown) =>
-  (await sandbox.hosts.operator.inject({ method: 'POST', url: '/sandbox/version', payload: payload as string, headers: { 'content-type': 'application/json' } })).json();
+  (
+    await sandbox.hosts.operator.inject({
+      method: 'POST',
+      url: '/sandbox/version',
+      payload: payload as string,
+      headers: { 'content-type': 'application/json' },
+    })
+  ).json();
 
 describe('version record', () => {
-  it('a fresh sandbox publishes the app\'s own version, its sample installer and no policy version', async () => {
+  it("a fresh sandbox publishes the app's own version, its sample installer and no policy version", async () => {
     expect(await version()).toMatchObject({
       status: 0,
       data: { apk_version: APP_VERSION, apk_url: `${sandbox.origins.operator}${INSTALLER_PATH}`, privacy_version: null },

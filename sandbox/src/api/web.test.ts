@@ -11,13 +11,23 @@ afterAll(() => sandbox.close());
 let phones = 0;
 async function session(flags: Record<string, unknown> = {}) {
   phones += 1;
-  const reply = await sandbox.hosts.operator.inject({ method: 'POST', url: '/sandbox/session', payload: { phone: `1710000${String(phones).padStart(4, '0')}`, ...flags } });
+  const reply = await sandbox.hosts.operator.inject({
+    method: 'POST',
+    url: '/sandbox/session',
+    payload: { phone: `1710000${String(phones).padStart(4, '0')}`, ...flags },
+  });
   return reply.json().data as { id: number; token: string };
 }
 
 const call = (method: 'GET' | 'POST', url: string, token?: string, payload?: Record<string, unknown>) =>
   sandbox.hosts.operator
-    .inject({ method, url, payload, headers: token ? { authorization: token } : {}, ...(method === 'GET' && payload ? { query: payload as Record<string, string> } : {}) })
+    .inject({
+      method,
+      url,
+      payload,
+      headers: token ? { authorization: token } : {},
+      ...(method === 'GET' && payload ? { query: payload as Record<string, string> } : {}),
+    })
     .then((r) => r.json());
 
 describe('the sandbox session helper', () => {
@@ -38,7 +48,7 @@ describe('the sandbox session helper', () => {
 });
 
 describe('the operator pages API', () => {
-  it('keeps each resident\'s feedback in the database', async () => {
+  it("keeps each resident's feedback in the database", async () => {
     const a = await session();
     const b = await session();
     expect((await call('POST', '/api/web/feedback', a.token, { content: '电梯异响', contact: '' })).status).toBe(0);
@@ -120,7 +130,11 @@ describe('the operator pages on their hosts', () => {
 
   it.each(['tempWeb', 'mall'] as const)('lets the pages on the %s host call the API', async (host) => {
     const origin = sandbox.origins[host];
-    const reply = await sandbox.hosts.operator.inject({ method: 'OPTIONS', url: '/api/web/visitors/pass', headers: { origin, 'access-control-request-method': 'GET' } });
+    const reply = await sandbox.hosts.operator.inject({
+      method: 'OPTIONS',
+      url: '/api/web/visitors/pass',
+      headers: { origin, 'access-control-request-method': 'GET' },
+    });
     expect(reply.headers['access-control-allow-origin']).toBe(origin);
   });
 });
