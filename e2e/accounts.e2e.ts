@@ -146,3 +146,19 @@ test('owner certification with a code sent to the typed number; the user tab the
   await expect(topPage(page)).toHaveAttribute('data-route', '/home');
   await expect(topPage(page).getByText('已认证')).toBeVisible();
 });
+
+test('the session token reaches no console line: sign-in, the user tab, a restart with the stored token', async ({ page, registered }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const { phone } = await registered('secret-1');
+  await passwordSignIn(page, phone, 'secret-1');
+  await topPage(page).getByRole('tab', { name: '用户' }).tap();
+  await expect(topPage(page).getByRole('button', { name: '前往登录' })).toHaveCount(0);
+  await page.reload();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/home');
+  await expect.poll(() => lines.some((line) => line.startsWith('version:: '))).toBe(true);
+
+  const token = String(await readPreference(page, 'token'));
+  expect(token).toMatch(/^[0-9a-f]{64}$/);
+  expect(lines.filter((line) => line.includes(token))).toEqual([]);
+});
