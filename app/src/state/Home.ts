@@ -4,6 +4,7 @@ import { preferences } from '#/utils/preferences';
 import { Toast } from '#/state/toast';
 
 import type { Json } from '#/lib/json';
+import { homeView, type HomeView } from '#/state/homeView';
 
 /** Everything the home dashboard shows apart from the user record. Fields are only ever replaced. */
 export class HomeState extends Notifier {
@@ -12,6 +13,14 @@ export class HomeState extends Notifier {
   estateInfo: Json | undefined = undefined;
   homeApps: Json[] = [];
   allApps: Json[] = [];
+  private viewed: { of: [Json | undefined, Json | undefined, Json | undefined]; view: HomeView } | undefined;
+
+  /** The checked view of the home data, made again only when one of its parts is replaced. */
+  get view(): HomeView {
+    const of = [this.data, this.remind, this.estateInfo] as [Json | undefined, Json | undefined, Json | undefined];
+    if (!this.viewed || of.some((part, i) => part !== this.viewed!.of[i])) this.viewed = { of, view: homeView(...of) };
+    return this.viewed.view;
+  }
   /** The estate and session that `data` was sent for; a snapshot of the home is kept only while both still hold. */
   dataFor: { estate: number | null; token: string | undefined } | undefined = undefined;
   /** The session that `remind` was counted for. */

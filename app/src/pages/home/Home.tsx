@@ -18,7 +18,6 @@ import { PNews } from '#/pages/home/components/PNews';
 import headerImage from '#/assets/header-bg.svg';
 import smallLogo from '#/assets/small_logo.svg';
 import styles from '#/pages/home/Home.module.css';
-import { displayText } from '#/lib/displayText';
 
 const MESSAGE_CENTRE = { url: 'message', justLogin: true };
 
@@ -84,9 +83,7 @@ export function HomePage() {
 
   const { signedIn, photo, nickname } = user.view;
   const nickName = nickname ?? '游客';
-  const unread = home.remind?.Msg === true;
-  const estateName = home.estateInfo?.name;
-  const estateText = estateName === undefined || estateName === null || estateName === '' ? '-' : displayText(estateName);
+  const { unreadMessages: unread, estateName: estateText } = home.view;
   const guest = !signedIn && user.loginPopup;
   const openMessages = () => void navigator.push('/web', MESSAGE_CENTRE);
 

@@ -2,27 +2,11 @@ import { IconCircleArrowRightFilled } from '@tabler/icons-react';
 import { BaseButton } from '#/components/BaseButton';
 import { useNavigator } from '#/navigation/context';
 import { useHomeState } from '#/state/stores';
-import { listOf } from '#/pages/home/components/common';
 import tieIcon from '#/assets/icon/tie.svg';
 import buildingIcon from '#/assets/icon/tabler_building-community-brow.svg';
 import leftBackground from '#/assets/home-btn-1.svg';
 import rightBackground from '#/assets/home-btn-2.svg';
 import styles from '#/pages/home/components/MiddleBtns.module.css';
-import { textForm, isObject } from '#/lib/json';
-import { imageAddress } from '#/lib/displayText';
-
-const SHOWN_AVATARS = 3;
-
-/** The avatars of the first three housekeepers; null when one of them has no avatar address. */
-export function keeperAvatars(list: unknown[] | null): string[] | null {
-  if (!list) return null;
-  const avatars: string[] = [];
-  for (const item of list) {
-    if (!isObject(item) || typeof item.avatar !== 'string') return null;
-    avatars.push(imageAddress(item.avatar) ?? '');
-  }
-  return avatars.slice(0, SHOWN_AVATARS);
-}
 
 function Arrow() {
   return <IconCircleArrowRightFilled className={styles.arrow} size={22} color="var(--color-text-brown)" aria-hidden="true" />;
@@ -32,10 +16,8 @@ function Arrow() {
 export function MiddleBtns() {
   const home = useHomeState();
   const navigator = useNavigator();
-  const avatars = keeperAvatars(listOf(home.data, 'housekeeper'));
+  const { keeperAvatars: avatars, rooms: roomText } = home.view;
   if (!avatars) return null;
-  const rooms = home.data?.room_number;
-  const roomText = rooms === undefined || rooms === null ? '0' : textForm(rooms);
 
   return (
     <div className={styles.cards}>

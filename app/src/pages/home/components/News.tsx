@@ -3,19 +3,18 @@ import { useNavigator } from '#/navigation/context';
 import { screenWidth } from '#/platform/screen';
 import { useHomeState } from '#/state/stores';
 import { mediaScale } from '#/utils/media';
-import { listOf, resized } from '#/pages/home/components/common';
+import { resized } from '#/pages/home/components/common';
 import { SectionCard } from '#/pages/home/components/SectionCard';
 import emptyPicture from '#/assets/image_empty.svg';
 import styles from '#/pages/home/components/News.module.css';
-import { textForm, isObject, plain } from '#/lib/json';
-import { displayText, imageAddress } from '#/lib/displayText';
+import { plain } from '#/lib/json';
 
 /** The estate news strip: cards scrolling sideways, each with its picture, title and publishing time. */
 export function News() {
   const home = useHomeState();
   const navigator = useNavigator();
-  const list = listOf(home.data, 'advs');
-  if (!list || list.length === 0 || !list.every(isObject)) return null;
+  const list = home.view.news;
+  if (!list || list.length === 0) return null;
   const s = mediaScale();
   const photoWidth = Math.trunc(screenWidth());
 
@@ -33,8 +32,7 @@ export function News() {
     >
       <ul className={styles.strip} style={{ height: 160 * s }}>
         {list.map((item, i) => {
-          const picture = imageAddress(item.photo);
-          const photo = picture ? resized(picture, photoWidth) : emptyPicture;
+          const photo = item.photo ? resized(item.photo, photoWidth) : emptyPicture;
           return (
             <li key={i} className={styles.item} style={{ width: 216 * s }}>
               <BaseButton
@@ -43,8 +41,8 @@ export function News() {
                 onTap={() => void navigator.push('/web', { url: 'message/detail', query: `id=${plain(item.id)}&label=Advertisement` })}
               >
                 <img className={styles.picture} src={photo} alt="" aria-hidden="true" draggable={false} />
-                <span className={styles.newsTitle}>{displayText(item.title)}</span>
-                <span className={styles.time}>发布时间：{textForm(item.create_time)}</span>
+                <span className={styles.newsTitle}>{item.title}</span>
+                <span className={styles.time}>发布时间：{item.time}</span>
               </BaseButton>
             </li>
           );

@@ -6,11 +6,11 @@ import { useReducedMotion } from '#/utils/useReducedMotion';
 import { useNavigator } from '#/navigation/context';
 import { screenWidth } from '#/platform/screen';
 import { useHomeState } from '#/state/stores';
+import type { Adv } from '#/state/homeView';
 import { mediaScale } from '#/utils/media';
-import { listOf, resized } from '#/pages/home/components/common';
+import { resized } from '#/pages/home/components/common';
 import styles from '#/pages/home/components/PNews.module.css';
-import { isObject, plain } from '#/lib/json';
-import { imageAddress } from '#/lib/displayText';
+import { plain } from '#/lib/json';
 
 export const PAGE_MS = 5000;
 export const SLIDE_MS = 300;
@@ -40,25 +40,10 @@ export function itemAt(pos: number, count: number): number {
   return (pos - 1 + count) % count;
 }
 
-interface Adv {
-  id: unknown;
-  photo: string;
-}
-
-function advsOf(list: unknown[] | null): Adv[] | null {
-  if (!list) return null;
-  const advs: Adv[] = [];
-  for (const item of list) {
-    if (!isObject(item)) return null;
-    advs.push({ id: item.id, photo: imageAddress(item.photo) ?? '' });
-  }
-  return advs;
-}
-
 /** The platform advertisements: a card-sized carousel turning every five seconds. */
 export function PNews() {
   const home = useHomeState();
-  const advs = advsOf(listOf(home.data, 'platform_advs'));
+  const { advs } = home.view;
   if (!advs || advs.length === 0) return null;
   return <Carousel advs={advs} />;
 }

@@ -1,17 +1,9 @@
 import { Component, type ReactNode } from 'react';
-import { type Json } from '#/lib/json';
 import { log } from '#/lib/logger';
 
 /** Asks the image server for a copy of the picture at this width (whole units). */
 export function resized(photo: string, width: number): string {
   return `${photo}?x-oss-process=image/resize,w_${Math.trunc(width)}`;
-}
-
-/** A list member of the index data; an absent data or key counts as an empty list. */
-export function listOf(data: Json | undefined, key: string): unknown[] | null {
-  const value = data?.[key];
-  if (value === undefined || value === null) return [];
-  return Array.isArray(value) ? value : null;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Announce, parseCreateTime } from '#/pages/home/components/Announce';
+import { Announce } from '#/pages/home/components/Announce';
+import { parseCreateTime } from '#/state/homeView';
 import { Apps, argbColor, gridRows } from '#/pages/home/components/Apps';
 import { SectionGuard } from '#/pages/home/components/common';
 import { MiddleBtns } from '#/pages/home/components/MiddleBtns';
