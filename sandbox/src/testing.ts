@@ -87,3 +87,26 @@ export async function spawnSandbox(ports: SandboxPorts, dataDir: string): Promis
     },
   };
 }
+
+/** A multipart body carrying one file in `field`, as the app uploads a picture. */
+export function multipart(bytes: Buffer, field = 'file') {
+  const boundary = '----upload-test-boundary';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="avatar.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+  return {
+    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** Uploads a small PNG as the resident holding the token; its address on the operator origin. */
+export async function uploadPicture(sandbox: Sandbox, token: string): Promise<string> {
+  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('png body')]);
+  const body = multipart(png);
+  const reply = await sandbox.hosts.operator.inject({
+    method: 'POST',
+    url: '/api/utils/oss/aliyun',
+    payload: body.payload,
+    headers: { ...body.headers, authorization: token },
+  });
+  return (reply.json() as { data: { url: string } }).data.url;
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../server';
-import { testSandbox } from '../testing';
+import { testSandbox, uploadPicture } from '../testing';
 import { isUploadAddress, UPLOAD_PATH } from './profile';
 
 let sandbox: Sandbox;
@@ -40,7 +40,8 @@ describe('profile edit', () => {
     [{ photo_live: 'UPLOAD' }, { photo_live: 'UPLOAD' }],
   ])('%j is stored as sent and read back in the record', async (body, expected) => {
     const { token } = await session();
-    const fix = (o: Record<string, string>) => Object.fromEntries(Object.entries(o).map(([k, v]) => [k, v === 'UPLOAD' ? upload('a1.jpg') : v]));
+    const picture = await uploadPicture(sandbox, token);
+    const fix = (o: Record<string, string>) => Object.fromEntries(Object.entries(o).map(([k, v]) => [k, v === 'UPLOAD' ? picture : v]));
     const reply = await call('POST', 'edit', token, fix(body));
     expect(reply.status, reply.msg).toBe(0);
     expect((await message(token)).data).toMatchObject(fix(expected));
@@ -69,6 +70,18 @@ describe('profile edit', () => {
     expect(stored.nick_name).toBe(nick);
     expect(reply.data).toEqual((await message(token)).data);
     expect(reply.data).toMatchObject({ nick_name: nick });
+  });
+
+  it.each([
+    ['its own upload', 'own', 0],
+    ["another resident's upload", 'other', '头像地址无效'],
+    ['an upload address no picture has', 'none', '头像地址无效'],
+  ])('takes as the avatar %s: %s', async (_case, whose, outcome) => {
+    const [me, other] = [await session(), await session()];
+    const address = whose === 'none' ? upload(`${'0'.repeat(32)}.png`) : await uploadPicture(sandbox, whose === 'own' ? me.token : other.token);
+    const reply = await call('POST', 'edit', me.token, { photo_live: address });
+    expect(outcome === 0 ? reply.status : reply.msg).toBe(outcome);
+    expect((await message(me.token)).data).toMatchObject({ photo_live: outcome === 0 ? address : null });
   });
 
   it('changes only the fields sent', async () => {

@@ -28,8 +28,11 @@ export function isUploadAddress(value: string, operatorOrigin: string): boolean 
 
 type Changes = Partial<Record<'nick_name' | 'sex' | 'photo_live', string>>;
 
-/** The profile fields of an edit; each present field is checked, and at least one must be there. */
-function readChanges(input: Body, operatorOrigin: string): Changes {
+/**
+ * The profile fields of an edit; each present field is checked, and at least one must be there. An avatar must be
+ * a picture the resident uploaded (`ownUpload`): another resident's would vanish with that account.
+ */
+function readChanges(input: Body, operatorOrigin: string, ownUpload: (address: string) => boolean): Changes {
   const changes: Changes = {};
   if (input.nick_name !== undefined) {
     // Sent as typed: an empty nickname is a nickname too.
@@ -43,7 +46,9 @@ function readChanges(input: Body, operatorOrigin: string): Changes {
     changes.sex = input.sex;
   }
   if (input.photo_live !== undefined) {
-    if (typeof input.photo_live !== 'string' || !isUploadAddress(input.photo_live, operatorOrigin)) throw new ApiError('头像地址无效');
+    if (typeof input.photo_live !== 'string' || !isUploadAddress(input.photo_live, operatorOrigin) || !ownUpload(input.photo_live)) {
+      throw new ApiError('头像地址无效');
+    }
     changes.photo_live = input.photo_live;
   }
   if (Object.keys(changes).length === 0) throw new ApiError('没有要修改的资料');
@@ -62,7 +67,9 @@ export const profileModule: SandboxModule = {
 
     api.post('/api/app/account/account/edit', ({ req, input }) => {
       const user = requireUser(db, req, now());
-      const changes = readChanges(input, origins.operator);
+      const ownUpload = (address: string) =>
+        db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(new URL(address).pathname.slice(UPLOAD_PATH.length), user.id) !== undefined;
+      const changes = readChanges(input, origins.operator, ownUpload);
       db.transaction(() => {
         for (const [field, value] of Object.entries(changes) as [keyof Changes, string][]) update[field].run(value, user.id);
       })();

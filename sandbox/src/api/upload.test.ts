@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DAY, type Limits } from '../limits';
 import type { Sandbox } from '../server';
-import { testSandbox, type TestSandbox } from '../testing';
+import { multipart, testSandbox, type TestSandbox } from '../testing';
 import { MAX_UPLOAD_BYTES } from './upload';
 
 let sandbox: Sandbox;
@@ -18,15 +18,6 @@ afterAll(() => sandbox.close());
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('png body')]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('jpeg body')]);
 const GIF = Buffer.from('GIF89a gif body');
-
-function multipart(bytes: Buffer, field = 'file') {
-  const boundary = '----upload-test-boundary';
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="avatar.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`;
-  return {
-    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
 
 const HOUR = 60 * 60 * 1000;
 
