@@ -1,6 +1,7 @@
 package com.mulin.yueju;
 
 import android.os.Bundle;
+import android.webkit.WebSettings;
 import com.getcapacitor.BridgeActivity;
 import com.mulin.yueju.plugins.AlipayPlugin;
 import com.mulin.yueju.plugins.WeChatServiceChatPlugin;
@@ -13,5 +14,10 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(AlipayPlugin.class);
         registerPlugin(WeChatServiceChatPlugin.class);
         super.onCreate(savedInstanceState);
+        // A resident may pinch to zoom the app (the page allows it), without the old on-screen zoom buttons.
+        WebSettings settings = getBridge().getWebView().getSettings();
+        settings.setSupportZoom(true);
+        settings.setBuiltInZoomControls(true);
+        settings.setDisplayZoomControls(false);
     }
 }
