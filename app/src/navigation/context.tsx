@@ -51,3 +51,36 @@ export function useBackHandler(handler: BackHandler): void {
     return navigator.addBackHandler(entry.key, () => latest.current());
   }, [navigator, entry]);
 }
+
+/**
+ * A sheet or similar layer drawn by the page: while `open`, the back event cancels it before anything the page
+ * itself handles, and it is cancelled when its page stops being the top one (closed, or covered by another page).
+ */
+export function usePageLayerBack(open: boolean, cancel: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const entry = useContext(RouteContext);
+  const latest = useRef(cancel);
+  useEffect(() => {
+    latest.current = cancel;
+  });
+  useEffect(() => {
+    if (!open || !navigator || !entry) return;
+    let cancelled = false;
+    const once = () => {
+      if (cancelled) return;
+      cancelled = true;
+      latest.current();
+    };
+    const stopBack = navigator.addBackHandler(entry.key, () => {
+      once();
+      return true;
+    });
+    const stopWatch = navigator.subscribe(() => {
+      if (navigator.top?.key !== entry.key) once();
+    });
+    return () => {
+      stopBack();
+      stopWatch();
+    };
+  }, [open, navigator, entry]);
+}
