@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test, expect, origins, topPage } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, origins, topPage, type AppSteps } from './fixtures';
 
 let folder = '';
 let picture = '';
@@ -19,12 +20,17 @@ test.beforeAll(() => {
 let phonePhoto = '';
 test.afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-test('a picture from the gallery, cropped square and uploaded, becomes the avatar on the user page', async ({ page, openHome, resident }) => {
-  await openHome({ token: await resident() });
+/** A signed-in resident's way to the avatar page: the user tab, settings, the profile, its avatar row. */
+async function openAvatarPage(page: Page, app: AppSteps) {
+  await app.openHome({ token: await app.resident() });
   await topPage(page).getByRole('tab', { name: '用户' }).tap();
   await topPage(page).getByRole('button', { name: '设置' }).tap();
   await topPage(page).getByRole('button', { name: '编辑个人资料' }).tap();
   await topPage(page).getByRole('button', { name: /^头像/ }).tap();
+}
+
+test('a picture from the gallery, cropped square and uploaded, becomes the avatar on the user page', async ({ page, openHome, resident }) => {
+  await openAvatarPage(page, { openHome, resident });
   await expect(topPage(page)).toHaveAttribute('data-route', '/avatar');
 
   await topPage(page).getByRole('button', { name: '修改' }).tap();
@@ -64,11 +70,7 @@ test('a picture from the gallery, cropped square and uploaded, becomes the avata
 });
 
 test('a 12-megapixel phone photo becomes the avatar: the square is scaled to 1080 px and kept within the upload limit', async ({ page, request, openHome, resident }) => {
-  await openHome({ token: await resident() });
-  await topPage(page).getByRole('tab', { name: '用户' }).tap();
-  await topPage(page).getByRole('button', { name: '设置' }).tap();
-  await topPage(page).getByRole('button', { name: '编辑个人资料' }).tap();
-  await topPage(page).getByRole('button', { name: /^头像/ }).tap();
+  await openAvatarPage(page, { openHome, resident });
   await topPage(page).getByRole('button', { name: '修改' }).tap();
   const chooser = page.waitForEvent('filechooser');
   await topPage(page).getByRole('dialog', { name: '修改头像' }).getByRole('button', { name: '使用相册图片' }).tap();
@@ -91,11 +93,7 @@ test('a 12-megapixel phone photo becomes the avatar: the square is scaled to 108
 });
 
 test('taking a photo with the camera refused asks first; "取消" leaves the sheet for the gallery', async ({ page, openHome, resident }) => {
-  await openHome({ token: await resident() });
-  await topPage(page).getByRole('tab', { name: '用户' }).tap();
-  await topPage(page).getByRole('button', { name: '设置' }).tap();
-  await topPage(page).getByRole('button', { name: '编辑个人资料' }).tap();
-  await topPage(page).getByRole('button', { name: /^头像/ }).tap();
+  await openAvatarPage(page, { openHome, resident });
   await topPage(page).getByRole('button', { name: '修改' }).tap();
   const sheet = topPage(page).getByRole('dialog', { name: '修改头像' });
   await sheet.getByRole('button', { name: '拍摄图片' }).tap();
