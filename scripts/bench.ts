@@ -1,6 +1,5 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { chromiumArgs, chromiumPath } from '../e2e/browser';
 import { startSandbox, type Sandbox } from '../sandbox/src/server';
 import { probeScript, type ScreenSpec } from './benchProbe';
+import { freePorts } from './ports';
 import { formatValue, median, passes, quantile, slowFrameShare, table, type Goal } from './benchStats';
 
 /**
@@ -29,18 +29,6 @@ const BLANK_TEXT = '空白参照页';
 type Build = 'production' | 'sandbox';
 const BUILDS: Build[] = ['production', 'sandbox'];
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
 interface Served {
   build: Build;
   dir: string;
@@ -55,7 +43,7 @@ interface Served {
 }
 
 async function serve(build: Build, work: string): Promise<Served> {
-  const ports = { app: await freePort(), operator: await freePort(), tempWeb: await freePort(), mall: await freePort() };
+  const ports = await freePorts();
   const dir = join(work, build);
   const env = {
     ...process.env,

@@ -107,12 +107,15 @@ function useKeyboardRoom(): number {
 
 function WebFrame({ host, whenReady }: { host: WebviewHost; whenReady?: () => Promise<unknown> }) {
   const container = useRef<HTMLDivElement>(null);
-  const [ready, setReady] = useState(!whenReady);
+  const [ready, setReady] = useState(false);
 
   useEffect(() => {
-    if (ready || !whenReady) return;
+    if (ready) return;
     let live = true;
-    void whenReady().finally(() => live && setReady(true));
+    // The frame's page is made after the host's first frame is on screen: a page loading in the app's own process
+    // would otherwise hold back the frame that shows the host.
+    const afterFrame = () => requestAnimationFrame(() => setTimeout(() => live && setReady(true)));
+    void (whenReady ? whenReady() : Promise.resolve()).finally(afterFrame);
     return () => {
       live = false;
     };
