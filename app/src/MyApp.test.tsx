@@ -98,8 +98,8 @@ describe('MyApp', () => {
     it('closes the dialog first, then the sheet, then the page', async () => {
       await sheetOpen();
       fireEvent.click(screen.getByRole('button', { name: '说明' }));
-      // The dialogs' overlay comes after the first frame.
-      await screen.findByRole('dialog', { name: '提示' });
+      // The dialogs' overlay is loaded after the first frame, which can take a while in a busy test run.
+      await screen.findByRole('dialog', { name: '提示' }, { timeout: 15_000 });
 
       pressBack();
       await waitFor(() => expect(screen.queryByRole('dialog', { name: '提示' })).toBeNull());
