@@ -211,6 +211,15 @@ const STATES: State[] = [
       await expect(hostTitle(page)).toHaveText('物业缴费');
     },
   },
+  ...(['门禁钥匙', '访客通行', '消息中心'] as const).map((service) => ({
+    name: `web, ${service}`,
+    open: async (page: Page, app: AppSteps) => {
+      await app.openHome({ token: await app.resident({ certified: true }) });
+      await openService(page, service);
+      await expect(hostTitle(page)).not.toHaveText('');
+      await expect(topPage(page).frameLocator('iframe').locator('body')).not.toBeEmpty();
+    },
+  })),
   {
     name: 'scan, camera question',
     open: async (page, app) => {
@@ -235,6 +244,12 @@ for (const mode of modes) {
         const { failing, line } = await axeReport(page, mode);
         console.log(`axe ${mode} | ${state.name} | ${line}`);
         expect(failing.map((f) => `${f.rule} ${f.impact} ${f.target}${f.colours ? ` ${f.colours.fg}/${f.colours.bg}` : ''}`)).toEqual([]);
+        // The operator's pages shown in the app: no drawn colours there, so no exceptions either.
+        for (const frame of page.frames().filter((f) => f !== page.mainFrame())) {
+          const inFrame = await axeReport(frame, 'care', 'html');
+          console.log(`axe ${mode} | ${state.name} | page ${new URL(frame.url()).pathname} | ${inFrame.line}`);
+          expect(inFrame.failing.map((f) => `${f.rule} ${f.impact} ${f.target}${f.colours ? ` ${f.colours.fg}/${f.colours.bg}` : ''}`)).toEqual([]);
+        }
         // One main landmark, the top page, with one level-one heading that is also the document's title.
         const main = page.locator('[role="main"]');
         await expect(main).toHaveCount(1);

@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 
 const axeSource = (createRequire(import.meta.url)('axe-core') as { source: string }).source;
 
@@ -28,12 +28,12 @@ export const DRAWN_LOW_CONTRAST: { fg: string; bg: string; reason: string }[] = 
 ];
 
 /** Runs axe on the whole document (WCAG 2.2 A/AA and best practices, target size on) and lists its findings. */
-export async function axeFindings(page: Page): Promise<Finding[]> {
+export async function axeFindings(page: Page | Frame, scope = '#root'): Promise<Finding[]> {
   await page.evaluate(axeSource);
-  const results = await page.evaluate(async () => {
+  const results = await page.evaluate(async (within) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     // The sandbox's own panel is a test tool beside the app, not part of it.
-    const run = await axe.run({ include: [['#root']] }, {
+    const run = await axe.run({ include: [[within]] }, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
       rules: { 'target-size': { enabled: true } },
       iframes: false,
@@ -51,7 +51,7 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
         };
       }),
     );
-  });
+  }, scope);
   return results;
 }
 
@@ -65,8 +65,8 @@ export function isDrawnContrast(f: Finding, mode: Mode): boolean {
 }
 
 /** The serious and critical findings that fail the check, and a one-line count of everything found. */
-export async function axeReport(page: Page, mode: Mode): Promise<{ failing: Finding[]; line: string }> {
-  const all = await axeFindings(page);
+export async function axeReport(page: Page | Frame, mode: Mode, scope = '#root'): Promise<{ failing: Finding[]; line: string }> {
+  const all = await axeFindings(page, scope);
   const failing = all.filter((f) => serious(f) && !isDrawnContrast(f, mode));
   const byRule = new Map<string, number>();
   for (const f of all.filter(serious)) byRule.set(f.rule, (byRule.get(f.rule) ?? 0) + 1);
