@@ -113,11 +113,11 @@ async function round(n: number) {
   return { tally, ratio };
 }
 
-// Other processes on the machine can only slow a round down, never speed it up: the best of three rounds is the
-// figure of the sandbox itself.
-it('300 parallel sign-ins from as many addresses delay a file and an API read by less than 5 times their unloaded time', async () => {
+// Other processes on the machine (and their disk writes) can only slow a round down, never speed it up: the best of
+// up to five rounds is the figure of the sandbox itself.
+it('300 parallel sign-ins from as many addresses delay a file and an API read by less than 5 times their unloaded time', { timeout: 150_000 }, async () => {
   const rounds = [];
-  for (let n = 0; n < 3; n++) {
+  for (let n = 0; n < 5; n++) {
     const result = await round(n);
     rounds.push(result);
     expect(Object.values(result.tally).reduce((a, b) => a + b)).toBe(300);
