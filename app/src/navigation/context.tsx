@@ -28,11 +28,6 @@ function useStackFact(fact: (navigator: Navigator, entry: RouteEntry | null) => 
   return useSyncExternalStore(navigator.subscribe, read, read);
 }
 
-/** True while this page is the top of the stack; redraws when that changes. */
-export function useIsTopPage(): boolean {
-  return useStackFact((navigator, entry) => !!entry && navigator.top?.key === entry.key);
-}
-
 /** True when this page is the first page of the navigation history; redraws when that changes. */
 export function useIsFirstPage(): boolean {
   return useStackFact((navigator, entry) => !entry || navigator.isFirst(entry.key));
