@@ -39,10 +39,22 @@ export async function followSystemTextScale(follow: boolean): Promise<void> {
   }
 }
 
-/** Switches the page between its drawn look and the care look (styles under `html[data-care]`). */
+let careLook = false;
+let resumeWatch: Promise<unknown> | undefined;
+
+/**
+ * Switches the page between its drawn look and the care look (styles under `html[data-care]`). On a phone the
+ * text zoom is taken again whenever the app comes back, so a font size changed in the system's settings shows.
+ */
 export function setCareLook(on: boolean): void {
+  careLook = on;
   document.documentElement.toggleAttribute('data-care', on);
   void followSystemTextScale(on);
+  if (on && !resumeWatch && Capacitor.isNativePlatform()) {
+    resumeWatch = App.addListener('resume', () => {
+      if (careLook) void followSystemTextScale(true);
+    }).catch((e: unknown) => log(`text zoom: ${String(e)}`));
+  }
 }
 
 /** Status-bar changes take effect in the order they were asked for, a later one never overtaken by an earlier. */
