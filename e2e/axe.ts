@@ -24,7 +24,6 @@ export const DRAWN_LOW_CONTRAST: { fg: string; bg: string; reason: string }[] = 
   { fg: '#5abb92', bg: '#ffffff', reason: 'consent rows: the links "《隐私政策》" and "《用户协议》" are drawn in the green 0xFF5ABB92' },
   { fg: '#c2c2c2', bg: '#ffffff', reason: 'login: the mode not chosen is drawn in the text colour at opacity 0.32' },
   { fg: '#ffcf22', bg: '#f6f6f6', reason: 'password and certification forms: "发送验证码" is drawn in yellow text on the grey field' },
-  { fg: '#cccccc', bg: '#ffffff', reason: 'empty lists: "暂无数据" is drawn 0xFFCCCCCC' },
 ];
 
 /** Runs axe on the whole document (WCAG 2.2 A/AA and best practices, target size on) and lists its findings. */
