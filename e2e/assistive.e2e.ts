@@ -73,7 +73,8 @@ test('nothing under the renewed-consent card can be reached: not by touch, keys,
   await expect(card).toBeVisible();
   // Only the card is in the accessibility tree of the frame.
   expect(await axNames(page, 'tab')).toEqual([]);
-  // The sandbox panel's handle lies beside the app, outside it.
+  // The sandbox panel's handle lies beside the app, outside it; it is mounted after the first frame.
+  await expect(page.getByRole('button', { name: '沙箱面板' })).toBeAttached();
   expect(await axNames(page, 'button')).toEqual(['沙箱面板', '不同意', '同意并使用']);
   for (let i = 0; i < 12; i += 1) {
     await page.keyboard.press('Tab');
@@ -125,7 +126,11 @@ test('the bottom bar: two real tabs, arrow keys between them, the scan and gate 
   await expect(topPage(page).getByRole('tabpanel').getByRole('button', { name: '前往登录' })).toBeVisible();
 });
 
-test('under reduced motion the carousel stands still and dialogs, notices and pages do not move; its control plays it', async ({ page, openHome, resident }) => {
+test('under reduced motion the carousel stands still and dialogs, notices and pages do not move; its control plays it', async ({
+  page,
+  openHome,
+  resident,
+}) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.clock.install();
   await openHome({ token: await resident() });
@@ -138,7 +143,12 @@ test('under reduced motion the carousel stands still and dialogs, notices and pa
   await page.clock.runFor(5_000);
   await expect(shown).toHaveAttribute('aria-label', '广告 2/3');
   // The page turn itself does not slide.
-  expect(await ads.locator('div').first().evaluate((el) => getComputedStyle(el).transitionDuration)).toMatch(/^(0s|0\.001s)$/);
+  expect(
+    await ads
+      .locator('div')
+      .first()
+      .evaluate((el) => getComputedStyle(el).transitionDuration),
+  ).toMatch(/^(0s|0\.001s)$/);
 
   await topPage(page).getByRole('tab', { name: '用户' }).tap();
   await topPage(page).getByRole('button', { name: '设置' }).tap();
