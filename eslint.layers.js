@@ -56,7 +56,12 @@ function layerZones() {
   }
   // The simulated files are chosen by the build; nothing else names them.
   zones.push({
-    target: [...Object.values(LAYERS).filter((l) => l !== LAYERS.platform && l !== LAYERS.sandbox).flatMap((l) => l.paths.map(at)), NOT_TWIN],
+    target: [
+      ...Object.values(LAYERS)
+        .filter((l) => l !== LAYERS.platform && l !== LAYERS.sandbox)
+        .flatMap((l) => l.paths.map(at)),
+      NOT_TWIN,
+    ],
     from: at('**/*.sandbox.{ts,tsx}'),
     message: 'the sandbox build picks platform/x.sandbox.ts in place of platform/x.ts; import #/platform/x.',
   });

@@ -199,7 +199,9 @@ const STATES: State[] = [
     open: async (page, app) => {
       await signedIn(page, app);
       await top(page).getByRole('tab', { name: '用户' }).tap();
-      await top(page).getByRole('button', { name: /立即认证/ }).tap();
+      await top(page)
+        .getByRole('button', { name: /立即认证/ })
+        .tap();
       await route(page, '/certify');
     },
   },

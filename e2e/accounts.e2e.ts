@@ -65,7 +65,7 @@ test('a new number registers through the SMS code with a password, then signs in
   await passwordSignIn(again, phone, 'secret-1');
 });
 
-test('sign-in by code: a wrong code shows the server\'s message and stays typed; the right code signs in', async ({ page, smsCode, registered }) => {
+test("sign-in by code: a wrong code shows the server's message and stays typed; the right code signs in", async ({ page, smsCode, registered }) => {
   const { phone } = await registered();
   await askForCode(page, phone);
 
@@ -130,7 +130,9 @@ test('owner certification with a code sent to the typed number; the user tab the
   await passwordSignIn(page, phone, 'secret-1');
   await topPage(page).getByRole('tab', { name: '用户' }).tap();
   await expect(topPage(page).getByText('已认证')).toHaveCount(0);
-  await topPage(page).getByRole('button', { name: /立即认证/ }).tap();
+  await topPage(page)
+    .getByRole('button', { name: /立即认证/ })
+    .tap();
 
   const form = topPage(page);
   await expect(form).toHaveAttribute('data-route', '/certify');

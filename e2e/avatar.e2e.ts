@@ -69,7 +69,12 @@ test('a picture from the gallery, cropped square and uploaded, becomes the avata
   await expect(topPage(page).locator(`img[src="${stored}"]:visible`)).toHaveCount(1);
 });
 
-test('a 12-megapixel phone photo becomes the avatar: the square is scaled to 1080 px and kept within the upload limit', async ({ page, request, openHome, resident }) => {
+test('a 12-megapixel phone photo becomes the avatar: the square is scaled to 1080 px and kept within the upload limit', async ({
+  page,
+  request,
+  openHome,
+  resident,
+}) => {
   await openAvatarPage(page, { openHome, resident });
   await topPage(page).getByRole('button', { name: '修改' }).tap();
   const chooser = page.waitForEvent('filechooser');

@@ -32,12 +32,15 @@ export async function axeFindings(page: Page | Frame, scope = '#root'): Promise<
   const results = await page.evaluate(async (within) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     // The sandbox's own panel is a test tool beside the app, not part of it.
-    const run = await axe.run({ include: [[within]] }, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
-      rules: { 'target-size': { enabled: true } },
-      iframes: false,
-      resultTypes: ['violations'],
-    });
+    const run = await axe.run(
+      { include: [[within]] },
+      {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
+        rules: { 'target-size': { enabled: true } },
+        iframes: false,
+        resultTypes: ['violations'],
+      },
+    );
     return run.violations.flatMap((v) =>
       v.nodes.map((n) => {
         const data = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };

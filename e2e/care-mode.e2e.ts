@@ -93,7 +93,9 @@ test('the default look ignores the browser font size, as drawn; care mode follow
   await openHome();
   await topPage(page).getByRole('tab', { name: '用户' }).tap();
   expect((await fontSize(page, '我的房产'))[0]).toBe(15);
-  await topPage(page).getByRole('switch', { name: /长辈版/ }).tap();
+  await topPage(page)
+    .getByRole('switch', { name: /长辈版/ })
+    .tap();
   expect((await fontSize(page, '我的房产'))[0]).toBe(36);
 });
 

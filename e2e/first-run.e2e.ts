@@ -1,7 +1,7 @@
 import { test, expect, origins, readPreference, topPage } from './fixtures';
 
 test.describe('first run', () => {
-  test('consent, city, estate, then the estate\'s dashboard as the only page', async ({ page }) => {
+  test("consent, city, estate, then the estate's dashboard as the only page", async ({ page }) => {
     await page.goto(origins.app);
     const top = topPage(page);
     await top.getByRole('checkbox', { name: '同意隐私政策和用户协议' }).click();
@@ -50,7 +50,7 @@ test.describe('first run', () => {
     await expect(page.locator('[data-top="true"][data-route="/home"]')).toBeVisible();
   });
 
-  test('on first run the estate page\'s city button returns to the city page', async ({ page }) => {
+  test("on first run the estate page's city button returns to the city page", async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.policyAgree', 'true'));
     await page.goto(origins.app);
     const top = topPage(page);

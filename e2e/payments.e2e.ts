@@ -6,7 +6,10 @@ import { bridgeLog, hostTitle, openService, webPage, withServiceEntries } from '
 const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 
 /** A field of the sheet, by its label. */
-const field = (page: Page, title: string, label: string) => sheet(page, title).locator('div', { has: page.locator('dt', { hasText: label }) }).locator('dd');
+const field = (page: Page, title: string, label: string) =>
+  sheet(page, title)
+    .locator('div', { has: page.locator('dt', { hasText: label }) })
+    .locator('dd');
 
 const test = base.extend<{ openPayment: () => Promise<void>; setInstalled: (app: '微信已安装' | '支付宝已安装', installed: boolean) => Promise<void> }>({
   /** A certified resident on the fee page of the home grid. */
@@ -86,7 +89,9 @@ test('a visitor share shows the card, and the shared page shows the pass', async
   await expect(field(page, title, '通用链接')).toHaveText(`${origins.operator}/universal_links/`);
   await expect(field(page, title, '网页地址')).toHaveText(new RegExp(`^${origins.tempWeb}/web/visitors/visit\\?uid=[0-9a-f]{16}&token=1$`));
   await expect(field(page, title, '小程序')).toHaveText('gh_sandbox_visitor');
-  await expect(field(page, title, '页面路径')).toHaveText(new RegExp(`^/pages/web/index\\?url=${origins.tempWeb}/web/visitors/visit&token=1&uid=[0-9a-f]{16}$`));
+  await expect(field(page, title, '页面路径')).toHaveText(
+    new RegExp(`^/pages/web/index\\?url=${origins.tempWeb}/web/visitors/visit&token=1&uid=[0-9a-f]{16}$`),
+  );
   await expect(field(page, title, '类型')).toHaveText('release');
   await expect(field(page, title, '标题')).toHaveText('访客授权');
   await expect(field(page, title, '描述')).toHaveText('无');

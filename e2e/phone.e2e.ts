@@ -9,7 +9,14 @@ import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { build } from 'vite';
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml', '.wasm': 'application/wasm' };
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+};
 
 // One build and one server for the file: its tests share a worker, in order.
 test.describe.configure({ mode: 'default' });
@@ -83,8 +90,77 @@ async function openOnPhone(page: Page, state: ShellState): Promise<void> {
   await page.addInitScript((shell: ShellState) => {
     const calls: NativeCall[] = [];
     const listeners: Record<string, ((data: unknown) => void)[]> = {};
-    const plugins = ['Preferences', 'SecureStorage', 'Device', 'App', 'Network', 'StatusBar', 'ScreenOrientation', 'TextZoom', 'Keyboard', 'SplashScreen', 'Camera', 'Filesystem', 'FileOpener', 'AppLauncher', 'Geolocation', 'CapacitorHttp', 'CapacitorCookies', 'JPush', 'CapacitorWechat', 'WeChatServiceChat', 'Alipay'];
-    const methods = ['get', 'set', 'remove', 'keys', 'clear', 'getInfo', 'getId', 'getLanguageCode', 'getLaunchUrl', 'getState', 'exitApp', 'minimizeApp', 'getStatus', 'setStyle', 'setBackgroundColor', 'setOverlaysWebView', 'show', 'hide', 'lock', 'unlock', 'orientation', 'getPreferred', 'internalGetItem', 'internalSetItem', 'internalRemoveItem', 'internalGetPrefixedKeys', 'internalClearItemsWithPrefix', 'setSynchronizeKeychain', 'checkPermissions', 'requestPermissions', 'getCurrentPosition', 'request', 'startJPush', 'getRegistrationID', 'setBadgeNumber', 'setDebugMode', 'initialize', 'isInstalled', 'sendPaymentRequest', 'share', 'pay', 'open', 'canOpenUrl', 'openUrl', 'removeAllListeners', 'removeListener'];
+    const plugins = [
+      'Preferences',
+      'SecureStorage',
+      'Device',
+      'App',
+      'Network',
+      'StatusBar',
+      'ScreenOrientation',
+      'TextZoom',
+      'Keyboard',
+      'SplashScreen',
+      'Camera',
+      'Filesystem',
+      'FileOpener',
+      'AppLauncher',
+      'Geolocation',
+      'CapacitorHttp',
+      'CapacitorCookies',
+      'JPush',
+      'CapacitorWechat',
+      'WeChatServiceChat',
+      'Alipay',
+    ];
+    const methods = [
+      'get',
+      'set',
+      'remove',
+      'keys',
+      'clear',
+      'getInfo',
+      'getId',
+      'getLanguageCode',
+      'getLaunchUrl',
+      'getState',
+      'exitApp',
+      'minimizeApp',
+      'getStatus',
+      'setStyle',
+      'setBackgroundColor',
+      'setOverlaysWebView',
+      'show',
+      'hide',
+      'lock',
+      'unlock',
+      'orientation',
+      'getPreferred',
+      'internalGetItem',
+      'internalSetItem',
+      'internalRemoveItem',
+      'internalGetPrefixedKeys',
+      'internalClearItemsWithPrefix',
+      'setSynchronizeKeychain',
+      'checkPermissions',
+      'requestPermissions',
+      'getCurrentPosition',
+      'request',
+      'startJPush',
+      'getRegistrationID',
+      'setBadgeNumber',
+      'setDebugMode',
+      'initialize',
+      'isInstalled',
+      'sendPaymentRequest',
+      'share',
+      'pay',
+      'open',
+      'canOpenUrl',
+      'openUrl',
+      'removeAllListeners',
+      'removeListener',
+    ];
     const answer = (plugin: string, method: string, options: Record<string, unknown>): unknown => {
       const key = options?.key as string;
       switch (`${plugin}.${method}`) {
@@ -100,7 +176,16 @@ async function openOnPhone(page: Page, state: ShellState): Promise<void> {
         case 'SecureStorage.internalGetPrefixedKeys':
           return { keys: [] };
         case 'Device.getInfo':
-          return { platform: 'android', operatingSystem: 'android', osVersion: '14', androidSDKVersion: 34, manufacturer: 'Google', model: 'Pixel 7', isVirtual: true, webViewVersion: '120.0' };
+          return {
+            platform: 'android',
+            operatingSystem: 'android',
+            osVersion: '14',
+            androidSDKVersion: 34,
+            manufacturer: 'Google',
+            model: 'Pixel 7',
+            isVirtual: true,
+            webViewVersion: '120.0',
+          };
         case 'App.getInfo':
           return { name: '沐邻悦居', id: 'com.mulin.yueju', build: '1', version: '1.0.0' };
         case 'App.getLaunchUrl':
@@ -164,9 +249,9 @@ const shell = (overrides: Partial<ShellState> = {}): ShellState => ({
 
 test('on a phone, the main page starts JPush, keeps its registration id and opens the page of a tapped notification', async ({ page }) => {
   await openOnPhone(page, shell());
-  await expect.poll(async () => (await nativeCalls(page, 'JPush')).map((c) => c.method)).toEqual(
-    expect.arrayContaining(['startJPush', 'getRegistrationID', 'addListener']),
-  );
+  await expect
+    .poll(async () => (await nativeCalls(page, 'JPush')).map((c) => c.method))
+    .toEqual(expect.arrayContaining(['startJPush', 'getRegistrationID', 'addListener']));
   await expect
     .poll(async () => (await nativeCalls(page, 'Preferences')).filter((c) => c.method === 'set').map((c) => c.options))
     .toContainEqual({ key: 'reg_id', value: '"1a0018970a8e"' });
@@ -194,7 +279,9 @@ test('on a phone, the city page locates through the geolocation plugin and names
   expect(String(http[0].options.url)).toBe('https://restapi.amap.com/v3/geocode/regeo');
   expect(http[0].options.params).toMatchObject({ key: 'phone-test-key' });
   // The satellite fix, moved into AMap's coordinates: a few hundred metres off, longitude first.
-  const [longitude, latitude] = String((http[0].options.params as { location: string }).location).split(',').map(Number);
+  const [longitude, latitude] = String((http[0].options.params as { location: string }).location)
+    .split(',')
+    .map(Number);
   expect(Math.abs(longitude - 114.0579)).toBeGreaterThan(0.001);
   expect(Math.abs(longitude - 114.0579) + Math.abs(latitude - 22.5431)).toBeLessThan(0.01);
   expect((await nativeCalls(page, 'Geolocation')).map((c) => c.method)).toEqual(expect.arrayContaining(['checkPermissions', 'getCurrentPosition']));

@@ -19,7 +19,22 @@ const test = base.extend<object, { cameraVideo: string }>({
       const png = join(folder, 'qr.png');
       const video = join(folder, 'qr.y4m');
       await QRCode.toFile(png, CODE_TEXT, { width: 400, margin: 4 });
-      execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-loop', '1', '-i', png, '-vf', 'scale=400:400,pad=640:480:120:40:white,format=yuv420p', '-t', '2', '-r', '15', video]);
+      execFileSync('ffmpeg', [
+        '-loglevel',
+        'error',
+        '-y',
+        '-loop',
+        '1',
+        '-i',
+        png,
+        '-vf',
+        'scale=400:400,pad=640:480:120:40:white,format=yuv420p',
+        '-t',
+        '2',
+        '-r',
+        '15',
+        video,
+      ]);
       await provide(video);
       rmSync(folder, { recursive: true, force: true });
     },
@@ -39,9 +54,7 @@ test.use({
 
 /** Waits until the page transitions and the dialog's entry have ended (endless spinners aside). */
 async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 }
 
 test.describe('scanning with the camera allowed', () => {

@@ -76,7 +76,9 @@ test('after sign-out the operator refuses the session token the app held', async
 test('"检查更新" with the published version the installed one says so', async ({ page, openHome, resident }) => {
   await openHome({ token: await resident() });
   await openSettings(page);
-  await topPage(page).getByRole('button', { name: /^检查更新/ }).tap();
+  await topPage(page)
+    .getByRole('button', { name: /^检查更新/ })
+    .tap();
   await expect(page.getByText('已经是最新版本')).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: /^检查更新\s*\d+\.\d+\.\d+/ })).toBeVisible();
 });
@@ -92,7 +94,9 @@ test('"检查更新" with a newer published version offers it in the update dial
     await route.fulfill({ response, json: { ...body, data: { ...body.data, apk_version: '99.0.0' } } });
   });
   await openSettings(page);
-  await topPage(page).getByRole('button', { name: /^检查更新/ }).tap();
+  await topPage(page)
+    .getByRole('button', { name: /^检查更新/ })
+    .tap();
   const offer = page.getByRole('dialog', { name: '发现新版本' });
   await expect(offer).toBeVisible();
   await expect(page.getByText('检查更新中')).toBeHidden();

@@ -64,7 +64,7 @@ test.describe('version check', () => {
     await expect(offer(page)).toBeVisible();
   });
 
-  test('the sandbox\'s own record matches the app: no dialog', async ({ page }) => {
+  test("the sandbox's own record matches the app: no dialog", async ({ page }) => {
     await storePreferences(page, { policyAgree: true, estate: 1 });
     const taken = versionTaken(page);
     await page.goto(origins.app);

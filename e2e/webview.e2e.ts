@@ -1,14 +1,5 @@
 import { test, expect, origins, topPage } from './fixtures';
-import {
-  bridgeLog,
-  FOREIGN,
-  hostTitle,
-  openService,
-  recordLaunches,
-  serveForeignPages,
-  webPage,
-  withServiceEntries,
-} from './webPages';
+import { bridgeLog, FOREIGN, hostTitle, openService, recordLaunches, serveForeignPages, webPage, withServiceEntries } from './webPages';
 
 const BRIDGE_ENTRY = { label: '桥接调试', url: 'bridge' };
 
@@ -93,35 +84,76 @@ const HISTORY_SEQUENCES: { name: string; start: 'news' | 'bridge'; steps: [Histo
   {
     name: 'open, back, open another, back, back',
     start: 'news',
-    steps: [[['tap', NEWS_1], '园区资讯详情'], [['back'], '园区资讯'], [['tap', NEWS_2], '园区资讯详情'], [['back'], '园区资讯'], [['back'], '/home']],
+    steps: [
+      [['tap', NEWS_1], '园区资讯详情'],
+      [['back'], '园区资讯'],
+      [['tap', NEWS_2], '园区资讯详情'],
+      [['back'], '园区资讯'],
+      [['back'], '/home'],
+    ],
   },
   {
     name: 'a second visit after a first one that stepped back',
     start: 'news',
     steps: [
-      [['tap', NEWS_1], '园区资讯详情'], [['back'], '园区资讯'], [['back'], '/home'],
-      [['reopen'], '园区资讯'], [['tap', NEWS_2], '园区资讯详情'], [['back'], '园区资讯'], [['tap', NEWS_1], '园区资讯详情'], [['back'], '园区资讯'], [['back'], '/home'],
+      [['tap', NEWS_1], '园区资讯详情'],
+      [['back'], '园区资讯'],
+      [['back'], '/home'],
+      [['reopen'], '园区资讯'],
+      [['tap', NEWS_2], '园区资讯详情'],
+      [['back'], '园区资讯'],
+      [['tap', NEWS_1], '园区资讯详情'],
+      [['back'], '园区资讯'],
+      [['back'], '/home'],
     ],
   },
   {
     name: 'open, back, open again by the system back',
     start: 'news',
-    steps: [[['tap', NEWS_1], '园区资讯详情'], [['system'], '园区资讯'], [['tap', NEWS_2], '园区资讯详情'], [['system'], '园区资讯'], [['system'], '/home']],
+    steps: [
+      [['tap', NEWS_1], '园区资讯详情'],
+      [['system'], '园区资讯'],
+      [['tap', NEWS_2], '园区资讯详情'],
+      [['system'], '园区资讯'],
+      [['system'], '/home'],
+    ],
   },
   {
     name: 'a reload keeps the place in the history',
     start: 'news',
-    steps: [[['tap', NEWS_1], '园区资讯详情'], [['reload'], '园区资讯详情'], [['back'], '园区资讯'], [['tap', NEWS_2], '园区资讯详情'], [['reload'], '园区资讯详情'], [['back'], '园区资讯'], [['back'], '/home']],
+    steps: [
+      [['tap', NEWS_1], '园区资讯详情'],
+      [['reload'], '园区资讯详情'],
+      [['back'], '园区资讯'],
+      [['tap', NEWS_2], '园区资讯详情'],
+      [['reload'], '园区资讯详情'],
+      [['back'], '园区资讯'],
+      [['back'], '/home'],
+    ],
   },
   {
     name: 'jump inside the page, back, jump again, back, back',
     start: 'bridge',
-    steps: [[['tap', '页内跳转'], '个人消息详情'], [['back'], '桥接调试'], [['tap', '页内跳转'], '个人消息详情'], [['back'], '桥接调试'], [['back'], '/home']],
+    steps: [
+      [['tap', '页内跳转'], '个人消息详情'],
+      [['back'], '桥接调试'],
+      [['tap', '页内跳转'], '个人消息详情'],
+      [['back'], '桥接调试'],
+      [['back'], '/home'],
+    ],
   },
   {
     name: 'jump in place, then open inside, back, back',
     start: 'bridge',
-    steps: [[['tap', 'urlJump'], '个人消息详情'], [['reopen'], '桥接调试'], [['tap', '页内跳转'], '个人消息详情'], [['back'], '桥接调试'], [['tap', '页内跳转'], '个人消息详情'], [['back'], '桥接调试'], [['back'], '/home']],
+    steps: [
+      [['tap', 'urlJump'], '个人消息详情'],
+      [['reopen'], '桥接调试'],
+      [['tap', '页内跳转'], '个人消息详情'],
+      [['back'], '桥接调试'],
+      [['tap', '页内跳转'], '个人消息详情'],
+      [['back'], '桥接调试'],
+      [['back'], '/home'],
+    ],
   },
 ];
 
@@ -140,10 +172,13 @@ test.describe('history inside the host', () => {
         if (action === 'tap') await webPage(page).getByText(target, { exact: true }).tap();
         else if (action === 'back') await topPage(page).getByRole('button', { name: '返回' }).tap();
         else if (action === 'system') await page.evaluate(() => history.back());
-        else if (action === 'reload') await webPage(page).locator('body').evaluate(() => location.reload());
+        else if (action === 'reload')
+          await webPage(page)
+            .locator('body')
+            .evaluate(() => location.reload());
         else {
           // Out of the host by its own back (after urlJump it closes at once), then in again.
-          if (await topPage(page).getAttribute('data-route') === '/web') await topPage(page).getByRole('button', { name: '返回' }).tap();
+          if ((await topPage(page).getAttribute('data-route')) === '/web') await topPage(page).getByRole('button', { name: '返回' }).tap();
           await expect(topPage(page)).toHaveAttribute('data-route', '/home');
           await open();
         }

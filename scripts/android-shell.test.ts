@@ -53,10 +53,7 @@ function intentFilters(activity: Element | null) {
     autoVerify: attr(filter, 'autoVerify'),
     actions: all(filter, 'action').map((a) => attr(a, 'name')),
     categories: all(filter, 'category').map((c) => attr(c, 'name')),
-    data: Object.assign(
-      {},
-      ...all(filter, 'data').map((d) => Object.fromEntries(Object.entries(d.attrs).map(([k, v]) => [k.replace(/^android:/, ''), v]))),
-    ),
+    data: Object.assign({}, ...all(filter, 'data').map((d) => Object.fromEntries(Object.entries(d.attrs).map(([k, v]) => [k.replace(/^android:/, ''), v])))),
   }));
 }
 
@@ -116,7 +113,8 @@ describe('the Android shell', () => {
 
   it('says in Chinese why it wants the camera, the location and the storage', () => {
     expect(stringResource('permission_rationale_camera')).toBe('是否允许App使用你的相机？将用于扫码、修改头像、上传图片等场景。');
-    for (const name of ['permission_rationale_location', 'permission_rationale_storage']) expect(stringResource(name)).toMatch(/^是否允许App.+[\u4e00-\u9fff]。$/);
+    for (const name of ['permission_rationale_location', 'permission_rationale_storage'])
+      expect(stringResource(name)).toMatch(/^是否允许App.+[\u4e00-\u9fff]。$/);
   });
 
   it('shares the downloaded installer through its file provider, and only the app-specific directories', () => {

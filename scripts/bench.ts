@@ -225,7 +225,10 @@ async function interactions(page: Page, s: Served) {
   const [web] = await tapTo(page, () => home.getByRole('navigation', { name: '服务' }).getByRole('button', { name: '园区资讯' }).tap(), {
     root: top('/web'),
     // The host's bar; its frame is made once the device has been asked for its Android level.
-    counts: [['h1', 1], ['button', 1]],
+    counts: [
+      ['h1', 1],
+      ['button', 1],
+    ],
   });
   add(`${b}:tapWeb`, web);
   await back(page, '/home');
@@ -353,7 +356,13 @@ function report(): boolean {
       const value = (f.stat ?? median)(values);
       const blank = median(samples.get(`${build}:blank`) ?? []);
       const shown = f.ratio ? value / blank : value;
-      cells.push(f.ratio ? `${formatValue(value, 'ms')} = ${formatValue(shown, '×')}` : f.unit === 'ms' && f.key !== 'blank' ? `${formatValue(value, 'ms')} (${formatValue(value / blank, '×')})` : formatValue(value, f.unit));
+      cells.push(
+        f.ratio
+          ? `${formatValue(value, 'ms')} = ${formatValue(shown, '×')}`
+          : f.unit === 'ms' && f.key !== 'blank'
+            ? `${formatValue(value, 'ms')} (${formatValue(value / blank, '×')})`
+            : formatValue(value, f.unit),
+      );
       if (f.goal && (build === 'production' || f.both)) {
         const pass = passes(shown, f.goal);
         ok &&= pass;
@@ -364,7 +373,9 @@ function report(): boolean {
     cells.push(verdict);
     return cells;
   });
-  console.log(`\n4× CPU slowdown, 390 × 844 phone emulation; medians of ${RUNS} interleaved rounds; (×) = multiple of the blank page's paint in the same rounds.\n`);
+  console.log(
+    `\n4× CPU slowdown, 390 × 844 phone emulation; medians of ${RUNS} interleaved rounds; (×) = multiple of the blank page's paint in the same rounds.\n`,
+  );
   console.log(table(['figure', 'production', 'sandbox', 'goal', 'result'], rows));
   return ok;
 }

@@ -42,6 +42,14 @@ describe('passes', () => {
 
 describe('table', () => {
   it('aligns columns, counting Chinese characters as two columns wide', () => {
-    expect(table(['a', 'b'], [['城市', 'x'], ['abcde', 'y']]).split('\n')).toEqual(['a      b', '-----  -', '城市   x', 'abcde  y']);
+    expect(
+      table(
+        ['a', 'b'],
+        [
+          ['城市', 'x'],
+          ['abcde', 'y'],
+        ],
+      ).split('\n'),
+    ).toEqual(['a      b', '-----  -', '城市   x', 'abcde  y']);
   });
 });

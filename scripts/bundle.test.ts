@@ -54,7 +54,10 @@ describe('the build switch between real and simulated device services', () => {
       expect(built.modules).toContain(`app/src/platform/${binding}.ts`);
     }
     for (const plugin of ['@capgo/capacitor-wechat', 'capacitor-plugin-jpush', '@capacitor/geolocation']) {
-      expect(built.modules.some((id) => id.startsWith(`node_modules/${plugin}/`)), plugin).toBe(true);
+      expect(
+        built.modules.some((id) => id.startsWith(`node_modules/${plugin}/`)),
+        plugin,
+      ).toBe(true);
     }
     // The app's own plugins of the Android shell, reached by name.
     for (const name of ['Alipay', 'WeChatServiceChat']) expect(new RegExp(`[\`"']${name}[\`"']`).test(built.code), name).toBe(true);

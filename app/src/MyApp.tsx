@@ -22,9 +22,7 @@ interface Props {
 /** The root: first route, navigator, notice overlay, and the hook run once after the first frame. */
 export function MyApp({ estate, policyAgree }: Props) {
   const stores = useStores();
-  const [navigator] = useState(
-    () => new Navigator({ name: firstRoute(policyAgree, estate) }, (name) => PAGES[name] !== undefined),
-  );
+  const [navigator] = useState(() => new Navigator({ name: firstRoute(policyAgree, estate) }, (name) => PAGES[name] !== undefined));
   const ran = useRef(false);
   const [overlay, setOverlay] = useState(false);
 

@@ -51,14 +51,7 @@ export function AlertDialog({ entry }: { entry: DialogEntry }) {
       {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
       <div className={`${styles.backdrop} ${closing ? styles.reverse : ''}`} data-testid="dialog-backdrop" onClick={onBackdrop} />
       <CustomOffsetAnimation closing={closing}>
-        <div
-          ref={card}
-          className={styles.card}
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby={titleId}
-          tabIndex={-1}
-        >
+        <div ref={card} className={styles.card} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
           <div className={styles.top}>
             <div className={styles.title} id={titleId}>
               {title}

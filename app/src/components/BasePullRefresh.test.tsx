@@ -7,11 +7,7 @@ type Status = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
 // The kit's gesture handling needs a real browser; this stand-in lets a test drive the phases and the refresh.
 vi.mock('antd-mobile/es/components/pull-to-refresh', () => ({
-  default: function PullStandIn(props: {
-    onRefresh: () => Promise<unknown>;
-    renderText: (status: Status) => ReactNode;
-    children: ReactNode;
-  }) {
+  default: function PullStandIn(props: { onRefresh: () => Promise<unknown>; renderText: (status: Status) => ReactNode; children: ReactNode }) {
     const [state, setState] = useState<'idle' | 'refreshing' | 'done'>('idle');
     return (
       <div>

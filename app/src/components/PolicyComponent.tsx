@@ -27,9 +27,7 @@ export function PolicyComponent({ onResult, onPrivacy, onAgreement, updated, hea
       <div className={styles.notice}>
         <Heading className={styles.heading}>隐私政策与用户协议</Heading>
         <p>尊敬的用户，您好！</p>
-        <p>
-          感谢您信任沐邻悦居App，为了更好的保障您的个人权益，请仔细阅读并理解《隐私政策》、《用户协议》的相关条款。
-        </p>
+        <p>感谢您信任沐邻悦居App，为了更好的保障您的个人权益，请仔细阅读并理解《隐私政策》、《用户协议》的相关条款。</p>
         <p>(1)《隐私政策》中关于个人设备、用户信息的收集和使用说明。</p>
         <p>(2)《隐私政策》中与第三方SDK类服务商数据共享、相关信息收集和使用说明。</p>
         <p>如果您同意该等协议、政策，请点击“同意”并开始使用我们的产品及服务，若点击“不同意”，则相关服务不可使用。</p>
@@ -56,13 +54,7 @@ export function PolicyComponent({ onResult, onPrivacy, onAgreement, updated, hea
         </button>
       </div>
       <div className={styles.answers}>
-        <BaseButton
-          className={styles.answer}
-          text="不同意"
-          color="var(--color-button-grey)"
-          activeColor="var(--color-button-grey-pressed)"
-          onTap={exitApp}
-        />
+        <BaseButton className={styles.answer} text="不同意" color="var(--color-button-grey)" activeColor="var(--color-button-grey-pressed)" onTap={exitApp} />
         <span className={styles.divider} aria-hidden="true" />
         <BaseButton
           className={styles.answer}

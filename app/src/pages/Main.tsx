@@ -94,7 +94,7 @@ export function MainPage() {
             e.preventDefault();
             const next: Tab = e.key === 'Home' ? 0 : e.key === 'End' ? 2 : position === 0 ? 2 : 0;
             setTab(next);
-            (e.currentTarget.parentElement?.querySelector<HTMLElement>(`[data-tab="${next}"]`))?.focus();
+            e.currentTarget.parentElement?.querySelector<HTMLElement>(`[data-tab="${next}"]`)?.focus();
           }
         }}
         data-tab={position}
@@ -118,10 +118,26 @@ export function MainPage() {
       {/* The frame's heading; its tabs and bars draw no title of their own. */}
       <h1 className="visually-hidden">沐邻悦居</h1>
       <div className={styles.pages}>
-        <div className={styles.tabPage} role="tabpanel" id={`${ids}-panel0`} aria-labelledby={`${ids}-tab0`} data-shown={tab === 0} aria-hidden={tab !== 0 || undefined} inert={tab !== 0}>
+        <div
+          className={styles.tabPage}
+          role="tabpanel"
+          id={`${ids}-panel0`}
+          aria-labelledby={`${ids}-tab0`}
+          data-shown={tab === 0}
+          aria-hidden={tab !== 0 || undefined}
+          inert={tab !== 0}
+        >
           <HomePage />
         </div>
-        <div className={styles.tabPage} role="tabpanel" id={`${ids}-panel2`} aria-labelledby={`${ids}-tab2`} data-shown={tab === 2} aria-hidden={tab !== 2 || undefined} inert={tab !== 2}>
+        <div
+          className={styles.tabPage}
+          role="tabpanel"
+          id={`${ids}-panel2`}
+          aria-labelledby={`${ids}-tab2`}
+          data-shown={tab === 2}
+          aria-hidden={tab !== 2 || undefined}
+          inert={tab !== 2}
+        >
           <UserPage />
         </div>
       </div>

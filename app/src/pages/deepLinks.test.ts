@@ -62,7 +62,9 @@ describe.each(ROUTE_NAMES.map((name) => [name]))('route %s', (name) => {
   // A link with `url` always opens "/web", so the hosts are named by their full operator address.
   const args = { ...(name.endsWith('web') ? OPENED[name] : {}), ...HOSTILE };
   const expected = OPENED[name];
-  const pairs = Object.entries(args).map(([k, v]) => `${k}=${v}`).join('&');
+  const pairs = Object.entries(args)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&');
   const sources: [string, () => Jump[]][] = [
     ['a link', () => followLink(`page=${encodeURIComponent(name)}&${pairs}`)],
     ['a notification', () => tapNotification(`${name},${pairs}`)],
@@ -89,7 +91,11 @@ describe('the arguments of a web page a link opens', () => {
     ['a page path', 'url=message/detail&query=id%3D5%26label%3DAnnounce&justLogin=1', { url: 'message/detail', query: 'id=5&label=Announce', justLogin: '1' }],
     ['a scan result', `url=scan&query=${encodeURIComponent('raw=https%3A%2F%2Fgate.example.cn')}`, { url: 'scan', query: 'raw=https%3A%2F%2Fgate.example.cn' }],
     ['a mall address', `page=/web&fullurl=${encodeURIComponent(mall)}&label=mall`, { fullurl: mall, label: 'mall' }],
-    ['an operator address', `page=/web&fullurl=${encodeURIComponent(`${operator}/web/news`)}&unnecessaryToken=1`, { fullurl: `${operator}/web/news`, unnecessaryToken: '1' }],
+    [
+      'an operator address',
+      `page=/web&fullurl=${encodeURIComponent(`${operator}/web/news`)}&unnecessaryToken=1`,
+      { fullurl: `${operator}/web/news`, unnecessaryToken: '1' },
+    ],
     ['a path that climbs out', 'url=../../sandbox/sms/latest', null],
     ['a path naming another host', `url=${encodeURIComponent('//evil.example/x')}`, null],
     ['an empty path', 'url=', null],

@@ -30,10 +30,12 @@ describe('the browser download of the installer', () => {
     server(chunks);
     const progress: number[] = [];
     let outcome: string | null = null;
-    installerFiles.download('https://op.example.cn/mlyjapp.apk', 'mlyjapp.apk', (received) => progress.push(received)).then(
-      () => (outcome = 'done'),
-      () => (outcome = 'failed'),
-    );
+    installerFiles
+      .download('https://op.example.cn/mlyjapp.apk', 'mlyjapp.apk', (received) => progress.push(received))
+      .then(
+        () => (outcome = 'done'),
+        () => (outcome = 'failed'),
+      );
     await vi.advanceTimersByTimeAsync(limit - 1);
     expect(outcome).toBeNull();
     await vi.advanceTimersByTimeAsync(1);

@@ -52,7 +52,10 @@ describe('locating the city on a phone', () => {
   });
 
   it.each([
-    ['no position (location off, refused, timed out)', () => plugin.geolocation.getCurrentPosition.mockRejectedValueOnce(new Error('Location services are not enabled'))],
+    [
+      'no position (location off, refused, timed out)',
+      () => plugin.geolocation.getCurrentPosition.mockRejectedValueOnce(new Error('Location services are not enabled')),
+    ],
     ['a wrong key', () => plugin.http.get.mockResolvedValueOnce({ status: 200, data: { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' } })],
     ['no network', () => plugin.http.get.mockRejectedValueOnce(new Error('Unable to resolve host'))],
     ['a server error', () => plugin.http.get.mockResolvedValueOnce({ status: 502, data: '' })],

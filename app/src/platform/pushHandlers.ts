@@ -18,9 +18,7 @@ const EVENTS: readonly (keyof PushEventHandlers)[] = [
  */
 export function stackHandlers(service: () => Promise<JPushSdk>): JPushSdk['addEventHandler'] {
   const sets: PushEventHandlers[] = [];
-  const forward = Object.fromEntries(
-    EVENTS.map((name) => [name, (event: PushEvent) => sets.at(-1)?.[name](event)]),
-  ) as unknown as PushEventHandlers;
+  const forward = Object.fromEntries(EVENTS.map((name) => [name, (event: PushEvent) => sets.at(-1)?.[name](event)])) as unknown as PushEventHandlers;
   // Registered with the service while any set is stacked; a counter keeps a late registration from
   // outliving the removal of every set.
   let generation = 0;

@@ -189,7 +189,11 @@ describe('history and going back', () => {
     ['a link followed', ['load', ['loaded', 'replace', null], ['loaded', 'push', null], 'load'], 1],
     ['a report before its load', ['load', ['loaded', 'replace', null], ['loaded', 'push', null], 'load', ['loaded', 'push', null], 'load'], 2],
     // Back to the list (its entry holds 0), then another item: its entry replaces the forward one.
-    ['back, then a new page in place of the forward one', ['load', ['loaded', 'replace', null], 'load', ['loaded', 'push', null], 'load', ['loaded', 'traverse', 0], 'load', ['loaded', 'push', null]], 1],
+    [
+      'back, then a new page in place of the forward one',
+      ['load', ['loaded', 'replace', null], 'load', ['loaded', 'push', null], 'load', ['loaded', 'traverse', 0], 'load', ['loaded', 'push', null]],
+      1,
+    ],
     ['a reload of an entry that holds its depth', [['loaded', 'push', 3], 'load', ['loaded', 'reload', 3], 'load'], 3],
     ['the page replacing itself', ['load', ['loaded', 'replace', null], ['loaded', 'push', null], 'load', ['loaded', 'replace', null], 'load'], 1],
     ['a step back to an entry without a depth', [['loaded', 'push', 2], 'load', ['loaded', 'traverse', null], 'load'], 1],

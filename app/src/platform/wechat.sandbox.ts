@@ -4,7 +4,12 @@ import { deliverWeChatResponse, WECHAT_USER_CANCEL } from '#/platform/wechatResp
 
 function registrationFields(): [string, string][] {
   const last = simulatedApps.lastRegistration;
-  return last ? [['注册 AppID', last.appId], ['通用链接', last.universalLink]] : [];
+  return last
+    ? [
+        ['注册 AppID', last.appId],
+        ['通用链接', last.universalLink],
+      ]
+    : [];
 }
 
 /** WeChat in the sandbox: a sheet shows each request and a person answers it. */

@@ -137,9 +137,7 @@ function AppsSection() {
         <input type="checkbox" checked={apps.alipayInstalled} onChange={(e) => apps.setInstalled('alipay', e.target.checked)} />
         支付宝已安装
       </label>
-      <div className={styles.registration}>
-        最近的微信注册：{last ? `${last.appId} · ${last.universalLink}` : '无'}
-      </div>
+      <div className={styles.registration}>最近的微信注册：{last ? `${last.appId} · ${last.universalLink}` : '无'}</div>
     </div>
   );
 }

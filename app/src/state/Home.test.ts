@@ -55,8 +55,24 @@ describe('HomeState.getData', () => {
 
   it.each([
     ['a configuration that is not a list', { code: 'x' }, [], []],
-    ['a block whose data is not a list stops before later blocks', [{ code: 'home', data: 'x' }, { code: 'apps', data: [1] }], [], []],
-    ['a malformed later block keeps the earlier one', [{ code: 'home', data: [1] }, { code: 'apps', data: {} }], [1], []],
+    [
+      'a block whose data is not a list stops before later blocks',
+      [
+        { code: 'home', data: 'x' },
+        { code: 'apps', data: [1] },
+      ],
+      [],
+      [],
+    ],
+    [
+      'a malformed later block keeps the earlier one',
+      [
+        { code: 'home', data: [1] },
+        { code: 'apps', data: {} },
+      ],
+      [1],
+      [],
+    ],
   ])('%s', async (_name, pageJson, homeApps, allApps) => {
     spyNotices();
     mockFetch(() => json({ 'app/app/index/data': ok({ a: 1 }), 'app/app/page_json': ok(pageJson) }));

@@ -69,14 +69,43 @@ describe('UserState', () => {
 });
 
 describe('userView', () => {
-  const none = { signedIn: false, id: null, nickname: undefined, photo: defaultAvatar, phone: undefined, realName: undefined, sex: undefined, certified: undefined, family: undefined };
+  const none = {
+    signedIn: false,
+    id: null,
+    nickname: undefined,
+    photo: defaultAvatar,
+    phone: undefined,
+    realName: undefined,
+    sex: undefined,
+    certified: undefined,
+    family: undefined,
+  };
   it.each([
     ['no record yet', undefined, none],
     ['the empty record after sign-out', {}, none],
     [
       'a full record',
-      { id: 7, nick_name: '阿林', photo_live: 'https://img.example/a.png', phone: 13812345678, name: '林小雨', sex: 'girl', has_certify: true, is_family: false },
-      { signedIn: true, id: 7, nickname: '阿林', photo: 'https://img.example/a.png', phone: '13812345678', realName: '林小雨', sex: 'girl', certified: true, family: false },
+      {
+        id: 7,
+        nick_name: '阿林',
+        photo_live: 'https://img.example/a.png',
+        phone: 13812345678,
+        name: '林小雨',
+        sex: 'girl',
+        has_certify: true,
+        is_family: false,
+      },
+      {
+        signedIn: true,
+        id: 7,
+        nickname: '阿林',
+        photo: 'https://img.example/a.png',
+        phone: '13812345678',
+        realName: '林小雨',
+        sex: 'girl',
+        certified: true,
+        family: false,
+      },
     ],
     [
       'fields of the wrong kind or unsafe',

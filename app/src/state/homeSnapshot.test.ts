@@ -67,7 +67,7 @@ describe('home snapshot', () => {
     expect(captureSnapshot(loaded(), { estate: 1, token: 'tok-b' })).toBeNull();
   });
 
-  it('keeps a visitor\'s home without counters or user record', () => {
+  it("keeps a visitor's home without counters or user record", () => {
     const stores = loaded();
     stores.home.dataFor = { estate: 1, token: undefined };
     const snapshot = captureSnapshot(stores, { estate: 1, token: undefined });

@@ -21,7 +21,16 @@ describe('homeView', () => {
   it.each([
     ['advs that are not a list', { platform_advs: 'x' }, 'advs'],
     ['a news item that is not an object', { advs: [{ id: 1, title: 'a' }, 3] }, 'news'],
-    ['an announcement without a readable time', { announces: [{ id: 1, create_time: at }, { id: 2, create_time: '昨天' }] }, 'announcements'],
+    [
+      'an announcement without a readable time',
+      {
+        announces: [
+          { id: 1, create_time: at },
+          { id: 2, create_time: '昨天' },
+        ],
+      },
+      'announcements',
+    ],
     ['a housekeeper without an avatar address', { housekeeper: [{ avatar: 'https://img.example/1.png' }, { name: '王' }] }, 'keeperAvatars'],
   ] as const)('%s leaves that section null and the others drawn', (_case, data, section) => {
     const view = homeView(data, undefined, undefined);
@@ -30,10 +39,13 @@ describe('homeView', () => {
     for (const other of others) expect(view[other]).toEqual([]);
   });
 
-  it('reads each section\'s items, showing only safe picture addresses and visible text', () => {
+  it("reads each section's items, showing only safe picture addresses and visible text", () => {
     const view = homeView(
       {
-        platform_advs: [{ id: 1, photo: 'https://img.example/a.jpg' }, { id: 2, photo: 'javascript:alert(1)' }],
+        platform_advs: [
+          { id: 1, photo: 'https://img.example/a.jpg' },
+          { id: 2, photo: 'javascript:alert(1)' },
+        ],
         housekeeper: ['a', 'b', 'c', 'd'].map((n) => ({ avatar: `https://img.example/${n}.png` })).concat({ avatar: 'javascript:x' }),
         room_number: 2,
         announces: [{ id: 5, label: 'Announce', title: '停水\u202E通知', create_time: at }],
@@ -43,7 +55,10 @@ describe('homeView', () => {
       { name: '沐邻\u200B花园' },
     );
     expect(view).toEqual({
-      advs: [{ id: 1, photo: 'https://img.example/a.jpg' }, { id: 2, photo: '' }],
+      advs: [
+        { id: 1, photo: 'https://img.example/a.jpg' },
+        { id: 2, photo: '' },
+      ],
       keeperAvatars: ['https://img.example/a.png', 'https://img.example/b.png', 'https://img.example/c.png'],
       rooms: '2',
       announcements: [{ id: 5, label: 'Announce', title: '停水通知', time: new Date(2024, 4, 1, 8, 30) }],

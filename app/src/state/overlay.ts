@@ -73,7 +73,11 @@ export class NoticeOverlayState extends Notifier {
     const id = nextId++;
     const text = kind === 'loading' && message === '' ? '正在加载中' : message;
     this.notices = [...this.notices, { id, text, kind, leaving: false }];
-    if (kind !== 'loading') this.timers.set(id, setTimeout(() => this.endNotice(id), NOTICE_MS));
+    if (kind !== 'loading')
+      this.timers.set(
+        id,
+        setTimeout(() => this.endNotice(id), NOTICE_MS),
+      );
     this.notify();
     return () => this.endNotice(id);
   }

@@ -23,17 +23,20 @@ export function useCountdown(seconds = 60): { secondsLeft: number; locked: boole
     [stop],
   );
 
-  const start = useCallback((from = seconds) => {
-    if (remaining.current > 0) return false;
-    remaining.current = from;
-    setSecondsLeft(from);
-    timer.current = setInterval(() => {
-      remaining.current -= 1;
-      setSecondsLeft(remaining.current);
-      if (remaining.current <= 0) stop();
-    }, 1000);
-    return true;
-  }, [seconds, stop]);
+  const start = useCallback(
+    (from = seconds) => {
+      if (remaining.current > 0) return false;
+      remaining.current = from;
+      setSecondsLeft(from);
+      timer.current = setInterval(() => {
+        remaining.current -= 1;
+        setSecondsLeft(remaining.current);
+        if (remaining.current <= 0) stop();
+      }, 1000);
+      return true;
+    },
+    [seconds, stop],
+  );
 
   return { secondsLeft, locked: secondsLeft > 0, start };
 }

@@ -160,12 +160,18 @@ export const homeModule: SandboxModule = {
     api.post('/api/app/app/index/data', ({ req }) => {
       const estate = estateHeader(req);
       if (estate === null) return { announces: [], advs: [], platform_advs: [], housekeeper: [], room_number: 0, display_button: false };
-      const announces = db
-        .prepare('SELECT id, label, title, created_at FROM announces WHERE estate_id = ? ORDER BY created_at DESC LIMIT 3')
-        .all(estate) as { id: number; label: string; title: string; created_at: number }[];
-      const news = db
-        .prepare('SELECT id, title, photo, created_at FROM news WHERE estate_id = ? ORDER BY created_at DESC LIMIT 10')
-        .all(estate) as { id: number; title: string; photo: string | null; created_at: number }[];
+      const announces = db.prepare('SELECT id, label, title, created_at FROM announces WHERE estate_id = ? ORDER BY created_at DESC LIMIT 3').all(estate) as {
+        id: number;
+        label: string;
+        title: string;
+        created_at: number;
+      }[];
+      const news = db.prepare('SELECT id, title, photo, created_at FROM news WHERE estate_id = ? ORDER BY created_at DESC LIMIT 10').all(estate) as {
+        id: number;
+        title: string;
+        photo: string | null;
+        created_at: number;
+      }[];
       const advs = db.prepare('SELECT id, photo FROM platform_advs ORDER BY id').all() as { id: number; photo: string }[];
       const keepers = db.prepare('SELECT id, name, avatar FROM housekeepers WHERE estate_id = ? ORDER BY id').all(estate) as {
         id: number;

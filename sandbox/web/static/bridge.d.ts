@@ -14,14 +14,7 @@
  */
 
 /** Outcomes of "pay", delivered to window.wevoPayReturn. */
-export type PayOutcome =
-  | 'alipay-success'
-  | 'alipay-error'
-  | 'alipay-noInstall'
-  | 'wxpay-success'
-  | 'wxpay-cancel'
-  | 'wxpay-error'
-  | 'wx-noInstall';
+export type PayOutcome = 'alipay-success' | 'alipay-error' | 'alipay-noInstall' | 'wxpay-success' | 'wxpay-cancel' | 'wxpay-error' | 'wx-noInstall';
 
 /** The seven fields of a WeChat Pay request, as the operator's server signed them. */
 export interface WeChatPayContent {
@@ -36,8 +29,7 @@ export interface WeChatPayContent {
 }
 
 export type PayRequest =
-  | { type: 'alipay'; content: string; /** true: the Alipay sandbox environment */ debug?: boolean }
-  | { type: 'wx'; content: WeChatPayContent };
+  { type: 'alipay'; content: string; /** true: the Alipay sandbox environment */ debug?: boolean } | { type: 'wx'; content: WeChatPayContent };
 
 export interface HandlerArguments {
   /** true: back closes the app page even when the page has history of its own. */

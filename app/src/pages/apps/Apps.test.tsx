@@ -55,7 +55,11 @@ describe('AppsPage', () => {
     fireEvent.change(field(), { target: { value: '缴费' } });
     expect(cards()).toEqual(['搜索结果', '物业服务', '我的家', '社区生活']);
     const result = screen.getByRole('region', { name: '搜索结果' });
-    expect(within(result).getAllByRole('button').map((b) => b.textContent)).toEqual(['物业缴费', '停车缴费']);
+    expect(
+      within(result)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['物业缴费', '停车缴费']);
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
     expect(field()).toHaveValue('');
     expect(cards()).toEqual(['物业服务', '我的家', '社区生活']);

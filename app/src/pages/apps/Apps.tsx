@@ -65,12 +65,7 @@ export function AppsPage() {
       ) : (
         <div className={styles.cells}>
           {entries.map((entry, i) => (
-            <BaseButton
-              key={i}
-              className={styles.cell}
-              onTap={() => openEntry(navigator, entry)}
-              aria-label={displayText(entry.label)}
-            >
+            <BaseButton key={i} className={styles.cell} onTap={() => openEntry(navigator, entry)} aria-label={displayText(entry.label)}>
               <img
                 className={styles.icon}
                 src={String(entry.iconPath)}

@@ -56,7 +56,7 @@ describe('CertifyPage', () => {
     expect(api.calls).toEqual([]);
   });
 
-  it('sends the code to the number typed, not the account\'s own, and counts down', async () => {
+  it("sends the code to the number typed, not the account's own, and counts down", async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const api = mockApi();
     spyNotices();

@@ -23,7 +23,11 @@ async function open(first: boolean) {
 }
 
 /** The rows showing this text (role queries over four hundred rows are slow in the test DOM). */
-const rows = (page: Awaited<ReturnType<typeof open>>, text: string) => page.top().queryAllByText(text).map((t) => t.closest('button')!);
+const rows = (page: Awaited<ReturnType<typeof open>>, text: string) =>
+  page
+    .top()
+    .queryAllByText(text)
+    .map((t) => t.closest('button')!);
 
 function locate(page: Awaited<ReturnType<typeof open>>, status: LocationStatus, city: string) {
   act(() => {

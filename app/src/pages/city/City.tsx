@@ -96,21 +96,24 @@ export function CityListPage() {
     return displayRows(cities.list, hotCities(), current, search);
   }, [cities, search, locationStatus, locationCity]);
 
-  const choose = useCallback((row: CityModel) => {
-    if (row.indexTag === CURRENT_TAG) {
-      if (location.locationStatus === 'waiting' || location.locationStatus === 'error') {
-        void location.requestPermission();
-        return;
+  const choose = useCallback(
+    (row: CityModel) => {
+      if (row.indexTag === CURRENT_TAG) {
+        if (location.locationStatus === 'waiting' || location.locationStatus === 'error') {
+          void location.requestPermission();
+          return;
+        }
+        if (location.locationStatus === 'running') {
+          new Toast('定位中，请稍候', 'text', 2000).notice();
+          return;
+        }
       }
-      if (location.locationStatus === 'running') {
-        new Toast('定位中，请稍候', 'text', 2000).notice();
-        return;
-      }
-    }
-    location.setCity(row.name);
-    if (firstPage) void navigator.push('/estate', { isFirst: true });
-    else navigator.pop();
-  }, [location, firstPage, navigator]);
+      location.setCity(row.name);
+      if (firstPage) void navigator.push('/estate', { isFirst: true });
+      else navigator.pop();
+    },
+    [location, firstPage, navigator],
+  );
 
   const cancel = () => {
     controller.clear();
@@ -207,11 +210,7 @@ export function CityListPage() {
           ))}
         </div>
         {touched !== null && (
-          <div
-            className={styles.bubble}
-            style={{ top: INDEX_LETTERS.indexOf(touched) * LETTER_HEIGHT + LETTER_HEIGHT / 2 - 32 }}
-            aria-hidden="true"
-          >
+          <div className={styles.bubble} style={{ top: INDEX_LETTERS.indexOf(touched) * LETTER_HEIGHT + LETTER_HEIGHT / 2 - 32 }} aria-hidden="true">
             {touched}
           </div>
         )}

@@ -6,7 +6,15 @@ import { mockApi, renderPage, settle } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 
 const LIST = '/api/app/app/estate/list';
-const ESTATES = { status: 0, data: { items: [{ id: 1, name: '沐邻花园', logo: 'https://img.example/logo.svg' }, { id: 3, name: '望江名苑' }] } };
+const ESTATES = {
+  status: 0,
+  data: {
+    items: [
+      { id: 1, name: '沐邻花园', logo: 'https://img.example/logo.svg' },
+      { id: 3, name: '望江名苑' },
+    ],
+  },
+};
 
 async function open(first: boolean, answer: unknown = ESTATES) {
   const api = mockApi({ [LIST]: answer });
@@ -23,7 +31,7 @@ async function open(first: boolean, answer: unknown = ESTATES) {
 }
 
 describe('EstatePage', () => {
-  it('lists the city\'s estates under a loading notice, logos where there are any, the chosen one marked', async () => {
+  it("lists the city's estates under a loading notice, logos where there are any, the chosen one marked", async () => {
     preferences.set('estate', 3);
     const page = await open(false);
     act(() => {

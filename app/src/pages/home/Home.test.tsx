@@ -65,7 +65,7 @@ describe('HomePage', () => {
   it.each([
     [5, false],
     [30, true],
-  ])('the bar\'s bell at offset %d opens the message centre: %s', async (offset, opens) => {
+  ])("the bar's bell at offset %d opens the message centre: %s", async (offset, opens) => {
     const page = await open();
     page.scrollTo(offset);
     // Below 24 the bell is invisible and hidden from assistive technology, but still under the finger.

@@ -86,71 +86,69 @@ export function LoginPage() {
 
   return (
     <SignInFrame>
-        <h1 className="visually-hidden">登录</h1>
-        <img className={styles.logo} src={logo} alt="沐邻悦居" />
-        <div className={styles.modes} role="tablist" aria-label="登录方式">
-          {MODES.map((entry, i) => (
-            <div key={entry.value} className={styles.modeSlot}>
-              {i > 0 && <span className={styles.divider} aria-hidden="true" />}
-              <button
-                type="button"
-                role="tab"
-                aria-selected={mode === entry.value}
-                className={`${styles.mode} ${mode === entry.value ? styles.current : ''}`}
-                onClick={() => setMode(entry.value)}
-              >
-                <span className={styles.dot} aria-hidden="true" />
-                <span className={styles.modeTitle}>{entry.title}</span>
-              </button>
-            </div>
-          ))}
-        </div>
-        <div className={styles.fields}>
-          <BaseInput
-            hintText="请输入手机号码"
-            type="phone"
-            onChanged={setPhone}
-            prefix={
-              <span className={styles.prefix}>
-                +86
-                <span className={styles.prefixDivider} aria-hidden="true" />
-              </span>
-            }
-          />
-          {mode === 'password' && (
-            <BaseInput hintText="请输入密码" obscureText controller={passwordField} onChanged={setPassword} />
-          )}
-        </div>
-        <div className={styles.consent}>
-          <button
-            type="button"
-            role="checkbox"
-            aria-checked={agreed}
-            aria-label="同意《隐私政策》和《用户协议》"
-            className={`${styles.box} ${agreed ? styles.ticked : ''}`}
-            onClick={() => {
-              dismissKeyboard();
-              setAgreed((a) => !a);
-            }}
-          >
-            {agreed && <IconCheck size={16} stroke={3} color="#fff" aria-hidden="true" />}
-          </button>
-          <span>同意</span>
-          <button type="button" role="link" className={styles.link} onClick={() => openDocument('agreement/privacy')}>
-            《隐私政策》
-          </button>
-          <span>和</span>
-          <button type="button" role="link" className={styles.link} onClick={() => openDocument('agreement/account')}>
-            《用户协议》
-          </button>
-        </div>
-        <BaseRaisedButton
-          className={styles.submit}
-          text={mode === 'code' ? '下一步' : '登录'}
-          ready={loginReady(mode, phone, password)}
-          busy={busy}
-          onTap={() => void (mode === 'code' ? vaildPhone() : passwordLogin())}
+      <h1 className="visually-hidden">登录</h1>
+      <img className={styles.logo} src={logo} alt="沐邻悦居" />
+      <div className={styles.modes} role="tablist" aria-label="登录方式">
+        {MODES.map((entry, i) => (
+          <div key={entry.value} className={styles.modeSlot}>
+            {i > 0 && <span className={styles.divider} aria-hidden="true" />}
+            <button
+              type="button"
+              role="tab"
+              aria-selected={mode === entry.value}
+              className={`${styles.mode} ${mode === entry.value ? styles.current : ''}`}
+              onClick={() => setMode(entry.value)}
+            >
+              <span className={styles.dot} aria-hidden="true" />
+              <span className={styles.modeTitle}>{entry.title}</span>
+            </button>
+          </div>
+        ))}
+      </div>
+      <div className={styles.fields}>
+        <BaseInput
+          hintText="请输入手机号码"
+          type="phone"
+          onChanged={setPhone}
+          prefix={
+            <span className={styles.prefix}>
+              +86
+              <span className={styles.prefixDivider} aria-hidden="true" />
+            </span>
+          }
         />
+        {mode === 'password' && <BaseInput hintText="请输入密码" obscureText controller={passwordField} onChanged={setPassword} />}
+      </div>
+      <div className={styles.consent}>
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={agreed}
+          aria-label="同意《隐私政策》和《用户协议》"
+          className={`${styles.box} ${agreed ? styles.ticked : ''}`}
+          onClick={() => {
+            dismissKeyboard();
+            setAgreed((a) => !a);
+          }}
+        >
+          {agreed && <IconCheck size={16} stroke={3} color="#fff" aria-hidden="true" />}
+        </button>
+        <span>同意</span>
+        <button type="button" role="link" className={styles.link} onClick={() => openDocument('agreement/privacy')}>
+          《隐私政策》
+        </button>
+        <span>和</span>
+        <button type="button" role="link" className={styles.link} onClick={() => openDocument('agreement/account')}>
+          《用户协议》
+        </button>
+      </div>
+      <BaseRaisedButton
+        className={styles.submit}
+        text={mode === 'code' ? '下一步' : '登录'}
+        ready={loginReady(mode, phone, password)}
+        busy={busy}
+        onTap={() => void (mode === 'code' ? vaildPhone() : passwordLogin())}
+      />
     </SignInFrame>
   );
 }

@@ -56,21 +56,21 @@ export function VerifyPage() {
 
   return (
     <SignInFrame>
-        <h1 className={styles.title}>手机号码验证</h1>
-        <p className={styles.hint}>请输入发送至您手机的短信验证码</p>
-        <p className={styles.phone}>+86 {phone ?? ''}</p>
-        <CodeEntry ref={entry} disabled={busy} onFilled={onSubmit} />
-        {busy ? (
-          <div className={styles.spinner}>
-            <BaseLoadingCircle size={24} />
-          </div>
-        ) : (
-          <div className={styles.gap} />
-        )}
-        <button type="button" className={styles.resend} onClick={() => void sendCode()}>
-          <span>没有收到验证码？</span>
-          <span className={styles.underline}>{wait.locked ? `${wait.secondsLeft}秒后可重新发送` : '重新发送'}</span>
-        </button>
+      <h1 className={styles.title}>手机号码验证</h1>
+      <p className={styles.hint}>请输入发送至您手机的短信验证码</p>
+      <p className={styles.phone}>+86 {phone ?? ''}</p>
+      <CodeEntry ref={entry} disabled={busy} onFilled={onSubmit} />
+      {busy ? (
+        <div className={styles.spinner}>
+          <BaseLoadingCircle size={24} />
+        </div>
+      ) : (
+        <div className={styles.gap} />
+      )}
+      <button type="button" className={styles.resend} onClick={() => void sendCode()}>
+        <span>没有收到验证码？</span>
+        <span className={styles.underline}>{wait.locked ? `${wait.secondsLeft}秒后可重新发送` : '重新发送'}</span>
+      </button>
     </SignInFrame>
   );
 }

@@ -54,8 +54,7 @@ async function open(record: Record<string, unknown> | null = { id: 7, photo_live
   return Object.assign(page, { top, sheet, openSheet, choose, permissionDialog });
 }
 
-const cropRoutes = (navigator: { entries: { name: string; args: unknown }[] }) =>
-  navigator.entries.filter((e) => e.name === '/avatar_crop').map((e) => e.args);
+const cropRoutes = (navigator: { entries: { name: string; args: unknown }[] }) => navigator.entries.filter((e) => e.name === '/avatar_crop').map((e) => e.args);
 
 describe('AvatarPage', () => {
   it.each([
@@ -137,8 +136,25 @@ describe('the large avatar after a pan', () => {
   });
 
   it.each([
-    ['a steady drag', [{ t: 0, x: 0, y: 0 }, { t: 50, x: 25, y: 10 }, { t: 100, x: 50, y: 20 }], 100, { x: 0.5, y: 0.2 }],
-    ['a finger held still before lifting', [{ t: 0, x: 0, y: 0 }, { t: 50, x: 25, y: 0 }], 300, { x: 0, y: 0 }],
+    [
+      'a steady drag',
+      [
+        { t: 0, x: 0, y: 0 },
+        { t: 50, x: 25, y: 10 },
+        { t: 100, x: 50, y: 20 },
+      ],
+      100,
+      { x: 0.5, y: 0.2 },
+    ],
+    [
+      'a finger held still before lifting',
+      [
+        { t: 0, x: 0, y: 0 },
+        { t: 50, x: 25, y: 0 },
+      ],
+      300,
+      { x: 0, y: 0 },
+    ],
     ['one sample only', [{ t: 0, x: 40, y: 0 }], 10, { x: 0, y: 0 }],
   ])('the speed of %s', (_name, samples, now, velocity) => {
     expect(panVelocity(samples, now)).toEqual(velocity);

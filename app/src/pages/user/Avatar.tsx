@@ -118,14 +118,7 @@ function ZoomableImage({ src }: { src: string }) {
   };
 
   return (
-    <div
-      ref={box}
-      className={styles.viewer}
-      onPointerDown={onDown}
-      onPointerMove={onMove}
-      onPointerUp={onUp}
-      onPointerCancel={onUp}
-    >
+    <div ref={box} className={styles.viewer} onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp}>
       <img
         className={`${styles.picture} ${view.gliding ? styles.gliding : view.settling ? styles.settling : ''}`}
         src={src}
@@ -196,12 +189,7 @@ export function AvatarPage() {
       <Popup visible={sheetOpen} getContainer={null} onMaskClick={() => setSheetOpen(false)} bodyClassName={styles.sheet}>
         <SheetDialog open={sheetOpen} label="修改头像" onEscape={() => setSheetOpen(false)}>
           {items.map((item) => (
-            <button
-              key={item.type}
-              type="button"
-              className={styles.row}
-              onClick={() => (item.action ? item.action(item) : void getImage(item.type))}
-            >
+            <button key={item.type} type="button" className={styles.row} onClick={() => (item.action ? item.action(item) : void getImage(item.type))}>
               <item.icon size={24} stroke={1.6} aria-hidden="true" />
               <span>{item.label}</span>
             </button>

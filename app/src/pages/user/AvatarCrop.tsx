@@ -130,11 +130,7 @@ export function AvatarCropPage() {
               style={{ cropAreaStyle: { border: '0.6px solid rgba(255, 255, 255, 0.9)' } }}
               mediaProps={{ alt: '待裁剪的图片' } as ImgHTMLAttributes<HTMLElement>}
             />
-            <div
-              className={styles.frame}
-              style={{ width: side, height: side, left: (area.w - side) / 2, top: (area.h - side) / 2 }}
-              aria-hidden="true"
-            >
+            <div className={styles.frame} style={{ width: side, height: side, left: (area.w - side) / 2, top: (area.h - side) / 2 }} aria-hidden="true">
               <span className={`${styles.corner} ${styles.tl}`} />
               <span className={`${styles.corner} ${styles.tr}`} />
               <span className={`${styles.corner} ${styles.bl}`} />

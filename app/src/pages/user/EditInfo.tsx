@@ -24,7 +24,6 @@ export const SEX_OPTIONS: { name: string; value: string }[] = [
 
 type Sheet = 'nickname' | 'sex' | null;
 
-
 function useKeyboardHeight(active: boolean): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
@@ -98,7 +97,6 @@ export function EditInfoPage() {
     dismissKeyboard();
   };
 
-
   return (
     <BaseLayout>
       <BaseAppBar title="编辑个人资料" />
@@ -124,12 +122,7 @@ export function EditInfoPage() {
       </div>
 
       {/* Sheets stay inside the page, so notices and the busy overlay above the pages also cover them. */}
-      <Popup
-        visible={sheet === 'nickname'}
-        getContainer={null}
-        closeOnMaskClick={false}
-        bodyClassName={styles.nicknameSheet}
-      >
+      <Popup visible={sheet === 'nickname'} getContainer={null} closeOnMaskClick={false} bodyClassName={styles.nicknameSheet}>
         <SheetDialog open={sheet === 'nickname'} label="设置昵称" onEscape={closeSheet} className={styles.sheetContent} onClick={onNicknameSheetClick}>
           <BaseModalSheetHeader title="设置昵称" onCancel={closeSheet} onConfirm={() => void onNicknameConfirm()} />
           <div className={styles.nicknameInput} style={{ paddingBottom: `calc(20px + env(safe-area-inset-bottom, 0px) + ${keyboard}px)` }}>
@@ -137,13 +130,7 @@ export function EditInfoPage() {
           </div>
         </SheetDialog>
       </Popup>
-      <Popup
-        visible={sheet === 'sex'}
-        getContainer={null}
-        destroyOnClose
-        onMaskClick={closeSheet}
-        bodyClassName={styles.sexSheet}
-      >
+      <Popup visible={sheet === 'sex'} getContainer={null} destroyOnClose onMaskClick={closeSheet} bodyClassName={styles.sexSheet}>
         <SheetDialog open={sheet === 'sex'} label="性别" onEscape={closeSheet}>
           <BasePicker title="性别" options={SEX_OPTIONS} initialIndex={sexIndex} onCancel={closeSheet} onConfirm={(i) => void onSexConfirm(i)} />
         </SheetDialog>

@@ -37,7 +37,7 @@ describe('maskPhone', () => {
 });
 
 describe('SetPasswordPage', () => {
-  it('shows the account\'s number masked', () => {
+  it("shows the account's number masked", () => {
     mockApi();
     open();
     expect(screen.getByText('138****5678')).toBeInTheDocument();

@@ -40,7 +40,10 @@ describe('UserPage', () => {
     const page = open(signedIn(more));
     expect(page.top().getByText('阿林')).toBeInTheDocument();
     for (const badge of ['已认证', '家庭成员']) {
-      const shown = page.top().queryAllByText(badge).some((el) => el.closest('[class*="badge"]'));
+      const shown = page
+        .top()
+        .queryAllByText(badge)
+        .some((el) => el.closest('[class*="badge"]'));
       expect([badge, shown]).toEqual([badge, badges.includes(badge)]);
     }
     expect(page.top().queryByRole('button', { name: /成为认证业主/ }) !== null).toBe(invite);

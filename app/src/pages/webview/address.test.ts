@@ -16,9 +16,27 @@ describe('composeAddress', () => {
     ],
     ['no query ends with "&null"', { url: 'gate' }, 'T', 12, `${SERVER}/web/gate/?token=T&estate=12&null`],
     ['no estate reads "null"', { url: 'gate', query: 'a=1' }, 'T', undefined, `${SERVER}/web/gate/?token=T&estate=null&a=1`],
-    ['fullurl wins over url', { url: 'gate', fullurl: 'https://mall.example.cn/household/order' }, 'T', 3, 'https://mall.example.cn/household/order/?token=T&estate=3&null'],
-    ['unnecessaryToken with a token changes nothing', { url: 'agreement/account', unnecessaryToken: true }, 'T', 3, `${SERVER}/web/agreement/account/?token=T&estate=3&null`],
-    ['no token, unnecessaryToken: "1" in its place', { url: 'agreement/privacy', unnecessaryToken: 'true' }, undefined, undefined, `${SERVER}/web/agreement/privacy/?token=1&estate=null&null`],
+    [
+      'fullurl wins over url',
+      { url: 'gate', fullurl: 'https://mall.example.cn/household/order' },
+      'T',
+      3,
+      'https://mall.example.cn/household/order/?token=T&estate=3&null',
+    ],
+    [
+      'unnecessaryToken with a token changes nothing',
+      { url: 'agreement/account', unnecessaryToken: true },
+      'T',
+      3,
+      `${SERVER}/web/agreement/account/?token=T&estate=3&null`,
+    ],
+    [
+      'no token, unnecessaryToken: "1" in its place',
+      { url: 'agreement/privacy', unnecessaryToken: 'true' },
+      undefined,
+      undefined,
+      `${SERVER}/web/agreement/privacy/?token=1&estate=null&null`,
+    ],
     ['the query is appended as it stands', { url: 'scan', query: 'raw=a%26b c' }, 'T', 1, `${SERVER}/web/scan/?token=T&estate=1&raw=a%26b c`],
   ])('%s', (_case, args, token, estate, expected) => {
     expect(composeAddress(args, token, estate, SERVER, ORIGINS).pageUrl).toBe(expected);

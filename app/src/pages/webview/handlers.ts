@@ -26,17 +26,7 @@ export interface BridgeServices {
 }
 
 export type HandlerName =
-  | 'canClose'
-  | 'setTitle'
-  | 'pay'
-  | 'visitorsShare'
-  | 'makeCall'
-  | 'urlJump'
-  | 'urlLunch'
-  | 'pop'
-  | 'getUserToken'
-  | 'customerServiceChat'
-  | 'version';
+  'canClose' | 'setTitle' | 'pay' | 'visitorsShare' | 'makeCall' | 'urlJump' | 'urlLunch' | 'pop' | 'getUserToken' | 'customerServiceChat' | 'version';
 
 /** The handler names in the order they are registered. */
 export const WEB_HANDLERS: HandlerName[] = [

@@ -75,9 +75,7 @@ export class WebviewHost extends Notifier {
   /** The web view exists: keep its controller and register the handlers. */
   onCreated(controller: WebviewController): void {
     this.webController = controller;
-    this.payments = new Payments(this.services.payments, this.variant.shareUniversalLink, (outcome, origin) =>
-      this.callPage('wevoPayReturn', outcome, origin),
-    );
+    this.payments = new Payments(this.services.payments, this.variant.shareUniversalLink, (outcome, origin) => this.callPage('wevoPayReturn', outcome, origin));
     const handlers = createHandlers(this, this.services.bridge);
     for (const name of this.variant.handlers) controller.addJavaScriptHandler(name, handlers[name]);
     this.notify();

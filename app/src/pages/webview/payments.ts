@@ -3,14 +3,7 @@ import type { MiniProgramCard, WeChatPayRequest, WeChatResponse, WeChatSdk } fro
 import { WECHAT_USER_CANCEL } from '#/platform/wechatResponses';
 import { isObject, textForm, type Json } from '#/lib/json';
 
-export type PayOutcome =
-  | 'alipay-success'
-  | 'alipay-error'
-  | 'alipay-noInstall'
-  | 'wxpay-success'
-  | 'wxpay-cancel'
-  | 'wxpay-error'
-  | 'wx-noInstall';
+export type PayOutcome = 'alipay-success' | 'alipay-error' | 'alipay-noInstall' | 'wxpay-success' | 'wxpay-cancel' | 'wxpay-error' | 'wx-noInstall';
 
 /** The outcome of a WeChat payment response, by its result code. */
 export function wxPayOutcome(code: number): PayOutcome {

@@ -25,7 +25,15 @@ import { createPhoneWeChat } from '#/platform/wechatPhone';
 import { deliverWeChatResponse, onWeChatResponse } from '#/platform/wechatResponses';
 
 const TEMP = 'https://h5.example.cn';
-const WX = { appid: 'wxpay-app', partnerid: '1900000109', prepayid: 'wx2014', package: 'Sign=WXPay', noncestr: 'n0nce', timestamp: 1412000000, sign: 'C380BEC2' };
+const WX = {
+  appid: 'wxpay-app',
+  partnerid: '1900000109',
+  prepayid: 'wx2014',
+  package: 'Sign=WXPay',
+  noncestr: 'n0nce',
+  timestamp: 1412000000,
+  sign: 'C380BEC2',
+};
 const rejection = (message: string, code?: string) => Object.assign(new Error(message), code === undefined ? {} : { code });
 
 beforeEach(() => vi.clearAllMocks());
@@ -47,12 +55,37 @@ function page() {
 describe('payments on a phone', () => {
   it.each<[string, Record<string, unknown>, () => void, PayOutcome]>([
     ['an Alipay payment that returns paid', { type: 'alipay', content: 'order' }, () => {}, 'alipay-success'],
-    ['an Alipay payment the resident cancelled', { type: 'alipay', content: 'order' }, () => plugin.alipay.pay.mockResolvedValueOnce({ resultStatus: '6001', memo: '用户中途取消' }), 'alipay-success'],
-    ['an Alipay call that fails', { type: 'alipay', content: 'order' }, () => plugin.alipay.pay.mockRejectedValueOnce(new Error('Alipay payment failed')), 'alipay-error'],
-    ['a phone without Alipay', { type: 'alipay', content: 'order' }, () => plugin.alipay.isInstalled.mockResolvedValueOnce({ installed: false }), 'alipay-noInstall'],
+    [
+      'an Alipay payment the resident cancelled',
+      { type: 'alipay', content: 'order' },
+      () => plugin.alipay.pay.mockResolvedValueOnce({ resultStatus: '6001', memo: '用户中途取消' }),
+      'alipay-success',
+    ],
+    [
+      'an Alipay call that fails',
+      { type: 'alipay', content: 'order' },
+      () => plugin.alipay.pay.mockRejectedValueOnce(new Error('Alipay payment failed')),
+      'alipay-error',
+    ],
+    [
+      'a phone without Alipay',
+      { type: 'alipay', content: 'order' },
+      () => plugin.alipay.isInstalled.mockResolvedValueOnce({ installed: false }),
+      'alipay-noInstall',
+    ],
     ['a WeChat payment WeChat answers with 0', { type: 'wx', content: WX }, () => {}, 'wxpay-success'],
-    ['a WeChat payment the resident cancelled', { type: 'wx', content: WX }, () => plugin.wechat.sendPaymentRequest.mockRejectedValueOnce(rejection('User cancelled', '-2')), 'wxpay-cancel'],
-    ['a WeChat payment WeChat refused', { type: 'wx', content: WX }, () => plugin.wechat.sendPaymentRequest.mockRejectedValueOnce(rejection('WeChat error (-1)', '-1')), 'wxpay-error'],
+    [
+      'a WeChat payment the resident cancelled',
+      { type: 'wx', content: WX },
+      () => plugin.wechat.sendPaymentRequest.mockRejectedValueOnce(rejection('User cancelled', '-2')),
+      'wxpay-cancel',
+    ],
+    [
+      'a WeChat payment WeChat refused',
+      { type: 'wx', content: WX },
+      () => plugin.wechat.sendPaymentRequest.mockRejectedValueOnce(rejection('WeChat error (-1)', '-1')),
+      'wxpay-error',
+    ],
     ['a phone without WeChat', { type: 'wx', content: WX }, () => plugin.wechat.isInstalled.mockResolvedValueOnce({ installed: false }), 'wx-noInstall'],
   ])('%s ends in its outcome', async (_, request, arrange, outcome) => {
     arrange();

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import cityFile from '#/assets/data/city.json';
-import {
-  citiesFromFile,
-  currentLocationRow,
-  displayRows,
-  hotCities,
-  pinyinLookup,
-  tagAndSort,
-} from '#/pages/city/common/cityList';
+import { citiesFromFile, currentLocationRow, displayRows, hotCities, pinyinLookup, tagAndSort } from '#/pages/city/common/cityList';
 import { CityModel } from '#/pages/city/common/models';
 import type { LocationStatus } from '#/state/Location';
 
@@ -76,7 +69,14 @@ describe('search', () => {
     const rows = displayRows(sample(), hotCities(), waiting(), 'i');
     expect(rows.map((r) => `${r.indexTag}${r.showTagHeader ? '+' : ''}`)).toEqual(['@+', '★+', 'A+', 'B+', 'C+', 'J+', '#+']);
     const two = displayRows(
-      tagAndSort(citiesFromFile({ china: [{ name: '揭阳市', pinyin: 'jie yang shi' }, { name: '济南市', pinyin: 'ji nan shi' }] })),
+      tagAndSort(
+        citiesFromFile({
+          china: [
+            { name: '揭阳市', pinyin: 'jie yang shi' },
+            { name: '济南市', pinyin: 'ji nan shi' },
+          ],
+        }),
+      ),
       [],
       waiting(),
       '',

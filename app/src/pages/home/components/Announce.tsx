@@ -43,9 +43,7 @@ export function Announce() {
               <BaseButton
                 className={styles.row}
                 activeColor="#f7f7f7"
-                onTap={() =>
-                  void navigator.push('/web', { url: 'message/detail', query: `id=${plain(item.id)}&label=Announce`, justLogin: true })
-                }
+                onTap={() => void navigator.push('/web', { url: 'message/detail', query: `id=${plain(item.id)}&label=Announce`, justLogin: true })}
               >
                 <span className={styles.icon}>
                   <LabelIcon label={item.label} />

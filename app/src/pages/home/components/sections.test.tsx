@@ -150,7 +150,9 @@ describe('advertisement carousel', () => {
   it('asks for pictures 2.5 screens wide and opens the advertisement', () => {
     show({ platform_advs: advs(3) });
     const page = screen.getByRole('button', { name: '广告 1/3' });
-    expect(page.querySelector('img')!.getAttribute('src')).toBe(`https://img.example/adv-1.png?x-oss-process=image/resize,w_${Math.trunc(2.5 * window.innerWidth)}`);
+    expect(page.querySelector('img')!.getAttribute('src')).toBe(
+      `https://img.example/adv-1.png?x-oss-process=image/resize,w_${Math.trunc(2.5 * window.innerWidth)}`,
+    );
     fireEvent.click(page);
     expect(opened()).toBe('/web {"url":"message/detail","unnecessaryToken":true,"query":"id=1&label=PAdvs"}');
   });
@@ -191,7 +193,11 @@ describe('service grid', () => {
     entries.splice(3, 0, { label: '坏', iconPath: 'https://icons.example/x.svg', url: 'x' });
     show(undefined, { homeApps: entries });
     const grid = screen.getByRole('navigation', { name: '服务' });
-    expect(within(grid).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i']);
+    expect(
+      within(grid)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i']);
   });
 
   it.each([
@@ -206,7 +212,11 @@ describe('service grid', () => {
   });
 
   it.each([
-    ['an entry with an action opens its route with its arguments', entry('全部应用', { action: { navigator: '/apps', arguments: { tab: 1 } } }), '/apps {"tab":1}'],
+    [
+      'an entry with an action opens its route with its arguments',
+      entry('全部应用', { action: { navigator: '/apps', arguments: { tab: 1 } } }),
+      '/apps {"tab":1}',
+    ],
     ['an entry without one opens its web page', entry('访客通行', { url: 'visitors' }), '/web {"url":"visitors"}'],
     ['an action without arguments opens its route with none', entry('全部应用', { action: { navigator: '/apps' } }), '/apps {}'],
   ])('%s', (_case, e, expected) => {
