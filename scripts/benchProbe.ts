@@ -33,7 +33,7 @@ export function probeScript(load?: ScreenSpec): string {
     if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
     return el.checkVisibility({ visibilityProperty: true });
   };
-  // The parts of the spec that the screen does not show yet.
+  // What the screen description asks for that the screen does not show yet.
   const missing = (spec) => {
     const body = document.body;
     if (!body) return ['a body'];
