@@ -1,4 +1,5 @@
-import type { LocationClient, LocationResult } from '#/platform/location';
+import type { LocationClient } from '#/platform/location';
+import { listenedClient } from '#/platform/locationClient';
 import { Notifier } from '#/lib/Notifier';
 
 /**
@@ -25,42 +26,35 @@ export const simulatedFix = new SimulatedFix();
 
 /** The sandbox build's location client: each start answers once, after a short delay, with the panel's city. */
 export function createLocationClient(): LocationClient {
-  const listeners = new Set<(result: LocationResult) => void>();
-  let pending: ReturnType<typeof setTimeout> | null = null;
-  /** A started fix whose delay is over but whose answer is held back. */
-  let due = false;
-  const answer = () => {
-    const city = simulatedFix.city.trim();
-    const result: LocationResult = city ? { city } : { errorCode: 12, errorInfo: '定位失败' };
-    for (const listener of [...listeners]) listener(result);
-  };
-  simulatedFix.subscribe(() => {
-    if (due && !simulatedFix.held) {
-      due = false;
-      answer();
-    }
-  });
-  return {
-    updatePrivacyAgree: () => {},
-    updatePrivacyShow: () => {},
-    setApiKey: () => {},
-    onLocationChanged(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    startLocation() {
-      if (pending) clearTimeout(pending);
-      due = false;
-      pending = setTimeout(() => {
+  return listenedClient((tell) => {
+    let pending: ReturnType<typeof setTimeout> | null = null;
+    /** A started fix whose delay is over but whose answer is held back. */
+    let due = false;
+    const answer = () => {
+      const city = simulatedFix.city.trim();
+      tell(city ? { city } : { errorCode: 12, errorInfo: '定位失败' });
+    };
+    simulatedFix.subscribe(() => {
+      if (due && !simulatedFix.held) {
+        due = false;
+        answer();
+      }
+    });
+    return {
+      start() {
+        if (pending) clearTimeout(pending);
+        due = false;
+        pending = setTimeout(() => {
+          pending = null;
+          if (simulatedFix.held) due = true;
+          else answer();
+        }, simulatedFix.delayMs);
+      },
+      stop() {
+        if (pending) clearTimeout(pending);
         pending = null;
-        if (simulatedFix.held) due = true;
-        else answer();
-      }, simulatedFix.delayMs);
-    },
-    stopLocation() {
-      if (pending) clearTimeout(pending);
-      pending = null;
-      due = false;
-    },
-  };
+        due = false;
+      },
+    };
+  });
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { listenedClient } from '#/platform/locationClient';
 import { createPhoneLocationClient } from '#/platform/locationPhone';
 
 /** One result of a location fix; "city" holds the city's name when the fix succeeded. */
@@ -19,22 +20,10 @@ export interface LocationClient {
 
 /** A browser has no city locator: every fix ends in a result without a city, which the app shows as a failed fix. */
 function createBrowserLocationClient(): LocationClient {
-  const listeners = new Set<(result: LocationResult) => void>();
-  return {
-    updatePrivacyAgree: () => {},
-    updatePrivacyShow: () => {},
-    setApiKey: () => {},
-    onLocationChanged(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    startLocation() {
-      queueMicrotask(() => {
-        for (const listener of [...listeners]) listener({ errorCode: 'unavailable', errorInfo: 'no city locator in a browser' });
-      });
-    },
-    stopLocation: () => {},
-  };
+  return listenedClient((tell) => ({
+    start: () => queueMicrotask(() => tell({ errorCode: 'unavailable', errorInfo: 'no city locator in a browser' })),
+    stop: () => {},
+  }));
 }
 
 /** The location client of this build: a position fix named by the AMap web service on a phone. */

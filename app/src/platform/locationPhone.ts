@@ -2,6 +2,7 @@ import { CapacitorHttp } from '@capacitor/core';
 import { Geolocation, type PermissionStatus as GeolocationPermissions } from '@capacitor/geolocation';
 import { config } from '#/config';
 import type { LocationClient, LocationResult } from '#/platform/location';
+import { listenedClient } from '#/platform/locationClient';
 import type { LocationPermission, PermissionStatus } from '#/platform/locationPermission';
 import { log } from '#/lib/logger';
 
@@ -89,7 +90,6 @@ export async function reverseGeocode(longitude: number, latitude: number): Promi
  * There is no AMap SDK in the shell, so the privacy declarations and the SDK keys have nothing to reach.
  */
 export function createPhoneLocationClient(): LocationClient {
-  const listeners = new Set<(result: LocationResult) => void>();
   // Each start and stop moves this on; an answer is delivered only if nothing moved it meanwhile.
   let generation = 0;
   const fix = async (): Promise<LocationResult> => {
@@ -101,25 +101,17 @@ export function createPhoneLocationClient(): LocationClient {
       return { errorCode: 'position', errorInfo: message(e) };
     }
   };
-  return {
-    updatePrivacyAgree: () => {},
-    updatePrivacyShow: () => {},
-    setApiKey: () => {},
-    onLocationChanged(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    startLocation() {
+  return listenedClient((tell) => ({
+    start() {
       const mine = ++generation;
       void fix().then((result) => {
-        if (mine !== generation) return;
-        for (const listener of [...listeners]) listener(result);
+        if (mine === generation) tell(result);
       });
     },
-    stopLocation() {
+    stop() {
       generation++;
     },
-  };
+  }));
 }
 
 function statusOf(permissions: GeolocationPermissions): PermissionStatus {
