@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, origins, storePreferences, topPage, type AppSteps } from './fixtures';
 import { hostTitle, openService } from './webPages';
 import { axeReport, type Mode } from './axe';
+import { browserFontSize, cutTexts, hitAreas, tooSmall } from './layout';
 
 interface State {
   name: string;
@@ -245,7 +246,7 @@ for (const mode of modes) {
         await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
         const { failing, line } = await axeReport(page, mode);
         console.log(`axe ${mode} | ${state.name} | ${line}`);
-        expect(failing.map((f) => `${f.rule} ${f.impact} ${f.target}${f.colours ? ` ${f.colours.fg}/${f.colours.bg}` : ''}`)).toEqual([]);
+        expect.soft(failing.map((f) => `${f.rule} ${f.impact} ${f.target}${f.colours ? ` ${f.colours.fg}/${f.colours.bg}` : ''}`)).toEqual([]);
         // The operator's pages shown in the app: no drawn colours there, so no exceptions either.
         for (const frame of page.frames().filter((f) => f !== page.mainFrame())) {
           const inFrame = await axeReport(frame, 'care', 'html');
@@ -259,6 +260,17 @@ for (const mode of modes) {
         const heading = main.locator('h1');
         await expect(heading).toHaveCount(1);
         await expect(page).toHaveTitle((await heading.textContent())!.trim());
+        const small = tooSmall(await hitAreas(page), mode);
+        console.log(`hit ${mode} | ${state.name} | ${small.length} too small${small.length ? `: ${small.join('; ')}` : ''}`);
+        expect.soft(small).toEqual([]);
+        if (mode === 'care') {
+          // The resident's browser text doubled: the layout grows, no main text is cut.
+          await browserFontSize(page, 32);
+          await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+          const cut = await cutTexts(page);
+          console.log(`cut ${mode} | ${state.name} | ${cut.length} cut${cut.length ? `: ${cut.join('; ')}` : ''}`);
+          expect.soft(cut).toEqual([]);
+        }
       });
     }
   });

@@ -1,45 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, readPreference, topPage } from './fixtures';
-
-/** Doubles (or sets) the browser's own font size, as a resident with weak sight would. */
-async function browserFontSize(page: Page, px: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: px } });
-}
-
-/**
- * Texts of the top page that are cut: drawn partly outside a box that clips them (overflow hidden or clip), or
- * shortened with an ellipsis. Content inside a scrolling box is not cut: it scrolls.
- */
-const cutTexts = (page: Page) =>
-  page.evaluate(() => {
-    const top = document.querySelector('[data-top="true"]');
-    if (!top) return ['no page'];
-    const cut: string[] = [];
-    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim();
-      const el = node.parentElement;
-      if (!text || !el || el.closest('[aria-hidden="true"], [inert], .visually-hidden')) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const box = range.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      if (getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) cut.push(text);
-      for (let up: HTMLElement | null = el; up && up !== top; up = up.parentElement) {
-        const style = getComputedStyle(up);
-        if (/(auto|scroll)/.test(style.overflowX + style.overflowY)) break;
-        if (!/(hidden|clip)/.test(style.overflowX + style.overflowY)) continue;
-        const clip = up.getBoundingClientRect();
-        if (box.left < clip.left - 1 || box.right > clip.right + 1 || box.top < clip.top - 1 || box.bottom > clip.bottom + 1) {
-          cut.push(text);
-          break;
-        }
-      }
-    }
-    return cut;
-  });
+import { browserFontSize, cutTexts } from './layout';
 
 /** Font size and line height (as a ratio) of the text inside the named button of the top page. */
 const fontSize = (page: Page, text: string) =>

@@ -1,0 +1,247 @@
+import type { Page } from '@playwright/test';
+import type { Mode } from './axe';
+
+/** Sets the browser's own font size (standard and fixed), as a resident with weak sight would. */
+export async function browserFontSize(page: Page, px: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: px } });
+}
+
+/**
+ * Texts of the top page, its dialogs and sheets that are cut: drawn partly outside a box that clips them (overflow
+ * hidden or clip), or shortened with an ellipsis. Content inside a scrolling box is not cut: it scrolls.
+ */
+export const cutTexts = (page: Page) =>
+  page.evaluate(() => {
+    const top = document.querySelector('[data-top="true"]');
+    if (!top) return ['no page'];
+    const root = document.getElementById('root')!;
+    const cut: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      const el = node.parentElement;
+      if (!text || !el || el.closest('[aria-hidden="true"], [inert], .visually-hidden, [data-route]:not([data-top])')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
+        cut.push(text);
+        continue;
+      }
+      // A page clips its content only while it slides in; within it, and outside pages up to the app's root, boxes count.
+      const bound = el.closest('[data-route]') ?? root;
+      for (let up: HTMLElement | null = el; up && up !== bound; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (/(auto|scroll)/.test(style.overflowX + style.overflowY)) break;
+        if (!/(hidden|clip)/.test(style.overflowX + style.overflowY)) continue;
+        const clip = up.getBoundingClientRect();
+        if (box.left < clip.left - 1 || box.right > clip.right + 1 || box.top < clip.top - 1 || box.bottom > clip.bottom + 1) {
+          cut.push(text);
+          break;
+        }
+      }
+    }
+    return cut;
+  });
+
+/** A control as the probe found it: its role and name, and the width and height of its hit area in CSS px. */
+export interface HitArea {
+  role: string;
+  name: string;
+  width: number;
+  height: number;
+  /** Whether it sits in a dialog or a sheet. */
+  inDialog: boolean;
+}
+
+/**
+ * Measures the real hit area of every interactive control of the app that can be touched now (visible, not inert):
+ * from the control's centre, points are probed outward along both axes with `elementFromPoint` until one no longer
+ * reaches the control (or the probe has gone far enough to tell every minimum). A point reaches it when the topmost element of the app there is the control itself, a part of
+ * it (padding, pseudo-elements and children count) or a label of it; a point on another control ends the area, so
+ * overlaps show as smaller areas. A control not wholly on screen, or with something floating over it, is scrolled
+ * to the middle first; one whose centre
+ * reaches something else even then has no hit area at all (0 × 0). A control that a box which does not scroll hides
+ * (a slide not shown) is left out. The sandbox's own panel beside the app is passed
+ * through, and the operator's pages inside a frame are not probed.
+ */
+export const hitAreas = (page: Page): Promise<HitArea[]> =>
+  page.evaluate(() => {
+    const CONTROL = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'select',
+      'textarea',
+      'summary',
+      ...['button', 'link', 'tab', 'switch', 'checkbox', 'radio', 'slider', 'menuitem', 'option', 'spinbutton', 'combobox', 'searchbox', 'textbox'].map(
+        (role) => `[role="${role}"]`,
+      ),
+    ].join(', ');
+    const root = document.getElementById('root')!;
+    const W = innerWidth;
+    const H = innerHeight;
+
+    const shown = (el: HTMLElement) => {
+      if (el.closest('[inert], [aria-hidden="true"]')) return false;
+      const style = getComputedStyle(el);
+      if (style.visibility !== 'visible' || style.display === 'none' || style.pointerEvents === 'none') return false;
+      const box = el.getBoundingClientRect();
+      return box.width > 1 && box.height > 1;
+    };
+
+    const topAt = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit && root.contains(hit) ? hit : document.elementsFromPoint(x, y).find((e) => root.contains(e));
+    };
+    const reaches = (el: HTMLElement, x: number, y: number) => {
+      if (x < 0 || y < 0 || x >= W || y >= H) return false;
+      const hit = topAt(x, y);
+      if (!hit) return false;
+      if (hit === el || el.contains(hit)) return true;
+      return (hit.closest('label') as HTMLLabelElement | null)?.control === el;
+    };
+    const centre = (el: HTMLElement) => {
+      const b = el.getBoundingClientRect();
+      return [b.left + b.width / 2, b.top + b.height / 2] as const;
+    };
+    // Far enough each way to tell every minimum; a larger area is reported as this much.
+    const REACH = 64;
+    const extent = (el: HTMLElement, x: number, y: number, dx: number, dy: number) => {
+      let d = 0;
+      while (d < REACH && reaches(el, x + (d + 1) * dx, y + (d + 1) * dy)) d += 1;
+      return d;
+    };
+    /** Whether the control's centre and the middles of its edges reach it (nothing floats over it where it is now). */
+    const uncovered = (el: HTMLElement) => {
+      const b = el.getBoundingClientRect();
+      const [x, y] = centre(el);
+      return [
+        [x, y],
+        [b.left + 2, y],
+        [b.right - 2, y],
+        [x, b.top + 2],
+        [x, b.bottom - 2],
+      ].every(([px, py]) => reaches(el, px!, py!));
+    };
+    /**
+     * Scrolls the boxes that scroll (overflow auto or scroll) so the control sits in their middle, as a resident would
+     * before touching it. Unlike scrollIntoView this never moves a box that clips without scrolling.
+     */
+    const toMiddle = (el: HTMLElement) => {
+      const before: [Element, number, number][] = [];
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        before.push([up, up.scrollTop, up.scrollLeft]);
+        const style = getComputedStyle(up);
+        const page = up === document.scrollingElement;
+        const box = el.getBoundingClientRect();
+        const clip = page ? new DOMRect(0, 0, W, H) : up.getBoundingClientRect();
+        if (page || /(auto|scroll)/.test(style.overflowY)) up.scrollTop += box.top + box.height / 2 - (clip.top + clip.height / 2);
+        if (box.left < clip.left || box.right > clip.right) {
+          if (page || /(auto|scroll)/.test(style.overflowX)) up.scrollLeft += box.left + box.width / 2 - (clip.left + clip.width / 2);
+        }
+      }
+      return () => {
+        for (const [up, top, left] of before) {
+          up.scrollTop = top;
+          up.scrollLeft = left;
+        }
+      };
+    };
+    /** Where the control can be seen: 'clipped' when a box that does not scroll hides its centre (a slide not shown). */
+    const placement = (el: HTMLElement): 'shown' | 'scroll' | 'clipped' => {
+      const box = el.getBoundingClientRect();
+      const [x, y] = centre(el);
+      let whole = box.left >= -1 && box.top >= -1 && box.right <= W + 1 && box.bottom <= H + 1;
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        const overflow = style.overflowX + style.overflowY;
+        if (overflow === 'visiblevisible') continue;
+        const clip = up.getBoundingClientRect();
+        const inside = (px: number, py: number) => px >= clip.left - 1 && px <= clip.right + 1 && py >= clip.top - 1 && py <= clip.bottom + 1;
+        if (/(auto|scroll)/.test(overflow)) {
+          if (!inside(box.left, box.top) || !inside(box.right, box.bottom)) whole = false;
+        } else if (!inside(x, y)) return 'clipped';
+      }
+      return whole ? 'shown' : 'scroll';
+    };
+
+    const name = (el: HTMLElement) => {
+      const label =
+        el.getAttribute('aria-label') ??
+        el
+          .getAttribute('aria-labelledby')
+          ?.split(/\s+/)
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' ') ??
+        (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.placeholder || el.labels?.[0]?.textContent : null) ??
+        el.textContent;
+      return (label ?? '').replace(/\s+/g, ' ').trim().slice(0, 24);
+    };
+    const role = (el: HTMLElement) => el.getAttribute('role') ?? (el instanceof HTMLInputElement ? `input ${el.type}` : el.tagName.toLowerCase());
+
+    const out: HitArea[] = [];
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>(CONTROL))) {
+      if (!shown(el)) continue;
+      const where = placement(el);
+      if (where === 'clipped') continue;
+      // Each control is measured from the page as it stands, scrolled only for it.
+      const back = where === 'scroll' || !uncovered(el) ? toMiddle(el) : () => {};
+      const [x, y] = centre(el);
+      const inDialog = !!el.closest('[role="dialog"], [role="alertdialog"]');
+      const area = { role: role(el), name: name(el), inDialog };
+      if (!reaches(el, x, y)) out.push({ ...area, width: 0, height: 0 });
+      else out.push({ ...area, width: extent(el, x, y, -1, 0) + extent(el, x, y, 1, 0) + 1, height: extent(el, x, y, 0, -1) + extent(el, x, y, 0, 1) + 1 });
+      back();
+    }
+    return out;
+  });
+
+interface Listed {
+  role: string;
+  name: RegExp;
+  reason: string;
+}
+
+const listed = (list: Listed[], area: HitArea) => list.some((c) => c.role === area.role && c.name.test(area.name));
+
+/**
+ * Controls whose drawn size the design fixes below 44 with no room around the drawing for a larger touch area: in the
+ * default look their hit area may be as small as 24 × 24 (and must not be smaller). Everything else needs 44 × 44.
+ */
+export const DRAWN_SMALL_CONTROLS: Listed[] = [
+  { role: 'slider', name: /^字母索引$/, reason: 'city list: the letter bar at the right edge is drawn 30 wide; the rows beside it take the rest' },
+  {
+    role: 'button',
+    name: /^门禁$/,
+    reason: 'tab bar: the gate is the middle item (96 × 56) outside the raised 56 scan circle, which covers its upper middle; 28 high below it',
+  },
+  { role: 'button', name: /^确认$/, reason: 'dialogs: "确认" is a 32 high BaseButton in a footer with 4 below it and the content right above' },
+  { role: 'button', name: /^清除$/, reason: 'text fields: the clear button lies in a right-hand area at most 32 wide' },
+];
+
+/**
+ * Care mode makes every control a main control of at least 60 × 60 (form buttons, fields, tick boxes, list rows, tabs,
+ * dialog and sheet buttons), except links, which sit in a line of running text, and the shortcuts listed here beside a
+ * main control that does the same: those keep 44 × 44.
+ */
+export const CARE_SECONDARY_CONTROLS: Listed[] = [
+  { role: 'slider', name: /^字母索引$/, reason: 'city list: the letter bar is a shortcut beside the list, whose rows are 60 high' },
+  { role: 'button', name: /^清除$/, reason: 'text fields: clearing is also done by deleting the text in the 60 high field' },
+];
+
+/** The minimum a control's hit area needs, each way, in a look. */
+export function minimumFor(area: HitArea, mode: Mode): number {
+  if (mode === 'default') return listed(DRAWN_SMALL_CONTROLS, area) ? 24 : 44;
+  return area.role === 'link' || listed(CARE_SECONDARY_CONTROLS, area) ? 44 : 60;
+}
+
+/** Controls whose hit area is below their minimum, one line each. */
+export function tooSmall(areas: HitArea[], mode: Mode): string[] {
+  return areas
+    .filter((a) => Math.min(a.width, a.height) < minimumFor(a, mode))
+    .map((a) => `${a.role} "${a.name}" ${a.width}×${a.height} < ${minimumFor(a, mode)}`);
+}
