@@ -224,11 +224,10 @@ async function interactions(page: Page, s: Served) {
 
   const [web] = await tapTo(page, () => home.getByRole('navigation', { name: '服务' }).getByRole('button', { name: '园区资讯' }).tap(), {
     root: top('/web'),
-    // The host's bar; its frame is made once the device has been asked for its Android level.
-    counts: [
-      ['h1', 1],
-      ['button', 1],
-    ],
+    // The host's own bar with its back control. The heading comes later, with the web page's title, and the
+    // frame's page once the device has been asked for its Android level: neither is the host's first frame.
+    texts: ['返回'],
+    counts: [['header[role="banner"]', 1]],
   });
   add(`${b}:tapWeb`, web);
   await back(page, '/home');

@@ -17,14 +17,13 @@ export function usePageFocus(stack: RefObject<HTMLElement | null>, topKey: numbe
     const root = stack.current;
     if (!root || topKey === undefined) return;
     let placed = false;
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
 
-    const follow = () => {
+    const place = () => {
       const page = root.querySelector<HTMLElement>('[data-top="true"]');
       const heading = topHeading(root);
-      const title = heading?.textContent?.trim() || APP_TITLE;
-      if (document.title !== title) document.title = title;
-      if (placed || !page || !heading) return;
-      placed = true;
+      if (!page || !heading) return;
       if (page.contains(document.activeElement) && document.activeElement !== page) return;
       const back = returnTo.get(topKey);
       returnTo.delete(topKey);
@@ -36,11 +35,23 @@ export function usePageFocus(stack: RefObject<HTMLElement | null>, topKey: numbe
       heading.focus({ preventScroll: true });
     };
 
+    const follow = () => {
+      const heading = topHeading(root);
+      const title = heading?.textContent?.trim() || APP_TITLE;
+      if (document.title !== title) document.title = title;
+      if (placed || !heading) return;
+      placed = true;
+      // Focusing lays the new page out at once; done after its first frame, the tap's frame is not held back.
+      frame = requestAnimationFrame(() => (timer = setTimeout(place)));
+    };
+
     follow();
     const observer = new MutationObserver(follow);
     observer.observe(root, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['data-top'] });
     return () => {
       observer.disconnect();
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       const active = document.activeElement;
       if (active instanceof HTMLElement && root.contains(active)) returnTo.set(topKey, active);
     };
