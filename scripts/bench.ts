@@ -22,6 +22,8 @@ import { formatValue, median, passes, quantile, slowFrameShare, table, type Goal
 const root = fileURLToPath(new URL('..', import.meta.url));
 const vite = join(root, 'node_modules/.bin/vite');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
+/** BENCH_ONLY=start measures the starts alone (blank page, consent panel, dashboards), without the taps and keys. */
+const ONLY_START = process.env.BENCH_ONLY === 'start';
 const WAIT_MS = 30_000;
 const BLANK = 'bench-blank.html';
 const BLANK_TEXT = '空白参照页';
@@ -202,7 +204,7 @@ async function returning(browser: Browser, s: Served, signedIn: boolean) {
   add(key, await loaded(page, spec));
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   await cdp.detach();
-  if (signedIn) await interactions(page, s);
+  if (signedIn && !ONLY_START) await interactions(page, s);
   await context.close();
 }
 
@@ -347,7 +349,7 @@ const FIGURES: Figure[] = [
 
 function report(): boolean {
   let ok = true;
-  const rows = FIGURES.map((f) => {
+  const rows = FIGURES.filter((f) => samples.has(`production:${f.key}`)).map((f) => {
     const cells: string[] = [f.label];
     let verdict = '';
     for (const build of BUILDS) {

@@ -1,4 +1,4 @@
-import { Preferences as CapPreferences } from '@capacitor/preferences';
+import { keyValueStore } from '#/platform/keyValueStore';
 import { secureStore } from '#/platform/secureStore';
 import { hideInLog, log } from '#/lib/logger';
 
@@ -43,15 +43,15 @@ export interface PreferenceBackend {
 export const platformBackend: PreferenceBackend = {
   async get(key) {
     if (key === 'token' && secureStore.available()) return secureStore.get(key);
-    return (await CapPreferences.get({ key })).value;
+    return keyValueStore.get(key);
   },
   async set(key, raw) {
     if (key === 'token' && secureStore.available()) return secureStore.set(key, raw);
-    await CapPreferences.set({ key, value: raw });
+    await keyValueStore.set(key, raw);
   },
   async remove(key) {
     if (key === 'token' && secureStore.available()) return secureStore.remove(key);
-    await CapPreferences.remove({ key });
+    await keyValueStore.remove(key);
   },
 };
 

@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { keyValueStore } from '#/platform/keyValueStore';
 
 /** Where the last good home of the resident is kept between runs: one text beside the preferences. */
 export interface SnapshotStorage {
@@ -10,9 +10,9 @@ const KEY = 'home_snapshot';
 
 export const snapshotStorage: SnapshotStorage = {
   async read() {
-    return (await Preferences.get({ key: KEY })).value;
+    return keyValueStore.get(KEY);
   },
   async write(text) {
-    await Preferences.set({ key: KEY, value: text });
+    await keyValueStore.set(KEY, text);
   },
 };
