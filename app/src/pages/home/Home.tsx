@@ -123,27 +123,25 @@ export function HomePage() {
         onBell={openMessages}
       />
       {guest && (
-        <>
-          <div className={styles.banner} role="region" aria-label="登录提示">
-            <img src={smallLogo} width={40} height={40} alt="" aria-hidden="true" />
-            <div className={styles.bannerText}>
-              <div className={styles.bannerTitle}>欢迎来到悦居～</div>
-              <div className={styles.bannerLine}>赶快登录打开新的世界吧</div>
-            </div>
-            <BaseButton
-              className={styles.login}
-              text="前往登录"
-              decoration={{ background: 'var(--color-accent)', borderRadius: 16 }}
-              activeColor="var(--color-accent-pressed)"
-              onTap={() => void navigator.push('/login')}
-            />
+        <div className={styles.banner} role="region" aria-label="登录提示">
+          <img src={smallLogo} width={40} height={40} alt="" aria-hidden="true" />
+          <div className={styles.bannerText}>
+            <div className={styles.bannerTitle}>欢迎来到悦居～</div>
+            <div className={styles.bannerLine}>赶快登录打开新的世界吧</div>
           </div>
+          <BaseButton
+            className={styles.login}
+            text="前往登录"
+            decoration={{ background: 'var(--color-accent)', borderRadius: 16 }}
+            activeColor="var(--color-accent-pressed)"
+            onTap={() => void navigator.push('/login')}
+          />
           <button type="button" className={styles.bannerClose} aria-label="关闭登录提示" onClick={() => user.setLoginPopup()}>
             <span className={styles.bannerCloseMark}>
               <IconX size={14} stroke={2.5} color="#fff" aria-hidden="true" />
             </span>
           </button>
-        </>
+        </div>
       )}
     </div>
   );
