@@ -1,13 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect, origins, storePreferences, topPage, type AppSteps } from './fixtures';
+import { test, expect, origins, publishVersion, storePreferences, topPage, uniquePhone, type AppFixtures, type AppSteps } from './fixtures';
 import { hostTitle, openService } from './webPages';
 import { axeReport, type Mode } from './axe';
 import { browserFontSize, cutTexts, hitAreas, tooSmall } from './layout';
 
+type Steps = AppSteps & Pick<AppFixtures, 'smsCode'>;
+
 interface State {
   name: string;
-  /** Brings the app into the state, through the fixtures that open home and make a signed-in resident. */
-  open: (page: Page, app: AppSteps) => Promise<void>;
+  /** Brings the app into the state, through the fixtures that open home, make a signed-in resident and read a code. */
+  open: (page: Page, app: Steps) => Promise<void>;
 }
 
 const top = topPage;
@@ -138,6 +140,20 @@ const STATES: State[] = [
       await route(page, '/login/verify');
     },
   },
+  {
+    name: 'login, new password',
+    open: async (page, app) => {
+      await login(page, app);
+      const phone = uniquePhone();
+      await top(page).getByPlaceholder('请输入手机号码').fill(phone);
+      await top(page).getByRole('checkbox', { name: '同意《隐私政策》和《用户协议》' }).tap();
+      await top(page).getByRole('button', { name: '下一步' }).tap();
+      await top(page)
+        .getByLabel('短信验证码')
+        .pressSequentially(await app.smsCode(phone, 'register'));
+      await route(page, '/login/password');
+    },
+  },
   { name: 'setting', open: settings },
   {
     name: 'setting, busy overlay',
@@ -168,6 +184,14 @@ const STATES: State[] = [
     },
   },
   {
+    name: 'avatar',
+    open: async (page, app) => {
+      await editInfo(page, app);
+      await top(page).getByRole('button', { name: /^头像/ }).tap();
+      await route(page, '/avatar');
+    },
+  },
+  {
     name: 'avatar, picture sheet',
     open: async (page, app) => {
       await editInfo(page, app);
@@ -183,6 +207,14 @@ const STATES: State[] = [
       await settings(page, app);
       await top(page).getByRole('button', { name: '设置密码' }).tap();
       await route(page, '/set_password');
+    },
+  },
+  {
+    name: 'other',
+    open: async (page, app) => {
+      await settings(page, app);
+      await top(page).getByRole('button', { name: '其他选项' }).tap();
+      await route(page, '/other');
     },
   },
   {
@@ -216,13 +248,32 @@ const STATES: State[] = [
   },
   ...(['门禁钥匙', '访客通行', '消息中心'] as const).map((service) => ({
     name: `web, ${service}`,
-    open: async (page: Page, app: AppSteps) => {
+    open: async (page: Page, app: Steps) => {
       await app.openHome({ token: await app.resident({ certified: true }) });
       await openService(page, service);
       await expect(hostTitle(page)).not.toHaveText('');
       await expect(topPage(page).frameLocator('iframe').locator('body')).not.toBeEmpty();
     },
   })),
+  {
+    name: 'home, update offer',
+    open: async (page) => {
+      await publishVersion(page, { apk_version: '99.0.0' });
+      await storePreferences(page, { policyAgree: true, estate: 1, city: '揭阳市' });
+      await page.goto(origins.app);
+      await expect(page.getByRole('dialog', { name: '发现新版本' })).toBeVisible();
+    },
+  },
+  {
+    name: 'home, download progress',
+    open: async (page) => {
+      await publishVersion(page, { apk_version: '99.0.0' });
+      await storePreferences(page, { policyAgree: true, estate: 1, city: '揭阳市' });
+      await page.goto(origins.app);
+      await page.getByRole('dialog', { name: '发现新版本' }).getByRole('button', { name: '确认' }).tap();
+      await expect(page.getByRole('dialog', { name: '文件下载' }).getByText('正在下载：100.0%')).toBeVisible();
+    },
+  },
   {
     name: 'scan, camera question',
     open: async (page, app) => {
@@ -238,9 +289,9 @@ const modes: Mode[] = ['default', 'care'];
 for (const mode of modes) {
   test.describe(`axe, ${mode} look`, () => {
     for (const state of STATES) {
-      test(state.name, async ({ page, openHome, resident }) => {
+      test(state.name, async ({ page, openHome, resident, smsCode }) => {
         if (mode === 'care') await page.addInitScript(() => localStorage.setItem('CapacitorStorage.careMode', 'true'));
-        await state.open(page, { openHome, resident });
+        await state.open(page, { openHome, resident, smsCode });
         expect(await page.evaluate(() => document.documentElement.hasAttribute('data-care'))).toBe(mode === 'care');
         // Wait for entry animations to settle so axe measures the colours as drawn.
         await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));

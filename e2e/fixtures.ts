@@ -35,6 +35,18 @@ export async function storePreferences(page: Page, values: StoredPreferences): P
   }, Object.entries(values));
 }
 
+/** Answers the version request with the sandbox's record changed as given; the sandbox itself stays as it is. */
+export async function publishVersion(page: Page, change: Record<string, unknown>): Promise<void> {
+  await page.route(`${origins.operator}/api/app/app/app/version`, async (route) => {
+    try {
+      const reply = await (await route.fetch()).json();
+      await route.fulfill({ json: { ...reply, data: { ...reply.data, ...change } } });
+    } catch {
+      // The page was reloaded while its request was on the way; the new page asks again.
+    }
+  });
+}
+
 /** Reads a preference value as the app stored it. */
 export async function readPreference(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);

@@ -1,20 +1,6 @@
 import { statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, origins, readPreference, storePreferences, topPage } from './fixtures';
-
-const VERSION = '/api/app/app/app/version';
-
-/** Answers the version request with the sandbox's record changed as given; the sandbox itself stays as it is. */
-async function publish(page: Page, change: Record<string, unknown>) {
-  await page.route(`${origins.operator}${VERSION}`, async (route) => {
-    try {
-      const reply = await (await route.fetch()).json();
-      await route.fulfill({ json: { ...reply, data: { ...reply.data, ...change } } });
-    } catch {
-      // The page was reloaded while its request was on the way; the new page asks again.
-    }
-  });
-}
+import { test, expect, origins, publishVersion as publish, readPreference, storePreferences, topPage } from './fixtures';
 
 /** Resolves once the app has taken in a version reply and drawn the frame after it. */
 function versionTaken(page: Page) {
@@ -101,7 +87,7 @@ test.describe('version check', () => {
     await context.setOffline(true);
     await page.goto(origins.app);
     await expect.poll(() => logs.filter((l) => l.endsWith('mobile and wifi'))).toEqual(['no mobile and wifi']);
-    const asked = page.waitForRequest(`${origins.operator}${VERSION}`);
+    const asked = page.waitForRequest(`${origins.operator}/api/app/app/app/version`);
     await context.setOffline(false);
     await asked;
     await expect.poll(() => logs.filter((l) => l.endsWith('mobile and wifi'))).toEqual(['no mobile and wifi', 'have mobile and wifi']);
