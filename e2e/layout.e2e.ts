@@ -59,7 +59,9 @@ test('minimums: 44 by default, 24 for controls drawn small, 60 in care mode exce
   expect(tooSmall([{ role: 'button', name: '保存', width: 60, height: 43, inDialog: false }], 'default')).toEqual(['button "保存" 60×43 < 44']);
 });
 
-test('cut texts: an ellipsis and a clipping box count, a scrolling box and hidden text do not', async ({ page }) => {
+test('cut texts: an ellipsis, a clipping box and a hint wider than its field count; a scrolling box, hidden text and a typed field do not', async ({
+  page,
+}) => {
   await page.setContent(`<!doctype html><meta charset="utf-8"><style>body { margin: 0; font: 16px/20px sans-serif; }</style>
 <div id="root"><div data-route="/a" data-top="true">
   <div style="width: 60px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis">省略号的长标题</div>
@@ -67,6 +69,9 @@ test('cut texts: an ellipsis and a clipping box count, a scrolling box and hidde
   <div style="width: 60px; overflow-x: auto; white-space: nowrap">可以横向滚动的文字</div>
   <div style="width: 200px; height: 10px; overflow: hidden" aria-hidden="true">读屏不读</div>
   <div style="width: 200px">完整显示</div>
+  <input style="width: 80px; padding: 0; border: 0; font-size: 16px" placeholder="请输入您的手机号码">
+  <input style="width: 200px; padding: 0; border: 0; font-size: 16px" placeholder="请输入姓名">
+  <input style="width: 80px; padding: 0; border: 0; font-size: 16px" placeholder="请输入您的身份证号码" value="张三">
 </div><div data-route="/b"><div style="height: 10px; overflow: hidden">下层页面</div></div></div>`);
-  expect(await cutTexts(page)).toEqual(['省略号的长标题', '被裁掉']);
+  expect(await cutTexts(page)).toEqual(['省略号的长标题', '被裁掉', '请输入您的手机号码']);
 });

@@ -10,7 +10,8 @@ export async function browserFontSize(page: Page, px: number): Promise<void> {
 
 /**
  * Texts of the top page, its dialogs and sheets that are cut: drawn partly outside a box that clips them (overflow
- * hidden or clip), or shortened with an ellipsis. Content inside a scrolling box is not cut: it scrolls.
+ * hidden or clip), or shortened with an ellipsis; and the hints of empty fields that are wider than the field.
+ * Content inside a scrolling box is not cut: it scrolls.
  */
 export const cutTexts = (page: Page) =>
   page.evaluate(() => {
@@ -43,6 +44,17 @@ export const cutTexts = (page: Page) =>
           break;
         }
       }
+    }
+    // A field's hint cannot wrap: it is cut when it is wider than the field's text area, though narrower than the
+    // page's content (a hint wider than the screen cannot be given room by any layout).
+    const ruler = document.createElement('canvas').getContext('2d')!;
+    for (const input of Array.from(root.querySelectorAll<HTMLInputElement>('input[placeholder]'))) {
+      if (input.value || input.closest('[aria-hidden="true"], [inert], [data-route]:not([data-top])') || input.getClientRects().length === 0) continue;
+      const style = getComputedStyle(input, '::placeholder');
+      ruler.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const width = ruler.measureText(input.placeholder).width;
+      if (width > room + 1 && width <= innerWidth - 32) cut.push(input.placeholder);
     }
     return cut;
   });
