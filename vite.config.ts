@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import { sandboxOrigins, sandboxPorts } from './scripts/ports.ts';
+import { firstScreenPreload } from './scripts/firstScreenPreload.ts';
+import { FIRST_SCREEN_KEY } from './app/src/navigation/firstScreenHint.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -54,7 +56,15 @@ function simulatedTwins(): Plugin {
 export default defineConfig(({ mode }) => ({
   root: 'app',
   publicDir: 'public',
-  plugins: [react(), ...(simulated(mode) ? [simulatedTwins()] : [])],
+  plugins: [
+    react(),
+    ...(simulated(mode) ? [simulatedTwins()] : []),
+    // The pages a start can show first, by route name.
+    firstScreenPreload(
+      { '/policy': 'src/pages/policy/Policy.tsx', '/city': 'src/pages/city/City.tsx', '/home': 'src/pages/Main.tsx' },
+      { key: FIRST_SCREEN_KEY, fallback: '/policy' },
+    ),
+  ],
   resolve: {
     alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./app/src/', import.meta.url)) }],
   },

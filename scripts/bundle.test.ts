@@ -7,6 +7,9 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 interface Built {
   code: string;
   modules: string[];
+  html: string;
+  /** Each page module's chunk file, by module path. */
+  chunkOf: Map<string, string>;
 }
 
 const builds = new Map<string, Promise<Built>>();
@@ -21,9 +24,12 @@ async function buildBundle(mode: string): Promise<Built> {
   const result = await build({ configFile: `${ROOT}vite.config.ts`, mode, logLevel: 'silent', build: { write: false } });
   const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => ('output' in r ? r.output : []));
   const chunks = outputs.filter((o) => o.type === 'chunk');
+  const page = outputs.find((o) => o.type === 'asset' && o.fileName === 'index.html');
   return {
     code: chunks.map((c) => c.code).join('\n'),
     modules: chunks.flatMap((c) => c.moduleIds).map((id) => id.replace(ROOT, '')),
+    html: page && page.type === 'asset' ? String(page.source) : '',
+    chunkOf: new Map(chunks.flatMap((c) => (c.facadeModuleId ? [[c.facadeModuleId.replace(ROOT, ''), c.fileName] as [string, string]] : []))),
   };
 }
 
@@ -62,5 +68,27 @@ describe('the build switch between real and simulated device services', () => {
     // The app's own plugins of the Android shell, reached by name.
     for (const name of ['Alipay', 'WeChatServiceChat']) expect(new RegExp(`[\`"']${name}[\`"']`).test(built.code), name).toBe(true);
     expect(built.code.includes('https://restapi.amap.com')).toBe(true);
+  });
+});
+
+describe("the first page's code at start", () => {
+  it('is fetched from the page itself, before the entry script, for the page the last start showed', { timeout: 120_000 }, async () => {
+    const built = await bundle('production');
+    const hint = built.html.indexOf('first_screen');
+    expect(hint).toBeGreaterThan(0);
+    expect(hint).toBeLessThan(built.html.indexOf('<script type="module"'));
+    const table = JSON.parse(/var files = (\{.*?\})\[/s.exec(built.html)![1]) as Record<string, string[]>;
+    for (const [route, module] of [
+      ['/policy', 'app/src/pages/policy/Policy.tsx'],
+      ['/city', 'app/src/pages/city/City.tsx'],
+      ['/home', 'app/src/pages/Main.tsx'],
+    ]) {
+      expect(table[route], route).toContain(`/${built.chunkOf.get(module)}`);
+      // The entry's own chunk is already on its way.
+      expect(
+        table[route].some((f) => f.includes('/index-')),
+        route,
+      ).toBe(false);
+    }
   });
 });

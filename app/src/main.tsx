@@ -1,7 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '#/MyApp';
-import { firstRoute } from '#/navigation/firstRoute';
+import { firstRoute, keepFirstScreenHint } from '#/navigation/firstRoute';
+
 import { preloadWhenIdle } from '#/navigation/lazyPage';
 import { fixTextScale, lockPortrait, setLightOverlayStyle } from '#/platform/system';
 import { startEarly } from '#/state/boot';
@@ -29,6 +30,7 @@ async function main() {
   installSandbox((run) => onAfterFirstFrame(run));
   onAfterFirstFrame((context) => startVersionCheck(context));
   const first = firstRoute(policyAgree, estate);
+  keepFirstScreenHint(() => firstRoute(preferences.get('policyAgree'), preferences.get('estate')));
   if (first === '/home') {
     // The dashboard's requests leave now, while its code loads and its first frame is drawn; the last home of
     // this estate and session is drawn meanwhile.

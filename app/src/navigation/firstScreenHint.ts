@@ -1,0 +1,6 @@
+/**
+ * Where the first page of the last start is kept, in the page's local storage: a hint, not a preference, that
+ * nothing but the start's file loading depends on. The built page reads it before the app's script runs, to
+ * fetch the code of that page alongside the app's own.
+ */
+export const FIRST_SCREEN_KEY = 'first_screen';

@@ -1,0 +1,22 @@
+import type { Page } from '@playwright/test';
+import { test, expect, origins, topPage } from './fixtures';
+
+/** The page chunks the page itself asked for, before the app's script ran. */
+const preloaded = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"][data-first-screen]')].map((l) => new URL(l.href).pathname.split('/').pop()!));
+
+test('each start fetches the code of the page the last start showed first, from the page itself', async ({ page }) => {
+  // A first run has no hint and gets the consent page's code.
+  await page.goto(origins.app);
+  await expect(topPage(page).getByRole('button', { name: '同意并使用' })).toBeVisible();
+  expect(await preloaded(page)).toContainEqual(expect.stringMatching(/^Policy-.*\.js$/));
+  expect(await preloaded(page)).not.toContainEqual(expect.stringMatching(/^Main-/));
+
+  await topPage(page).getByRole('checkbox', { name: '同意隐私政策和用户协议' }).click();
+  await topPage(page).getByRole('button', { name: '同意并使用' }).click();
+  await expect(page.locator('[data-top="true"][data-route="/city"]')).toBeVisible();
+  await page.reload();
+  await expect(page.locator('[data-top="true"][data-route="/city"]')).toBeVisible();
+  expect(await preloaded(page)).toContainEqual(expect.stringMatching(/^City-.*\.js$/));
+  expect(await preloaded(page)).not.toContainEqual(expect.stringMatching(/^Policy-/));
+});

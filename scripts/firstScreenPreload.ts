@@ -1,0 +1,89 @@
+import type { Plugin } from 'vite';
+
+interface ChunkLike {
+  type: 'chunk';
+  fileName: string;
+  facadeModuleId?: string | null;
+  isEntry: boolean;
+  imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+type BundleLike = Record<string, ChunkLike | { type: 'asset'; fileName: string }>;
+
+/**
+ * The files a page's code needs beyond what the entry script already brings: the page's chunk, the chunks it
+ * imports statically (recursively) and their style sheets, in import order, with the base path in front.
+ */
+export function pageFiles(bundle: BundleLike, moduleSuffix: string, base = '/'): string[] {
+  const chunks = Object.values(bundle).filter((o): o is ChunkLike => o.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const loaded = new Set<string>();
+  const walk = (c: ChunkLike) => {
+    if (loaded.has(c.fileName)) return;
+    loaded.add(c.fileName);
+    for (const name of c.imports) {
+      const dep = byName.get(name);
+      if (dep) walk(dep);
+    }
+  };
+  for (const entry of chunks.filter((c) => c.isEntry)) walk(entry);
+
+  const page = chunks.find((c) => c.facadeModuleId?.endsWith(moduleSuffix));
+  if (!page) throw new Error(`no chunk for ${moduleSuffix}`);
+  const files: string[] = [];
+  const seen = new Set<string>(loaded);
+  const collect = (c: ChunkLike) => {
+    if (seen.has(c.fileName)) return;
+    seen.add(c.fileName);
+    for (const name of c.imports) {
+      const dep = byName.get(name);
+      if (dep) collect(dep);
+    }
+    for (const css of c.viteMetadata?.importedCss ?? []) if (!files.includes(base + css)) files.push(base + css);
+    files.push(base + c.fileName);
+  };
+  collect(page);
+  return files;
+}
+
+/**
+ * Fetches the code of the page the last start showed first while the entry script is still being fetched and
+ * compiled, instead of after it has run and read the preferences. The built page gets a small inline script,
+ * before the entry script, that reads the hint (the first run has none and gets `fallback`'s files) and adds
+ * module-preload and style links for that page's files. A wrong hint costs a fetch, never a different page.
+ */
+export function firstScreenPreload(pages: Record<string, string>, options: { key: string; fallback: string }): Plugin {
+  let base = '/';
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle) return html;
+        const table = Object.fromEntries(Object.entries(pages).map(([route, module]) => [route, pageFiles(context.bundle as BundleLike, module, base)]));
+        const script = `(function () {
+  try {
+    var files = ${JSON.stringify(table)}[localStorage.getItem(${JSON.stringify(options.key)}) || ${JSON.stringify(options.fallback)}] || [];
+    for (var i = 0; i < files.length; i++) {
+      var link = document.createElement('link');
+      var css = /\\.css$/.test(files[i]);
+      link.rel = css ? 'stylesheet' : 'modulepreload';
+      if (!css) link.crossOrigin = '';
+      link.href = files[i];
+      link.setAttribute('data-first-screen', '');
+      document.head.appendChild(link);
+    }
+  } catch (e) {}
+})();`;
+        // Before the entry script and the style sheet: a script after a style sheet waits for it to load.
+        const at = html.indexOf('<script type="module"');
+        if (at < 0) throw new Error('the page has no entry script');
+        return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`;
+      },
+    },
+  };
+}
