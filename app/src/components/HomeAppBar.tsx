@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { IconBell } from '@tabler/icons-react';
 import downIcon from '#/assets/icon/mingcute_down-small-fill.svg';
 import defaultAvatar from '#/assets/ava.svg';
@@ -43,8 +43,33 @@ export class AppBarOffset {
   }
 }
 
-export function useAppBarOffset(offset: AppBarOffset): number {
-  return useSyncExternalStore(offset.subscribe, offset.read, offset.read);
+/** A fact about the offset; the component draws again only when the fact changes, not with every scroll step. */
+export function useAppBarOffsetFact<T>(offset: AppBarOffset, fact: (v: number) => T): T {
+  const read = () => fact(offset.value);
+  return useSyncExternalStore(offset.subscribe, read, read);
+}
+
+/**
+ * Styles that follow the offset, written straight onto the element at every scroll step: scrolling redraws no
+ * component. Set before the first paint; `style` must be a pure function of the offset.
+ */
+export function useAppBarOffsetStyle<T extends HTMLElement>(
+  offset: AppBarOffset,
+  style: (v: number) => Partial<Record<'top' | 'opacity' | 'backgroundColor', string>>,
+): RefObject<T | null> {
+  const ref = useRef<T>(null);
+  const latest = useRef(style);
+  useLayoutEffect(() => {
+    latest.current = style;
+  });
+  useLayoutEffect(() => {
+    const apply = () => {
+      if (ref.current) Object.assign(ref.current.style, latest.current(offset.value));
+    };
+    apply();
+    return offset.subscribe(apply);
+  }, [offset]);
+  return ref;
 }
 
 /** Alpha of the bar's white background, 0..255. */
@@ -111,21 +136,23 @@ interface Props {
 
 /** The home page's top bar: transparent over the header image at the top, opaque white after 56 of scrolling. */
 export function HomeAppBar({ offset, avatar, estateName, unread, onEstate, onBell }: Props) {
-  const v = useAppBarOffset(offset);
-  const sides = sideOpacity(v);
+  const bellHidden = useAppBarOffsetFact(offset, (v) => v <= GREETING_RANGE);
+  const bar = useAppBarOffsetStyle<HTMLElement>(offset, (v) => ({ backgroundColor: `rgba(255, 255, 255, ${barAlpha(v) / 255})` }));
+  const left = useAppBarOffsetStyle<HTMLDivElement>(offset, (v) => ({ opacity: String(sideOpacity(v)) }));
+  const right = useAppBarOffsetStyle<HTMLDivElement>(offset, (v) => ({ opacity: String(sideOpacity(v)) }));
   return (
     // The page is the main landmark; its top bar stays the banner a screen reader can jump to.
-    <header role="banner" className={styles.bar} style={{ backgroundColor: `rgba(255, 255, 255, ${barAlpha(v) / 255})` }}>
+    <header role="banner" className={styles.bar} ref={bar}>
       <div className={styles.row}>
-        <div className={`${styles.side} ${styles.left}`} style={{ opacity: sides }} aria-hidden="true">
+        <div className={`${styles.side} ${styles.left}`} ref={left} aria-hidden="true">
           <Avatar src={avatar} size={24} />
         </div>
         <button type="button" className={styles.estate} onClick={onEstate} aria-label={`切换楼盘：${estateName}`}>
           <span className={styles.estateName}>{estateName}</span>
           <img src={downIcon} width={20} height={20} alt="" aria-hidden="true" />
         </button>
-        <div className={`${styles.side} ${styles.right}`} style={{ opacity: sides }}>
-          <Bell unread={unread} hidden={v <= GREETING_RANGE} onTap={() => v > BELL_ACTIVE_FROM && onBell()} />
+        <div className={`${styles.side} ${styles.right}`} ref={right}>
+          <Bell unread={unread} hidden={bellHidden} onTap={() => offset.value > BELL_ACTIVE_FROM && onBell()} />
         </div>
       </div>
     </header>

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { IconX } from '@tabler/icons-react';
 import { BaseButton } from '#/components/BaseButton';
 import { BasePullRefresh, useRefreshController } from '#/components/BasePullRefresh';
-import { AppBarOffset, HomeAppBar, useAppBarOffset } from '#/components/HomeAppBar';
+import { AppBarOffset, HomeAppBar, useAppBarOffsetStyle } from '#/components/HomeAppBar';
 import { useNavigator } from '#/navigation/context';
 import { platformName } from '#/platform/appInfo';
 import { useHomeState, useStores, useUserState } from '#/state/stores';
@@ -23,10 +23,10 @@ const MESSAGE_CENTRE = { url: 'message', justLogin: true };
 
 /** The decorative picture behind the first sections; it slides up with the first 56 of scrolling. */
 function HeaderImage({ offset }: { offset: AppBarOffset }) {
-  const v = useAppBarOffset(offset);
   // On Android the picture also reaches 24 above the top, under the status bar.
-  const top = platformName() === 'android' ? -(24 + v) : -v;
-  return <img className={styles.headerImage} style={{ top }} src={headerImage} alt="" aria-hidden="true" />;
+  const above = platformName() === 'android' ? 24 : 0;
+  const picture = useAppBarOffsetStyle<HTMLImageElement>(offset, (v) => ({ top: `${-(above + v)}px` }));
+  return <img className={styles.headerImage} ref={picture} src={headerImage} alt="" aria-hidden="true" />;
 }
 
 /** The resident's dashboard: the first tab of the main page. */
