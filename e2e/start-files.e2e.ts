@@ -3,7 +3,9 @@ import { test, expect, origins, topPage } from './fixtures';
 
 /** The page chunks the page itself asked for, before the app's script ran. */
 const preloaded = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"][data-first-screen]')].map((l) => new URL(l.href).pathname.split('/').pop()!));
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"][data-first-screen]')].map((l) => new URL(l.href).pathname.split('/').pop()!),
+  );
 
 test('each start fetches the code of the page the last start showed first, from the page itself', async ({ page }) => {
   // A first run has no hint and gets the consent page's code.
