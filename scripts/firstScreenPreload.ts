@@ -50,7 +50,7 @@ export function pageFiles(bundle: BundleLike, moduleSuffix: string, base = '/'):
  * Fetches the code of the page the last start showed first while the entry script is still being fetched and
  * compiled, instead of after it has run and read the preferences. The built page gets a small inline script,
  * before the entry script, that reads the hint (the first run has none and gets `fallback`'s files) and adds
- * module-preload and style links for that page's files. A wrong hint costs a fetch, never a different page.
+ * module-preload and style-preload links for that page's files. A wrong hint costs a fetch, never a different page.
  */
 export function firstScreenPreload(pages: Record<string, string>, options: { key: string; fallback: string }): Plugin {
   let base = '/';
@@ -71,8 +71,11 @@ export function firstScreenPreload(pages: Record<string, string>, options: { key
     for (var i = 0; i < files.length; i++) {
       var link = document.createElement('link');
       var css = /\\.css$/.test(files[i]);
-      link.rel = css ? 'stylesheet' : 'modulepreload';
-      if (!css) link.crossOrigin = '';
+      // A style sheet is only fetched here: it applies when the page's code adds it, after the app's own
+      // sheet, so that the order of the sheets (and which rule wins) stays what it is without the hint.
+      link.rel = css ? 'preload' : 'modulepreload';
+      if (css) link.as = 'style';
+      link.crossOrigin = '';
       link.href = files[i];
       link.setAttribute('data-first-screen', '');
       document.head.appendChild(link);
