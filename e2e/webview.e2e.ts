@@ -172,11 +172,15 @@ test.describe('history inside the host', () => {
         if (action === 'tap') await webPage(page).getByText(target, { exact: true }).tap();
         else if (action === 'back') await topPage(page).getByRole('button', { name: '返回' }).tap();
         else if (action === 'system') await page.evaluate(() => history.back());
-        else if (action === 'reload')
-          await webPage(page)
-            .locator('body')
-            .evaluate(() => location.reload());
-        else {
+        else if (action === 'reload') {
+          const body = webPage(page).locator('body');
+          await body.evaluate(() => {
+            (window as { reloaded?: boolean }).reloaded = false;
+            location.reload();
+          });
+          // The page's checks below must see the new document, not the one that was reloaded.
+          await expect.poll(() => body.evaluate(() => (window as { reloaded?: boolean }).reloaded === undefined).catch(() => false)).toBe(true);
+        } else {
           // Out of the host by its own back (after urlJump it closes at once), then in again.
           if ((await topPage(page).getAttribute('data-route')) === '/web') await topPage(page).getByRole('button', { name: '返回' }).tap();
           await expect(topPage(page)).toHaveAttribute('data-route', '/home');
