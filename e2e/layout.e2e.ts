@@ -49,8 +49,8 @@ test('minimums: 44 by default, 24 for controls drawn small, 60 in care mode exce
     [{ role: 'button', name: '保存' }, 'care', 60],
     [{ role: 'slider', name: '字母索引' }, 'default', 24],
     [{ role: 'slider', name: '字母索引' }, 'care', 44],
-    [{ role: 'button', name: '确认' }, 'default', 24],
-    [{ role: 'button', name: '确认' }, 'care', 60],
+    [{ role: 'button', name: '清除' }, 'default', 24],
+    [{ role: 'button', name: '清除' }, 'care', 44],
     [{ role: 'link', name: '《隐私政策》' }, 'care', 44],
     [{ role: 'checkbox', name: '同意《隐私政策》和《用户协议》' }, 'default', 44],
   ];

@@ -231,7 +231,6 @@ export const DRAWN_SMALL_CONTROLS: Listed[] = [
     name: /^门禁$/,
     reason: 'tab bar: the gate is the middle item (96 × 56) outside the raised 56 scan circle, which covers its upper middle; 28 high below it',
   },
-  { role: 'button', name: /^确认$/, reason: 'dialogs: "确认" is a 32 high BaseButton in a footer with 4 below it and the content right above' },
   { role: 'button', name: /^清除$/, reason: 'text fields: the clear button lies in a right-hand area at most 32 wide' },
 ];
 
