@@ -284,6 +284,29 @@ const STATES: State[] = [
   },
 ];
 
+/**
+ * Waits until nothing moves: no animation runs, and the sheets, which slide in by script (not in the list of
+ * animations) and take no touch until they stand, are still and take touches.
+ */
+async function settled(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((done) => {
+            const dialogs = () => [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')];
+            const boxes = () => JSON.stringify(dialogs().map((d) => Object.values(d.getBoundingClientRect().toJSON())));
+            const before = boxes();
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => done(boxes() === before && dialogs().every((d) => getComputedStyle(d).pointerEvents !== 'none'))),
+            );
+          }),
+      ),
+    )
+    .toBe(true);
+}
+
 const modes: Mode[] = ['default', 'care'];
 
 for (const mode of modes) {
@@ -294,7 +317,7 @@ for (const mode of modes) {
         await state.open(page, { openHome, resident, smsCode });
         expect(await page.evaluate(() => document.documentElement.hasAttribute('data-care'))).toBe(mode === 'care');
         // Wait for entry animations to settle so axe measures the colours as drawn.
-        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+        await settled(page);
         const { failing, line } = await axeReport(page, mode);
         console.log(`axe ${mode} | ${state.name} | ${line}`);
         expect.soft(failing.map((f) => `${f.rule} ${f.impact} ${f.target}${f.colours ? ` ${f.colours.fg}/${f.colours.bg}` : ''}`)).toEqual([]);
@@ -311,8 +334,10 @@ for (const mode of modes) {
         const heading = main.locator('h1');
         await expect(heading).toHaveCount(1);
         await expect(page).toHaveTitle((await heading.textContent())!.trim());
-        const small = tooSmall(await hitAreas(page), mode);
-        console.log(`hit ${mode} | ${state.name} | ${small.length} too small${small.length ? `: ${small.join('; ')}` : ''}`);
+        await settled(page);
+        const areas = await hitAreas(page);
+        const small = tooSmall(areas, mode);
+        console.log(`hit ${mode} | ${state.name} | ${small.length} of ${areas.length} too small${small.length ? `: ${small.join('; ')}` : ''}`);
         expect.soft(small).toEqual([]);
         if (mode === 'care') {
           // The resident's browser text doubled: the layout grows, no main text is cut.

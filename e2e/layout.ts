@@ -13,51 +13,7 @@ export async function browserFontSize(page: Page, px: number): Promise<void> {
  * hidden or clip), or shortened with an ellipsis; and the hints of empty fields that are wider than the field.
  * Content inside a scrolling box is not cut: it scrolls.
  */
-export const cutTexts = (page: Page) =>
-  page.evaluate(() => {
-    const top = document.querySelector('[data-top="true"]');
-    if (!top) return ['no page'];
-    const root = document.getElementById('root')!;
-    const cut: string[] = [];
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim();
-      const el = node.parentElement;
-      if (!text || !el || el.closest('[aria-hidden="true"], [inert], .visually-hidden, [data-route]:not([data-top])')) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const box = range.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      if (getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
-        cut.push(text);
-        continue;
-      }
-      // A page clips its content only while it slides in; within it, and outside pages up to the app's root, boxes count.
-      const bound = el.closest('[data-route]') ?? root;
-      for (let up: HTMLElement | null = el; up && up !== bound; up = up.parentElement) {
-        const style = getComputedStyle(up);
-        if (/(auto|scroll)/.test(style.overflowX + style.overflowY)) break;
-        if (!/(hidden|clip)/.test(style.overflowX + style.overflowY)) continue;
-        const clip = up.getBoundingClientRect();
-        if (box.left < clip.left - 1 || box.right > clip.right + 1 || box.top < clip.top - 1 || box.bottom > clip.bottom + 1) {
-          cut.push(text);
-          break;
-        }
-      }
-    }
-    // A field's hint cannot wrap: it is cut when it is wider than the field's text area, though narrower than the
-    // page's content (a hint wider than the screen cannot be given room by any layout).
-    const ruler = document.createElement('canvas').getContext('2d')!;
-    for (const input of Array.from(root.querySelectorAll<HTMLInputElement>('input[placeholder]'))) {
-      if (input.value || input.closest('[aria-hidden="true"], [inert], [data-route]:not([data-top])') || input.getClientRects().length === 0) continue;
-      const style = getComputedStyle(input, '::placeholder');
-      ruler.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      const width = ruler.measureText(input.placeholder).width;
-      if (width > room + 1 && width <= innerWidth - 32) cut.push(input.placeholder);
-    }
-    return cut;
-  });
+export const cutTexts = (page: Page) => page.evaluate(inPage, 'cut' as const) as Promise<string[]>;
 
 /** A control as the probe found it: its role and name, and the width and height of its hit area in CSS px. */
 export interface HitArea {
@@ -80,137 +36,198 @@ export interface HitArea {
  * (a slide not shown) is left out. The sandbox's own panel beside the app is passed
  * through, and the operator's pages inside a frame are not probed.
  */
-export const hitAreas = (page: Page): Promise<HitArea[]> =>
-  page.evaluate(() => {
-    const CONTROL = [
-      'button',
-      'a[href]',
-      'input:not([type="hidden"])',
-      'select',
-      'textarea',
-      'summary',
-      ...['button', 'link', 'tab', 'switch', 'checkbox', 'radio', 'slider', 'menuitem', 'option', 'spinbutton', 'combobox', 'searchbox', 'textbox'].map(
-        (role) => `[role="${role}"]`,
-      ),
-    ].join(', ');
-    const root = document.getElementById('root')!;
-    const W = innerWidth;
-    const H = innerHeight;
+export const hitAreas = (page: Page) => page.evaluate(inPage, 'hit' as const) as Promise<HitArea[]>;
 
-    const shown = (el: HTMLElement) => {
-      if (el.closest('[inert], [aria-hidden="true"]')) return false;
-      const style = getComputedStyle(el);
-      if (style.visibility !== 'visible' || style.display === 'none' || style.pointerEvents === 'none') return false;
-      const box = el.getBoundingClientRect();
-      return box.width > 1 && box.height > 1;
-    };
-
-    const topAt = (x: number, y: number) => {
-      const hit = document.elementFromPoint(x, y);
-      return hit && root.contains(hit) ? hit : document.elementsFromPoint(x, y).find((e) => root.contains(e));
-    };
-    const reaches = (el: HTMLElement, x: number, y: number) => {
-      if (x < 0 || y < 0 || x >= W || y >= H) return false;
-      const hit = topAt(x, y);
-      if (!hit) return false;
-      if (hit === el || el.contains(hit)) return true;
-      return (hit.closest('label') as HTMLLabelElement | null)?.control === el;
-    };
-    const centre = (el: HTMLElement) => {
-      const b = el.getBoundingClientRect();
-      return [b.left + b.width / 2, b.top + b.height / 2] as const;
-    };
-    // Far enough each way to tell every minimum; a larger area is reported as this much.
-    const REACH = 64;
-    const extent = (el: HTMLElement, x: number, y: number, dx: number, dy: number) => {
-      let d = 0;
-      while (d < REACH && reaches(el, x + (d + 1) * dx, y + (d + 1) * dy)) d += 1;
-      return d;
-    };
-    /** Whether the control's centre and the middles of its edges reach it (nothing floats over it where it is now). */
-    const uncovered = (el: HTMLElement) => {
-      const b = el.getBoundingClientRect();
-      const [x, y] = centre(el);
-      return [
-        [x, y],
-        [b.left + 2, y],
-        [b.right - 2, y],
-        [x, b.top + 2],
-        [x, b.bottom - 2],
-      ].every(([px, py]) => reaches(el, px!, py!));
-    };
-    /**
-     * Scrolls the boxes that scroll (overflow auto or scroll) so the control sits in their middle, as a resident would
-     * before touching it. Unlike scrollIntoView this never moves a box that clips without scrolling.
-     */
-    const toMiddle = (el: HTMLElement) => {
-      const before: [Element, number, number][] = [];
-      for (let up = el.parentElement; up; up = up.parentElement) {
-        before.push([up, up.scrollTop, up.scrollLeft]);
-        const style = getComputedStyle(up);
-        const page = up === document.scrollingElement;
-        const box = el.getBoundingClientRect();
-        const clip = page ? new DOMRect(0, 0, W, H) : up.getBoundingClientRect();
-        if (page || /(auto|scroll)/.test(style.overflowY)) up.scrollTop += box.top + box.height / 2 - (clip.top + clip.height / 2);
-        if (box.left < clip.left || box.right > clip.right) {
-          if (page || /(auto|scroll)/.test(style.overflowX)) up.scrollLeft += box.left + box.width / 2 - (clip.left + clip.width / 2);
-        }
+/**
+ * Both checks in one function run in the page, so they share how clipping is found. The boxes that clip an element are
+ * its ancestors along its chain of containing blocks (a fixed box, a sheet over the app, escapes them all; an absolute
+ * one the static boxes between it and its positioned ancestor), from the element itself when `self`, up to `stop`.
+ */
+function inPage(what: 'cut' | 'hit'): string[] | HitArea[] {
+  const root = document.getElementById('root')!;
+  const clippers = (el: HTMLElement, stop: Element, self: boolean) => {
+    const out: { box: DOMRect; scrolls: boolean }[] = [];
+    let position = getComputedStyle(el).position;
+    for (let up: HTMLElement | null = self ? el : el.parentElement; up && up !== stop && up !== document.documentElement; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      if (up !== el) {
+        const holdsFixed =
+          style.transform !== 'none' || style.filter !== 'none' || style.perspective !== 'none' || /paint|layout|strict|content/.test(style.contain);
+        if (position === 'fixed' && !holdsFixed) continue;
+        if (position === 'absolute' && style.position === 'static' && !holdsFixed) continue;
+        position = style.position;
       }
-      return () => {
-        for (const [up, top, left] of before) {
-          up.scrollTop = top;
-          up.scrollLeft = left;
-        }
-      };
-    };
-    /** Where the control can be seen: 'clipped' when a box that does not scroll hides its centre (a slide not shown). */
-    const placement = (el: HTMLElement): 'shown' | 'scroll' | 'clipped' => {
-      const box = el.getBoundingClientRect();
-      const [x, y] = centre(el);
-      let whole = box.left >= -1 && box.top >= -1 && box.right <= W + 1 && box.bottom <= H + 1;
-      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
-        const style = getComputedStyle(up);
-        const overflow = style.overflowX + style.overflowY;
-        if (overflow === 'visiblevisible') continue;
-        const clip = up.getBoundingClientRect();
-        const inside = (px: number, py: number) => px >= clip.left - 1 && px <= clip.right + 1 && py >= clip.top - 1 && py <= clip.bottom + 1;
-        if (/(auto|scroll)/.test(overflow)) {
-          if (!inside(box.left, box.top) || !inside(box.right, box.bottom)) whole = false;
-        } else if (!inside(x, y)) return 'clipped';
-      }
-      return whole ? 'shown' : 'scroll';
-    };
-
-    const name = (el: HTMLElement) => {
-      const label =
-        el.getAttribute('aria-label') ??
-        el
-          .getAttribute('aria-labelledby')
-          ?.split(/\s+/)
-          .map((id) => document.getElementById(id)?.textContent ?? '')
-          .join(' ') ??
-        (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.placeholder || el.labels?.[0]?.textContent : null) ??
-        el.textContent;
-      return (label ?? '').replace(/\s+/g, ' ').trim().slice(0, 24);
-    };
-    const role = (el: HTMLElement) => el.getAttribute('role') ?? (el instanceof HTMLInputElement ? `input ${el.type}` : el.tagName.toLowerCase());
-
-    const out: HitArea[] = [];
-    for (const el of Array.from(root.querySelectorAll<HTMLElement>(CONTROL))) {
-      if (!shown(el)) continue;
-      const where = placement(el);
-      if (where === 'clipped') continue;
-      // Each control is measured from the page as it stands, scrolled only for it.
-      const back = where === 'scroll' || !uncovered(el) ? toMiddle(el) : () => {};
-      const [x, y] = centre(el);
-      const inDialog = !!el.closest('[role="dialog"], [role="alertdialog"]');
-      const area = { role: role(el), name: name(el), inDialog };
-      if (!reaches(el, x, y)) out.push({ ...area, width: 0, height: 0 });
-      else out.push({ ...area, width: extent(el, x, y, -1, 0) + extent(el, x, y, 1, 0) + 1, height: extent(el, x, y, 0, -1) + extent(el, x, y, 0, 1) + 1 });
-      back();
+      const overflow = style.overflowX + style.overflowY;
+      if (overflow !== 'visiblevisible') out.push({ box: up.getBoundingClientRect(), scrolls: /(auto|scroll)/.test(overflow) });
     }
     return out;
-  });
+  };
+  const within = (box: DOMRect, clip: DOMRect) =>
+    box.left >= clip.left - 1 && box.right <= clip.right + 1 && box.top >= clip.top - 1 && box.bottom <= clip.bottom + 1;
+
+  if (what === 'cut') {
+    const top = document.querySelector('[data-top="true"]');
+    if (!top) return ['no page'];
+    const cut: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      const el = node.parentElement;
+      if (!text || !el || el.closest('[aria-hidden="true"], [inert], .visually-hidden, [data-route]:not([data-top])')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
+        cut.push(text);
+        continue;
+      }
+      // A page clips its content only while it slides in; within it, and outside pages up to the app's root, boxes count.
+      for (const clip of clippers(el, el.closest('[data-route]') ?? root, true)) {
+        if (clip.scrolls) break;
+        if (!within(box, clip.box)) {
+          cut.push(text);
+          break;
+        }
+      }
+    }
+    // A field's hint cannot wrap: it is cut when it is wider than the field's text area, though narrower than the
+    // page's content (a hint wider than the screen cannot be given room by any layout).
+    const ruler = document.createElement('canvas').getContext('2d')!;
+    for (const input of Array.from(root.querySelectorAll<HTMLInputElement>('input[placeholder]'))) {
+      if (input.value || input.closest('[aria-hidden="true"], [inert], [data-route]:not([data-top])') || input.getClientRects().length === 0) continue;
+      const style = getComputedStyle(input, '::placeholder');
+      ruler.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const width = ruler.measureText(input.placeholder).width;
+      if (width > room + 1 && width <= innerWidth - 32) cut.push(input.placeholder);
+    }
+    return cut;
+  }
+
+  const CONTROL = [
+    'button',
+    'a[href]',
+    'input:not([type="hidden"])',
+    'select',
+    'textarea',
+    'summary',
+    ...['button', 'link', 'tab', 'switch', 'checkbox', 'radio', 'slider', 'menuitem', 'option', 'spinbutton', 'combobox', 'searchbox', 'textbox'].map(
+      (role) => `[role="${role}"]`,
+    ),
+  ].join(', ');
+  const W = innerWidth;
+  const H = innerHeight;
+
+  const shown = (el: HTMLElement) => {
+    if (el.closest('[inert], [aria-hidden="true"]')) return false;
+    const style = getComputedStyle(el);
+    if (style.visibility !== 'visible' || style.display === 'none' || style.pointerEvents === 'none') return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 1 && box.height > 1;
+  };
+
+  const topAt = (x: number, y: number) => {
+    const hit = document.elementFromPoint(x, y);
+    return hit && root.contains(hit) ? hit : document.elementsFromPoint(x, y).find((e) => root.contains(e));
+  };
+  const reaches = (el: HTMLElement, x: number, y: number) => {
+    if (x < 0 || y < 0 || x >= W || y >= H) return false;
+    const hit = topAt(x, y);
+    if (!hit) return false;
+    if (hit === el || el.contains(hit)) return true;
+    return (hit.closest('label') as HTMLLabelElement | null)?.control === el;
+  };
+  const centre = (el: HTMLElement) => {
+    const b = el.getBoundingClientRect();
+    return [b.left + b.width / 2, b.top + b.height / 2] as const;
+  };
+  // Far enough each way to tell every minimum; a larger area is reported as this much.
+  const REACH = 64;
+  const extent = (el: HTMLElement, x: number, y: number, dx: number, dy: number) => {
+    let d = 0;
+    while (d < REACH && reaches(el, x + (d + 1) * dx, y + (d + 1) * dy)) d += 1;
+    return d;
+  };
+  /** Whether the control's centre and the middles of its edges reach it (nothing floats over it where it is now). */
+  const uncovered = (el: HTMLElement) => {
+    const b = el.getBoundingClientRect();
+    const [x, y] = centre(el);
+    return [
+      [x, y],
+      [b.left + 2, y],
+      [b.right - 2, y],
+      [x, b.top + 2],
+      [x, b.bottom - 2],
+    ].every(([px, py]) => reaches(el, px!, py!));
+  };
+  /**
+   * Scrolls the boxes that scroll (overflow auto or scroll) so the control sits in their middle, as a resident would
+   * before touching it. Unlike scrollIntoView this never moves a box that clips without scrolling.
+   */
+  const toMiddle = (el: HTMLElement) => {
+    const before: [Element, number, number][] = [];
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      before.push([up, up.scrollTop, up.scrollLeft]);
+      const style = getComputedStyle(up);
+      const page = up === document.scrollingElement;
+      const box = el.getBoundingClientRect();
+      const clip = page ? new DOMRect(0, 0, W, H) : up.getBoundingClientRect();
+      if (page || /(auto|scroll)/.test(style.overflowY)) up.scrollTop += box.top + box.height / 2 - (clip.top + clip.height / 2);
+      if (box.left < clip.left || box.right > clip.right) {
+        if (page || /(auto|scroll)/.test(style.overflowX)) up.scrollLeft += box.left + box.width / 2 - (clip.left + clip.width / 2);
+      }
+    }
+    return () => {
+      for (const [up, top, left] of before) {
+        up.scrollTop = top;
+        up.scrollLeft = left;
+      }
+    };
+  };
+  /** Where the control can be seen: 'clipped' when a box that does not scroll hides its centre (a slide not shown). */
+  const placement = (el: HTMLElement): 'shown' | 'scroll' | 'clipped' => {
+    const box = el.getBoundingClientRect();
+    const [x, y] = centre(el);
+    let whole = box.left >= -1 && box.top >= -1 && box.right <= W + 1 && box.bottom <= H + 1;
+    for (const clip of clippers(el, document.body, false)) {
+      if (clip.scrolls) {
+        if (!within(box, clip.box)) whole = false;
+      } else if (!within(new DOMRect(x, y, 0, 0), clip.box)) return 'clipped';
+    }
+    return whole ? 'shown' : 'scroll';
+  };
+
+  const name = (el: HTMLElement) => {
+    const label =
+      el.getAttribute('aria-label') ??
+      el
+        .getAttribute('aria-labelledby')
+        ?.split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ') ??
+      (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.placeholder || el.labels?.[0]?.textContent : null) ??
+      el.textContent;
+    return (label ?? '').replace(/\s+/g, ' ').trim().slice(0, 24);
+  };
+  const role = (el: HTMLElement) => el.getAttribute('role') ?? (el instanceof HTMLInputElement ? `input ${el.type}` : el.tagName.toLowerCase());
+
+  const out: HitArea[] = [];
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>(CONTROL))) {
+    if (!shown(el)) continue;
+    const where = placement(el);
+    if (where === 'clipped') continue;
+    // Each control is measured from the page as it stands, scrolled only for it.
+    const back = where === 'scroll' || !uncovered(el) ? toMiddle(el) : () => {};
+    const [x, y] = centre(el);
+    const inDialog = !!el.closest('[role="dialog"], [role="alertdialog"]');
+    const area = { role: role(el), name: name(el), inDialog };
+    if (!reaches(el, x, y)) out.push({ ...area, width: 0, height: 0 });
+    else out.push({ ...area, width: extent(el, x, y, -1, 0) + extent(el, x, y, 1, 0) + 1, height: extent(el, x, y, 0, -1) + extent(el, x, y, 0, 1) + 1 });
+    back();
+  }
+  return out;
+}
 
 interface Listed {
   role: string;
