@@ -24,11 +24,15 @@ const FIXTURE = `<!doctype html><meta charset="utf-8">
   <div inert><button class="abs" style="left: 40px; top: 300px; width: 10px; height: 10px">隐身</button></div>
   <label class="abs" style="left: 200px; top: 300px; display: flex; width: 150px; height: 50px">名字<input style="width: 80px; height: 20px" aria-label="名字"></label>
   <div class="scroller"><div style="height: 400px"></div><button style="width: 50px; height: 50px">底部</button></div>
+  <div style="position: relative; height: 0; overflow: hidden"><button style="position: fixed; left: 300px; top: 450px; width: 60px; height: 60px">浮层</button></div>
+  <div class="abs" style="left: 250px; top: 700px; width: 100px; height: 50px; overflow: hidden"><button class="abs" style="left: 110px; top: 0; width: 40px; height: 50px">幻灯片</button></div>
 </div>`;
 
 const byName = (areas: HitArea[]) => Object.fromEntries(areas.map((a) => [a.name, [a.width, a.height]]));
 
-test('the probe counts touch areas around the drawing and labels, ends at overlaps, skips inert controls and scrolls to hidden ones', async ({ page }) => {
+test('the probe counts touch areas around the drawing and labels, ends at overlaps, skips inert and clipped controls and scrolls to hidden ones', async ({
+  page,
+}) => {
   await page.setContent(FIXTURE);
   const areas = byName(await hitAreas(page));
   expect(areas).toEqual({
@@ -40,6 +44,8 @@ test('the probe counts touch areas around the drawing and labels, ends at overla
     // Its label around it counts: the whole 150 × 50 reaches the field.
     名字: [129, 50],
     底部: [50, 50],
+    // Fixed over a box that clips its other content, as a sheet over its page.
+    浮层: [60, 60],
   });
 });
 

@@ -26,15 +26,15 @@ export interface HitArea {
 }
 
 /**
- * Measures the real hit area of every interactive control of the app that can be touched now (visible, not inert):
- * from the control's centre, points are probed outward along both axes with `elementFromPoint` until one no longer
- * reaches the control (or the probe has gone far enough to tell every minimum). A point reaches it when the topmost element of the app there is the control itself, a part of
- * it (padding, pseudo-elements and children count) or a label of it; a point on another control ends the area, so
- * overlaps show as smaller areas. A control not wholly on screen, or with something floating over it, is scrolled
- * to the middle first; one whose centre
- * reaches something else even then has no hit area at all (0 × 0). A control that a box which does not scroll hides
- * (a slide not shown) is left out. The sandbox's own panel beside the app is passed
- * through, and the operator's pages inside a frame are not probed.
+ * Measures the real hit area of every interactive control of the app that can be touched now (visible, not inert, taking
+ * touches): from the control's centre, points are probed outward along both axes with `elementFromPoint` until one no
+ * longer reaches the control (or the probe has gone far enough to tell every minimum). A point reaches it when the
+ * topmost element of the app there is the control itself, a part of it (padding, pseudo-elements and children count)
+ * or a label of it; a point on another control ends the area, so overlaps show as smaller areas. A control not wholly
+ * on screen, or with something floating over it, is scrolled to the middle first; one whose centre reaches something
+ * else even then has no hit area at all (0 × 0). A control that a box which does not scroll hides (a slide not shown)
+ * is left out. The sandbox's own panel beside the app is passed through, and the operator's pages inside a frame are
+ * not probed.
  */
 export const hitAreas = (page: Page) => page.evaluate(inPage, 'hit' as const) as Promise<HitArea[]>;
 
