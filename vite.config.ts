@@ -29,6 +29,18 @@ function settings(mode: string) {
   };
 }
 
+/**
+ * The app and its UI libraries run on Preact's React layer: the same component API at a fraction of react-dom's
+ * size and start-up cost.
+ */
+const REACT_ON_PREACT = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
 const PLATFORM = fileURLToPath(new URL('./app/src/platform/', import.meta.url));
 
 /** The sandbox build and the unit tests run on simulated device services; every other build on the real ones. */
@@ -57,7 +69,8 @@ export default defineConfig(({ mode }) => ({
   root: 'app',
   publicDir: 'public',
   plugins: [
-    react(),
+    // Fast refresh patches React's components only; on Preact an edit reloads the page instead.
+    react(mode === 'test' ? {} : { refreshExclude: /./ }),
     ...(simulated(mode) ? [simulatedTwins()] : []),
     // The pages a start can show first, by route name.
     firstScreenPreload(
@@ -66,7 +79,7 @@ export default defineConfig(({ mode }) => ({
     ),
   ],
   resolve: {
-    alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./app/src/', import.meta.url)) }],
+    alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./app/src/', import.meta.url)) }, ...(mode === 'test' ? [] : REACT_ON_PREACT)],
   },
   define: { __SETTINGS__: JSON.stringify(settings(mode)) },
   build: {

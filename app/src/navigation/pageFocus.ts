@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, type RefObject } from 'react';
 
 export const APP_TITLE = '沐邻悦居';
 
@@ -13,6 +13,17 @@ function topHeading(stack: HTMLElement): HTMLElement | null {
  * already put it somewhere of its own. A page the resident comes back to gets the focus it had when left.
  */
 export function usePageFocus(stack: RefObject<HTMLElement | null>, topKey: number | undefined): void {
+  // Noted as the stack changes, before the browser moves the focus out of the page that has just turned inert;
+  // a later effect would find it already gone.
+  useLayoutEffect(() => {
+    const root = stack.current;
+    if (!root || topKey === undefined) return;
+    return () => {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && root.contains(active)) returnTo.set(topKey, active);
+    };
+  }, [stack, topKey]);
+
   useEffect(() => {
     const root = stack.current;
     if (!root || topKey === undefined) return;
@@ -52,8 +63,6 @@ export function usePageFocus(stack: RefObject<HTMLElement | null>, topKey: numbe
       observer.disconnect();
       cancelAnimationFrame(frame);
       clearTimeout(timer);
-      const active = document.activeElement;
-      if (active instanceof HTMLElement && root.contains(active)) returnTo.set(topKey, active);
     };
   }, [stack, topKey]);
 }
