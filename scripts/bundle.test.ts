@@ -92,3 +92,12 @@ describe("the first page's code at start", () => {
     }
   });
 });
+
+describe('the runtime under the React API', () => {
+  it.each(['production', 'sandbox'])('is Preact in the %s build, for the app and its UI libraries alike', { timeout: 120_000 }, async (mode) => {
+    const built = await bundle(mode);
+    const from = (pkg: string) => built.modules.filter((id) => id.startsWith(`node_modules/${pkg}/`));
+    expect(from('preact').length).toBeGreaterThan(0);
+    expect([...from('react'), ...from('react-dom'), ...from('scheduler')]).toEqual([]);
+  });
+});
