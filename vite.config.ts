@@ -31,14 +31,14 @@ function settings(mode: string) {
 
 /**
  * The app and its UI libraries run on Preact's React layer: the same component API at a fraction of react-dom's
- * size and start-up cost.
+ * size and start-up cost. `react` itself is that layer with a deferring `useDeferredValue` (`lib/reactOnPreact.ts`).
  */
 const REACT_ON_PREACT = [
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
   { find: /^react-dom$/, replacement: 'preact/compat' },
   { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
   { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
-  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react$/, replacement: fileURLToPath(new URL('./app/src/lib/reactOnPreact.ts', import.meta.url)) },
 ];
 
 const PLATFORM = fileURLToPath(new URL('./app/src/platform/', import.meta.url));
