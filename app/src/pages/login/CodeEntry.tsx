@@ -45,6 +45,9 @@ export const CodeEntry = forwardRef<HTMLInputElement, Props>(function CodeEntry(
           caretToEnd(e.currentTarget);
         }}
         onSelect={(e) => caretToEnd(e.currentTarget)}
+        // A selection event comes only after the key that follows a caret move; the key itself must edit the end.
+        onKeyDown={(e) => caretToEnd(e.currentTarget)}
+        onPointerUp={(e) => caretToEnd(e.currentTarget)}
         onBlur={() => setFocused(false)}
         onChange={(e) => {
           const next = e.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH);
