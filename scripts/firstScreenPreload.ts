@@ -17,32 +17,27 @@ type BundleLike = Record<string, ChunkLike | { type: 'asset'; fileName: string }
 export function pageFiles(bundle: BundleLike, moduleSuffix: string, base = '/'): string[] {
   const chunks = Object.values(bundle).filter((o): o is ChunkLike => o.type === 'chunk');
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const loaded = new Set<string>();
-  const walk = (c: ChunkLike) => {
-    if (loaded.has(c.fileName)) return;
-    loaded.add(c.fileName);
-    for (const name of c.imports) {
-      const dep = byName.get(name);
-      if (dep) walk(dep);
-    }
-  };
-  for (const entry of chunks.filter((c) => c.isEntry)) walk(entry);
-
-  const page = chunks.find((c) => c.facadeModuleId?.endsWith(moduleSuffix));
-  if (!page) throw new Error(`no chunk for ${moduleSuffix}`);
-  const files: string[] = [];
-  const seen = new Set<string>(loaded);
-  const collect = (c: ChunkLike) => {
+  const seen = new Set<string>();
+  // Visits a chunk and what it imports, each chunk once over all visits, the imports before the chunk itself.
+  const visit = (c: ChunkLike, done: (c: ChunkLike) => void = () => {}) => {
     if (seen.has(c.fileName)) return;
     seen.add(c.fileName);
     for (const name of c.imports) {
       const dep = byName.get(name);
-      if (dep) collect(dep);
+      if (dep) visit(dep, done);
     }
+    done(c);
+  };
+  // What the entry brings is already on its way.
+  for (const entry of chunks.filter((c) => c.isEntry)) visit(entry);
+
+  const page = chunks.find((c) => c.facadeModuleId?.endsWith(moduleSuffix));
+  if (!page) throw new Error(`no chunk for ${moduleSuffix}`);
+  const files: string[] = [];
+  visit(page, (c) => {
     for (const css of c.viteMetadata?.importedCss ?? []) if (!files.includes(base + css)) files.push(base + css);
     files.push(base + c.fileName);
-  };
-  collect(page);
+  });
   return files;
 }
 
