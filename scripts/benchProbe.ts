@@ -52,9 +52,38 @@ export function probeScript(load?: ScreenSpec): string {
   };
   B.missing = missing;
   const holds = (spec) => missing(spec).length === 0;
+  // The tap's click as the browser's event timing saw it: its end is the presentation of the first frame after
+  // its handlers (rounded to 8 ms by the browser).
+  B.clicks = [];
+  B.clickAt = -1;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'click') B.clicks.push({ start: e.processingStart, end: e.startTime + e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  // The click's entry, or the fallback when the browser reports none (an event under its 16 ms threshold).
+  const clickPresented = (at, fallback) =>
+    new Promise((resolve) => {
+      const until = performance.now() + 1000;
+      const look = () => {
+        const entry = B.clicks.find((c) => c.start <= at + 1 && at - c.start < 10);
+        if (entry) resolve(entry.end);
+        else if (performance.now() > until) fallback.then(resolve);
+        else setTimeout(look, 10);
+      };
+      look();
+    });
   B.watch = (spec) =>
     new Promise((resolve) => {
-      const step = () => (holds(spec) ? rendered(resolve) : requestAnimationFrame(step));
+      let last = performance.now();
+      const step = () => {
+        const clicked = B.clickAt > last ? B.clickAt : -1;
+        last = performance.now();
+        if (!holds(spec)) return requestAnimationFrame(step);
+        // Shown by the first frame after a click: the click's own timing ends with that frame on screen, where a
+        // task posted now could wait behind picture loads that the frame did not wait for.
+        const frame = new Promise(rendered);
+        if (clicked >= 0) clickPresented(clicked, frame).then(resolve);
+        else frame.then(resolve);
+      };
       requestAnimationFrame(step);
     });
   B.idle = () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 3000 }));
@@ -73,6 +102,7 @@ export function probeScript(load?: ScreenSpec): string {
   };
   addEventListener('touchend', (e) => (B.touchEnd = e.timeStamp), { capture: true, passive: true });
   addEventListener('keydown', (e) => (B.keyAt = e.timeStamp), true);
+  addEventListener('click', () => (B.clickAt = performance.now()), true);
   addEventListener(
     'input',
     () => {

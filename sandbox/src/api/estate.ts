@@ -15,12 +15,12 @@ export interface EstateRow {
 
 /** The seeded estates: four cities, some with a logo and some without. */
 const ESTATES: Omit<EstateRow, 'id' | 'wx_app_id'>[] = [
-  { city: '揭阳市', name: '沐邻花园', logo: 'seed/logo-mulin.svg' },
-  { city: '揭阳市', name: '榕江悦府', logo: 'seed/logo-rongjiang.svg' },
+  { city: '揭阳市', name: '沐邻花园', logo: 'seed/logo-mulin.png' },
+  { city: '揭阳市', name: '榕江悦府', logo: 'seed/logo-rongjiang.png' },
   { city: '揭阳市', name: '望江名苑', logo: null },
   { city: '汕头市', name: '海湾一号', logo: null },
-  { city: '汕头市', name: '金砂雅苑', logo: 'seed/logo-jinsha.svg' },
-  { city: '广州市', name: '珠江云庭', logo: 'seed/logo-zhujiang.svg' },
+  { city: '汕头市', name: '金砂雅苑', logo: 'seed/logo-jinsha.png' },
+  { city: '广州市', name: '珠江云庭', logo: 'seed/logo-zhujiang.png' },
   { city: '广州市', name: '天河锦苑', logo: null },
   { city: '深圳市', name: '南山海逸', logo: null },
 ];

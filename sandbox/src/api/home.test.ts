@@ -30,7 +30,7 @@ describe('estates', () => {
     const { status, data } = await estatesOf('揭阳市');
     expect(status).toBe(0);
     expect(data.items.map((e: { name: string }) => e.name)).toEqual(['沐邻花园', '榕江悦府', '望江名苑']);
-    expect(data.items[0].logo).toBe(`${sandbox.origins.operator}/static/seed/logo-mulin.svg`);
+    expect(data.items[0].logo).toBe(`${sandbox.origins.operator}/static/seed/logo-mulin.png`);
     expect('logo' in data.items[2]).toBe(false);
     for (const city of ['汕头市', '广州市', '深圳市']) expect((await estatesOf(city)).data.items.length).toBeGreaterThan(0);
     expect((await estatesOf('拉萨市')).data.items).toEqual([]);
@@ -72,7 +72,7 @@ describe('home data', () => {
     expect(data.room_number).toBe(0);
     const picture = new URL(data.platform_advs[0].photo);
     const served = await sandbox.hosts.operator.inject({ method: 'GET', url: `${picture.pathname}?x-oss-process=image/resize,w_975` });
-    expect([served.statusCode, served.headers['content-type']]).toEqual([200, expect.stringContaining('image/svg+xml')]);
+    expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/jpeg']);
   });
 
   it('sends empty lists without an estate', async () => {

@@ -21,12 +21,12 @@ const ANNOUNCES: { label: string; title: string; ago: number }[] = [
 ];
 
 const NEWS: { title: string; photo: string | null; ago: number }[] = [
-  { title: '园区樱花大道本周末进入最佳观赏期', photo: 'seed/news-garden.svg', ago: 2 * HOUR },
-  { title: '智慧门禁升级完成，刷脸即可进出', photo: 'seed/news-gate.svg', ago: 2 * DAY },
+  { title: '园区樱花大道本周末进入最佳观赏期', photo: 'seed/news-garden.jpg', ago: 2 * HOUR },
+  { title: '智慧门禁升级完成，刷脸即可进出', photo: 'seed/news-gate.jpg', ago: 2 * DAY },
   { title: '物业服务中心夏季作息时间调整公告', photo: null, ago: 6 * DAY },
 ];
 
-const PLATFORM_ADVS = ['seed/adv-summer.svg', 'seed/adv-fee.svg', 'seed/adv-mall.svg'];
+const PLATFORM_ADVS = ['seed/adv-summer.jpg', 'seed/adv-fee.jpg', 'seed/adv-mall.jpg'];
 
 const HOUSEKEEPERS = ['陈管家', '林管家', '黄管家', '吴管家', '郑管家'];
 
@@ -74,7 +74,7 @@ export function createHomeTables(db: Db, now: () => number): void {
       for (const n of NEWS) news.run(id, n.title, n.photo, at - n.ago);
       // The first estate has more housekeepers than the card shows; the last has none.
       const count = i === 0 ? HOUSEKEEPERS.length : i === estates.length - 1 ? 0 : 1 + (i % 2);
-      HOUSEKEEPERS.slice(0, count).forEach((name, k) => keeper.run(id, name, `seed/keeper-${k + 1}.svg`));
+      HOUSEKEEPERS.slice(0, count).forEach((name, k) => keeper.run(id, name, `seed/keeper-${k + 1}.jpg`));
     });
     const adv = db.prepare('INSERT INTO platform_advs (photo) VALUES (?)');
     for (const photo of PLATFORM_ADVS) adv.run(photo);
