@@ -1,6 +1,6 @@
 /**
  * What the bench looks for on screen: texts inside an element, counts of elements, elements that must be gone, and
- * optionally every picture in the viewport loaded.
+ * optionally every picture in the viewport loaded (images, and network SVG drawings inside the page).
  */
 export interface ScreenSpec {
   /** The element searched; the whole body when absent. */
@@ -47,6 +47,8 @@ export function probeScript(load?: ScreenSpec): string {
     for (const [selector, n] of spec.counts || []) if (root.querySelectorAll(selector).length < n) out.push(n + ' × ' + selector);
     if (out.length === 0 && spec.images) {
       for (const img of document.images) if (onScreen(img) && !(img.complete && img.naturalWidth > 0)) out.push(img.src);
+      // Network SVG pictures drawn inside the page mark their box until the drawing is in.
+      for (const box of document.querySelectorAll('[data-svg="loading"]')) if (onScreen(box)) out.push('an SVG picture');
     }
     return out;
   };

@@ -10,6 +10,7 @@ import { restoreSnapshot } from '#/state/homeSnapshot';
 import { createStores, StoresProvider } from '#/state/stores';
 import { preferences } from '#/utils/preferences';
 import { snapshotStorage } from '#/utils/snapshotStorage';
+import { keepSvgPictures, svgPictureStorage } from '#/utils/svgPictureStorage';
 import { careMode } from '#/state/CareMode';
 import { installSandbox } from '#/platform/sandboxSetup';
 import { PAGES, PRELOAD_ORDER } from '#/routes';
@@ -22,7 +23,8 @@ async function main() {
   lockPortrait();
   await setLightOverlayStyle();
   void fixTextScale();
-  const [, snapshot] = await Promise.all([preferences.load(), snapshotStorage.read().catch(() => null)]);
+  const [, snapshot, pictures] = await Promise.all([preferences.load(), snapshotStorage.read().catch(() => null), svgPictureStorage.read().catch(() => null)]);
+  keepSvgPictures(pictures);
   careMode.load();
   const stores = createStores();
   const estate = preferences.get('estate');

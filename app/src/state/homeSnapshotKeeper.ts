@@ -2,6 +2,7 @@ import type { AppStores } from '#/state/stores';
 import { current, sessionOf, type Current, type HomeSnapshot } from '#/state/homeSnapshot';
 import { snapshotStorage, type SnapshotStorage } from '#/utils/snapshotStorage';
 import { log } from '#/lib/logger';
+import { writeBehind } from '#/utils/writeBehind';
 
 /** What the stores hold now, when it was loaded for the stored estate and session; otherwise nothing to keep. */
 export function captureSnapshot({ home, user }: Pick<AppStores, 'home' | 'user'>, now: Current = current()): HomeSnapshot | null {
@@ -22,25 +23,21 @@ export function captureSnapshot({ home, user }: Pick<AppStores, 'home' | 'user'>
 
 /** Keeps the home of the stored estate and session, written shortly after the stores settle. */
 export function keepSnapshots(stores: Pick<AppStores, 'home' | 'user'>, storage: SnapshotStorage = snapshotStorage, delayMs = 500): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
   let written = '';
-  const schedule = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      const snapshot = captureSnapshot(stores);
-      if (!snapshot) return;
-      const text = JSON.stringify(snapshot);
-      if (text === written) return;
-      written = text;
-      storage.write(text).catch((e: unknown) => log(`home snapshot: ${String(e)}`));
-    }, delayMs);
-  };
+  const writes = writeBehind(() => {
+    const snapshot = captureSnapshot(stores);
+    if (!snapshot) return;
+    const text = JSON.stringify(snapshot);
+    if (text === written) return;
+    written = text;
+    storage.write(text).catch((e: unknown) => log(`home snapshot: ${String(e)}`));
+  }, delayMs);
   // Started after the first frame: what arrived before is kept too.
-  schedule();
-  const stopHome = stores.home.subscribe(schedule);
-  const stopUser = stores.user.subscribe(schedule);
+  writes.schedule();
+  const stopHome = stores.home.subscribe(writes.schedule);
+  const stopUser = stores.user.subscribe(writes.schedule);
   return () => {
-    clearTimeout(timer);
+    writes.cancel();
     stopHome();
     stopUser();
   };

@@ -1,18 +1,6 @@
-import { keyValueStore } from '#/platform/keyValueStore';
+import { keptText, type KeptText } from '#/utils/keptText';
 
-/** Where the last good home of the resident is kept between runs: one text beside the preferences. */
-export interface SnapshotStorage {
-  read(): Promise<string | null>;
-  write(text: string): Promise<void>;
-}
+/** Where the last good home of the resident is kept between runs. */
+export type SnapshotStorage = KeptText;
 
-const KEY = 'home_snapshot';
-
-export const snapshotStorage: SnapshotStorage = {
-  async read() {
-    return keyValueStore.get(KEY);
-  },
-  async write(text) {
-    await keyValueStore.set(KEY, text);
-  },
-};
+export const snapshotStorage: SnapshotStorage = keptText('home_snapshot');

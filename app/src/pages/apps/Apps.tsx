@@ -8,6 +8,7 @@ import { BaseLayout } from '#/components/BaseLayout';
 import { useNavigator } from '#/navigation/context';
 import { useHomeState } from '#/state/stores';
 import { openEntry } from '#/components/serviceEntry';
+import { NetworkSvg } from '#/components/NetworkSvg';
 import styles from '#/pages/apps/Apps.module.css';
 import { type Json, textForm } from '#/lib/json';
 import { displayText, imageAddress } from '#/lib/displayText';
@@ -66,15 +67,7 @@ export function AppsPage() {
         <div className={styles.cells}>
           {entries.map((entry, i) => (
             <BaseButton key={i} className={styles.cell} onTap={() => openEntry(navigator, entry)} aria-label={displayText(entry.label)}>
-              <img
-                className={styles.icon}
-                src={String(entry.iconPath)}
-                width={28}
-                height={28}
-                alt=""
-                aria-hidden="true"
-                onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-              />
+              <NetworkSvg className={styles.icon} src={String(entry.iconPath)} size={28} />
               <span className={styles.label}>{displayText(entry.label)}</span>
             </BaseButton>
           ))}

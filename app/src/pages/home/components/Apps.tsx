@@ -2,6 +2,7 @@ import { openEntry } from '#/components/serviceEntry';
 import { useNavigator } from '#/navigation/context';
 import { useHomeState } from '#/state/stores';
 import { BaseButton } from '#/components/BaseButton';
+import { NetworkSvg } from '#/components/NetworkSvg';
 import styles from '#/pages/home/components/Apps.module.css';
 import { type Json, isObject } from '#/lib/json';
 import { displayText, imageAddress } from '#/lib/displayText';
@@ -59,15 +60,7 @@ export function Apps() {
               ) : (
                 <BaseButton key={i} className={styles.cell} onTap={() => openEntry(navigator, cell.entry)} aria-label={cell.label}>
                   <span className={styles.tile} style={{ backgroundImage: `linear-gradient(to bottom, ${cell.top}, ${cell.bottom})` }}>
-                    <img
-                      className={styles.icon}
-                      src={cell.iconPath}
-                      width={32}
-                      height={32}
-                      alt=""
-                      aria-hidden="true"
-                      onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-                    />
+                    <NetworkSvg className={styles.icon} src={cell.iconPath} size={32} />
                   </span>
                   <span className={styles.label}>{cell.label}</span>
                 </BaseButton>
