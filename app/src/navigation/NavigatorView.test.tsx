@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '#/navigation/Navigator';
@@ -24,13 +24,14 @@ function Args() {
 }
 
 describe('NavigatorView', () => {
-  it('keeps the page beneath mounted with its state, and hides it from assistive technology', () => {
+  it('keeps the page beneath mounted with its state, and hides it from assistive technology once the new page is drawn', async () => {
     const navigator = new Navigator({ name: '/home' });
     render(<NavigatorView navigator={navigator} pages={{ '/home': Counter, '/apps': Args }} />);
     fireEvent.click(screen.getByText('加一'));
     fireEvent.click(screen.getByText('打开'));
     expect(screen.getByText('参数7')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: '加一' })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('button', { name: '加一' })).toBeNull());
+    expect(screen.getByText('计数1').closest('[data-route]')).toHaveAttribute('inert');
     act(() => navigator.back());
     act(() => navigator.leftDone(navigator.leaving!.key));
     expect(screen.queryByText('参数7')).toBeNull();

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type ComponentType } from 'react';
+import { memo, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { Navigator, RouteEntry } from '#/navigation/Navigator';
 import type { RouteName } from '#/navigation/routeNames';
 import { NavigatorContext, RouteContext } from '#/navigation/context';
@@ -28,7 +28,23 @@ export function NavigatorView({ navigator, pages }: Props) {
   const { entries, leaving } = navigator;
   const leavingKey = leaving?.key;
   const stack = useRef<HTMLDivElement>(null);
-  usePageFocus(stack, leaving ? undefined : entries.at(-1)?.key);
+  const topKey = entries.at(-1)?.key;
+  usePageFocus(stack, leaving ? undefined : topKey);
+
+  // The page a new one slides over turns inert after the new page's first frame: inert restyles the whole page
+  // beneath, which would hold the tap's frame back. Until then a shield over it takes the touches, and the focus
+  // stays in it only until the new page takes it, also after that frame.
+  const [coveredFor, setCoveredFor] = useState(topKey);
+  const sliding = navigator.entering !== null && navigator.entering === topKey && coveredFor !== topKey;
+  useEffect(() => {
+    if (!sliding) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setCoveredFor(topKey))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [sliding, topKey]);
 
   useEffect(() => {
     if (leavingKey === undefined) return;
@@ -53,6 +69,7 @@ export function NavigatorView({ navigator, pages }: Props) {
           const Page = pages[entry.name];
           if (!Page) return null;
           const top = role === 'top' && !leaving;
+          const hidden = !top && !(sliding && role === 'under');
           return (
             <div
               key={entry.key}
@@ -60,14 +77,15 @@ export function NavigatorView({ navigator, pages }: Props) {
               data-route={entry.name}
               data-top={top ? 'true' : undefined}
               role={top ? 'main' : undefined}
-              aria-hidden={top ? undefined : true}
-              inert={!top}
+              aria-hidden={hidden ? true : undefined}
+              inert={hidden}
               onAnimationEnd={role === 'leaving' ? () => navigator.leftDone(entry.key) : undefined}
             >
               <PageContent entry={entry} Page={Page} />
             </div>
           );
         })}
+        {sliding && <div className={styles.shield} aria-hidden="true" />}
       </div>
     </NavigatorContext.Provider>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { CityListPage } from '#/pages/city/City';
 import type { LocationStatus } from '#/state/Location';
@@ -19,6 +19,8 @@ async function open(first: boolean) {
   }
   const top = () => within(document.querySelector<HTMLElement>('[data-top="true"]')!);
   await top().findByText(PROMPT, {}, { timeout: 5000 });
+  // The rows below the first screen follow the page's first frame.
+  await waitFor(() => expect(document.querySelector('[data-top="true"] section[aria-label="Z"]')).not.toBeNull());
   return { ...page, top };
 }
 
@@ -40,6 +42,16 @@ function locate(page: Awaited<ReturnType<typeof open>>, status: LocationStatus, 
 const search = (text: string) => fireEvent.change(screen.getByPlaceholderText('请输入城市中文名或拼音'), { target: { value: text } });
 
 describe('CityListPage', () => {
+  it('draws the rows of its first screen first and the rest right after', async () => {
+    renderPage('/city', CityListPage, {}, ['/home', '/estate']);
+    const groups = () => [...document.querySelectorAll('[data-top="true"] section')].map((s) => s.getAttribute('aria-label'));
+    const first = groups();
+    expect(first.slice(0, 3)).toEqual(['@', '★', 'A']);
+    expect(first).not.toContain('Z');
+    await waitFor(() => expect(groups()).toContain('Z'));
+    expect(groups().slice(0, first.length)).toEqual(first);
+  });
+
   it('lists current location, the hot city and every city under its letter; the bar has 27 letters', async () => {
     const page = await open(true);
     const headers = [...document.querySelectorAll('[data-top="true"] section')].map((s) => s.getAttribute('aria-label'));

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { IconSearch } from '@tabler/icons-react';
 import { BaseAppBar } from '#/components/BaseAppBar';
 import { BaseInput, useTextController } from '#/components/BaseInput';
@@ -38,6 +38,15 @@ function groups(rows: CityModel[]): { tag: string; rows: CityModel[] }[] {
 
 const HEADER_HEIGHT = 40;
 const ROW_HEIGHT = 48;
+
+/** The rows of whole groups that fill the tallest phone screen, and the group that starts below it. */
+const FIRST_SCREEN_ROWS = 24;
+
+function firstScreen(rows: CityModel[]): CityModel[] {
+  let end = Math.min(rows.length, FIRST_SCREEN_ROWS);
+  while (end < rows.length && !rows[end].showTagHeader) end++;
+  return end === rows.length ? rows : rows.slice(0, end);
+}
 
 /** One row; a search that keeps it does not draw it again. */
 const CityRow = memo(
@@ -95,6 +104,19 @@ export function CityListPage() {
     const current = currentLocationRow(locationStatus, locationCity, cities.pinyinOf);
     return displayRows(cities.list, hotCities(), current, search);
   }, [cities, search, locationStatus, locationCity]);
+
+  // The page's first frame holds the rows of its first screen; the others, out of sight, are drawn in the task
+  // after it. Drawing all four hundred rows first held the tap's frame back by some 100 ms at 4× CPU.
+  const [allRows, setAllRows] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAllRows(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  const shownList = useMemo(() => (allRows ? displayList : firstScreen(displayList)), [allRows, displayList]);
 
   const choose = useCallback(
     (row: CityModel) => {
@@ -180,7 +202,7 @@ export function CityListPage() {
       </div>
       <div className={styles.body}>
         <div className={styles.list} ref={listRef}>
-          <CityRows rows={displayList} onChoose={choose} />
+          <CityRows rows={shownList} onChoose={choose} />
         </div>
         {/*
           One adjustable control, as phones' own index bars are: its letters are drawn 16 apart, too close to be
