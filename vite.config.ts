@@ -65,6 +65,21 @@ function simulatedTwins(): Plugin {
   };
 }
 
+/**
+ * Asks V8 to compile every function of the app's files as each file is fetched, on a background thread, rather
+ * than each function on the main thread the first time it runs: a page's first open (a tap) otherwise paid for the
+ * compilation of all its code in the tap's frame. The hint must be the file's first line.
+ */
+function eagerCompileHint(): Plugin {
+  return {
+    name: 'eager-compile-hint',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) if (file.type === 'chunk') file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root: 'app',
   publicDir: 'public',
@@ -72,6 +87,7 @@ export default defineConfig(({ mode }) => ({
     // Fast refresh patches React's components only; on Preact an edit reloads the page instead.
     react(mode === 'test' ? {} : { refreshExclude: /./ }),
     ...(simulated(mode) ? [simulatedTwins()] : []),
+    eagerCompileHint(),
     // The pages a start can show first, by route name.
     firstScreenPreload(
       { '/policy': 'src/pages/policy/Policy.tsx', '/city': 'src/pages/city/City.tsx', '/home': 'src/pages/Main.tsx' },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { checkedSvg, keptSvgPictures, knownSvgDrawing, onSvgPicturesChanged, restoreSvgPictures, svgDrawing } from '#/lib/svgDrawing';
+import { checkedSvg, keptSvgPictures, knownSvgDrawing, onSvgPicturesChanged, prefetchSvgDrawings, restoreSvgPictures, svgDrawing } from '#/lib/svgDrawing';
 import { mockFetch } from '#/test/helpers';
 
 const ICON =
@@ -75,6 +75,22 @@ describe('svgDrawing', () => {
     expect(b).toBe(a);
     expect(knownSvgDrawing(src)).toBe(a);
     expect(calls.map((c) => [c.url, c.init.credentials])).toEqual([[src, 'omit']]);
+  });
+
+  it('fetches the pictures of a page to come once the app is idle, each once', async () => {
+    const calls = mockFetch(() => new Response(ICON));
+    const [known, next] = ['https://icons.example/shown.svg', 'https://icons.example/next.svg'];
+    await svgDrawing(known);
+    vi.useFakeTimers();
+    try {
+      prefetchSvgDrawings([known, next, next]);
+      expect(calls).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(calls.map((c) => c.url)).toEqual([known, next]);
+      expect(knownSvgDrawing(next)?.kind).toBe('inline');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, () => Response | Promise<Response>, number]>([

@@ -187,6 +187,17 @@ export function knownSvgDrawing(src: string): SvgDrawing | undefined {
   return value;
 }
 
+const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 1000));
+
+/** Fetches pictures a page is likely to show next, once the app is idle, so that page draws them in its first frame. */
+export function prefetchSvgDrawings(srcs: string[]): void {
+  const wanted = srcs.filter((src) => !drawings.has(src) && !texts.has(src));
+  if (wanted.length === 0) return;
+  whenIdle(() => {
+    for (const src of wanted) void svgDrawing(src);
+  });
+}
+
 const toCheck = new Set<string>();
 
 /** Kept pictures are fetched again once the app is idle: a fetch costs the main thread, and the start needs none. */
@@ -196,8 +207,7 @@ function checkLater(src: string): void {
       for (const each of toCheck) void fetchDrawing(each);
       toCheck.clear();
     };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
-    else setTimeout(run, 1000);
+    whenIdle(run);
   }
   toCheck.add(src);
 }

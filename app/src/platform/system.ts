@@ -7,9 +7,10 @@ import { log } from '#/lib/logger';
 
 /** Allows only the portrait orientations; not awaited by the start-up. */
 export function lockPortrait(): void {
-  ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {
-    // Browsers lock only in full screen; the layout is portrait-only anyway.
-  });
+  // A browser tab cannot lock (browsers lock only in full screen), and asking would fetch and run the plugin's web
+  // code on the first screen's path; the layout is portrait-only anyway.
+  if (!Capacitor.isNativePlatform()) return;
+  ScreenOrientation.lock({ orientation: 'portrait' }).catch((e: unknown) => log(`orientation: ${String(e)}`));
 }
 
 /** The system's font-size setting never enlarges the app's text (the web view's text zoom stays at 100 %). */

@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { openEntry } from '#/components/serviceEntry';
 import { useNavigator } from '#/navigation/context';
 import { useHomeState } from '#/state/stores';
 import { BaseButton } from '#/components/BaseButton';
 import { NetworkSvg } from '#/components/NetworkSvg';
+import { prefetchSvgDrawings } from '#/lib/svgDrawing';
 import styles from '#/pages/home/components/Apps.module.css';
 import { type Json, isObject } from '#/lib/json';
 import { displayText, imageAddress } from '#/lib/displayText';
@@ -42,11 +44,25 @@ export function gridRows(entries: unknown[]): GridCell[][] {
   return [cells.slice(0, ROW), cells.slice(ROW)];
 }
 
+/** The icon addresses of the server's app sections, whatever else their entries hold. */
+function iconAddresses(sections: unknown[]): string[] {
+  return sections.flatMap((section) => {
+    const apps = isObject(section) && Array.isArray(section.apps) ? section.apps : [];
+    return apps.flatMap((entry: unknown) => {
+      const address = isObject(entry) ? imageAddress(entry.iconPath) : undefined;
+      return address ? [address] : [];
+    });
+  });
+}
+
 /** The home page's service grid: two rows of gradient tiles configured by the server. */
 export function Apps() {
   const home = useHomeState();
   const navigator = useNavigator();
   const rows = gridRows(home.homeApps);
+  // The all-apps page, opened from this grid, then draws its icons in its first frame.
+  const { allApps } = home;
+  useEffect(() => prefetchSvgDrawings(iconAddresses(allApps)), [allApps]);
   if (rows.length === 0) return null;
   return (
     <nav className={styles.grid} aria-label="服务">
