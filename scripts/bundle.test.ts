@@ -10,6 +10,8 @@ interface Built {
   html: string;
   /** Each page module's chunk file, by module path. */
   chunkOf: Map<string, string>;
+  /** The first line of each chunk. */
+  firstLines: string[];
 }
 
 const builds = new Map<string, Promise<Built>>();
@@ -30,6 +32,7 @@ async function buildBundle(mode: string): Promise<Built> {
     modules: chunks.flatMap((c) => c.moduleIds).map((id) => id.replace(ROOT, '')),
     html: page && page.type === 'asset' ? String(page.source) : '',
     chunkOf: new Map(chunks.flatMap((c) => (c.facadeModuleId ? [[c.facadeModuleId.replace(ROOT, ''), c.fileName] as [string, string]] : []))),
+    firstLines: chunks.map((c) => c.code.split('\n', 1)[0]),
   };
 }
 
@@ -99,5 +102,13 @@ describe('the runtime under the React API', () => {
     const from = (pkg: string) => built.modules.filter((id) => id.startsWith(`node_modules/${pkg}/`));
     expect(from('preact').length).toBeGreaterThan(0);
     expect([...from('react'), ...from('react-dom'), ...from('scheduler')]).toEqual([]);
+  });
+});
+
+describe('compilation', () => {
+  it('asks V8 to compile every function of every file as the file arrives', { timeout: 120_000 }, async () => {
+    const { firstLines } = await bundle('production');
+    expect(firstLines.length).toBeGreaterThan(10);
+    expect(new Set(firstLines)).toEqual(new Set(['//# allFunctionsCalledOnLoad']));
   });
 });

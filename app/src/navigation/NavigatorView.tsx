@@ -1,9 +1,10 @@
-import { memo, useEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import type { Navigator, RouteEntry } from '#/navigation/Navigator';
 import type { RouteName } from '#/navigation/routeNames';
 import { NavigatorContext, RouteContext } from '#/navigation/context';
 import { useStore } from '#/lib/Notifier';
 import { usePageFocus } from '#/navigation/pageFocus';
+import { afterNextFrame } from '#/lib/afterNextFrame';
 import styles from '#/navigation/NavigatorView.module.css';
 
 const TRANSITION_MS = 300;
@@ -36,15 +37,8 @@ export function NavigatorView({ navigator, pages }: Props) {
   // stays in it only until the new page takes it, also after that frame.
   const [coveredFor, setCoveredFor] = useState(topKey);
   const sliding = navigator.entering !== null && navigator.entering === topKey && coveredFor !== topKey;
-  useEffect(() => {
-    if (!sliding) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setCoveredFor(topKey))));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [sliding, topKey]);
+  // Asked for as the new page is put in, so that it runs right after that page's first frame.
+  useLayoutEffect(() => (sliding ? afterNextFrame(() => setCoveredFor(topKey)) : undefined), [sliding, topKey]);
 
   useEffect(() => {
     if (leavingKey === undefined) return;

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, type RefObject } from 'react';
+import { afterNextFrame } from '#/lib/afterNextFrame';
 
 export const APP_TITLE = '沐邻悦居';
 
@@ -28,8 +29,7 @@ export function usePageFocus(stack: RefObject<HTMLElement | null>, topKey: numbe
     const root = stack.current;
     if (!root || topKey === undefined) return;
     let placed = false;
-    let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancel: (() => void) | undefined;
 
     const place = () => {
       const page = root.querySelector<HTMLElement>('[data-top="true"]');
@@ -53,7 +53,7 @@ export function usePageFocus(stack: RefObject<HTMLElement | null>, topKey: numbe
       if (placed || !heading) return;
       placed = true;
       // Focusing lays the new page out at once; done after its first frame, the tap's frame is not held back.
-      frame = requestAnimationFrame(() => (timer = setTimeout(place)));
+      cancel = afterNextFrame(place);
     };
 
     follow();
@@ -61,8 +61,7 @@ export function usePageFocus(stack: RefObject<HTMLElement | null>, topKey: numbe
     observer.observe(root, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['data-top'] });
     return () => {
       observer.disconnect();
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel?.();
     };
   }, [stack, topKey]);
 }

@@ -105,6 +105,22 @@ describe('CityListPage', () => {
     }
   });
 
+  it.each<[string, (row: HTMLElement) => void, boolean]>([
+    ['a tap', () => {}, true],
+    ['a finger dragged away', (row) => fireEvent.pointerMove(row, { clientX: 60, clientY: 10 }), false],
+    ['a press the list took over for scrolling', (row) => fireEvent.pointerCancel(row), false],
+  ])('a row shows pressed under the finger, and %s chooses it: %s', async (_case, between, chosen) => {
+    const page = await open(false);
+    const row = rows(page, '广州市')[0];
+    fireEvent.pointerDown(row, { clientX: 10, clientY: 10 });
+    expect(row).toHaveAttribute('data-pressed');
+    between(row);
+    fireEvent.pointerUp(row, { clientX: 10, clientY: 10 });
+    expect(row).not.toHaveAttribute('data-pressed');
+    fireEvent.click(row);
+    expect(page.stores.location.city).toBe(chosen ? '广州市' : undefined);
+  });
+
   it('"取消" clears the search and shows every city again', async () => {
     const page = await open(true);
     search('bei');

@@ -1,7 +1,19 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import { IconSearch } from '@tabler/icons-react';
 import { BaseAppBar } from '#/components/BaseAppBar';
-import { BaseInput, useTextController } from '#/components/BaseInput';
+import { BaseInput, useTextController, type TextController } from '#/components/BaseInput';
 import { BaseLayout } from '#/components/BaseLayout';
 import { useIsFirstPage, useNavigator } from '#/navigation/context';
 import {
@@ -16,11 +28,12 @@ import {
   tagAndSort,
 } from '#/pages/city/common/cityList';
 import type { CityModel } from '#/pages/city/common/models';
-import { Utils } from '#/pages/city/common/utils';
+import { Utils, usePressedRows } from '#/pages/city/common/utils';
 import { useLocationState } from '#/state/stores';
 import { Toast } from '#/state/toast';
 import cityFile from '#/assets/data/city.json';
 import styles from '#/pages/city/City.module.css';
+import { afterNextFrame } from '#/lib/afterNextFrame';
 
 const LETTER_HEIGHT = 16;
 
@@ -48,19 +61,21 @@ function firstScreen(rows: CityModel[]): CityModel[] {
   return end === rows.length ? rows : rows.slice(0, end);
 }
 
+const rowKey = (row: CityModel) => `${row.indexTag}${row.name}`;
+
 /** One row; a search that keeps it does not draw it again. */
 const CityRow = memo(
-  function CityRow({ row, onChoose }: { row: CityModel; onChoose: (row: CityModel) => void }) {
-    return Utils.getListItem(row, () => onChoose(row));
+  function CityRow({ row }: { row: CityModel }) {
+    return Utils.getListItem(row, rowKey(row));
   },
-  (a, b) => a.onChoose === b.onChoose && a.row.name === b.row.name && a.row.indexTag === b.row.indexTag && a.row.pinyin === b.row.pinyin,
+  (a, b) => a.row.name === b.row.name && a.row.indexTag === b.row.indexTag && a.row.pinyin === b.row.pinyin,
 );
 
 /**
  * The rows of the list, drawn again only when the rows change (not on every key of the search field). A group out
  * of sight is neither laid out nor painted; its height is known from its rows.
  */
-const CityRows = memo(function CityRows({ rows, onChoose }: { rows: CityModel[]; onChoose: (row: CityModel) => void }) {
+const CityRows = memo(function CityRows({ rows }: { rows: CityModel[] }) {
   return groups(rows).map((group) => (
     <section
       key={group.tag}
@@ -71,13 +86,64 @@ const CityRows = memo(function CityRows({ rows, onChoose }: { rows: CityModel[];
     >
       <div className={styles.header}>{Utils.getSusItem(group.tag)}</div>
       {group.rows.map((row) => (
-        <div key={`${row.indexTag}${row.name}`}>
-          <CityRow row={row} onChoose={onChoose} />
+        <div key={rowKey(row)}>
+          <CityRow row={row} />
         </div>
       ))}
     </section>
   ));
 });
+
+// The file carries each city's pinyin, so the whole list is there for the page's first frame; it is sorted once.
+let sortedCities: { list: CityModel[]; pinyinOf: ReturnType<typeof pinyinLookup> } | undefined;
+function cities() {
+  if (!sortedCities) {
+    const list = tagAndSort(citiesFromFile(cityFile));
+    sortedCities = { list, pinyinOf: pinyinLookup(list) };
+  }
+  return sortedCities;
+}
+
+interface CityListProps {
+  controller: TextController;
+  listRef: RefObject<HTMLDivElement | null>;
+  onChoose: (row: CityModel) => void;
+}
+
+/**
+ * The list under the search field. It follows the field itself, so a key draws again only the field and this
+ * list's wrapper, not the page around them; the rows follow in a render of their own that a further key may cut
+ * short.
+ */
+function CityList({ controller, listRef, onChoose }: CityListProps) {
+  const location = useLocationState();
+  const [searchInput, setSearchInput] = useState(controller.text);
+  useEffect(() => controller.subscribe(() => setSearchInput(controller.text)), [controller]);
+  const search = useDeferredValue(searchInput);
+
+  const { locationStatus, locationCity } = location;
+  const displayList = useMemo(() => {
+    const { list, pinyinOf } = cities();
+    return displayRows(list, hotCities(), currentLocationRow(locationStatus, locationCity, pinyinOf), search);
+  }, [search, locationStatus, locationCity]);
+
+  // The page's first frame holds the rows of its first screen; the others, out of sight, are drawn in the task
+  // after it. Drawing all four hundred rows first held the tap's frame back by some 100 ms at 4× CPU.
+  const [allRows, setAllRows] = useState(false);
+  useLayoutEffect(() => afterNextFrame(() => setAllRows(true)), []);
+  const shownList = useMemo(() => (allRows ? displayList : firstScreen(displayList)), [allRows, displayList]);
+  const rowsByKey = useMemo(() => new Map(shownList.map((row) => [rowKey(row), row])), [shownList]);
+  const pressedRows = usePressedRows((key) => {
+    const row = rowsByKey.get(key);
+    if (row) onChoose(row);
+  });
+
+  return (
+    <div className={styles.list} ref={listRef} {...pressedRows}>
+      <CityRows rows={shownList} />
+    </div>
+  );
+}
 
 /** Picks the city of the resident's estate: current location, hot cities and every city by pinyin letter. */
 export function CityListPage() {
@@ -85,38 +151,11 @@ export function CityListPage() {
   const firstPage = useIsFirstPage();
   const location = useLocationState();
   const controller = useTextController();
-  const [searchInput, setSearchInput] = useState('');
-  // The file carries each city's pinyin, so the whole list is there for the page's first frame.
-  const [cities] = useState(() => {
-    const list = tagAndSort(citiesFromFile(cityFile));
-    return { list, pinyinOf: pinyinLookup(list) };
-  });
   const [touched, setTouched] = useState<string | null>(null);
   /** The letter the bar last jumped to, by finger or by key. */
   const [stepped, setStepped] = useState(INDEX_LETTERS[0]);
   const listRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
-  // The field shows each key at once; the list follows in a render of its own that a further key may cut short.
-  const search = useDeferredValue(searchInput);
-
-  const { locationStatus, locationCity } = location;
-  const displayList = useMemo(() => {
-    const current = currentLocationRow(locationStatus, locationCity, cities.pinyinOf);
-    return displayRows(cities.list, hotCities(), current, search);
-  }, [cities, search, locationStatus, locationCity]);
-
-  // The page's first frame holds the rows of its first screen; the others, out of sight, are drawn in the task
-  // after it. Drawing all four hundred rows first held the tap's frame back by some 100 ms at 4× CPU.
-  const [allRows, setAllRows] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAllRows(true))));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  const shownList = useMemo(() => (allRows ? displayList : firstScreen(displayList)), [allRows, displayList]);
 
   const choose = useCallback(
     (row: CityModel) => {
@@ -137,10 +176,7 @@ export function CityListPage() {
     [location, firstPage, navigator],
   );
 
-  const cancel = () => {
-    controller.clear();
-    setSearchInput('');
-  };
+  const cancel = () => controller.clear();
 
   const jumpTo = (letter: string) => {
     const list = listRef.current;
@@ -194,16 +230,14 @@ export function CityListPage() {
           hintText="请输入城市中文名或拼音"
           prefix={<IconSearch className={styles.searchIcon} size={18} color="#999" aria-hidden="true" />}
           edgeInsets="12px 12px 12px 6px"
-          onChanged={setSearchInput}
+          onChanged={() => {}}
         />
         <button type="button" className={styles.cancel} onClick={cancel}>
           取消
         </button>
       </div>
       <div className={styles.body}>
-        <div className={styles.list} ref={listRef}>
-          <CityRows rows={shownList} onChoose={choose} />
-        </div>
+        <CityList controller={controller} listRef={listRef} onChoose={choose} />
         {/*
           One adjustable control, as phones' own index bars are: its letters are drawn 16 apart, too close to be
           targets of their own, so a finger drags along the bar and a screen reader or the keys step through it.

@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { BaseButton } from '#/components/BaseButton';
+import { useRef, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { BaseLoadingCircle } from '#/components/BaseLoadingCircle';
 import { CURRENT_TAG, HOT_TAG } from '#/pages/city/common/cityList';
 import type { CityModel } from '#/pages/city/common/models';
@@ -14,11 +13,15 @@ export const Utils = {
     return <div className={styles.sus}>{text}</div>;
   },
 
-  /** A tappable city row; the current-location row leads with its state (spinner while locating). */
-  getListItem(row: CityModel, onTap: () => void): ReactNode {
+  /**
+   * A tappable city row; the current-location row leads with its state (spinner while locating). The list it is in
+   * handles its touches and taps for all its rows at once (`usePressedRows`): four hundred rows with handlers and
+   * state of their own each took most of the city page's first frame.
+   */
+  getListItem(row: CityModel, key: string): ReactNode {
     const current = row.indexTag === CURRENT_TAG;
     return (
-      <BaseButton className={styles.item} color="#fff" activeColor="#f2f2f2" onTap={onTap}>
+      <button type="button" className={`${styles.row} ${styles.item}`} data-row={key}>
         {current &&
           (row.pinyin === 'running' ? (
             <BaseLoadingCircle size={16} />
@@ -26,7 +29,48 @@ export const Utils = {
             <img className={styles.locationIcon} src={locationIcon} width={16} height={16} alt="" aria-hidden="true" />
           ))}
         <span className={styles.itemName}>{row.name}</span>
-      </BaseButton>
+      </button>
     );
   },
 };
+
+/** A finger that moves further than this is scrolling, not tapping (as for every pressable box of the app). */
+const TOUCH_SLOP = 18;
+
+/**
+ * The pressed look and the taps of a list's rows (elements with `data-row`), handled once by the list: a row shows
+ * pressed while a finger is on it, a finger that moves away or scrolls the list cancels the tap, and a tap, a key or
+ * a screen reader's activation of a row calls onTap with that row's key.
+ */
+export function usePressedRows(onTap: (key: string) => void) {
+  const press = useRef<{ row: HTMLElement; x: number; y: number; cancelled: boolean } | null>(null);
+  const release = () => {
+    press.current?.row.removeAttribute('data-pressed');
+  };
+  return {
+    onPointerDown(e: PointerEvent) {
+      const row = (e.target as Element).closest<HTMLElement>('[data-row]');
+      release();
+      press.current = row ? { row, x: e.clientX, y: e.clientY, cancelled: false } : null;
+      row?.setAttribute('data-pressed', '');
+    },
+    onPointerMove(e: PointerEvent) {
+      const p = press.current;
+      if (!p || p.cancelled || Math.hypot(e.clientX - p.x, e.clientY - p.y) <= TOUCH_SLOP) return;
+      p.cancelled = true;
+      release();
+    },
+    onPointerUp: release,
+    onPointerCancel() {
+      if (press.current) press.current.cancelled = true;
+      release();
+    },
+    onClick(e: MouseEvent) {
+      const row = (e.target as Element).closest<HTMLElement>('[data-row]');
+      const p = press.current;
+      press.current = null;
+      if (!row?.dataset.row || (p && p.row === row && p.cancelled)) return;
+      onTap(row.dataset.row);
+    },
+  };
+}
