@@ -63,14 +63,6 @@ function firstScreen(rows: CityModel[]): CityModel[] {
 
 const rowKey = (row: CityModel) => `${row.indexTag}${row.name}`;
 
-/** One row; a search that keeps it does not draw it again. */
-const CityRow = memo(
-  function CityRow({ row }: { row: CityModel }) {
-    return Utils.getListItem(row, rowKey(row));
-  },
-  (a, b) => a.row.name === b.row.name && a.row.indexTag === b.row.indexTag && a.row.pinyin === b.row.pinyin,
-);
-
 /**
  * The rows of the list, drawn again only when the rows change (not on every key of the search field). A group out
  * of sight is neither laid out nor painted; its height is known from its rows.
@@ -85,11 +77,7 @@ const CityRows = memo(function CityRows({ rows }: { rows: CityModel[] }) {
       aria-label={group.tag}
     >
       <div className={styles.header}>{Utils.getSusItem(group.tag)}</div>
-      {group.rows.map((row) => (
-        <div key={rowKey(row)}>
-          <CityRow row={row} />
-        </div>
-      ))}
+      {group.rows.map((row) => Utils.getListItem(row, rowKey(row)))}
     </section>
   ));
 });

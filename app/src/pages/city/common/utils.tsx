@@ -16,12 +16,12 @@ export const Utils = {
   /**
    * A tappable city row; the current-location row leads with its state (spinner while locating). The list it is in
    * handles its touches and taps for all its rows at once (`usePressedRows`): four hundred rows with handlers and
-   * state of their own each took most of the city page's first frame.
+   * state of their own each took most of the city page's first frame. The key names the row among the others.
    */
   getListItem(row: CityModel, key: string): ReactNode {
     const current = row.indexTag === CURRENT_TAG;
     return (
-      <button type="button" className={`${styles.row} ${styles.item}`} data-row={key}>
+      <button key={key} type="button" className={`${styles.row} ${styles.item}`} data-row={key}>
         {current &&
           (row.pinyin === 'running' ? (
             <BaseLoadingCircle size={16} />
