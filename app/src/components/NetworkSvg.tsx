@@ -11,8 +11,9 @@ interface Props {
 }
 
 /**
- * A decorative SVG picture, a block of the given size, from the network, drawn inside the page when it is made of plain shapes, otherwise (or
- * when it cannot be fetched) by an image element. A picture that does not load leaves its place empty.
+ * A decorative SVG picture from the network, a block of the given size: drawn inside the page when it is made of
+ * plain shapes, otherwise (or when it cannot be fetched) by an image element. A picture that does not load leaves
+ * its place empty.
  */
 export function NetworkSvg({ src, size, className }: Props) {
   const [state, setState] = useState<{ src: string; drawing?: SvgDrawing }>(() => ({ src, drawing: knownSvgDrawing(src) }));

@@ -179,8 +179,13 @@ export function knownSvgDrawing(src: string): SvgDrawing | undefined {
   const known = drawings.get(src)?.value;
   if (known) return known;
   const kept = texts.get(src);
-  const svg = kept === undefined ? undefined : checkedSvg(kept);
-  if (!svg) return undefined;
+  if (kept === undefined) return undefined;
+  const svg = checkedSvg(kept);
+  if (!svg) {
+    // Not drawable after all: the page fetches the picture instead of checking this text again at every render.
+    texts.delete(src);
+    return undefined;
+  }
   const value: SvgDrawing = { kind: 'inline', svg };
   drawings.set(src, settled(value));
   checkLater(src);
