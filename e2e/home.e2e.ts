@@ -17,14 +17,19 @@ async function pullDown(page: Page, distance: number) {
 test.describe('home dashboard', () => {
   test('pulling down reloads the home data', async ({ page, openHome }) => {
     await openHome();
+    // At rest nothing turns: the closed header's ring is held still out of sight.
+    const turning = () => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+    await expect.poll(turning).toBe(0);
     const reload = page.waitForRequest((r) => r.url().endsWith('/api/merge') && r.method() === 'POST');
     await pullDown(page, 200);
     await reload;
-    // The header with its spinner stays open while the reload runs and closes once it is over.
+    // The header with its turning ring stays open while the reload runs and closes once it is over.
     const header = topPage(page).locator('.adm-pull-to-refresh-head');
     const height = async () => (await header.boundingBox())?.height ?? 0;
     await expect.poll(height).toBeGreaterThan(40);
+    await expect.poll(turning).toBe(1);
     await expect.poll(height).toBe(0);
+    await expect.poll(turning).toBe(0);
     await expect(topPage(page).getByRole('region', { name: '消息盒子' })).toBeVisible();
   });
 

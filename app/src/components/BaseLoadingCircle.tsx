@@ -5,6 +5,8 @@ interface Props {
   size?: number;
   /** Colour of the first arc; the second is green and the third the accent. */
   color?: string;
+  /** False holds the ring still, for a ring out of sight: turning, it has the browser update the page in every frame. */
+  turning?: boolean;
 }
 
 const RADIUS = 9;
@@ -13,10 +15,17 @@ const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 const ARC = CIRCUMFERENCE / 3 - 3;
 
 /** The spinning ring of three arcs used by loading notices, busy overlays and the pull-to-refresh header. */
-export function BaseLoadingCircle({ size = 18, color = 'var(--color-grey-ring)' }: Props) {
+export function BaseLoadingCircle({ size = 18, color = 'var(--color-grey-ring)', turning = true }: Props) {
   const arcs = [color, 'var(--color-green)', 'var(--color-accent)'];
   return (
-    <svg className={styles.ring} width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <svg
+      className={turning ? styles.ring : `${styles.ring} ${styles.still}`}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+    >
       {arcs.map((stroke, i) => (
         <circle
           key={i}

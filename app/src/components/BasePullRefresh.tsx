@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { BaseLoadingCircle } from '#/components/BaseLoadingCircle';
 import styles from '#/components/BasePullRefresh.module.css';
@@ -29,11 +29,24 @@ export function useRefreshController(): RefreshController {
 const HEADER_HEIGHT = 48;
 const CLOSE_DELAY_MS = 600;
 
-/** The same row in every phase; assistive technology hears it only while a refresh runs. */
+/**
+ * The same row in every phase; assistive technology hears it only while a refresh runs. Its ring turns only while
+ * the header is open: closed, it is out of sight above the list, and a ring turning there would still have the
+ * browser update the page in every frame (an SVG's turn is not handed to the compositor).
+ */
 function Header({ active }: { active: boolean }) {
+  const row = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState(true);
+  useLayoutEffect(() => {
+    const head = row.current?.closest<HTMLElement>('.adm-pull-to-refresh-head');
+    if (!head || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => setOpen(head.clientHeight > 0));
+    observer.observe(head);
+    return () => observer.disconnect();
+  }, []);
   return (
-    <div className={styles.header} role={active ? 'status' : undefined} aria-hidden={active ? undefined : true}>
-      <BaseLoadingCircle />
+    <div ref={row} className={styles.header} role={active ? 'status' : undefined} aria-hidden={active ? undefined : true}>
+      <BaseLoadingCircle turning={open} />
       <span className={styles.text}>数据加载中</span>
     </div>
   );
