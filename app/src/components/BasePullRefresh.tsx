@@ -36,10 +36,14 @@ const CLOSE_DELAY_MS = 600;
  */
 function Header({ active }: { active: boolean }) {
   const row = useRef<HTMLDivElement>(null);
-  const [open, setOpen] = useState(true);
+  // The header starts closed.
+  const [open, setOpen] = useState(false);
   useLayoutEffect(() => {
     const head = row.current?.closest<HTMLElement>('.adm-pull-to-refresh-head');
-    if (!head || typeof ResizeObserver !== 'function') return;
+    if (!head || typeof ResizeObserver !== 'function') {
+      setOpen(true);
+      return;
+    }
     const observer = new ResizeObserver(() => setOpen(head.clientHeight > 0));
     observer.observe(head);
     return () => observer.disconnect();

@@ -77,18 +77,29 @@ describe('svgDrawing', () => {
     expect(calls.map((c) => [c.url, c.init.credentials])).toEqual([[src, 'omit']]);
   });
 
-  it('fetches the pictures of a page to come once the app is idle, each once', async () => {
+  it('readies the pictures of a page to come once the app is idle: fetches each new one once, checks a kept one', async () => {
     const calls = mockFetch(() => new Response(ICON));
-    const [known, next] = ['https://icons.example/shown.svg', 'https://icons.example/next.svg'];
+    const [known, next, kept] = ['https://icons.example/shown.svg', 'https://icons.example/next.svg', 'https://icons.example/kept-before.svg'];
     await svgDrawing(known);
+    restoreSvgPictures(JSON.stringify([[kept, ICON]]));
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
     vi.useFakeTimers();
     try {
-      prefetchSvgDrawings([known, next, next]);
+      prefetchSvgDrawings([known, next, next, kept]);
       expect(calls).toHaveLength(1);
-      await vi.advanceTimersByTimeAsync(5000);
+      expect(parse).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1000);
       expect(calls.map((c) => c.url)).toEqual([known, next]);
+      // The page that shows them parses nothing more.
+      parse.mockClear();
       expect(knownSvgDrawing(next)?.kind).toBe('inline');
+      expect(knownSvgDrawing(kept)?.kind).toBe('inline');
+      expect(parse).not.toHaveBeenCalled();
+      // The kept one is fetched again behind, as any kept picture that is drawn.
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(calls.map((c) => c.url)).toEqual([known, next, kept]);
     } finally {
+      parse.mockRestore();
       vi.useRealTimers();
     }
   });

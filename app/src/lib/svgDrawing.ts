@@ -1,3 +1,5 @@
+import { whenIdle } from '#/lib/whenIdle';
+
 /**
  * An SVG picture from the network, ready to be drawn inside the page: `inline` holds a checked drawing to clone,
  * `image` means the picture is better left to an `<img>` (it could not be fetched here, or it uses more than plain
@@ -192,15 +194,18 @@ export function knownSvgDrawing(src: string): SvgDrawing | undefined {
   return value;
 }
 
-const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 1000));
+const IDLE = { timeout: 5000, otherwiseAfter: 1000 };
 
-/** Fetches pictures a page is likely to show next, once the app is idle, so that page draws them in its first frame. */
+/**
+ * Readies pictures a page is likely to show next, once the app is idle, so that page draws them in its first frame:
+ * a kept one is checked then, instead of in that frame; any other is fetched.
+ */
 export function prefetchSvgDrawings(srcs: string[]): void {
-  const wanted = srcs.filter((src) => !drawings.has(src) && !texts.has(src));
+  const wanted = srcs.filter((src) => !drawings.has(src));
   if (wanted.length === 0) return;
   whenIdle(() => {
-    for (const src of wanted) void svgDrawing(src);
-  });
+    for (const src of wanted) if (!knownSvgDrawing(src)) void svgDrawing(src);
+  }, IDLE);
 }
 
 const toCheck = new Set<string>();
@@ -212,7 +217,7 @@ function checkLater(src: string): void {
       for (const each of toCheck) void fetchDrawing(each);
       toCheck.clear();
     };
-    whenIdle(run);
+    whenIdle(run, IDLE);
   }
   toCheck.add(src);
 }

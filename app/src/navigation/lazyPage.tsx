@@ -1,5 +1,8 @@
 import { Component, Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { log } from '#/lib/logger';
+import { whenIdle } from '#/lib/whenIdle';
+
+const IDLE = { timeout: 2000, otherwiseAfter: 50 };
 
 /** A page whose code is loaded on demand; once loaded it draws in the same render as any other component. */
 export type LazyPage = (() => ReactNode) & {
@@ -70,14 +73,11 @@ class LoadBoundary extends Component<{ retry: () => void; children: ReactNode },
   }
 }
 
-const idle: (run: () => void) => void =
-  typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run, { timeout: 2000 }) : (run) => setTimeout(run, 50);
-
 /** Loads the pages' code one after the other, each when the main thread is idle. */
 export function preloadWhenIdle(pages: LazyPage[]): void {
   const next = (i: number) => {
     if (i >= pages.length) return;
-    idle(() => {
+    whenIdle(() => {
       pages[i].preload().then(
         () => next(i + 1),
         (e: unknown) => {
@@ -85,7 +85,7 @@ export function preloadWhenIdle(pages: LazyPage[]): void {
           next(i + 1);
         },
       );
-    });
+    }, IDLE);
   };
   next(0);
 }

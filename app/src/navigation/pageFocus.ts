@@ -3,9 +3,9 @@ import { afterNextFrame } from '#/lib/afterNextFrame';
 
 export const APP_TITLE = '沐邻悦居';
 
-/** The heading of the page on top of the stack, if it has drawn one yet. */
-function topHeading(stack: HTMLElement): HTMLElement | null {
-  return stack.querySelector<HTMLElement>('[data-top="true"] h1');
+/** The page on top of the stack (one of its children). */
+function topPage(stack: HTMLElement): HTMLElement | null {
+  return stack.querySelector<HTMLElement>(':scope > [data-top="true"]');
 }
 
 /**
@@ -31,10 +31,14 @@ export function usePageFocus(stack: RefObject<HTMLElement | null>, topKey: numbe
     let placed = false;
     let cancel: (() => void) | undefined;
 
+    // The page this effect follows; a new top page runs the effect again.
+    const page = topPage(root);
+    if (!page) return;
+    const heading = () => page.querySelector<HTMLElement>('h1');
+
     const place = () => {
-      const page = root.querySelector<HTMLElement>('[data-top="true"]');
-      const heading = topHeading(root);
-      if (!page || !heading) return;
+      const h1 = heading();
+      if (!h1 || !page.isConnected) return;
       if (page.contains(document.activeElement) && document.activeElement !== page) return;
       const back = returnTo.get(topKey);
       returnTo.delete(topKey);
@@ -42,23 +46,24 @@ export function usePageFocus(stack: RefObject<HTMLElement | null>, topKey: numbe
         back.focus({ preventScroll: true });
         return;
       }
-      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-      heading.focus({ preventScroll: true });
+      if (!h1.hasAttribute('tabindex')) h1.setAttribute('tabindex', '-1');
+      h1.focus({ preventScroll: true });
     };
 
     const follow = () => {
-      const heading = topHeading(root);
-      const title = heading?.textContent?.trim() || APP_TITLE;
+      const h1 = heading();
+      const title = h1?.textContent?.trim() || APP_TITLE;
       if (document.title !== title) document.title = title;
-      if (placed || !heading) return;
+      if (placed || !h1) return;
       placed = true;
       // Focusing lays the new page out at once; done after its first frame, the tap's frame is not held back.
       cancel = afterNextFrame(place);
     };
 
     follow();
+    // Only the top page is watched: a page put in above it must not have this run at every change it makes.
     const observer = new MutationObserver(follow);
-    observer.observe(root, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['data-top'] });
+    observer.observe(page, { childList: true, subtree: true, characterData: true });
     return () => {
       observer.disconnect();
       cancel?.();

@@ -16,6 +16,7 @@ import { BaseAppBar } from '#/components/BaseAppBar';
 import { BaseInput, useTextController, type TextController } from '#/components/BaseInput';
 import { BaseLayout } from '#/components/BaseLayout';
 import { useIsFirstPage, useNavigator } from '#/navigation/context';
+import { whenIdle } from '#/lib/whenIdle';
 import {
   citiesFromFile,
   currentLocationRow,
@@ -91,6 +92,8 @@ function cities() {
   }
   return sortedCities;
 }
+// Sorted once the app is idle after this code has loaded, so that the page's first opening does not wait for it.
+whenIdle(() => void cities(), { timeout: 5000, otherwiseAfter: 1000 });
 
 interface CityListProps {
   controller: TextController;
