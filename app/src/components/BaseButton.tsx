@@ -49,8 +49,11 @@ export function BaseButton({
   const start = useRef<{ x: number; y: number } | null>(null);
   const cancelled = useRef(false);
 
-  const rest = () => setCurrent({ color, decoration });
-  const press = () => setCurrent(decoration ? { color, decoration: withColor(decoration, activeColor) } : { color: activeColor, decoration });
+  // A look the button already has draws nothing again (a button without a pressed colour is never drawn again).
+  const show = (next: { color?: string; decoration?: CSSProperties }) =>
+    setCurrent((shown) => (shown.color === next.color && shown.decoration === next.decoration ? shown : next));
+  const rest = () => show({ color, decoration });
+  const press = () => show(decoration ? { color, decoration: withColor(decoration, activeColor) } : { color: activeColor, decoration });
 
   const onPointerDown = (e: PointerEvent) => {
     start.current = { x: e.clientX, y: e.clientY };
