@@ -27,6 +27,9 @@ const ONLY_START = process.env.BENCH_ONLY === 'start';
 const WAIT_MS = 30_000;
 const BLANK = 'bench-blank.html';
 const BLANK_TEXT = '空白参照页';
+/** The reference for taps: a page with one button whose click puts a line of text in. */
+const TAP = 'bench-tap.html';
+const TAP_TEXT = '新页面';
 
 type Build = 'production' | 'sandbox';
 const BUILDS: Build[] = ['production', 'sandbox'];
@@ -59,6 +62,14 @@ async function serve(build: Build, work: string): Promise<Served> {
   writeFileSync(
     join(dir, BLANK),
     `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>-</title></head><body><p>${BLANK_TEXT}</p></body></html>`,
+  );
+  writeFileSync(
+    join(dir, TAP),
+    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>-</title></head><body style="margin:0"><button id="open" style="display:block;width:100%;height:88px">打开</button><script src="bench-tap.js"></script></body></html>`,
+  );
+  writeFileSync(
+    join(dir, 'bench-tap.js'),
+    `document.getElementById('open').onclick = () => { const p = document.createElement('p'); p.textContent = '${TAP_TEXT}'; document.body.append(p); };`,
   );
   const sandbox = await startSandbox({ ports, dataDir: join(work, `${build}-data`), appDir: dir, quiet: true });
   const api = async (path: string, body?: unknown, token?: string) => {
@@ -175,6 +186,14 @@ async function blankAndConsent(browser: Browser, s: Served, sizes: Map<string, n
   await blank.page.goto(`${s.sandbox.origins.app}/${BLANK}`);
   add(`${s.build}:blank`, await loaded(blank.page, blankSpec));
   await blank.context.close();
+
+  if (!ONLY_START) {
+    const tap = await newPage(browser, undefined);
+    await tap.page.goto(`${s.sandbox.origins.app}/${TAP}`);
+    const [opened] = await tapTo(tap.page, () => tap.page.getByRole('button', { name: '打开' }).tap(), { texts: [TAP_TEXT] });
+    add(`${s.build}:tapBlank`, opened);
+    await tap.context.close();
+  }
 
   const consentSpec = { texts: ['同意并使用'] };
   const first = await newPage(browser, consentSpec);
@@ -324,6 +343,8 @@ interface Figure {
   ratio?: boolean;
   /** The goal applies to the sandbox build as well. */
   both?: boolean;
+  /** The figure a time in ms is shown beside as a multiple: the blank page's paint unless named here. */
+  reference?: string;
   stat?: (values: number[]) => number;
 }
 
@@ -334,10 +355,11 @@ const FIGURES: Figure[] = [
   { key: 'homeSignedIn', label: 'dashboard complete, returning signed in', unit: '×', ratio: true, goal: { max: 5, unit: '×' } },
   { key: 'homeGuestFirst', label: 'dashboard complete, first start guest', unit: '×', ratio: true },
   { key: 'homeSignedInFirst', label: 'dashboard complete, first start signed in', unit: '×', ratio: true },
-  { key: 'tapApps', label: 'tap to first frame: home → all apps', unit: 'ms', goal: { max: 80, unit: 'ms' } },
-  { key: 'tapWeb', label: 'tap to first frame: home → web host', unit: 'ms', goal: { max: 80, unit: 'ms' } },
-  { key: 'tapSetting', label: 'tap to first frame: user → settings', unit: 'ms', goal: { max: 80, unit: 'ms' } },
-  { key: 'tapCity', label: 'tap to first frame: estate → city', unit: 'ms', goal: { max: 80, unit: 'ms' } },
+  { key: 'tapBlank', label: 'tap to first frame: one-button page (reference)', unit: 'ms' },
+  { key: 'tapApps', label: 'tap to first frame: home → all apps', unit: 'ms', reference: 'tapBlank', goal: { max: 80, unit: 'ms' } },
+  { key: 'tapWeb', label: 'tap to first frame: home → web host', unit: 'ms', reference: 'tapBlank', goal: { max: 80, unit: 'ms' } },
+  { key: 'tapSetting', label: 'tap to first frame: user → settings', unit: 'ms', reference: 'tapBlank', goal: { max: 80, unit: 'ms' } },
+  { key: 'tapCity', label: 'tap to first frame: estate → city', unit: 'ms', reference: 'tapBlank', goal: { max: 80, unit: 'ms' } },
   { key: 'cityList', label: 'city page open to list drawn, first time', unit: 'ms', goal: { max: 200, unit: 'ms' } },
   { key: 'cityListAgain', label: 'city page open to list drawn, again', unit: 'ms', goal: { max: 200, unit: 'ms' } },
   { key: 'key', label: 'city search, key to next frame (median)', unit: 'ms', goal: { max: 30, unit: 'ms' } },
@@ -356,12 +378,13 @@ function report(): boolean {
       const values = samples.get(`${build}:${f.key}`) ?? [];
       const value = (f.stat ?? median)(values);
       const blank = median(samples.get(`${build}:blank`) ?? []);
+      const reference = f.reference ? median(samples.get(`${build}:${f.reference}`) ?? []) : blank;
       const shown = f.ratio ? value / blank : value;
       cells.push(
         f.ratio
           ? `${formatValue(value, 'ms')} = ${formatValue(shown, '×')}`
           : f.unit === 'ms' && f.key !== 'blank'
-            ? `${formatValue(value, 'ms')} (${formatValue(value / blank, '×')})`
+            ? `${formatValue(value, 'ms')} (${formatValue(value / reference, '×')})`
             : formatValue(value, f.unit),
       );
       if (f.goal && (build === 'production' || f.both)) {
@@ -375,7 +398,7 @@ function report(): boolean {
     return cells;
   });
   console.log(
-    `\n4× CPU slowdown, 390 × 844 phone emulation; medians of ${RUNS} interleaved rounds; (×) = multiple of the blank page's paint in the same rounds.\n`,
+    `\n4× CPU slowdown, 390 × 844 phone emulation; medians of ${RUNS} interleaved rounds; (×) = multiple of the blank page's paint in the same rounds; for the taps, of the one-button page's tap.\n`,
   );
   console.log(table(['figure', 'production', 'sandbox', 'goal', 'result'], rows));
   return ok;
