@@ -69,18 +69,28 @@ const rowKey = (row: CityModel) => `${row.indexTag}${row.name}`;
  * of sight is neither laid out nor painted; its height is known from its rows.
  */
 const CityRows = memo(function CityRows({ rows }: { rows: CityModel[] }) {
-  return groups(rows).map((group) => (
-    <section
-      key={group.tag}
-      data-tag={group.tag}
-      className={styles.group}
-      style={{ containIntrinsicHeight: `auto ${HEADER_HEIGHT + ROW_HEIGHT * group.rows.length}px` }}
-      aria-label={group.tag}
-    >
-      <div className={styles.header}>{Utils.getSusItem(group.tag)}</div>
-      {group.rows.map((row) => Utils.getListItem(row, rowKey(row)))}
-    </section>
-  ));
+  return groups(rows).map((group) => {
+    const section = {
+      'data-tag': group.tag,
+      className: styles.group,
+      style: { containIntrinsicHeight: `auto ${HEADER_HEIGHT + ROW_HEIGHT * group.rows.length}px` },
+      'aria-label': group.tag,
+    };
+    // Only the current-location row has more than a name (its state, a spinner while locating).
+    if (group.tag !== CURRENT_TAG) {
+      const markup = Utils.plainGroupMarkup(
+        group.tag,
+        group.rows.map((row) => ({ key: rowKey(row), name: row.name })),
+      );
+      return <section {...section} key={group.tag} dangerouslySetInnerHTML={{ __html: markup }} />;
+    }
+    return (
+      <section {...section} key={group.tag}>
+        <div className={styles.header}>{Utils.getSusItem(group.tag)}</div>
+        {group.rows.map((row) => Utils.getListItem(row, rowKey(row)))}
+      </section>
+    );
+  });
 });
 
 // The file carries each city's pinyin, so the whole list is there for the page's first frame; it is sorted once.

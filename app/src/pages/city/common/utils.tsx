@@ -5,12 +5,29 @@ import type { CityModel } from '#/pages/city/common/models';
 import locationIcon from '#/assets/icon/figma_location.svg';
 import styles from '#/pages/city/City.module.css';
 
+const headerText = (tag: string) => (tag === HOT_TAG ? '热门城市' : tag === CURRENT_TAG ? '当前位置' : tag);
+
+const escapeMarkup = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
 /** Row builders of the city list. */
 export const Utils = {
   /** The group header: a light grey band naming the group. */
   getSusItem(tag: string): ReactNode {
-    const text = tag === HOT_TAG ? '热门城市' : tag === CURRENT_TAG ? '当前位置' : tag;
-    return <div className={styles.sus}>{text}</div>;
+    return <div className={styles.sus}>{headerText(tag)}</div>;
+  },
+
+  /**
+   * A group of plain city rows (a name each) with its header, as markup: the browser builds the hundreds of rows
+   * below the first screen from one text far faster than element by element. The same elements as `getSusItem`
+   * in a header and `getListItem` give.
+   */
+  plainGroupMarkup(tag: string, rows: { key: string; name: string }[]): string {
+    const header = `<div class="${styles.header}"><div class="${styles.sus}">${escapeMarkup(headerText(tag))}</div></div>`;
+    const items = rows.map(
+      (row) =>
+        `<button type="button" class="${styles.row} ${styles.item}" data-row="${escapeMarkup(row.key)}"><span class="${styles.itemName}">${escapeMarkup(row.name)}</span></button>`,
+    );
+    return header + items.join('');
   },
 
   /**
