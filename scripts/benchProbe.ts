@@ -54,19 +54,20 @@ export function probeScript(load?: ScreenSpec): string {
   };
   B.missing = missing;
   const holds = (spec) => missing(spec).length === 0;
-  // The tap's click as the browser's event timing saw it: its end is the presentation of the first frame after
-  // its handlers (rounded to 8 ms by the browser).
-  B.clicks = [];
-  B.clickAt = -1;
+  // The input that made a change, as the browser's event timing saw it: a tap's click, or its touch end where the
+  // app acts as the finger lifts. The entry's end is the presentation of the first frame after its handlers
+  // (rounded to 8 ms by the browser).
+  B.acts = [];
+  B.act = null;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'click') B.clicks.push({ start: e.processingStart, end: e.startTime + e.duration });
+    for (const e of list.getEntries()) if (e.name === 'click' || e.name === 'touchend') B.acts.push({ name: e.name, start: e.processingStart, end: e.startTime + e.duration });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-  // The click's entry, or the fallback when the browser reports none (an event under its 16 ms threshold).
-  const clickPresented = (at, fallback) =>
+  // The input's entry, or the fallback when the browser reports none (an event under its 16 ms threshold).
+  const presented = (act, fallback) =>
     new Promise((resolve) => {
       const until = performance.now() + 1000;
       const look = () => {
-        const entry = B.clicks.find((c) => c.start <= at + 1 && at - c.start < 10);
+        const entry = B.acts.find((c) => c.name === act.name && c.start <= act.at + 1 && act.at - c.start < 10);
         if (entry) resolve(entry.end);
         else if (performance.now() > until) fallback.then(resolve);
         else setTimeout(look, 10);
@@ -77,13 +78,13 @@ export function probeScript(load?: ScreenSpec): string {
     new Promise((resolve) => {
       let last = performance.now();
       const step = () => {
-        const clicked = B.clickAt > last ? B.clickAt : -1;
+        const act = B.act && B.act.at > last ? B.act : null;
         last = performance.now();
         if (!holds(spec)) return requestAnimationFrame(step);
-        // Shown by the first frame after a click: the click's own timing ends with that frame on screen, where a
+        // Shown by the first frame after an input: the input's own timing ends with that frame on screen, where a
         // task posted now could wait behind picture loads that the frame did not wait for.
         const frame = new Promise(rendered);
-        if (clicked >= 0) clickPresented(clicked, frame).then(resolve);
+        if (act) presented(act, frame).then(resolve);
         else frame.then(resolve);
       };
       requestAnimationFrame(step);
@@ -102,9 +103,17 @@ export function probeScript(load?: ScreenSpec): string {
       return stamps;
     };
   };
-  addEventListener('touchend', (e) => (B.touchEnd = e.timeStamp), { capture: true, passive: true });
+  addEventListener(
+    'touchend',
+    (e) => {
+      B.touchEnd = e.timeStamp;
+      B.act = { name: 'touchend', at: performance.now() };
+    },
+    { capture: true, passive: true },
+  );
   addEventListener('keydown', (e) => (B.keyAt = e.timeStamp), true);
-  addEventListener('click', () => (B.clickAt = performance.now()), true);
+  // A click made by a script (as a tap's on release) is handled within the input that made it.
+  addEventListener('click', (e) => e.isTrusted && (B.act = { name: 'click', at: performance.now() }), true);
   addEventListener(
     'input',
     () => {

@@ -4,6 +4,7 @@ import { MyApp } from '#/MyApp';
 import { firstRoute, keepFirstScreenHint } from '#/navigation/firstRoute';
 
 import { preloadWhenIdle } from '#/navigation/lazyPage';
+import { installTapOnRelease } from '#/lib/tapOnRelease';
 import { fixTextScale, lockPortrait, setLightOverlayStyle } from '#/platform/system';
 import { startEarly } from '#/state/boot';
 import { restoreSnapshot } from '#/state/homeSnapshot';
@@ -20,6 +21,7 @@ import '#/theme.css';
 import '#/care.css';
 
 async function main() {
+  installTapOnRelease();
   lockPortrait();
   await setLightOverlayStyle();
   void fixTextScale();

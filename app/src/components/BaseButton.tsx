@@ -1,5 +1,6 @@
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import styles from '#/components/BaseButton.module.css';
+import { TOUCH_SLOP } from '#/lib/tapOnRelease';
 
 export interface BaseButtonProps {
   children?: ReactNode;
@@ -18,9 +19,6 @@ export interface BaseButtonProps {
   'aria-label'?: string;
   'aria-describedby'?: string;
 }
-
-/** A finger that moves further than this is scrolling or dragging away, not tapping. */
-const TOUCH_SLOP = 18;
 
 /** Replaces the colour of a decoration, whichever way the decoration gives it. */
 function withColor(decoration: CSSProperties, color: string | undefined): CSSProperties {

@@ -4,6 +4,7 @@ import { CURRENT_TAG, HOT_TAG } from '#/pages/city/common/cityList';
 import type { CityModel } from '#/pages/city/common/models';
 import locationIcon from '#/assets/icon/figma_location.svg';
 import styles from '#/pages/city/City.module.css';
+import { TOUCH_SLOP } from '#/lib/tapOnRelease';
 
 const headerText = (tag: string) => (tag === HOT_TAG ? '热门城市' : tag === CURRENT_TAG ? '当前位置' : tag);
 
@@ -50,9 +51,6 @@ export const Utils = {
     );
   },
 };
-
-/** A finger that moves further than this is scrolling, not tapping (as for every pressable box of the app). */
-const TOUCH_SLOP = 18;
 
 /**
  * The pressed look and the taps of a list's rows (elements with `data-row`), handled once by the list: a row shows

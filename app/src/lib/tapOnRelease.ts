@@ -1,0 +1,71 @@
+/** A finger that moves further than this is scrolling or dragging, not tapping (for every pressable box of the app). */
+export const TOUCH_SLOP = 18;
+
+/**
+ * A finger held longer than this is a long press, which the browser handles as before. Android's own long-press
+ * timeout is 400 ms and the browser's tap window ends with it, so a press ended sooner is a tap on either side.
+ */
+const LONG_PRESS_MS = 400;
+
+interface Press {
+  id: number;
+  x: number;
+  y: number;
+  at: number;
+  button: HTMLButtonElement;
+}
+
+/**
+ * Acts on a button as the finger lifts from it, instead of when the browser's click follows. The browser turns a
+ * touch into a click only after the touch end has been handled: it renders a frame for the pressed look, hit-tests
+ * again and sends the compatibility mouse events, tens of milliseconds on a slow phone before the page can start
+ * to answer. A short tap of one finger that starts and ends on the same enabled button has its touch end taken
+ * (so the browser makes no click of its own) and is given to the button as a click at once, after the focus moves
+ * to it as the browser would have moved it. Everything else (scrolls, drags, long presses, several fingers, a
+ * touch that a handler stopped or took, anything that is not a button) is left to the browser; keys, mice and
+ * screen readers click as they always did. Returns the function that ends it.
+ */
+export function installTapOnRelease(doc: Document = document): () => void {
+  let press: Press | null = null;
+
+  const onStart = (e: TouchEvent) => {
+    press = null;
+    if (e.touches.length !== 1) return;
+    const t = e.touches[0];
+    const button = e.target instanceof Element ? e.target.closest('button') : null;
+    if (button) press = { id: t.identifier, x: t.clientX, y: t.clientY, at: e.timeStamp, button };
+  };
+  const onMove = (e: TouchEvent) => {
+    const t = press && [...e.changedTouches].find((c) => c.identifier === press!.id);
+    if (t && Math.hypot(t.clientX - press!.x, t.clientY - press!.y) > TOUCH_SLOP) press = null;
+  };
+  const onCancel = () => {
+    press = null;
+  };
+  const onEnd = (e: TouchEvent) => {
+    const p = press;
+    press = null;
+    if (!p || e.defaultPrevented || !e.cancelable || e.touches.length > 0 || e.timeStamp - p.at >= LONG_PRESS_MS) return;
+    const t = [...e.changedTouches].find((c) => c.identifier === p.id);
+    if (!t || Math.hypot(t.clientX - p.x, t.clientY - p.y) > TOUCH_SLOP) return;
+    const { button } = p;
+    if (button.disabled || !button.isConnected || button.closest('[inert]')) return;
+    // Lifted over the same button, with nothing drawn over it since the touch began.
+    if (doc.elementFromPoint(t.clientX, t.clientY)?.closest('button') !== button) return;
+    e.preventDefault();
+    if (doc.activeElement !== button) button.focus({ preventScroll: true });
+    button.click();
+  };
+
+  // Listened for last, once the page's own handlers have had the touch: one that stopped or took it keeps it.
+  doc.addEventListener('touchstart', onStart, { passive: true });
+  doc.addEventListener('touchmove', onMove, { passive: true });
+  doc.addEventListener('touchcancel', onCancel, { passive: true });
+  doc.addEventListener('touchend', onEnd, { passive: false });
+  return () => {
+    doc.removeEventListener('touchstart', onStart);
+    doc.removeEventListener('touchmove', onMove);
+    doc.removeEventListener('touchcancel', onCancel);
+    doc.removeEventListener('touchend', onEnd);
+  };
+}
