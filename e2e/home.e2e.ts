@@ -58,6 +58,30 @@ test.describe('home dashboard', () => {
     await expect(page.locator('[data-top="true"][data-route="/home"]')).toBeVisible();
   });
 
+  test('the all-apps page is drawn ahead, out of reach, and the tap shows that very page; each opening starts afresh', async ({ page, openHome }) => {
+    await openHome();
+    const prepared = page.locator('[data-prepared="/apps"]');
+    await expect(prepared).toBeAttached();
+    await expect(prepared).toBeHidden();
+    // Hidden from touches, keys and screen readers: nothing of it is in the accessibility tree.
+    await expect(page.getByRole('textbox', { name: '请输入应用名称' })).toHaveCount(0);
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await prepared.evaluate((el) => el.setAttribute('data-mark', 'prepared'));
+    const grid = topPage(page).getByRole('navigation', { name: '服务' });
+    await grid.getByRole('button', { name: '全部应用' }).tap();
+    const apps = page.locator('[data-top="true"][data-route="/apps"]');
+    await expect(apps).toBeVisible();
+    await expect(apps).toHaveAttribute('data-mark', 'prepared');
+    await apps.getByPlaceholder('请输入应用名称').fill('缴费');
+    await apps.getByRole('button', { name: '返回' }).tap();
+    await expect(page.locator('[data-top="true"][data-route="/home"]')).toBeVisible();
+    // Drawn again for the next opening, with an empty search.
+    await expect(page.locator('[data-prepared="/apps"]:not([data-mark])')).toBeAttached();
+    await grid.getByRole('button', { name: '全部应用' }).tap();
+    await expect(apps.getByPlaceholder('请输入应用名称')).toHaveValue('');
+    await expect(apps.getByRole('region', { name: '搜索结果' })).toHaveCount(0);
+  });
+
   test('the user tab invites a visitor to sign in, with every entry dimmed; back on the home tab the column is where it was', async ({ page, openHome }) => {
     await openHome();
     const column = page.getByTestId('home-column');

@@ -5,9 +5,9 @@ type Point = { x: number; y: number };
 type Step = { type: 'touchStart' | 'touchMove' | 'touchEnd'; points: Point[]; at: number };
 
 /** A button of the test's own over the app's home page, with a record of the clicks it got. */
-async function addButton(page: Page, { disabled = false, stopTouchEnd = false } = {}) {
+async function addButton(page: Page, { disabled = false, stopTouchEnd = false, scrolling = false } = {}) {
   await page.evaluate(
-    ([disabled, stopTouchEnd]) => {
+    ([disabled, stopTouchEnd, scrolling]) => {
       const b = document.createElement('button');
       b.id = 'probe';
       b.textContent = 'probe';
@@ -22,8 +22,15 @@ async function addButton(page: Page, { disabled = false, stopTouchEnd = false } 
       b.addEventListener('click', (e) => w.clicks.push(`${e.isTrusted ? 'browser' : 'app'}${inTouchEnd() ? ' in touch end' : ''}`));
       if (stopTouchEnd) b.addEventListener('touchend', (e) => e.stopPropagation());
       document.body.append(b);
+      // The dashboard beneath scrolled in every frame, as in a fling.
+      const column = document.querySelector('[data-top="true"] [data-testid="home-column"]')!;
+      const step = () => {
+        column.scrollTop = column.scrollTop === 0 ? 1 : 0;
+        requestAnimationFrame(step);
+      };
+      if (scrolling) step();
     },
-    [disabled, stopTouchEnd],
+    [disabled, stopTouchEnd, scrolling],
   );
 }
 
@@ -65,6 +72,12 @@ test.describe('a tap on a button', () => {
       clicks: 'not by the app',
     },
     { name: 'leaves a long press to the browser', steps: tap(700), clicks: 'not by the app' },
+    {
+      name: 'while something scrolls (a finger stopping a fling) is left to the browser',
+      steps: tap(),
+      options: { scrolling: true },
+      clicks: 'not by the app',
+    },
     { name: 'of a disabled button does nothing', steps: tap(), options: { disabled: true }, clicks: [] },
     { name: 'whose touch end a handler stopped is the browser’s click', steps: tap(), options: { stopTouchEnd: true }, clicks: ['browser'] },
   ];
@@ -93,6 +106,8 @@ test.describe('a tap on a button', () => {
     });
     await touch(await page.context().newCDPSession(page), tap());
     await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('probe');
+    // As after the browser's own tap: focused, without the ring that keys show.
+    expect(await page.evaluate(() => document.activeElement!.matches(':focus-visible'))).toBe(false);
   });
 
   test('under something drawn over it since the touch began does not act', async ({ page }) => {

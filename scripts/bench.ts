@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/browser';
 import { startSandbox, type Sandbox } from '../sandbox/src/server';
 import { probeScript, type ScreenSpec } from './benchProbe';
@@ -157,11 +157,17 @@ async function settle(page: Page) {
   await page.evaluate('window.__bench.idle().then(() => window.__bench.idle())');
 }
 
-/** Starts watching for a screen, then taps; the figure runs from the tap's touchend to the frame showing it. */
-async function tapTo(page: Page, tap: () => Promise<void>, ...specs: ScreenSpec[]): Promise<number[]> {
+/**
+ * Starts watching for a screen, then taps the middle of the target; the figure runs from the tap's touchend to the
+ * frame showing it. The tap is a bare touch at a point: a locator's own tap first checks in the page, in the
+ * touch's own handlers, that the touch hit its element, work that a finger does not bring.
+ */
+async function tapTo(page: Page, target: Locator, ...specs: ScreenSpec[]): Promise<number[]> {
   await settle(page);
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${String(target)}: not on screen`);
   await page.evaluate(`window.__watched = ${JSON.stringify(specs)}.map((s) => window.__bench.watch(s))`);
-  await tap();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const times = await bounded(page, specs, page.evaluate('Promise.all(window.__watched)') as Promise<number[]>);
   const touchEnd = (await page.evaluate('window.__bench.touchEnd')) as number;
   return times.map((t) => t - touchEnd);
@@ -190,7 +196,7 @@ async function blankAndConsent(browser: Browser, s: Served, sizes: Map<string, n
   if (!ONLY_START) {
     const tap = await newPage(browser, undefined);
     await tap.page.goto(`${s.sandbox.origins.app}/${TAP}`);
-    const [opened] = await tapTo(tap.page, () => tap.page.getByRole('button', { name: '打开' }).tap(), { texts: [TAP_TEXT] });
+    const [opened] = await tapTo(tap.page, tap.page.getByRole('button', { name: '打开' }), { texts: [TAP_TEXT] });
     add(`${s.build}:tapBlank`, opened);
     await tap.context.close();
   }
@@ -235,7 +241,7 @@ async function back(page: Page, route: string) {
 async function interactions(page: Page, s: Served) {
   const b = s.build;
   const home = page.locator(top('/home'));
-  const [apps] = await tapTo(page, () => home.getByRole('button', { name: '全部应用' }).tap(), {
+  const [apps] = await tapTo(page, home.getByRole('button', { name: '全部应用' }), {
     root: top('/apps'),
     texts: ['物业服务'],
     counts: [['input[placeholder="请输入应用名称"]', 1]],
@@ -243,7 +249,7 @@ async function interactions(page: Page, s: Served) {
   add(`${b}:tapApps`, apps);
   await back(page, '/home');
 
-  const [web] = await tapTo(page, () => home.getByRole('navigation', { name: '服务' }).getByRole('button', { name: '园区资讯' }).tap(), {
+  const [web] = await tapTo(page, home.getByRole('navigation', { name: '服务' }).getByRole('button', { name: '园区资讯' }), {
     root: top('/web'),
     // The host's own bar with its back control. The heading comes later, with the web page's title, and the
     // frame's page once the device has been asked for its Android level: neither is the host's first frame.
@@ -254,7 +260,7 @@ async function interactions(page: Page, s: Served) {
   await back(page, '/home');
 
   await home.getByRole('tab', { name: '用户' }).tap();
-  const [setting] = await tapTo(page, () => home.getByRole('button', { name: '设置' }).tap(), {
+  const [setting] = await tapTo(page, home.getByRole('button', { name: '设置' }), {
     root: top('/setting'),
     texts: ['编辑个人资料'],
   });
@@ -267,12 +273,12 @@ async function interactions(page: Page, s: Served) {
   await estate.waitFor();
   const city = { root: top('/city'), counts: [['input[placeholder="请输入城市中文名或拼音"]', 1]] } satisfies ScreenSpec;
   const list = { root: top('/city'), texts: ['揭阳市', '北京市', '广州市'] } satisfies ScreenSpec;
-  const [cityFrame, cityList] = await tapTo(page, () => estate.getByRole('button', { name: /^切换城市/ }).tap(), city, list);
+  const [cityFrame, cityList] = await tapTo(page, estate.getByRole('button', { name: /^切换城市/ }), city, list);
   add(`${b}:tapCity`, cityFrame);
   add(`${b}:cityList`, cityList);
   await search(page, b);
   await back(page, '/estate');
-  const [, again] = await tapTo(page, () => estate.getByRole('button', { name: /^切换城市/ }).tap(), city, list);
+  const [, again] = await tapTo(page, estate.getByRole('button', { name: /^切换城市/ }), city, list);
   add(`${b}:cityListAgain`, again);
   await back(page, '/estate');
   await back(page, '/home');

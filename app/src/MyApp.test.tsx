@@ -14,7 +14,7 @@ import { createStores, StoresProvider } from '#/state/stores';
 vi.mock('#/routes', async () => {
   const { ROUTE_NAMES } = await import('#/navigation/routeNames');
   const pages = Object.fromEntries(ROUTE_NAMES.map((name) => [name, () => <StandIn name={name} />]));
-  return { PAGES: { ...pages, '/setting': () => <SheetPage /> } };
+  return { PAGES: { ...pages, '/setting': () => <SheetPage /> }, PREPARED: {} };
 });
 
 const seen: { navigator?: Navigator } = {};

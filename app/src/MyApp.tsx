@@ -2,7 +2,8 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Navigator } from '#/navigation/Navigator';
 import { NavigatorView } from '#/navigation/NavigatorView';
 import { firstRoute } from '#/navigation/firstRoute';
-import { PAGES } from '#/routes';
+import { PAGES, PREPARED } from '#/routes';
+import { keepPagesPrepared } from '#/navigation/preparedPages';
 import { exitApp, listenBackEvents } from '#/platform/system';
 import { afterFirstFrame } from '#/startup';
 import { noticeOverlay } from '#/state/overlay';
@@ -35,10 +36,12 @@ export function MyApp({ estate, policyAgree }: Props) {
       isOpen: (key) => navigator.entries.some((e) => e.key === key),
     });
     const stopObserve = navigator.observe(() => noticeOverlay.onPageChange());
+    const stopPreparing = keepPagesPrepared(navigator, PREPARED);
     return () => {
       stopBack();
       stopPages();
       stopObserve();
+      stopPreparing();
     };
   }, [navigator]);
 

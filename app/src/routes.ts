@@ -1,5 +1,6 @@
 import type { RouteName } from '#/navigation/routeNames';
 import { lazyPage, type LazyPage } from '#/navigation/lazyPage';
+import type { PreparedPages } from '#/navigation/preparedPages';
 
 /**
  * The page of each route name: the compiler holds the table to every name. Each page's code is its own chunk:
@@ -48,3 +49,10 @@ export const PRELOAD_ORDER: RouteName[] = [
   '/avatar',
   '/avatar_crop',
 ];
+
+/**
+ * Pages drawn out of sight while the page that opens them is on top, so that opening them only shows them. Only
+ * a page that reads no arguments and does nothing on being drawn (no request, no permission, no system bar) may
+ * be here: it is drawn before anyone asked for it.
+ */
+export const PREPARED: PreparedPages = { '/apps': '/home' };

@@ -7,6 +7,12 @@ export const TOUCH_SLOP = 18;
  */
 const LONG_PRESS_MS = 400;
 
+/**
+ * A touch this soon after anything scrolled may be a finger stopping a fling, which must not act on what is under
+ * it; a fling scrolls in every frame, so one frame even at a slow phone's rate falls well inside this.
+ */
+const SCROLLED_MS = 150;
+
 interface Press {
   id: number;
   x: number;
@@ -21,16 +27,21 @@ interface Press {
  * again and sends the compatibility mouse events, tens of milliseconds on a slow phone before the page can start
  * to answer. A short tap of one finger that starts and ends on the same enabled button has its touch end taken
  * (so the browser makes no click of its own) and is given to the button as a click at once, after the focus moves
- * to it as the browser would have moved it. Everything else (scrolls, drags, long presses, several fingers, a
- * touch that a handler stopped or took, anything that is not a button) is left to the browser; keys, mice and
- * screen readers click as they always did. Returns the function that ends it.
+ * to it as the browser would have moved it. Everything else (scrolls, drags, a touch during or just after a
+ * scroll, long presses, several fingers, a touch that a handler stopped or took, anything that is not a button)
+ * is left to the browser; keys, mice and screen readers click as they always did. Returns the function that ends it.
  */
 export function installTapOnRelease(doc: Document = document): () => void {
   let press: Press | null = null;
+  let scrolledAt = -Infinity;
 
+  const onScroll = (e: Event) => {
+    scrolledAt = e.timeStamp;
+    press = null;
+  };
   const onStart = (e: TouchEvent) => {
     press = null;
-    if (e.touches.length !== 1) return;
+    if (e.touches.length !== 1 || e.timeStamp - scrolledAt < SCROLLED_MS) return;
     const t = e.touches[0];
     const button = e.target instanceof Element ? e.target.closest('button') : null;
     if (button) press = { id: t.identifier, x: t.clientX, y: t.clientY, at: e.timeStamp, button };
@@ -53,16 +64,20 @@ export function installTapOnRelease(doc: Document = document): () => void {
     // Lifted over the same button, with nothing drawn over it since the touch began.
     if (doc.elementFromPoint(t.clientX, t.clientY)?.closest('button') !== button) return;
     e.preventDefault();
-    if (doc.activeElement !== button) button.focus({ preventScroll: true });
+    // As a finger's focus, without the ring that keys show (which a script's focus after a text field would get).
+    if (doc.activeElement !== button) button.focus({ preventScroll: true, focusVisible: false } as FocusOptions);
     button.click();
   };
 
   // Listened for last, once the page's own handlers have had the touch: one that stopped or took it keeps it.
+  // Scrolls do not bubble; any element's reaches the document on the way down.
+  doc.addEventListener('scroll', onScroll, { capture: true, passive: true });
   doc.addEventListener('touchstart', onStart, { passive: true });
   doc.addEventListener('touchmove', onMove, { passive: true });
   doc.addEventListener('touchcancel', onCancel, { passive: true });
   doc.addEventListener('touchend', onEnd, { passive: false });
   return () => {
+    doc.removeEventListener('scroll', onScroll, { capture: true });
     doc.removeEventListener('touchstart', onStart);
     doc.removeEventListener('touchmove', onMove);
     doc.removeEventListener('touchcancel', onCancel);

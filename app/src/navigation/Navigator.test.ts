@@ -26,6 +26,30 @@ describe('Navigator', () => {
     expect(log).toHaveBeenCalledTimes(2);
   });
 
+  it("a prepared page is the one the next opening of its route takes, with that opening's arguments", async () => {
+    const nav = new Navigator({ name: '/home' }, (n) => n !== '/login');
+    nav.prepare('/login');
+    expect(nav.prepared).toBeNull();
+    nav.prepare('/apps');
+    const prepared = nav.prepared!;
+    nav.prepare('/apps');
+    expect(nav.prepared).toBe(prepared);
+    // Another page leaves it prepared.
+    void nav.push('/city');
+    expect(nav.prepared).toBe(prepared);
+    nav.pop();
+    const result = nav.push('/apps', { tab: 1 });
+    expect(nav.top).toBe(prepared);
+    expect(nav.top?.args).toEqual({ tab: 1 });
+    expect(nav.prepared).toBeNull();
+    expect(nav.entering).toBe(prepared.key);
+    nav.pop('关闭');
+    await expect(result).resolves.toBe('关闭');
+    // The next opening is a new page.
+    void nav.push('/apps');
+    expect(nav.top?.key).not.toBe(prepared.key);
+  });
+
   it('replace, popUntil and pushAndRemoveAll settle the pages they close', async () => {
     const nav = new Navigator({ name: '/home' });
     const settled: string[] = [];

@@ -30,6 +30,11 @@ export class Navigator extends Notifier {
   leaving: RouteEntry | null = null;
   /** The page that slides in: the last one pushed or put in place of another. */
   entering: number | null = null;
+  /**
+   * A page drawn out of sight before it is opened, so that the tap that opens it only has to show it. Only pages
+   * that read no arguments and do nothing on being drawn are prepared: the first push of its route takes it.
+   */
+  prepared: RouteEntry | null = null;
   private observers = new Set<(change: PageChange) => void>();
   private backHandlers = new Map<number, BackHandler[]>();
   /** Called when a back event reaches the first page and nothing takes it. */
@@ -59,11 +64,22 @@ export class Navigator extends Notifier {
     };
   }
 
+  /** Draws a page out of sight, ready for its next opening; one page at a time. */
+  prepare(name: RouteName): void {
+    if (this.prepared?.name === name || !this.canOpen(name)) return;
+    this.prepared = makeEntry(name, {});
+    this.notify();
+  }
+
   /** Opens a page; the promise settles with the value given to pop when that page closes. */
   push<T = unknown>(name: RouteName, args: RouteArgs = {}): Promise<T | undefined> {
     if (!this.canOpen(name)) return Promise.resolve(refuse(name));
     return new Promise<T | undefined>((resolve) => {
-      const entry = makeEntry(name, args, resolve as (r: unknown) => void);
+      const settle = resolve as (r: unknown) => void;
+      const ready = this.prepared?.name === name ? this.prepared : null;
+      // The prepared page is this opening's page: the same entry, so its drawing stays as it is.
+      const entry = ready ? Object.assign(ready, { args: argsOf(args), settle }) : makeEntry(name, args, settle);
+      if (ready) this.prepared = null;
       this.entries = [...this.entries, entry];
       this.entering = entry.key;
       this.changed('push');
@@ -172,8 +188,10 @@ export class Navigator extends Notifier {
   }
 }
 
+const argsOf = (args: RouteArgs): RouteArgs => (args && typeof args === 'object' ? args : {});
+
 function makeEntry(name: RouteName, args: RouteArgs, settle: (r: unknown) => void = () => {}): RouteEntry {
-  return { key: nextKey++, name, args: args && typeof args === 'object' ? args : {}, settle };
+  return { key: nextKey++, name, args: argsOf(args), settle };
 }
 
 function refuse(name: string): undefined {

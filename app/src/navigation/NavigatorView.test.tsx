@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '#/navigation/Navigator';
 import { NavigatorView } from '#/navigation/NavigatorView';
@@ -37,6 +37,37 @@ describe('NavigatorView', () => {
     expect(screen.queryByText('参数7')).toBeNull();
     expect(screen.getByText('计数1')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '加一' })).toBeInTheDocument();
+  });
+});
+
+let mounts = 0;
+function Mounted() {
+  useEffect(() => {
+    mounts++;
+  }, []);
+  return <input aria-label="搜索" />;
+}
+
+describe('NavigatorView with a prepared page', () => {
+  it('draws it out of reach and opens it as it is, without drawing it again', async () => {
+    mounts = 0;
+    const navigator = new Navigator({ name: '/home' });
+    render(<NavigatorView navigator={navigator} pages={{ '/home': Counter, '/apps': Mounted }} />);
+    act(() => navigator.prepare('/apps'));
+    const field = screen.getByLabelText('搜索');
+    const prepared = field.closest<HTMLElement>('[data-prepared="/apps"]')!;
+    expect(prepared).toHaveAttribute('aria-hidden', 'true');
+    expect(prepared).not.toHaveAttribute('data-route');
+    expect(prepared).not.toHaveAttribute('data-top');
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+    expect(screen.queryByRole('textbox', { name: '搜索' })).toBeNull();
+    fireEvent.click(screen.getByText('打开'));
+    expect(screen.getByRole('main')).toBe(prepared);
+    expect(prepared).toHaveAttribute('data-route', '/apps');
+    expect(prepared).toHaveAttribute('data-top', 'true');
+    expect(prepared).not.toHaveAttribute('aria-hidden');
+    expect(screen.getByLabelText('搜索')).toBe(field);
+    expect(mounts).toBe(1);
   });
 });
 

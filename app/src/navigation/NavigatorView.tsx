@@ -23,10 +23,13 @@ const PageContent = memo(function PageContent({ entry, Page }: { entry: RouteEnt
   );
 });
 
-/** Draws the page stack: the top page, the one beneath it (seen during transitions), the rest kept but hidden. */
+/**
+ * Draws the page stack: the top page, the one beneath it (seen during transitions), the rest kept but hidden, and
+ * the prepared page, hidden until it is opened.
+ */
 export function NavigatorView({ navigator, pages }: Props) {
   useStore(navigator);
-  const { entries, leaving } = navigator;
+  const { entries, leaving, prepared } = navigator;
   const leavingKey = leaving?.key;
   const stack = useRef<HTMLDivElement>(null);
   const topKey = entries.at(-1)?.key;
@@ -47,7 +50,7 @@ export function NavigatorView({ navigator, pages }: Props) {
     return () => clearTimeout(timer);
   }, [navigator, leavingKey]);
 
-  const drawn: { entry: RouteEntry; role: 'hidden' | 'under' | 'top' | 'leaving' }[] = entries.map((entry, i) => ({
+  const drawn: { entry: RouteEntry; role: 'hidden' | 'under' | 'top' | 'leaving' | 'prepared' }[] = entries.map((entry, i) => ({
     entry,
     role: i === entries.length - 1 ? 'top' : i === entries.length - 2 || (leaving && i === entries.length - 1) ? 'under' : 'hidden',
   }));
@@ -55,6 +58,7 @@ export function NavigatorView({ navigator, pages }: Props) {
     if (drawn.length) drawn[drawn.length - 1].role = 'under';
     drawn.push({ entry: leaving, role: 'leaving' });
   }
+  if (prepared) drawn.push({ entry: prepared, role: 'prepared' });
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -68,11 +72,14 @@ export function NavigatorView({ navigator, pages }: Props) {
             <div
               key={entry.key}
               className={`${styles.page} ${styles[role]} ${entry.key === navigator.entering ? styles.enter : ''}`}
-              data-route={entry.name}
+              // A prepared page is not one of the stack yet: it has no route there until it is opened.
+              data-route={role === 'prepared' ? undefined : entry.name}
+              data-prepared={role === 'prepared' ? entry.name : undefined}
               data-top={top ? 'true' : undefined}
               role={top ? 'main' : undefined}
               aria-hidden={hidden ? true : undefined}
-              inert={hidden}
+              // A prepared page is out of reach by being hidden; made inert it would be restyled whole as it opens.
+              inert={hidden && role !== 'prepared'}
               onAnimationEnd={role === 'leaving' ? () => navigator.leftDone(entry.key) : undefined}
             >
               <PageContent entry={entry} Page={Page} />

@@ -1,0 +1,40 @@
+import type { Navigator } from '#/navigation/Navigator';
+import type { RouteName } from '#/navigation/routeNames';
+import { whenIdle } from '#/lib/whenIdle';
+
+/** Pages drawn before they are opened, each with the page on top of which it is drawn. */
+export type PreparedPages = Partial<Record<RouteName, RouteName>>;
+
+const IDLE = { timeout: 3000, otherwiseAfter: 500 };
+
+/** The page to prepare now: one whose opener is on top, not open already, while no page is sliding away. */
+function wanted(navigator: Navigator, pages: PreparedPages): RouteName | undefined {
+  const top = navigator.top;
+  if (!top || navigator.leaving || navigator.prepared) return undefined;
+  return (Object.keys(pages) as RouteName[]).find((name) => pages[name] === top.name && !navigator.entries.some((e) => e.name === name));
+}
+
+/**
+ * Keeps the next likely page drawn out of sight: while a page that opens one of these is on top, the app draws
+ * that page when it is next idle, so that the tap opening it only has to show it; after it has been opened and
+ * closed, the next idle moment draws it again. Returns the function that stops it.
+ */
+export function keepPagesPrepared(navigator: Navigator, pages: PreparedPages): () => void {
+  let asked = false;
+  let stopped = false;
+  const check = () => {
+    if (asked || stopped || wanted(navigator, pages) === undefined) return;
+    asked = true;
+    whenIdle(() => {
+      asked = false;
+      const name = stopped ? undefined : wanted(navigator, pages);
+      if (name) navigator.prepare(name);
+    }, IDLE);
+  };
+  const stop = navigator.subscribe(check);
+  check();
+  return () => {
+    stopped = true;
+    stop();
+  };
+}
