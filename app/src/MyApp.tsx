@@ -36,7 +36,7 @@ export function MyApp({ estate, policyAgree }: Props) {
       isOpen: (key) => navigator.entries.some((e) => e.key === key),
     });
     const stopObserve = navigator.observe(() => noticeOverlay.onPageChange());
-    const stopPreparing = keepPagesPrepared(navigator, PREPARED);
+    const stopPreparing = keepPagesPrepared(navigator, PREPARED, { loaded: (name) => PAGES[name].loaded, load: (name) => PAGES[name].preload() });
     return () => {
       stopBack();
       stopPages();

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '#/navigation/Navigator';
-import { keepPagesPrepared } from '#/navigation/preparedPages';
+import { keepPagesPrepared, type PageCode } from '#/navigation/preparedPages';
+
+const loaded: PageCode = { loaded: () => true, load: () => Promise.resolve() };
 
 describe('keepPagesPrepared', () => {
   beforeEach(() => {
@@ -13,7 +15,7 @@ describe('keepPagesPrepared', () => {
 
   it('prepares a page when idle while its opener is on top, and again after it has been opened and closed', () => {
     const nav = new Navigator({ name: '/policy' });
-    const stop = keepPagesPrepared(nav, { '/apps': '/home' });
+    const stop = keepPagesPrepared(nav, { '/apps': '/home' }, loaded);
     idle();
     expect(nav.prepared).toBeNull();
     nav.pushAndRemoveAll('/home');
@@ -36,7 +38,7 @@ describe('keepPagesPrepared', () => {
 
   it('leaves the stack alone once stopped, and when its opener is no longer on top by the idle time', () => {
     const nav = new Navigator({ name: '/home' });
-    const stop = keepPagesPrepared(nav, { '/apps': '/home' });
+    const stop = keepPagesPrepared(nav, { '/apps': '/home' }, loaded);
     void nav.push('/setting');
     idle();
     expect(nav.prepared).toBeNull();
@@ -45,5 +47,27 @@ describe('keepPagesPrepared', () => {
     stop();
     idle();
     expect(nav.prepared).toBeNull();
+  });
+
+  it('draws a page once its code has come, and not while its code cannot be loaded', async () => {
+    const nav = new Navigator({ name: '/home' });
+    let ready = false;
+    let fail = true;
+    const load = vi.fn(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve().then(() => (ready = true))));
+    const stop = keepPagesPrepared(nav, { '/apps': '/home' }, { loaded: () => ready, load });
+    idle();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    idle();
+    expect(nav.prepared).toBeNull();
+    // Asked again with the next change of the stack, once the network is back.
+    fail = false;
+    void nav.push('/setting');
+    nav.pop();
+    nav.leftDone(nav.leaving!.key);
+    idle();
+    await vi.waitFor(() => expect(ready).toBe(true));
+    idle();
+    expect(nav.prepared?.name).toBe('/apps');
+    stop();
   });
 });
