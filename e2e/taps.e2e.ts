@@ -128,6 +128,22 @@ test.describe('a tap on a button', () => {
     expect(await page.evaluate(() => (window as unknown as { clicks: string[] }).clicks.filter((k) => k.startsWith('app')))).toEqual([]);
   });
 
+  test("leaves no focus ring where the app moves the focus after it, as the browser's own tap; a key brings the ring back", async ({ page }) => {
+    const tile = topPage(page).getByRole('navigation', { name: '服务' }).getByRole('button', { name: '全部应用' });
+    const focused = () => page.evaluate(() => [document.activeElement?.getAttribute('aria-label'), document.activeElement?.matches(':focus-visible')]);
+    await tile.tap();
+    await expect(page.locator('[data-top="true"][data-route="/apps"]')).toBeVisible();
+    await topPage(page).getByRole('button', { name: '返回' }).tap();
+    await expect(page.locator('[data-top="true"][data-route="/home"]')).toBeVisible();
+    // Back on the home, the focus is where the finger left it, without the ring.
+    await expect.poll(focused).toEqual(['全部应用', false]);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-top="true"][data-route="/apps"]')).toBeVisible();
+    await topPage(page).getByRole('button', { name: '返回' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(focused).toEqual(['全部应用', true]);
+  });
+
   test('on the home grid opens the page as the finger lifts', async ({ page }) => {
     const opened = page.evaluate(
       () =>

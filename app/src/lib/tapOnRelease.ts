@@ -13,6 +13,19 @@ const LONG_PRESS_MS = 400;
  */
 const SCROLLED_MS = 150;
 
+/** Whether the app acted on a finger's tap since the last key. */
+let tappedLast = false;
+
+/**
+ * Moves the focus as the app does on its own (a new page's heading, a dialog, the control a resident comes back
+ * to). The browser gives such a focus the ring that keys show unless the last focus came with a mouse press, and
+ * a tap the app acted on brings none; after such a tap the ring is left out, as after the browser's own tap.
+ * After a key, or with no tap yet, the browser decides as always.
+ */
+export function moveFocus(el: HTMLElement): void {
+  el.focus({ preventScroll: true, ...(tappedLast ? { focusVisible: false } : {}) } as FocusOptions);
+}
+
 interface Press {
   id: number;
   x: number;
@@ -27,7 +40,8 @@ interface Press {
  * again and sends the compatibility mouse events, tens of milliseconds on a slow phone before the page can start
  * to answer. A short tap of one finger that starts and ends on the same enabled button has its touch end taken
  * (so the browser makes no click of its own) and is given to the button as a click at once, after the focus moves
- * to it as the browser would have moved it. Everything else (scrolls, drags, a touch during or just after a
+ * to it as the browser would have moved it (without a ring, and so are the app's own focus moves after it:
+ * `moveFocus`). Everything else (scrolls, drags, a touch during or just after a
  * scroll, long presses, several fingers, a touch that a handler stopped or took, anything that is not a button)
  * is left to the browser; keys, mice and screen readers click as they always did. Returns the function that ends it.
  */
@@ -64,9 +78,12 @@ export function installTapOnRelease(doc: Document = document): () => void {
     // Lifted over the same button, with nothing drawn over it since the touch began.
     if (doc.elementFromPoint(t.clientX, t.clientY)?.closest('button') !== button) return;
     e.preventDefault();
-    // As a finger's focus, without the ring that keys show (which a script's focus after a text field would get).
-    if (doc.activeElement !== button) button.focus({ preventScroll: true, focusVisible: false } as FocusOptions);
+    tappedLast = true;
+    if (doc.activeElement !== button) moveFocus(button);
     button.click();
+  };
+  const onKey = () => {
+    tappedLast = false;
   };
 
   // Listened for last, once the page's own handlers have had the touch: one that stopped or took it keeps it.
@@ -76,7 +93,9 @@ export function installTapOnRelease(doc: Document = document): () => void {
   doc.addEventListener('touchmove', onMove, { passive: true });
   doc.addEventListener('touchcancel', onCancel, { passive: true });
   doc.addEventListener('touchend', onEnd, { passive: false });
+  doc.addEventListener('keydown', onKey, { capture: true, passive: true });
   return () => {
+    doc.removeEventListener('keydown', onKey, { capture: true });
     doc.removeEventListener('scroll', onScroll, { capture: true });
     doc.removeEventListener('touchstart', onStart);
     doc.removeEventListener('touchmove', onMove);

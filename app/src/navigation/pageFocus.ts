@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, type RefObject } from 'react';
 import { afterNextFrame } from '#/lib/afterNextFrame';
+import { moveFocus } from '#/lib/tapOnRelease';
 
 export const APP_TITLE = '沐邻悦居';
 
@@ -43,11 +44,11 @@ export function usePageFocus(stack: RefObject<HTMLElement | null>, topKey: numbe
       const back = returnTo.get(topKey);
       returnTo.delete(topKey);
       if (back?.isConnected && page.contains(back)) {
-        back.focus({ preventScroll: true });
+        moveFocus(back);
         return;
       }
       if (!h1.hasAttribute('tabindex')) h1.setAttribute('tabindex', '-1');
-      h1.focus({ preventScroll: true });
+      moveFocus(h1);
     };
 
     const follow = () => {

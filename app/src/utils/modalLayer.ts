@@ -1,4 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import { moveFocus } from '#/lib/tapOnRelease';
 
 /** Elements that stay reachable beside every modal layer: the live regions and the notice strip. */
 const KEEP = '[data-modal-keep]';
@@ -139,7 +140,7 @@ export function openModalLayer(
 
   const target = focus ?? layer;
   if (!target.hasAttribute('tabindex') && !target.matches(FOCUSABLE)) target.setAttribute('tabindex', '-1');
-  target.focus({ preventScroll: true });
+  moveFocus(target);
 
   let ended = false;
   return () => {
@@ -150,7 +151,7 @@ export function openModalLayer(
     for (const type of ACTING_EVENTS) document.removeEventListener(type, stopHeld, true);
     inerted.forEach(release);
     const back = before && before.isConnected && !before.closest('[inert]') ? before : null;
-    if (layer.contains(document.activeElement) || document.activeElement === document.body) back?.focus({ preventScroll: true });
+    if (back && (layer.contains(document.activeElement) || document.activeElement === document.body)) moveFocus(back);
   };
 }
 
