@@ -82,6 +82,25 @@ test.describe('home dashboard', () => {
     await expect(apps.getByRole('region', { name: '搜索结果' })).toHaveCount(0);
   });
 
+  test('over the estate page the city page is drawn ahead in its place; the tap shows it, and a city chosen there counts', async ({ page, openHome }) => {
+    await openHome();
+    await expect(page.locator('[data-prepared="/apps"]')).toBeAttached();
+    await topPage(page)
+      .getByRole('button', { name: /^切换楼盘/ })
+      .tap();
+    const estate = page.locator('[data-top="true"][data-route="/estate"]');
+    await expect(estate).toBeVisible();
+    const prepared = page.locator('[data-prepared="/city"]');
+    await expect(prepared).toBeAttached();
+    await expect(page.locator('[data-prepared="/apps"]')).toHaveCount(0);
+    await prepared.evaluate((el) => el.setAttribute('data-mark', 'prepared'));
+    await estate.getByRole('button', { name: /^切换城市/ }).tap();
+    const city = page.locator('[data-top="true"][data-route="/city"]');
+    await expect(city).toHaveAttribute('data-mark', 'prepared');
+    await city.getByRole('button', { name: '北京市', exact: true }).tap();
+    await expect(estate.getByRole('button', { name: '切换城市：北京市' })).toBeVisible();
+  });
+
   test('the user tab invites a visitor to sign in, with every entry dimmed; back on the home tab the column is where it was', async ({ page, openHome }) => {
     await openHome();
     const column = page.getByTestId('home-column');

@@ -55,4 +55,4 @@ export const PRELOAD_ORDER: RouteName[] = [
  * a page that reads no arguments and does nothing on being drawn (no request, no permission, no system bar) may
  * be here: it is drawn before anyone asked for it.
  */
-export const PREPARED: PreparedPages = { '/apps': '/home' };
+export const PREPARED: PreparedPages = { '/apps': '/home', '/city': '/estate' };

@@ -64,7 +64,7 @@ export class Navigator extends Notifier {
     };
   }
 
-  /** Draws a page out of sight, ready for its next opening; one page at a time. */
+  /** Draws a page out of sight, ready for its next opening; one page at a time, in the place of one before. */
   prepare(name: RouteName): void {
     if (this.prepared?.name === name || !this.canOpen(name)) return;
     this.prepared = makeEntry(name, {});

@@ -36,6 +36,21 @@ describe('keepPagesPrepared', () => {
     stop();
   });
 
+  it('prepares, for each opener on top, its own page in the place of the other', () => {
+    const nav = new Navigator({ name: '/home' });
+    const stop = keepPagesPrepared(nav, { '/apps': '/home', '/city': '/estate' }, loaded);
+    idle();
+    expect(nav.prepared?.name).toBe('/apps');
+    void nav.push('/estate');
+    idle();
+    expect(nav.prepared?.name).toBe('/city');
+    // A page without prepared pages on top keeps the one there.
+    void nav.push('/setting');
+    idle();
+    expect(nav.prepared?.name).toBe('/city');
+    stop();
+  });
+
   it('leaves the stack alone once stopped, and when its opener is no longer on top by the idle time', () => {
     const nav = new Navigator({ name: '/home' });
     const stop = keepPagesPrepared(nav, { '/apps': '/home' }, loaded);

@@ -13,11 +13,15 @@ export interface PageCode {
   load(name: RouteName): Promise<unknown>;
 }
 
-/** The page to prepare now: one whose opener is on top, not open already, while no page is sliding away. */
+/**
+ * The page to prepare now: one whose opener is on top, not open already nor prepared, while no page is sliding
+ * away. It takes the place of a page prepared for another opener.
+ */
 function wanted(navigator: Navigator, pages: PreparedPages): RouteName | undefined {
   const top = navigator.top;
-  if (!top || navigator.leaving || navigator.prepared) return undefined;
-  return (Object.keys(pages) as RouteName[]).find((name) => pages[name] === top.name && !navigator.entries.some((e) => e.name === name));
+  if (!top || navigator.leaving) return undefined;
+  const name = (Object.keys(pages) as RouteName[]).find((n) => pages[n] === top.name && !navigator.entries.some((e) => e.name === n));
+  return name === navigator.prepared?.name ? undefined : name;
 }
 
 /**
