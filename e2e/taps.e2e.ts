@@ -40,6 +40,16 @@ async function touch(cdp: CDPSession, steps: Step[]) {
   for (const { type, points, at } of steps) await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: start + at / 1000 });
 }
 
+/**
+ * The clicks the test's button got once the touch is over: the browser's own click, where there is one, follows
+ * the touch end in a task of its own.
+ */
+async function clicksAfterTouch(page: Page): Promise<string[]> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  return page.evaluate(() => (window as unknown as { clicks: string[] }).clicks);
+}
+const byApp = (clicks: string[]) => clicks.filter((k) => k.startsWith('app'));
+
 const P = { x: 140, y: 300 };
 const tap = (ms = 60): Step[] => [
   { type: 'touchStart', points: [P], at: 0 },
@@ -86,11 +96,10 @@ test.describe('a tap on a button', () => {
       await addButton(page, c.options);
       const cdp = await page.context().newCDPSession(page);
       await touch(cdp, c.steps);
-      // The browser's own click, where there is one, follows the touch end in a task of its own.
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+      await clicksAfterTouch(page);
       await expect.poll(() => page.evaluate(() => document.querySelector('#probe')?.matches(':active'))).toBe(false);
       const clicks = await page.evaluate(() => (window as unknown as { clicks: string[] }).clicks);
-      if (c.clicks === 'not by the app') expect(clicks.filter((k) => k.startsWith('app'))).toEqual([]);
+      if (c.clicks === 'not by the app') expect(byApp(clicks)).toEqual([]);
       else expect(clicks).toEqual(c.clicks);
     });
   }
@@ -124,8 +133,7 @@ test.describe('a tap on a button', () => {
       ),
     );
     await touch(await page.context().newCDPSession(page), tap());
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-    expect(await page.evaluate(() => (window as unknown as { clicks: string[] }).clicks.filter((k) => k.startsWith('app')))).toEqual([]);
+    expect(byApp(await clicksAfterTouch(page))).toEqual([]);
   });
 
   test("leaves no focus ring where the app moves the focus after it, as the browser's own tap; a key brings the ring back", async ({ page }) => {
