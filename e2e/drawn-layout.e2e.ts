@@ -110,3 +110,25 @@ test('a dialog keeps its drawn card and buttons', async ({ page, openHome }) => 
   expectBox(await boxOf(dialog.getByRole('button', { name: '确认' })), { height: 32 }, '"确认"');
   expectBox(await boxOf(dialog.getByRole('button', { name: '关闭' })), { width: 44, height: 44 }, 'cross');
 });
+
+test("the text keeps the app's font, colour and size when the UI kit's sheet comes in after the first frame", async ({ page, openHome }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/uiToolkit-*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openHome();
+  const look = () =>
+    page.evaluate(() =>
+      [document.body, document.querySelector('[data-top="true"] h1, [data-top="true"] p')!].map((el) => {
+        const style = getComputedStyle(el);
+        return [style.fontFamily, style.color, style.fontSize].join(' / ');
+      }),
+    );
+  const before = await look();
+  expect(before[0]).toMatch(/^"PingFang SC", .* \/ rgb\(64, 64, 64\) \/ 13px$/);
+  release();
+  await page.waitForFunction(() => getComputedStyle(document.documentElement).getPropertyValue('--adm-font-size-main') !== '');
+  expect(await look()).toEqual(before);
+});
