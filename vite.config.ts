@@ -93,11 +93,9 @@ export default defineConfig(({ mode }) => ({
     react(mode === 'test' ? {} : { refreshExclude: /./ }),
     ...(simulated(mode) ? [simulatedTwins()] : []),
     eagerCompileHint(),
-    // The pages a start can show first, by route name.
-    firstScreenPreload(
-      { '/policy': 'src/pages/policy/Policy.tsx', '/city': 'src/pages/city/City.tsx', '/home': 'src/pages/Main.tsx' },
-      { key: FIRST_SCREEN_KEY, fallback: '/policy' },
-    ),
+    // The pages a start can show first, by route name, but for the first run's consent page, which comes with
+    // the entry script.
+    firstScreenPreload({ '/city': 'src/pages/city/City.tsx', '/home': 'src/pages/Main.tsx' }, { key: FIRST_SCREEN_KEY }),
   ],
   resolve: {
     alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./app/src/', import.meta.url)) }, ...(mode === 'test' ? [] : REACT_ON_PREACT)],

@@ -8,11 +8,13 @@ const preloaded = (page: Page) =>
   );
 
 test('each start fetches the code of the page the last start showed first, from the page itself', async ({ page }) => {
-  // A first run has no hint and gets the consent page's code.
+  // A first run has no hint: the consent page comes with the app's own script, and no other page's code is
+  // fetched ahead.
   await page.goto(origins.app);
   await expect(topPage(page).getByRole('button', { name: '同意并使用' })).toBeVisible();
-  expect(await preloaded(page)).toContainEqual(expect.stringMatching(/^Policy-.*\.js$/));
-  expect(await preloaded(page)).not.toContainEqual(expect.stringMatching(/^Main-/));
+  expect(await preloaded(page)).toEqual([]);
+  const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.split('/').pop()!));
+  expect(scripts).not.toContainEqual(expect.stringMatching(/^Policy-/));
 
   await topPage(page).getByRole('checkbox', { name: '同意隐私政策和用户协议' }).click();
   await topPage(page).getByRole('button', { name: '同意并使用' }).click();

@@ -12,6 +12,8 @@ interface Built {
   chunkOf: Map<string, string>;
   /** The first line of each chunk. */
   firstLines: string[];
+  /** The modules of the entry chunk. */
+  entryModules: string[];
 }
 
 const builds = new Map<string, Promise<Built>>();
@@ -33,6 +35,7 @@ async function buildBundle(mode: string): Promise<Built> {
     html: page && page.type === 'asset' ? String(page.source) : '',
     chunkOf: new Map(chunks.flatMap((c) => (c.facadeModuleId ? [[c.facadeModuleId.replace(ROOT, ''), c.fileName] as [string, string]] : []))),
     firstLines: chunks.map((c) => c.code.split('\n', 1)[0]),
+    entryModules: chunks.filter((c) => c.isEntry).flatMap((c) => c.moduleIds.map((id) => id.replace(ROOT, ''))),
   };
 }
 
@@ -80,9 +83,8 @@ describe("the first page's code at start", () => {
     const hint = built.html.indexOf('first_screen');
     expect(hint).toBeGreaterThan(0);
     expect(hint).toBeLessThan(built.html.indexOf('<script type="module"'));
-    const table = JSON.parse(/var files = (\{.*?\})\[/s.exec(built.html)![1]) as Record<string, string[]>;
+    const table = JSON.parse(/var table = (\{.*?\});/s.exec(built.html)![1]) as Record<string, string[]>;
     for (const [route, module] of [
-      ['/policy', 'app/src/pages/policy/Policy.tsx'],
       ['/city', 'app/src/pages/city/City.tsx'],
       ['/home', 'app/src/pages/Main.tsx'],
     ]) {
@@ -93,6 +95,12 @@ describe("the first page's code at start", () => {
         route,
       ).toBe(false);
     }
+  });
+
+  it("comes with the entry script for a first run's consent page", { timeout: 120_000 }, async () => {
+    const built = await bundle('production');
+    expect(built.entryModules).toContain('app/src/pages/policy/Policy.tsx');
+    expect(built.chunkOf.has('app/src/pages/policy/Policy.tsx')).toBe(false);
   });
 });
 

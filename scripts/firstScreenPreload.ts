@@ -44,10 +44,10 @@ export function pageFiles(bundle: BundleLike, moduleSuffix: string, base = '/'):
 /**
  * Fetches the code of the page the last start showed first while the entry script is still being fetched and
  * compiled, instead of after it has run and read the preferences. The built page gets a small inline script,
- * before the entry script, that reads the hint (the first run has none and gets `fallback`'s files) and adds
+ * before the entry script, that reads the hint (the first run has none and fetches nothing more) and adds
  * module-preload and style-preload links for that page's files. A wrong hint costs a fetch, never a different page.
  */
-export function firstScreenPreload(pages: Record<string, string>, options: { key: string; fallback: string }): Plugin {
+export function firstScreenPreload(pages: Record<string, string>, options: { key: string }): Plugin {
   let base = '/';
   return {
     name: 'first-screen-preload',
@@ -62,7 +62,9 @@ export function firstScreenPreload(pages: Record<string, string>, options: { key
         const table = Object.fromEntries(Object.entries(pages).map(([route, module]) => [route, pageFiles(context.bundle as BundleLike, module, base)]));
         const script = `(function () {
   try {
-    var files = ${JSON.stringify(table)}[localStorage.getItem(${JSON.stringify(options.key)}) || ${JSON.stringify(options.fallback)}] || [];
+    var table = ${JSON.stringify(table)};
+    var hint = localStorage.getItem(${JSON.stringify(options.key)});
+    var files = (hint && Object.prototype.hasOwnProperty.call(table, hint) && table[hint]) || [];
     for (var i = 0; i < files.length; i++) {
       var link = document.createElement('link');
       var css = /\\.css$/.test(files[i]);

@@ -1,3 +1,7 @@
+// The app's own sheets come first: every component's sheet follows them, so that at equal specificity a
+// component's own rule (its care-mode sizes among them) wins over theirs.
+import '#/theme.css';
+import '#/care.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '#/MyApp';
@@ -17,8 +21,6 @@ import { installSandbox } from '#/platform/sandboxSetup';
 import { PAGES, PRELOAD_ORDER } from '#/routes';
 import { onAfterFirstFrame } from '#/startup';
 import { startVersionCheck } from '#/versionCheck';
-import '#/theme.css';
-import '#/care.css';
 
 async function main() {
   installTapOnRelease();

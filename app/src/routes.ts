@@ -1,14 +1,17 @@
 import type { RouteName } from '#/navigation/routeNames';
-import { lazyPage, type LazyPage } from '#/navigation/lazyPage';
+import { eagerPage, lazyPage, type LazyPage } from '#/navigation/lazyPage';
 import type { PreparedPages } from '#/navigation/preparedPages';
+import { PolicyPage } from '#/pages/policy/Policy';
 
 /**
  * The page of each route name: the compiler holds the table to every name. Each page's code is its own chunk:
  * start-up loads only the first page's, and the rest are loaded while the app is idle after its first frame, so a
- * tap finds its page ready.
+ * tap finds its page ready. The consent page, a first run's first screen, comes with the app's own script: each
+ * file a start fetches costs the main thread of a slow phone a task of its own, and the page's ten files made
+ * its panel paint a fifth later.
  */
 export const PAGES: Record<RouteName, LazyPage> = {
-  '/policy': lazyPage(() => import('#/pages/policy/Policy').then((m) => m.PolicyPage)),
+  '/policy': eagerPage(PolicyPage),
   '/home': lazyPage(() => import('#/pages/Main').then((m) => m.MainPage)),
   '/estate': lazyPage(() => import('#/pages/home/Estate').then((m) => m.EstatePage)),
   '/city': lazyPage(() => import('#/pages/city/City').then((m) => m.CityListPage)),

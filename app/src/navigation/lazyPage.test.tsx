@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPage, preloadWhenIdle } from '#/navigation/lazyPage';
+import { eagerPage, lazyPage, preloadWhenIdle } from '#/navigation/lazyPage';
 
 function Shown() {
   return <p>页面内容</p>;
@@ -47,6 +47,16 @@ describe('lazyPage', () => {
     await act(async () => void render(slot(Page)));
     expect(await screen.findByText('页面内容')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('eagerPage', () => {
+  it('is loaded from the start and draws in the very first render', async () => {
+    const Page = eagerPage(Shown);
+    expect(Page.loaded).toBe(true);
+    render(slot(Page));
+    expect(screen.getByText('页面内容')).toBeInTheDocument();
+    await expect(Page.preload()).resolves.toBe(Shown);
   });
 });
 

@@ -55,6 +55,18 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
   }) as LazyPage;
 }
 
+/**
+ * A page whose code comes with the app's own script, for a page that a start shows first and whose code is small:
+ * it costs the start no file of its own to fetch.
+ */
+export function eagerPage(Shown: ComponentType): LazyPage {
+  const Page = () => <Shown />;
+  return Object.defineProperties(Page, {
+    preload: { value: () => Promise.resolve(Shown) },
+    loaded: { value: true },
+  }) as LazyPage;
+}
+
 /** A page whose code could not be loaded (no network in a browser) draws nothing; opening it again tries again. */
 class LoadBoundary extends Component<{ retry: () => void; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
