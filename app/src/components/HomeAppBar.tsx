@@ -1,7 +1,9 @@
-import { useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { IconBell } from '@tabler/icons-react';
-import downIcon from '#/assets/icon/mingcute_down-small-fill.svg';
+import downIcon from '#/assets/icon/mingcute_down-small-fill.svg?raw';
 import defaultAvatar from '#/assets/ava.svg';
+import avatarDrawing from '#/assets/ava.svg?raw';
+import { Drawing } from '#/components/Drawing';
 import styles from '#/components/HomeAppBar.module.css';
 
 /** How far the column scrolls before the bar is opaque and the header image stops moving. */
@@ -53,7 +55,7 @@ export function useAppBarOffsetFact<T>(offset: AppBarOffset, fact: (v: number) =
  * Styles that follow the offset, written straight onto the element at every scroll step: scrolling redraws no
  * component. Set before the first paint; `style` must be a pure function of the offset.
  */
-export function useAppBarOffsetStyle<T extends HTMLElement>(
+export function useAppBarOffsetStyle<T extends HTMLElement | SVGElement>(
   offset: AppBarOffset,
   style: (v: number) => Partial<Record<'top' | 'opacity' | 'backgroundColor', string>>,
 ): RefObject<T | null> {
@@ -87,25 +89,12 @@ export function greetingOpacity(v: number): number {
   return 1 - Math.min(Math.max(v / GREETING_RANGE, 0), 1);
 }
 
-/** An avatar circle: the resident's picture, or the placeholder. */
-export function Avatar({ src, size }: { src: string; size: number }) {
-  return (
-    <img
-      className={styles.avatar}
-      src={src}
-      width={size}
-      height={size}
-      alt=""
-      aria-hidden="true"
-      onError={(e) => {
-        // A picture that does not load falls back to the placeholder, once.
-        const img = e.currentTarget;
-        if (img.dataset.fallback) return;
-        img.dataset.fallback = '1';
-        img.src = defaultAvatar;
-      }}
-    />
-  );
+/** An avatar circle: the resident's picture, or the placeholder (drawn inside the page). */
+export function Avatar({ src, size, className = styles.avatar }: { src: string; size: number; className?: string }) {
+  // A picture that does not load falls back to the placeholder.
+  const [failed, setFailed] = useState<string>();
+  if (src === defaultAvatar || src === failed) return <Drawing svg={avatarDrawing} className={className} width={size} height={size} />;
+  return <img className={className} src={src} width={size} height={size} alt="" aria-hidden="true" onError={() => setFailed(src)} />;
 }
 
 /** The bell, with a red dot while there are unread messages. */
@@ -149,7 +138,7 @@ export function HomeAppBar({ offset, avatar, estateName, unread, onEstate, onBel
         </div>
         <button type="button" className={styles.estate} onClick={onEstate} aria-label={`切换楼盘：${estateName}`}>
           <span className={styles.estateName}>{estateName}</span>
-          <img src={downIcon} width={20} height={20} alt="" aria-hidden="true" />
+          <Drawing svg={downIcon} width={20} height={20} />
         </button>
         <div className={`${styles.side} ${styles.right}`} ref={right}>
           <Bell unread={unread} hidden={bellHidden} onTap={() => offset.value > BELL_ACTIVE_FROM && onBell()} />

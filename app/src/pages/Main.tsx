@@ -13,8 +13,9 @@ import { HomePage } from '#/pages/home/Home';
 import { PolicyComponent } from '#/components/PolicyComponent';
 import { UserPage } from '#/pages/user/User';
 import { onUri, setPNs, type MainPageHooks } from '#/pages/mainStart';
-import homeActive from '#/assets/icon/tabler_home_active.svg';
-import userActive from '#/assets/icon/tabler_user-circle_active.svg';
+import homeActive from '#/assets/icon/tabler_home_active.svg?raw';
+import userActive from '#/assets/icon/tabler_user-circle_active.svg?raw';
+import { Drawing } from '#/components/Drawing';
 import styles from '#/pages/Main.module.css';
 import { log } from '#/lib/logger';
 
@@ -104,7 +105,7 @@ export function MainPage() {
         onClick={() => setTab(position)}
       >
         {selected ? (
-          <img className={styles.tabIcon} src={active} width={24} height={24} alt="" aria-hidden="true" />
+          <Drawing className={styles.tabIcon} svg={active} width={24} height={24} />
         ) : (
           <Rest className={styles.tabIcon} size={24} color={INACTIVE} stroke={1.8} aria-hidden="true" />
         )}

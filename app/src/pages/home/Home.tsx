@@ -15,7 +15,8 @@ import { Header } from '#/pages/home/components/Header';
 import { MiddleBtns } from '#/pages/home/components/MiddleBtns';
 import { News } from '#/pages/home/components/News';
 import { PNews } from '#/pages/home/components/PNews';
-import headerImage from '#/assets/header-bg.svg';
+import headerImage from '#/assets/header-bg.svg?raw';
+import { Drawing } from '#/components/Drawing';
 import smallLogo from '#/assets/small_logo.svg';
 import styles from '#/pages/home/Home.module.css';
 
@@ -25,8 +26,8 @@ const MESSAGE_CENTRE = { url: 'message', justLogin: true };
 function HeaderImage({ offset }: { offset: AppBarOffset }) {
   // On Android the picture also reaches 24 above the top, under the status bar.
   const above = platformName() === 'android' ? 24 : 0;
-  const picture = useAppBarOffsetStyle<HTMLImageElement>(offset, (v) => ({ top: `${-(above + v)}px` }));
-  return <img className={styles.headerImage} ref={picture} src={headerImage} alt="" aria-hidden="true" />;
+  const picture = useAppBarOffsetStyle<SVGSVGElement>(offset, (v) => ({ top: `${-(above + v)}px` }));
+  return <Drawing className={styles.headerImage} ref={picture} svg={headerImage} />;
 }
 
 /** The resident's dashboard: the first tab of the main page. */

@@ -2,15 +2,19 @@ import { IconCircleArrowRightFilled } from '@tabler/icons-react';
 import { BaseButton } from '#/components/BaseButton';
 import { useNavigator } from '#/navigation/context';
 import { useHomeState } from '#/state/stores';
-import tieIcon from '#/assets/icon/tie.svg';
-import buildingIcon from '#/assets/icon/tabler_building-community-brow.svg';
-import leftBackground from '#/assets/home-btn-1.svg';
-import rightBackground from '#/assets/home-btn-2.svg';
+import { Drawing } from '#/components/Drawing';
+import tieIcon from '#/assets/icon/tie.svg?raw';
+import buildingIcon from '#/assets/icon/tabler_building-community-brow.svg?raw';
+import leftBackground from '#/assets/home-btn-1.svg?raw';
+import rightBackground from '#/assets/home-btn-2.svg?raw';
 import styles from '#/pages/home/components/MiddleBtns.module.css';
 
 function Arrow() {
   return <IconCircleArrowRightFilled className={styles.arrow} size={22} color="var(--color-text-brown)" aria-hidden="true" />;
 }
+
+/** The cards draw their own backdrop: no colour of the button's under it. */
+const NO_COLOUR = {};
 
 /** The two cards: the estate's housekeepers and the resident's properties. */
 export function MiddleBtns() {
@@ -23,12 +27,13 @@ export function MiddleBtns() {
     <div className={styles.cards}>
       <BaseButton
         className={styles.card}
-        decoration={{ backgroundImage: `url("${leftBackground}")` }}
+        decoration={NO_COLOUR}
         onTap={() => void navigator.push('/web', { url: 'housekeep', label: 'housekeep' })}
         aria-label="专属管家，提升家的贴心程度"
       >
+        <Drawing svg={leftBackground} className={styles.backdrop} fit="cover" />
         <span className={styles.title}>
-          <img src={tieIcon} width={20} height={20} alt="" aria-hidden="true" />
+          <Drawing svg={tieIcon} width={20} height={20} />
           专属管家
         </span>
         <span className={styles.subtitle}>提升家的贴心程度</span>
@@ -43,13 +48,14 @@ export function MiddleBtns() {
       </BaseButton>
       <BaseButton
         className={styles.card}
-        decoration={{ backgroundImage: `url("${rightBackground}")` }}
+        decoration={NO_COLOUR}
         onTap={() => void navigator.push('/web', { url: 'estate', label: 'estate' })}
         // The name holds every text the card shows, in its order, so a spoken command by what is seen finds it.
         aria-label={`我的房产，方便快捷管理您的房产，${roomText} 处`}
       >
+        <Drawing svg={rightBackground} className={styles.backdrop} fit="cover" />
         <span className={styles.title}>
-          <img src={buildingIcon} width={20} height={20} alt="" aria-hidden="true" />
+          <Drawing svg={buildingIcon} width={20} height={20} />
           我的房产
         </span>
         <span className={styles.subtitle}>方便快捷管理您的房产</span>

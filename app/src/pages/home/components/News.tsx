@@ -5,7 +5,8 @@ import { useHomeState } from '#/state/stores';
 import { mediaScale } from '#/utils/media';
 import { resized } from '#/pages/home/components/common';
 import { SectionCard } from '#/pages/home/components/SectionCard';
-import emptyPicture from '#/assets/image_empty.svg';
+import emptyPicture from '#/assets/image_empty.svg?raw';
+import { Drawing } from '#/components/Drawing';
 import styles from '#/pages/home/components/News.module.css';
 import { plain } from '#/lib/json';
 
@@ -32,7 +33,6 @@ export function News() {
     >
       <ul className={styles.strip} style={{ height: 160 * s }}>
         {list.map((item, i) => {
-          const photo = item.photo ? resized(item.photo, photoWidth) : emptyPicture;
           return (
             <li key={i} className={styles.item} style={{ width: 216 * s }}>
               <BaseButton
@@ -40,7 +40,11 @@ export function News() {
                 activeColor="#f3f3f3"
                 onTap={() => void navigator.push('/web', { url: 'message/detail', query: `id=${plain(item.id)}&label=Advertisement` })}
               >
-                <img className={styles.picture} src={photo} alt="" aria-hidden="true" draggable={false} />
+                {item.photo ? (
+                  <img className={styles.picture} src={resized(item.photo, photoWidth)} alt="" aria-hidden="true" draggable={false} />
+                ) : (
+                  <Drawing svg={emptyPicture} className={styles.picture} fit="cover" />
+                )}
                 <span className={styles.newsTitle}>{item.title}</span>
                 <span className={styles.time}>发布时间：{item.time}</span>
               </BaseButton>

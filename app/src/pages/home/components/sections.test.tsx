@@ -9,7 +9,6 @@ import { News } from '#/pages/home/components/News';
 import { nextPosition, PNews } from '#/pages/home/components/PNews';
 import { renderPage } from '#/test/renderPage';
 import { careMode } from '#/state/CareMode';
-import emptyPicture from '#/assets/image_empty.svg';
 import { type Json } from '#/lib/json';
 
 /** The sections as the home page stacks them, each in its guard. */
@@ -333,10 +332,10 @@ describe('news strip', () => {
       ],
     });
     const cards = within(screen.getByRole('region', { name: '园区资讯' })).getAllByRole('listitem');
-    const sources = cards.map((c) => c.querySelector('img')!.getAttribute('src')!);
-    expect(sources[0]).toBe(`https://img.example/n.png?x-oss-process=image/resize,w_${Math.trunc(window.innerWidth)}`);
-    expect(sources[1]).not.toContain('x-oss-process');
-    expect(sources[1]).toBe(emptyPicture);
+    expect(cards[0].querySelector('img')!.getAttribute('src')).toBe(`https://img.example/n.png?x-oss-process=image/resize,w_${Math.trunc(window.innerWidth)}`);
+    // The placeholder is drawn inside the page.
+    expect(cards[1].querySelector('img')).toBeNull();
+    expect(cards[1].querySelector('svg[viewBox="0 0 432 240"]')).not.toBeNull();
     expect(cards[1]).toHaveTextContent('作息发布时间：2026-05-20');
     fireEvent.click(within(cards[1]).getByRole('button'));
     expect(opened()).toBe('/web {"url":"message/detail","query":"id=4&label=Advertisement"}');

@@ -1,7 +1,9 @@
 import { IconCircleArrowRightFilled, IconCrown, IconGenderFemale, IconGenderMale, IconSettings } from '@tabler/icons-react';
 import { useNavigator } from '#/navigation/context';
 import { useUserState } from '#/state/stores';
-import homeActive from '#/assets/icon/tabler_home_active.svg';
+import homeActive from '#/assets/icon/tabler_home_active.svg?raw';
+import { Avatar } from '#/components/HomeAppBar';
+import { Drawing } from '#/components/Drawing';
 import styles from '#/pages/user/components/Info.module.css';
 
 /** The profile card at the top of the user page. */
@@ -12,7 +14,7 @@ export function UserInfo() {
 
   return (
     <div className={styles.info}>
-      <img className={styles.avatar} src={me.photo} width={56} height={56} alt="" aria-hidden="true" />
+      <Avatar className={styles.avatar} src={me.photo} size={56} />
       {me.signedIn ? (
         <>
           <div className={styles.column}>
@@ -30,7 +32,7 @@ export function UserInfo() {
               )}
               {me.family === true && (
                 <span className={styles.badge}>
-                  <img src={homeActive} width={12} height={12} alt="" aria-hidden="true" />
+                  <Drawing svg={homeActive} width={12} height={12} />
                   家庭成员
                 </span>
               )}
