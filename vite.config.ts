@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import { sandboxOrigins, sandboxPorts } from './scripts/ports.ts';
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts';
+import { ownDrawings } from './scripts/ownDrawings.ts';
 import { FIRST_SCREEN_KEY } from './app/src/navigation/firstScreenHint.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -92,6 +93,7 @@ export default defineConfig(({ mode }) => ({
     // Fast refresh patches React's components only; on Preact an edit reloads the page instead.
     react(mode === 'test' ? {} : { refreshExclude: /./ }),
     ...(simulated(mode) ? [simulatedTwins()] : []),
+    ownDrawings(),
     eagerCompileHint(),
     // The pages a start can show first, by route name, but for the first run's consent page, which comes with
     // the entry script.

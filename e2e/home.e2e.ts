@@ -148,24 +148,30 @@ test.describe('home dashboard', () => {
   });
 });
 
-test("the dashboard and the user tab draw the app's own pictures inside the page, none in a document of its own", async ({ page, openHome, resident }) => {
-  await openHome({ token: await resident({ family: true }) });
-  await expect(topPage(page).getByRole('region', { name: '园区资讯' })).toBeVisible();
-  // The header, the cards and their icons, the tabs, the avatars and the placeholders: each <img> or background
-  // with an SVG file would cost the main thread a document of its own at start.
-  const svgImages = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll('[data-route="/home"] *')].flatMap((el) => {
-        const sources = [el instanceof HTMLImageElement ? el.currentSrc : '', getComputedStyle(el).backgroundImage];
-        return sources.filter((s) => /^data:image\/svg|\.svg(\?|$)|url\("data:image\/svg/.test(s)).map((s) => `${el.localName}: ${s.slice(0, 60)}`);
-      }),
-    );
-  await expect(topPage(page).locator('svg[viewBox="0 0 750 520"]')).toBeVisible();
-  expect(await svgImages()).toEqual([]);
-  await topPage(page).getByRole('tab', { name: '用户' }).click();
-  await expect(topPage(page).getByRole('button', { name: '设置' })).toBeVisible();
-  expect(await svgImages()).toEqual([]);
-});
+for (const who of ['a signed-in resident', 'a visitor']) {
+  test(`the dashboard and the user tab of ${who} draw the app's own pictures inside the page, none in a document of its own`, async ({
+    page,
+    openHome,
+    resident,
+  }) => {
+    await openHome(who === 'a visitor' ? {} : { token: await resident({ family: true }) });
+    await expect(topPage(page).getByRole('region', { name: '园区资讯' })).toBeVisible();
+    // The header, the cards and their icons, the tabs, the avatars, the visitor's banner and the placeholders: each
+    // <img> or background with an SVG file would cost the main thread a document of its own at start.
+    const svgImages = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-route="/home"] *')].flatMap((el) => {
+          const sources = [el instanceof HTMLImageElement ? el.currentSrc : '', getComputedStyle(el).backgroundImage];
+          return sources.filter((s) => /^data:image\/svg|\.svg(\?|$)|url\("data:image\/svg/.test(s)).map((s) => `${el.localName}: ${s.slice(0, 60)}`);
+        }),
+      );
+    expect(await svgImages()).toEqual([]);
+    await expect(topPage(page).locator('svg[viewBox="0 0 750 520"]')).toBeVisible();
+    await topPage(page).getByRole('tab', { name: '用户' }).click();
+    await expect(topPage(page).getByRole('tab', { name: '用户', selected: true })).toBeVisible();
+    expect(await svgImages()).toEqual([]);
+  });
+}
 
 test('the raised scan button is lit from the top: its pale shade above, the accent shade below, none to the side', async ({ page, openHome }) => {
   await openHome();

@@ -1,10 +1,10 @@
 import { forwardRef, useId, type CSSProperties } from 'react';
-import { checkedSvg } from '#/lib/svgDrawing';
+import { ID_MARK, type OwnDrawing } from '#/lib/svgShapes';
 import styles from '#/components/Drawing.module.css';
 
 interface Props {
-  /** The text of one of the app's own SVG files (imported with `?raw`). */
-  svg: string;
+  /** One of the app's own SVG files, imported with `?drawing`. */
+  drawing: OwnDrawing;
   className?: string;
   style?: CSSProperties;
   width?: number;
@@ -15,60 +15,15 @@ interface Props {
   label?: string;
 }
 
-interface Split {
-  viewBox: string;
-  aspect: string | null;
-  /** The file's shapes, inside a group that carries the paints the file set on its root. */
-  body: string;
-  /** The prefix its ids were given, to be made the drawing's own at each use. */
-  idPrefix: string | undefined;
-}
-
-const SVG_NS = 'http://www.w3.org/2000/svg';
-/** Attributes of the root that size and place the picture; every other one is a paint, for the group. */
-const OF_THE_ROOT = new Set(['viewBox', 'width', 'height', 'preserveAspectRatio', 'version', 'id', 'class', 'aria-hidden', 'focusable']);
-const splits = new Map<string, Split | null>();
-
-function split(text: string): Split | null {
-  let found = splits.get(text);
-  if (found !== undefined) return found;
-  const svg = checkedSvg(text);
-  found = null;
-  if (svg) {
-    const group = document.createElementNS(SVG_NS, 'g');
-    for (const attr of [...svg.attributes]) if (attr.namespaceURI === null && !OF_THE_ROOT.has(attr.localName)) group.setAttribute(attr.localName, attr.value);
-    group.append(...svg.childNodes);
-    const body = group.outerHTML;
-    found = { viewBox: svg.getAttribute('viewBox')!, aspect: svg.getAttribute('preserveAspectRatio'), body, idPrefix: /\bid="(svg\d+-)/.exec(body)?.[1] };
-  }
-  splits.set(text, found);
-  return found;
-}
-
 /**
  * One of the app's own SVG pictures, drawn inside the page where an `<img>` would be: the same box (the root `<svg>`
  * is a replaced element like the image, sized by its width and height or by the page's CSS, with the file's
  * aspect ratio), without the document of its own that the browser makes for every SVG image, about 20 ms of the
- * main thread each at 4× CPU. A file of more than plain shapes stays an image.
+ * main thread each at 4× CPU. The file was checked and split when the app was built.
  */
-export const Drawing = forwardRef<SVGSVGElement, Props>(function Drawing({ svg, className, style, width, height, fit, label }, ref) {
+export const Drawing = forwardRef<SVGSVGElement, Props>(function Drawing({ drawing, className, style, width, height, fit, label }, ref) {
   const own = useId().replace(/[^\w-]/g, '');
-  const drawing = split(svg);
-  const named = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
-  if (!drawing) {
-    return (
-      <img
-        className={className}
-        style={style}
-        width={width}
-        height={height}
-        src={`data:image/svg+xml,${encodeURIComponent(svg)}`}
-        alt={label ?? ''}
-        {...(label ? {} : { 'aria-hidden': true })}
-      />
-    );
-  }
-  const body = drawing.idPrefix ? drawing.body.replaceAll(drawing.idPrefix, `${own}-`) : drawing.body;
+  const body = drawing.ids ? drawing.body.replaceAll(ID_MARK, `${own}-`) : drawing.body;
   return (
     <svg
       ref={ref}
@@ -79,7 +34,7 @@ export const Drawing = forwardRef<SVGSVGElement, Props>(function Drawing({ svg, 
       viewBox={drawing.viewBox}
       preserveAspectRatio={fit === 'cover' ? 'xMidYMid slice' : (drawing.aspect ?? undefined)}
       focusable="false"
-      {...named}
+      {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
       dangerouslySetInnerHTML={{ __html: body }}
     />
   );

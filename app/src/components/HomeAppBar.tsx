@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { IconBell } from '@tabler/icons-react';
-import downIcon from '#/assets/icon/mingcute_down-small-fill.svg?raw';
+import downIcon from '#/assets/icon/mingcute_down-small-fill.svg?drawing';
 import defaultAvatar from '#/assets/ava.svg';
-import avatarDrawing from '#/assets/ava.svg?raw';
+import avatarDrawing from '#/assets/ava.svg?drawing';
 import { Drawing } from '#/components/Drawing';
 import styles from '#/components/HomeAppBar.module.css';
 
@@ -93,7 +93,7 @@ export function greetingOpacity(v: number): number {
 export function Avatar({ src, size, className = styles.avatar }: { src: string; size: number; className?: string }) {
   // A picture that does not load falls back to the placeholder.
   const [failed, setFailed] = useState<string>();
-  if (src === defaultAvatar || src === failed) return <Drawing svg={avatarDrawing} className={className} width={size} height={size} />;
+  if (src === defaultAvatar || src === failed) return <Drawing drawing={avatarDrawing} className={className} width={size} height={size} />;
   return <img className={className} src={src} width={size} height={size} alt="" aria-hidden="true" onError={() => setFailed(src)} />;
 }
 
@@ -138,7 +138,7 @@ export function HomeAppBar({ offset, avatar, estateName, unread, onEstate, onBel
         </div>
         <button type="button" className={styles.estate} onClick={onEstate} aria-label={`切换楼盘：${estateName}`}>
           <span className={styles.estateName}>{estateName}</span>
-          <Drawing svg={downIcon} width={20} height={20} />
+          <Drawing drawing={downIcon} width={20} height={20} />
         </button>
         <div className={`${styles.side} ${styles.right}`} ref={right}>
           <Bell unread={unread} hidden={bellHidden} onTap={() => offset.value > BELL_ACTIVE_FROM && onBell()} />

@@ -1,3 +1,4 @@
+import { SVG_ATTRIBUTES as ATTRIBUTES, SVG_ELEMENTS as ELEMENTS } from '#/lib/svgShapes';
 import { whenIdle } from '#/lib/whenIdle';
 
 /**
@@ -15,37 +16,6 @@ export type SvgDrawing = { kind: 'inline'; svg: SVGSVGElement } | { kind: 'image
 const MAX_TEXT = 64 * 1024;
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const XMLNS_NS = 'http://www.w3.org/2000/xmlns/';
-
-/**
- * Plain shapes and paints only. The file is parsed as XML and taken as it is or not at all: anything outside
- * these lists (scripts, styles, links, text, embedded pictures or documents, event handlers, references to other
- * files) leaves the whole picture to an image, never a drawing with parts missing. Nothing is rewritten and parsed
- * again, so what is checked is what is drawn.
- */
-const ELEMENTS = new Set([
-  'svg',
-  'g',
-  'path',
-  'circle',
-  'ellipse',
-  'line',
-  'polyline',
-  'polygon',
-  'rect',
-  'defs',
-  'linearGradient',
-  'radialGradient',
-  'stop',
-  'clipPath',
-  'mask',
-]);
-const ATTRIBUTES = new Set([
-  ...['version', 'id', 'class', 'viewBox', 'width', 'height', 'x', 'y', 'x1', 'x2', 'y1', 'y2', 'cx', 'cy', 'r', 'rx', 'ry', 'fx', 'fy', 'd', 'points'],
-  ...['transform', 'preserveAspectRatio', 'opacity', 'color', 'vector-effect', 'shape-rendering', 'offset', 'stop-color', 'stop-opacity'],
-  ...['fill', 'fill-opacity', 'fill-rule', 'stroke', 'stroke-width', 'stroke-opacity', 'stroke-linecap', 'stroke-linejoin'],
-  ...['stroke-dasharray', 'stroke-dashoffset', 'stroke-miterlimit', 'clip-path', 'clip-rule', 'clipPathUnits', 'mask', 'maskUnits'],
-  ...['maskContentUnits', 'gradientUnits', 'gradientTransform', 'spreadMethod'],
-]);
 
 /** Whether every node under the root is an allowed element, attribute, blank text or comment. */
 function plainShapes(root: Element): boolean {

@@ -13,9 +13,10 @@ import { HomePage } from '#/pages/home/Home';
 import { PolicyComponent } from '#/components/PolicyComponent';
 import { UserPage } from '#/pages/user/User';
 import { onUri, setPNs, type MainPageHooks } from '#/pages/mainStart';
-import homeActive from '#/assets/icon/tabler_home_active.svg?raw';
-import userActive from '#/assets/icon/tabler_user-circle_active.svg?raw';
+import homeActive from '#/assets/icon/tabler_home_active.svg?drawing';
+import userActive from '#/assets/icon/tabler_user-circle_active.svg?drawing';
 import { Drawing } from '#/components/Drawing';
+import type { OwnDrawing } from '#/lib/svgShapes';
 import styles from '#/pages/Main.module.css';
 import { log } from '#/lib/logger';
 
@@ -81,7 +82,7 @@ export function MainPage() {
 
   const openGate = () => void navigator.push('/web', { url: 'gate' });
 
-  const tabButton = (position: Tab, label: string, rest: typeof IconHome, active: string) => {
+  const tabButton = (position: Tab, label: string, rest: typeof IconHome, active: OwnDrawing) => {
     const selected = tab === position;
     const Rest = rest;
     return (
@@ -105,7 +106,7 @@ export function MainPage() {
         onClick={() => setTab(position)}
       >
         {selected ? (
-          <Drawing className={styles.tabIcon} svg={active} width={24} height={24} />
+          <Drawing className={styles.tabIcon} drawing={active} width={24} height={24} />
         ) : (
           <Rest className={styles.tabIcon} size={24} color={INACTIVE} stroke={1.8} aria-hidden="true" />
         )}

@@ -15,9 +15,9 @@ import { Header } from '#/pages/home/components/Header';
 import { MiddleBtns } from '#/pages/home/components/MiddleBtns';
 import { News } from '#/pages/home/components/News';
 import { PNews } from '#/pages/home/components/PNews';
-import headerImage from '#/assets/header-bg.svg?raw';
+import headerImage from '#/assets/header-bg.svg?drawing';
 import { Drawing } from '#/components/Drawing';
-import smallLogo from '#/assets/small_logo.svg';
+import smallLogo from '#/assets/small_logo.svg?drawing';
 import styles from '#/pages/home/Home.module.css';
 
 const MESSAGE_CENTRE = { url: 'message', justLogin: true };
@@ -27,7 +27,7 @@ function HeaderImage({ offset }: { offset: AppBarOffset }) {
   // On Android the picture also reaches 24 above the top, under the status bar.
   const above = platformName() === 'android' ? 24 : 0;
   const picture = useAppBarOffsetStyle<SVGSVGElement>(offset, (v) => ({ top: `${-(above + v)}px` }));
-  return <Drawing className={styles.headerImage} ref={picture} svg={headerImage} />;
+  return <Drawing className={styles.headerImage} ref={picture} drawing={headerImage} />;
 }
 
 /** The resident's dashboard: the first tab of the main page. */
@@ -125,7 +125,7 @@ export function HomePage() {
       />
       {guest && (
         <div className={styles.banner} role="region" aria-label="登录提示">
-          <img src={smallLogo} width={40} height={40} alt="" aria-hidden="true" />
+          <Drawing drawing={smallLogo} width={40} height={40} />
           <div className={styles.bannerText}>
             <div className={styles.bannerTitle}>欢迎来到悦居～</div>
             <div className={styles.bannerLine}>赶快登录打开新的世界吧</div>

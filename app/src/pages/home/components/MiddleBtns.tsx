@@ -3,10 +3,10 @@ import { BaseButton } from '#/components/BaseButton';
 import { useNavigator } from '#/navigation/context';
 import { useHomeState } from '#/state/stores';
 import { Drawing } from '#/components/Drawing';
-import tieIcon from '#/assets/icon/tie.svg?raw';
-import buildingIcon from '#/assets/icon/tabler_building-community-brow.svg?raw';
-import leftBackground from '#/assets/home-btn-1.svg?raw';
-import rightBackground from '#/assets/home-btn-2.svg?raw';
+import tieIcon from '#/assets/icon/tie.svg?drawing';
+import buildingIcon from '#/assets/icon/tabler_building-community-brow.svg?drawing';
+import leftBackground from '#/assets/home-btn-1.svg?drawing';
+import rightBackground from '#/assets/home-btn-2.svg?drawing';
 import styles from '#/pages/home/components/MiddleBtns.module.css';
 
 function Arrow() {
@@ -31,9 +31,9 @@ export function MiddleBtns() {
         onTap={() => void navigator.push('/web', { url: 'housekeep', label: 'housekeep' })}
         aria-label="专属管家，提升家的贴心程度"
       >
-        <Drawing svg={leftBackground} className={styles.backdrop} fit="cover" />
+        <Drawing drawing={leftBackground} className={styles.backdrop} fit="cover" />
         <span className={styles.title}>
-          <Drawing svg={tieIcon} width={20} height={20} />
+          <Drawing drawing={tieIcon} width={20} height={20} />
           专属管家
         </span>
         <span className={styles.subtitle}>提升家的贴心程度</span>
@@ -53,9 +53,9 @@ export function MiddleBtns() {
         // The name holds every text the card shows, in its order, so a spoken command by what is seen finds it.
         aria-label={`我的房产，方便快捷管理您的房产，${roomText} 处`}
       >
-        <Drawing svg={rightBackground} className={styles.backdrop} fit="cover" />
+        <Drawing drawing={rightBackground} className={styles.backdrop} fit="cover" />
         <span className={styles.title}>
-          <Drawing svg={buildingIcon} width={20} height={20} />
+          <Drawing drawing={buildingIcon} width={20} height={20} />
           我的房产
         </span>
         <span className={styles.subtitle}>方便快捷管理您的房产</span>

@@ -5,7 +5,7 @@ import { useHomeState } from '#/state/stores';
 import { mediaScale } from '#/utils/media';
 import { resized } from '#/pages/home/components/common';
 import { SectionCard } from '#/pages/home/components/SectionCard';
-import emptyPicture from '#/assets/image_empty.svg?raw';
+import emptyPicture from '#/assets/image_empty.svg?drawing';
 import { Drawing } from '#/components/Drawing';
 import styles from '#/pages/home/components/News.module.css';
 import { plain } from '#/lib/json';
@@ -43,7 +43,7 @@ export function News() {
                 {item.photo ? (
                   <img className={styles.picture} src={resized(item.photo, photoWidth)} alt="" aria-hidden="true" draggable={false} />
                 ) : (
-                  <Drawing svg={emptyPicture} className={styles.picture} fit="cover" />
+                  <Drawing drawing={emptyPicture} className={styles.picture} fit="cover" />
                 )}
                 <span className={styles.newsTitle}>{item.title}</span>
                 <span className={styles.time}>发布时间：{item.time}</span>

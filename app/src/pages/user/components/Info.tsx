@@ -1,7 +1,7 @@
 import { IconCircleArrowRightFilled, IconCrown, IconGenderFemale, IconGenderMale, IconSettings } from '@tabler/icons-react';
 import { useNavigator } from '#/navigation/context';
 import { useUserState } from '#/state/stores';
-import homeActive from '#/assets/icon/tabler_home_active.svg?raw';
+import homeActive from '#/assets/icon/tabler_home_active.svg?drawing';
 import { Avatar } from '#/components/HomeAppBar';
 import { Drawing } from '#/components/Drawing';
 import styles from '#/pages/user/components/Info.module.css';
@@ -32,7 +32,7 @@ export function UserInfo() {
               )}
               {me.family === true && (
                 <span className={styles.badge}>
-                  <Drawing svg={homeActive} width={12} height={12} />
+                  <Drawing drawing={homeActive} width={12} height={12} />
                   家庭成员
                 </span>
               )}
