@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 // The casing rule of docs/code-layout.md, held for every module of the app. Pictures keep the design's names.
 const SRC = fileURLToPath(new URL('../app/src', import.meta.url));
 const ASSET = /\.(svg|png|jpe?g|json)$/;
-const MODULE = /^([A-Za-z][A-Za-z0-9]*)(?:\.sandbox|\.test)?\.(tsx?|module\.css|css)$/;
+const MODULE = /^([A-Za-z][A-Za-z0-9]*)(?:\.sandbox|\.test|\.d)?\.(tsx?|module\.css|css)$/;
 /** Modules whose names the design gave before the rule: each holds one class or object of its own. */
 const OLDER_NAMES = ['pages/city/common/models.ts', 'pages/city/common/utils.tsx', 'utils/dateFormat.ts'];
 
@@ -35,7 +35,7 @@ describe('file names', () => {
     expect(tree.dirs.filter((d) => name(d) !== name(d).toLowerCase())).toEqual([]);
   });
 
-  it('a module is one camelCase or PascalCase word, a test, twin or style taking its name', () => {
+  it('a module is one camelCase or PascalCase word, a test, twin, declaration or style taking its name', () => {
     expect(code.filter((f) => !MODULE.test(name(f)))).toEqual([]);
   });
 
