@@ -5,6 +5,14 @@ export function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * Whether two values the server sent (or their kept copies) say the same: an answer that repeats what is on screen
+ * changes nothing, and is not drawn again.
+ */
+export function sameJson(a: unknown, b: unknown): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
+}
+
 /** The text form of a JSON value used in error notices and logs. */
 export function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';

@@ -42,6 +42,31 @@ describe('HomeState.getData', () => {
     expect(notified()).toBe(3);
   });
 
+  it.each([
+    ['repeats what is on screen: nothing is drawn again', 1, 0],
+    ['repeats it for another estate: the kept snapshot learns the estate', 2, 1],
+  ])('an answer that %s', async (_, keptEstate, notifications) => {
+    spyNotices();
+    preferences.set('estate', 1);
+    const reply = {
+      'app/app/index/data': ok({ announces: [{ id: 1 }] }),
+      'app/app/estate/message': ok({ name: '沐邻花园' }),
+      'app/app/page_json': ok([{ code: 'home', data: [{ label: 'A' }] }]),
+    };
+    mockFetch(() => json(reply));
+    const home = new HomeState();
+    home.setState({ announces: [{ id: 1 }] });
+    home.setEstateInfo({ name: '沐邻花园' });
+    home.homeApps = [{ label: 'A' }];
+    home.dataFor = { estate: keptEstate, token: undefined };
+    const kept = home.data;
+    const notified = countNotifications(home);
+    await home.getData();
+    expect(notified()).toBe(notifications);
+    expect(home.dataFor).toEqual({ estate: 1, token: undefined });
+    expect(home.data).toBe(kept);
+  });
+
   it('a reply holding only the index data notifies exactly once', async () => {
     spyNotices();
     mockFetch(() => json({ 'app/app/index/data': ok({ room_number: 2 }) }));

@@ -3,7 +3,7 @@ import { Http, type Envelope } from '#/state/http';
 import { preferences } from '#/utils/preferences';
 import { Toast } from '#/state/toast';
 
-import type { Json } from '#/lib/json';
+import { sameJson, type Json } from '#/lib/json';
 import { homeView, type HomeView } from '#/state/homeView';
 
 /** Everything the home dashboard shows apart from the user record. Fields are only ever replaced. */
@@ -45,11 +45,15 @@ export class HomeState extends Notifier {
     };
     const index = part('app/app/index/data');
     if (index?.status === 0) {
+      const was = this.dataFor;
       this.dataFor = asked;
-      this.setState(index.data as Json | undefined);
+      // The same data for another estate or session are news to the kept snapshot, if not to the screen.
+      if (sameJson(this.data, index.data)) {
+        if (!sameJson(was, asked)) this.notify();
+      } else this.setState(index.data as Json | undefined);
     }
     const estate = part('app/app/estate/message');
-    if (estate?.status === 0) this.setEstateInfo(estate.data as Json | undefined);
+    if (estate?.status === 0 && !sameJson(this.estateInfo, estate.data)) this.setEstateInfo(estate.data as Json | undefined);
     const pages = part('app/app/page_json');
     if (pages?.status === 0) {
       // A configuration that is not a list, or a block whose data is not, stops here: later blocks are not stored.
@@ -59,11 +63,11 @@ export class HomeState extends Notifier {
         if (code !== 'home' && code !== 'apps') continue;
         const list = (block as Json).data;
         if (!Array.isArray(list)) return {};
-        if (code === 'home') {
+        if (code === 'home' && !sameJson(this.homeApps, list)) {
           this.homeApps = list as Json[];
           this.notify();
         }
-        if (code === 'apps') {
+        if (code === 'apps' && !sameJson(this.allApps, list)) {
           this.allApps = list as Json[];
           this.notify();
         }
@@ -76,7 +80,9 @@ export class HomeState extends Notifier {
     const token = preferences.get('token');
     const reply = await new Http().get('/api/app/app/msg/remind');
     if (reply.status === 0) {
+      const was = this.remindFor;
       this.remindFor = token;
+      if (sameJson(this.remind, reply.data) && was === token) return reply;
       this.remind = reply.data as Json | undefined;
       this.notify();
     }

@@ -29,6 +29,25 @@ describe('UserState', () => {
     expect(notified()).toBe(1);
   });
 
+  it.each([
+    ['repeats the record on screen: nothing is drawn again', { id: 1, nick_name: '小林' }, 't', 0],
+    ['repeats it for another session: the kept copy learns the session', { id: 1, nick_name: '小林' }, 'old', 1],
+    ['changes the record', { id: 1, nick_name: '小王' }, 't', 1],
+  ])('an answer that %s', async (_, record, keptFor, notifications) => {
+    preferences.set('token', 't');
+    mockFetch(() => json({ status: 0, data: record }));
+    const user = new UserState();
+    user.setState({ id: 1, nick_name: '小林' });
+    user.dataFor = keptFor;
+    const kept = user.data;
+    const notified = countNotifications(user);
+    await user.getUserData();
+    expect(notified()).toBe(notifications);
+    expect(user.dataFor).toBe('t');
+    expect(user.data).toEqual(record);
+    if (notifications === 0) expect(user.data).toBe(kept);
+  });
+
   it('keeps the record when the server refuses', async () => {
     spyNotices();
     preferences.set('token', 't');

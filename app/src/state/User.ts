@@ -2,7 +2,7 @@ import { Notifier } from '#/lib/Notifier';
 import { Http, type Envelope } from '#/state/http';
 import { preferences } from '#/utils/preferences';
 import { displayText, imageAddress } from '#/lib/displayText';
-import { isObject } from '#/lib/json';
+import { isObject, sameJson } from '#/lib/json';
 import defaultAvatar from '#/assets/ava.svg';
 
 export type UserRecord = Record<string, unknown>;
@@ -72,10 +72,14 @@ export class UserState extends Notifier {
     if (token === undefined) return undefined;
     const reply = await new Http().get<UserRecord>('/api/app/account/account/message');
     if (reply.status === 0) {
+      const was = this.dataFor;
       this.dataFor = token;
       const record = isObject(reply.data) ? reply.data : {};
       const nick = record.nick_name;
-      this.setState({ ...record, nick_name: nick === undefined || nick === null ? '-' : nick });
+      const fresh = { ...record, nick_name: nick === undefined || nick === null ? '-' : nick };
+      // A record that repeats the one on screen (the kept one, at a start) is not drawn again.
+      if (!sameJson(this.data, fresh)) this.setState(fresh);
+      else if (was !== token) this.notify();
     }
     return reply;
   }
