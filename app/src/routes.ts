@@ -7,7 +7,7 @@ import { PolicyPage } from '#/pages/policy/Policy';
  * The page of each route name: the compiler holds the table to every name. Each page's code is its own chunk:
  * start-up loads only the first page's, and the rest are loaded while the app is idle after its first frame, so a
  * tap finds its page ready. The consent page, a first run's first screen, comes with the app's own script: each
- * file a start fetches costs the main thread of a slow phone a task of its own, and the page's ten files made
+ * file a start fetches costs the main thread of a slow phone a task of its own, and the page's twelve files made
  * its panel paint a fifth later.
  */
 export const PAGES: Record<RouteName, LazyPage> = {
