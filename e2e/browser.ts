@@ -1,19 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { findChromium } from '../scripts/systemSetup';
 
-/** Debian's Chromium, found on PATH or named by CHROMIUM_PATH; no browser is ever downloaded. */
+/** Debian's Chromium, named by CHROMIUM_PATH or found on PATH, as `npm test` finds it; no browser is ever downloaded. */
 export function chromiumPath(): string {
-  const named = process.env.CHROMIUM_PATH;
-  if (named && existsSync(named)) return named;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium package or set CHROMIUM_PATH");
+  const found = findChromium();
+  if ('path' in found) return found.path;
+  if ('wrongName' in found) throw new Error(`CHROMIUM_PATH=${found.wrongName} is not a program: name Chromium's executable or unset it`);
+  throw new Error("Chromium not found: npm test installs Debian's chromium package where it may, or set CHROMIUM_PATH");
 }
 
 export function chromiumArgs(extra: string[] = []): string[] {
