@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DAY, DEFAULT_LIMITS } from './limits';
+import { CODE_SPACE, MAX_WRONG_TRIES } from './sms';
 import { testSandbox, type TestSandbox } from './testing';
 
 // Attacks on SMS codes at the default limits, on the sandbox's clock. Each test prints what it tried and what
@@ -35,49 +36,49 @@ async function resident(phone: string) {
 const pad = (n: number) => String(n).padStart(4, '0');
 
 describe('a day of guessing the sign-in code of one number', () => {
-  it('asks for a code every minute and tries five codes on each; the codes it can try stay far under 1 %', { timeout: 60_000 }, async () => {
+  it('asks for a code every minute and tries five codes on each, from new addresses; success stays within 0.5 %', { timeout: 60_000 }, async () => {
     const phone = '13700000001';
     await resident(phone);
-    const tally = { asked: 0, sent: 0, guesses: 0, checked: 0, hits: 0, chance: 0 };
+    const tally = { asked: 0, sent: 0, guesses: 0, checked: 0, hits: 0 };
     for (let minute = 0; minute < 24 * 60; minute++) {
       tally.asked += 1;
       if ((await post('account/send_code', { phone, tag: 'login' })).status === 0) tally.sent += 1;
-      // Distinct guesses on the code in force: each one the server checks has one chance in what is left.
       for (let k = 0; k < 5; k++) {
         tally.guesses += 1;
-        const reply = await post('account/code_login', { phone, code: pad((minute * 5 + k) % 10_000) });
+        const reply = await post('account/code_login', { phone, code: pad((minute * 5 + k) % CODE_SPACE) });
         if (reply.status === 0) tally.hits += 1;
-        if (reply.status === 0 || reply.msg === '验证码错误') {
-          tally.checked += 1;
-          tally.chance += 1 / (10_000 - k);
-        }
+        if (reply.status === 0 || reply.msg === '验证码错误') tally.checked += 1;
       }
       sandbox.clock.advance(MINUTE);
     }
-    console.log(`one number, one day: ${JSON.stringify(tally)}`);
+    // The guesses are distinct, so each one checked finds the code it met with a chance of one in the code space.
+    const chance = tally.checked / CODE_SPACE;
+    // The bound: codes a day × wrong tries a code / code space = 10 × 5 / 10 000 = 0.5 %.
+    const bound = (DEFAULT_LIMITS.codesPerNumberPerDay * MAX_WRONG_TRIES) / CODE_SPACE;
+    console.log(`one number, one day, any number of addresses: ${JSON.stringify(tally)}, chance ${chance * 100} % (bound ${bound * 100} %)`);
     expect(tally.sent).toBeLessThanOrEqual(DEFAULT_LIMITS.codesPerNumberPerDay);
-    expect(tally.checked).toBeLessThanOrEqual(DEFAULT_LIMITS.wrongCodesPerNumberPerDay + 1);
-    expect(tally.chance).toBeLessThan(0.01);
+    expect(tally.checked).toBeLessThanOrEqual(DEFAULT_LIMITS.codesPerNumberPerDay * MAX_WRONG_TRIES);
+    expect(chance).toBeLessThanOrEqual(bound);
+    expect(bound).toBeLessThanOrEqual(0.005);
   });
 
-  it('locks the number after the wrong codes of a day, even for the right code, until the oldest is a day old', async () => {
+  it("refuses an address past a code's worth of wrong codes on a number a day, and only that address", async () => {
     const phone = '13700000002';
     await resident(phone);
+    const address = '192.0.2.9';
     const send = () => post('account/send_code', { phone, tag: 'login' });
     const code = async () => (await sandbox.hosts.operator.inject({ method: 'GET', url: `/sandbox/sms/latest?phone=${phone}` })).json().code as string;
-    const wrong = (c: string) => pad((Number(c) + 1) % 10_000);
-    for (let i = 0; i < DEFAULT_LIMITS.wrongCodesPerNumberPerDay; i++) {
-      if (i % 5 === 0) {
-        expect((await send()).status).toBe(0);
-        sandbox.clock.advance(MINUTE);
-      }
-      expect((await post('account/code_login', { phone, code: wrong(await code()) })).msg).toBe('验证码错误');
+    expect((await send()).status).toBe(0);
+    for (let i = 0; i < DEFAULT_LIMITS.wrongCodesPerNumberPerAddressPerDay; i++) {
+      expect((await post('account/code_login', { phone, code: pad((Number(await code()) + 1) % CODE_SPACE) }, address)).msg).toBe('验证码错误');
     }
-    expect(await post('account/code_login', { phone, code: await code() })).toMatchObject({ status: 429, msg: '验证码错误次数过多，请24小时后再试' });
-    expect(await send()).toMatchObject({ status: 429, msg: '验证码错误次数过多，请24小时后再试' });
+    sandbox.clock.advance(MINUTE);
+    expect((await send()).status).toBe(0);
+    expect(await post('account/code_login', { phone, code: await code() }, address)).toMatchObject({ status: 429, msg: '验证码错误次数过多，请24小时后再试' });
+    expect((await post('account/code_login', { phone, code: await code() })).status).toBe(0);
     sandbox.clock.advance(DAY - MINUTE);
     expect((await send()).status).toBe(0);
-    expect((await post('account/code_login', { phone, code: await code() })).status).toBe(0);
+    expect((await post('account/code_login', { phone, code: await code() }, address)).status).toBe(0);
   });
 
   it('spends no more than a few codes a day on one number', async () => {
@@ -89,31 +90,34 @@ describe('a day of guessing the sign-in code of one number', () => {
       sandbox.clock.advance(MINUTE);
     }
     expect(replies.slice(0, -1).every((r) => r.status === 0)).toBe(true);
-    expect(replies.at(-1)).toMatchObject({ status: 429, msg: expect.stringMatching(/^该手机号今日验证码发送次数已达上限，请\d+小时后再试$/) });
+    expect(replies.at(-1)).toMatchObject({ status: 429, msg: '该手机号今日验证码发送次数已达上限，请稍后再试' });
     sandbox.clock.advance(DAY - DEFAULT_LIMITS.codesPerNumberPerDay * MINUTE);
     expect((await post('account/send_code', { phone, tag: 'login' })).status).toBe(0);
   });
 });
 
 describe('one client address spraying many numbers', () => {
+  const certifyCheck = (phone: string) => ({ name: '张三', idcard: '11010519491231002X', phone, code: '0000' });
   it.each([
     ['code sends in an hour', 'account/send_code', (phone: string) => ({ phone, tag: 'register' }), DEFAULT_LIMITS.codeSendsPerAddressPerHour],
     ['code sign-ins in a minute', 'account/code_login', (phone: string) => ({ phone, code: '0000' }), DEFAULT_LIMITS.signInsPerAddressPerMinute],
     ['password sign-ins in a minute', 'account/password_login', (phone: string) => ({ phone, password: '123456' }), DEFAULT_LIMITS.signInsPerAddressPerMinute],
     ['questions whether a number has an account in a minute', 'account/exist', (phone: string) => ({ phone }), DEFAULT_LIMITS.signInsPerAddressPerMinute],
+    ['certification code checks in a minute, signed in', 'owner/certify/personal', certifyCheck, DEFAULT_LIMITS.signInsPerAddressPerMinute],
   ])('gets %s up to its limit, then waits', { timeout: 30_000 }, async (what, path, body, limit) => {
     const address = '192.0.2.7';
+    const token = path.startsWith('owner/') ? await resident('13799999999') : undefined;
     let through = 0;
     const tries = 200;
     for (let i = 0; i < tries; i++) {
-      const reply = await post(path, body(`1360000${pad(i)}`), address);
+      const reply = await post(path, body(`1360000${pad(i)}`), address, token);
       if (reply.status !== 429) through += 1;
       else expect(reply.msg).toMatch(/^操作过于频繁，请\d+(秒|分钟)后再试$/);
     }
     console.log(`one address, ${what}: tried ${tries}, through ${through}`);
     expect(through).toBe(limit);
     // Another address is not held back by it.
-    expect((await post(path, body('13611112222'))).status).not.toBe(429);
+    expect((await post(path, body('13611112222'), anyAddress(), token)).status).not.toBe(429);
   });
 });
 
@@ -137,7 +141,7 @@ describe('account removal', () => {
     await post('account/password/edit', { phone, code: '0000', password: '123456', password_ag: '123456' }, anyAddress(), token);
     await post('account/password_login', { phone, password: 'nope-nope' });
     const rows = () =>
-      ['sms_codes', 'sms_sends', 'sms_failures', 'password_failures'].map(
+      ['sms_codes', 'sms_sends', 'sms_wrong_codes', 'password_failures'].map(
         (table) => (sandbox.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE phone = ?`).get(phone) as { n: number }).n,
       );
     const certifySends = () => (sandbox.db.prepare("SELECT COUNT(*) AS n FROM sms_sends WHERE tag = 'certify'").get() as { n: number }).n;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashToken } from '../auth';
-import { CODE_ALREADY_SENT } from './account';
 import type { Db } from '../db';
 import { ONE_ADDRESS_MANY_RESIDENTS } from '../limits';
 import { verifyPassword } from '../passwords';
+import { CODE_ALREADY_SENT } from '../sms';
 import { testSandbox, type TestSandbox } from '../testing';
 
 // The real check, which a test may hold back to let other requests overtake it.
@@ -84,7 +84,7 @@ describe('SMS codes', () => {
     expect(res.json()).toEqual({ phone, tag: 'register', code });
   });
 
-  it('are sent once a minute per number and purpose; within the minute the unspent code is named still valid', async () => {
+  it('are sent once a minute per number and purpose to one address; within the minute it is told to type the code sent', async () => {
     const phone = freshPhone();
     const code = await sendCode(phone, 'register');
     sandbox.clock.advance(15 * SECOND);
@@ -102,13 +102,13 @@ describe('SMS codes', () => {
     expect(await sendCode(phone, 'register')).toMatch(/^\d{4}$/);
   });
 
-  it('within the minute a spent code is refused as too frequent, not named still valid', async () => {
+  it('within the minute answer the same, whether or not the code was spent meanwhile', async () => {
     const phone = freshPhone();
     await signUp(phone);
     const code = await sendCode(phone, 'login');
     expect(await post('account/code_login', { phone, code })).toMatchObject({ status: 0 });
     sandbox.clock.advance(20 * SECOND);
-    expect(await post('account/send_code', { phone, tag: 'login' })).toMatchObject({ status: 1, msg: '验证码发送过于频繁，请40秒后再试' });
+    expect(await post('account/send_code', { phone, tag: 'login' })).toMatchObject({ status: CODE_ALREADY_SENT, msg: '验证码已发送，请40秒后再重新发送' });
   });
 
   it.each([
