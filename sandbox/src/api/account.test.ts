@@ -289,6 +289,21 @@ describe('change of password', () => {
     expect((await post('account/password_login', { phone, password: 'secret-2' })).status).toBe(0);
     expect((await message(token)).status).toBe(0);
   });
+
+  it.each([
+    ['a new password', 'secret-1'],
+    ['the first password of an account without one', ''],
+  ])("as %s ends the account's other sessions, keeps the one that made it and other accounts' sessions", async (_case, before) => {
+    const phone = freshPhone();
+    const token = await signUp(phone, before);
+    const other = (await post('account/code_login', { phone, code: await sendCode(phone, 'login') })).data!.token as string;
+    const stranger = await signUp(freshPhone());
+    const code = await sendCode(phone, 'personal', token);
+    expect((await post('account/password/edit', { password: 'secret-2', password_ag: 'secret-2', phone, code }, token)).status).toBe(0);
+    expect(await message(other)).toMatchObject({ status: 401, msg: '请先登录' });
+    expect((await message(token)).data).toMatchObject({ phone });
+    expect((await message(stranger)).status).toBe(0);
+  });
 });
 
 describe('owner certification', () => {

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { SandboxModule } from '../api';
-import { endSession, issueToken, requireUser, type UserRow } from '../auth';
+import { endOtherSessions, endSession, issueToken, requireUser, type UserRow } from '../auth';
 import type { Db } from '../db';
 import { ApiError } from '../envelope';
 import { isIdentityNumber } from '../idcard';
@@ -176,7 +176,11 @@ export const accountModule: SandboxModule = {
       if (phone !== user.phone) throw new ApiError('手机号与当前账号不一致');
       const hash = await hashing.run(req.ip, () => hashPassword(password));
       sms.verify(phone, 'personal', smsCode, req.ip);
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      // A new password ends the account's other sessions; the one that made the change goes on.
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+        endOtherSessions(db, req, user.id);
+      })();
       return null;
     });
 
