@@ -56,6 +56,7 @@ export class SmsCodes {
     private limits: CodeLimits,
   ) {
     db.exec(`
+      -- The wrong codes of a number over all addresses, which used to lock it.
       DROP TABLE IF EXISTS sms_failures;
       CREATE TABLE IF NOT EXISTS sms_sends (
         phone TEXT NOT NULL,
