@@ -81,17 +81,25 @@ describe('a day of guessing the sign-in code of one number', () => {
     expect((await post('account/code_login', { phone, code: await code() }, address)).status).toBe(0);
   });
 
-  it('spends no more than a few codes a day on one number', async () => {
+  it('spends no more than a few codes a day on one number, the last of them only on an address it signed in from', async () => {
     const phone = '13700000003';
     await resident(phone);
+    const home = '192.0.2.10';
+    expect((await post('account/send_code', { phone, tag: 'login' }, home)).status).toBe(0);
+    const code = (await sandbox.hosts.operator.inject({ method: 'GET', url: `/sandbox/sms/latest?phone=${phone}` })).json().code as string;
+    expect((await post('account/code_login', { phone, code }, home)).status).toBe(0);
     const replies = [];
-    for (let i = 0; i <= DEFAULT_LIMITS.codesPerNumberPerDay; i++) {
-      replies.push(await post('account/send_code', { phone, tag: 'login' }));
+    for (let i = 1; i < DEFAULT_LIMITS.codesPerNumberPerDay; i++) {
       sandbox.clock.advance(MINUTE);
+      replies.push(await post('account/send_code', { phone, tag: 'login' }));
     }
-    expect(replies.slice(0, -1).every((r) => r.status === 0)).toBe(true);
-    expect(replies.at(-1)).toMatchObject({ status: 429, msg: '该手机号今日验证码发送次数已达上限，请稍后再试' });
-    sandbox.clock.advance(DAY - DEFAULT_LIMITS.codesPerNumberPerDay * MINUTE);
+    const shared = DEFAULT_LIMITS.codesPerNumberPerDay - DEFAULT_LIMITS.reservedCodesPerNumberPerDay;
+    expect(replies.map((r) => r.status)).toEqual([...Array(shared - 1).fill(0), 429]);
+    expect(replies.at(-1)).toMatchObject({ msg: '该手机号今日验证码发送次数已达上限，请稍后再试' });
+    expect((await post('account/send_code', { phone, tag: 'login' }, home)).status).toBe(0);
+    sandbox.clock.advance(MINUTE);
+    expect(await post('account/send_code', { phone, tag: 'login' }, home)).toMatchObject({ status: 429 });
+    sandbox.clock.advance(DAY - (DEFAULT_LIMITS.codesPerNumberPerDay - 1) * MINUTE);
     expect((await post('account/send_code', { phone, tag: 'login' })).status).toBe(0);
   });
 });

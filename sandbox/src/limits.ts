@@ -6,6 +6,8 @@ export const DAY = 24 * HOUR;
 export interface Limits {
   /** SMS codes one number may be sent in any 24 hours, over all purposes and whoever asked. */
   codesPerNumberPerDay: number;
+  /** Of those, the last ones, which go only to client addresses the number signed in from in the last 30 days. */
+  reservedCodesPerNumberPerDay: number;
   /** Of those, the codes one client address may have sent to one number in any 24 hours. */
   codesPerNumberPerAddressPerDay: number;
   /** Wrong codes one client address may try on one number in any 24 hours; past that that address, and only it, is refused. */
@@ -35,6 +37,7 @@ export interface Limits {
 
 export const DEFAULT_LIMITS: Limits = {
   codesPerNumberPerDay: 10,
+  reservedCodesPerNumberPerDay: 1,
   codesPerNumberPerAddressPerDay: 3,
   wrongCodesPerNumberPerAddressPerDay: 5,
   certifyCodesPerAccountPerDay: 5,

@@ -230,3 +230,31 @@ describe("a number's codes of the day", () => {
     expect((await post('account/code_login', { phone, code: received(phone, 'login') }, OWNER)).status).toBe(0);
   });
 });
+
+describe('strangers at many addresses against the owner of a number', () => {
+  it('who use up its codes of the day and end the last one still leave the owner a code at an address of theirs', async () => {
+    const phone = '13900000007';
+    await resident(phone);
+    // The owner signed in by SMS at home a few days ago.
+    expect((await post('account/send_code', { phone, tag: 'login' }, OWNER)).status).toBe(0);
+    expect((await post('account/code_login', { phone, code: received(phone, 'login') }, OWNER)).status).toBe(0);
+    sandbox.clock.advance(3 * 24 * 60 * MINUTE);
+    const strangers = ['10.9.0.1', '10.9.0.2', '10.9.0.3', '10.9.0.4'];
+    const tally = { tried: 0, through: 0 };
+    for (let round = 0; round < DEFAULT_LIMITS.codesPerNumberPerAddressPerDay; round++) {
+      for (const address of strangers) count(tally, await post('account/send_code', { phone, tag: 'login' }, address));
+      sandbox.clock.advance(MINUTE + SECOND);
+    }
+    for (let i = 0; i < 5; i++) count(tally, await post('account/code_login', { phone, code: other(received(phone, 'login')) }, strangers[0]));
+    console.log(`${strangers.length} addresses, ${tally.tried} requests, ${tally.through} through: the number's shared codes of the day are used up`);
+    // On the road, at an address the number never signed in from, the owner waits until the day is over.
+    expect(await post('account/send_code', { phone, tag: 'login' }, '198.51.100.77')).toMatchObject({ status: 429 });
+    // At home the owner gets the code kept for the day, which no other address may use, not even with the right digits.
+    expect((await post('account/send_code', { phone, tag: 'login' }, OWNER)).status).toBe(0);
+    const code = received(phone, 'login')!;
+    for (const address of strangers.slice(1)) {
+      expect(await post('account/code_login', { phone, code }, address)).toMatchObject({ msg: '验证码已失效，请重新获取' });
+    }
+    expect((await post('account/code_login', { phone, code }, OWNER)).status).toBe(0);
+  });
+});

@@ -25,11 +25,20 @@ interface CodeRow {
   expires_at: number;
   wrong_tries: number;
   used: number;
+  /** The only client address that may use the code, for a code kept for the addresses the number signed in from. */
+  for_address: string | null;
 }
+
+/** How long a client address the number signed in from counts as the resident's own. */
+const KNOWN_FOR_MS = 30 * DAY;
 
 type CodeLimits = Pick<
   Limits,
-  'codesPerNumberPerDay' | 'codesPerNumberPerAddressPerDay' | 'wrongCodesPerNumberPerAddressPerDay' | 'certifyCodesPerAccountPerDay'
+  | 'codesPerNumberPerDay'
+  | 'reservedCodesPerNumberPerDay'
+  | 'codesPerNumberPerAddressPerDay'
+  | 'wrongCodesPerNumberPerAddressPerDay'
+  | 'certifyCodesPerAccountPerDay'
 >;
 
 /** Still usable: not spent by a use, not ended by wrong tries, not expired. */
@@ -45,6 +54,10 @@ const live = (row: CodeRow | undefined, now: number): row is CodeRow => !!row &&
  * of addresses finds a code with a chance of at most codes × tries / 10 000. What one client address may do to a
  * number is capped lower: a share of its codes, and one code's worth of wrong ones a day, after which only that
  * address is refused. Nothing locks the number itself.
+ *
+ * Many addresses together can still have a number sent all its codes of the day and end the last one. The last
+ * code of the day is therefore kept for the client addresses the number signed in from in the last 30 days, and
+ * only the address that asked for it may use it: a resident at home still signs in, and no stranger can guess it.
  *
  * Nothing is sent anywhere: the code goes to the sandbox console and to the latest-code route on the operator origin.
  */
@@ -80,10 +93,20 @@ export class SmsCodes {
         used INTEGER NOT NULL DEFAULT 0,
         PRIMARY KEY (phone, tag)
       );
+      CREATE TABLE IF NOT EXISTS sms_known_addresses (
+        phone TEXT NOT NULL,
+        address TEXT NOT NULL,
+        seen_at INTEGER NOT NULL,
+        PRIMARY KEY (phone, address)
+      );
     `);
-    // Sends are counted per client address too; a database made before that gets the column.
-    const columns = db.prepare('PRAGMA table_info(sms_sends)').all() as { name: string }[];
-    if (!columns.some((c) => c.name === 'address')) db.exec("ALTER TABLE sms_sends ADD COLUMN address TEXT NOT NULL DEFAULT ''");
+    // Columns a database made before them gets.
+    const add = (table: string, column: string, type: string) => {
+      const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+      if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+    };
+    add('sms_sends', 'address', "TEXT NOT NULL DEFAULT ''");
+    add('sms_codes', 'for_address', 'TEXT');
     db.exec(`
       CREATE INDEX IF NOT EXISTS sms_sends_phone ON sms_sends (phone, sent_at);
       CREATE INDEX IF NOT EXISTS sms_sends_user ON sms_sends (user_id, sent_at);
@@ -99,7 +122,8 @@ export class SmsCodes {
    * Sends the number's code for a purpose at the request of a client address. Within a minute of its own last
    * request for the same number and purpose, the address is answered CODE_ALREADY_SENT, whatever others asked
    * meanwhile. Caps: codes a day per number, a share of them per address; "certify" codes, which go to any number,
-   * also a few a day per account (`userId`).
+   * also a few a day per account (`userId`). The number's last codes of the day go only to an address it signed in
+   * from, as a new code that only that address may use.
    */
   send(phone: string, tag: SmsTag, address: string, userId: number | null = null): void {
     const now = this.now();
@@ -120,6 +144,8 @@ export class SmsCodes {
     if (byAddress.length >= this.limits.codesPerNumberPerAddressPerDay) throw new ApiError(capped, 429);
     const byNumber = this.sendTimes('SELECT sent_at FROM sms_sends WHERE phone = ? AND sent_at > ?', phone);
     if (byNumber.length >= this.limits.codesPerNumberPerDay) throw new ApiError(capped, 429);
+    const kept = byNumber.length >= this.limits.codesPerNumberPerDay - this.limits.reservedCodesPerNumberPerDay;
+    if (kept && !this.known(phone, address)) throw new ApiError(capped, 429);
     if (tag === 'certify' && userId !== null) {
       const byAccount = this.sendTimes("SELECT sent_at FROM sms_sends WHERE user_id = ? AND tag = 'certify' AND sent_at > ? ORDER BY sent_at", userId);
       const cap = this.limits.certifyCodesPerAccountPerDay;
@@ -127,28 +153,48 @@ export class SmsCodes {
         throw new ApiError(`今日认证验证码发送次数已达上限，请${waitText(byAccount[byAccount.length - cap] + DAY - now)}后再试`, 429);
     }
     const current = this.row(phone, tag);
-    const code = live(current, now) ? current.code : String(randomInt(0, CODE_SPACE)).padStart(4, '0');
+    const again = !kept && live(current, now) && current.for_address === null;
+    const code = again ? current.code : String(randomInt(0, CODE_SPACE)).padStart(4, '0');
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(now - DAY);
       this.db.prepare('INSERT INTO sms_sends (phone, tag, user_id, address, sent_at) VALUES (?, ?, ?, ?, ?)').run(phone, tag, userId, address, now);
-      if (live(current, now)) {
+      if (again) {
         this.db.prepare('UPDATE sms_codes SET sent_at = ?, expires_at = ? WHERE phone = ? AND tag = ?').run(now, now + CODE_TTL_MS, phone, tag);
       } else {
         this.db
           .prepare(
-            `INSERT INTO sms_codes (phone, tag, code, sent_at, expires_at, wrong_tries, used) VALUES (?, ?, ?, ?, ?, 0, 0)
+            `INSERT INTO sms_codes (phone, tag, code, sent_at, expires_at, wrong_tries, used, for_address) VALUES (?, ?, ?, ?, ?, 0, 0, ?)
              ON CONFLICT (phone, tag) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
-               expires_at = excluded.expires_at, wrong_tries = 0, used = 0`,
+               expires_at = excluded.expires_at, wrong_tries = 0, used = 0, for_address = excluded.for_address`,
           )
-          .run(phone, tag, code, now, now + CODE_TTL_MS);
+          .run(phone, tag, code, now, now + CODE_TTL_MS, kept ? address : null);
       }
     })();
     this.log(`SMS to ${phone} (${tag}): ${code}`);
   }
 
   private row(phone: string, tag: SmsTag): CodeRow | undefined {
-    return this.db.prepare('SELECT code, sent_at, expires_at, wrong_tries, used FROM sms_codes WHERE phone = ? AND tag = ?').get(phone, tag) as
+    return this.db.prepare('SELECT code, sent_at, expires_at, wrong_tries, used, for_address FROM sms_codes WHERE phone = ? AND tag = ?').get(phone, tag) as
       CodeRow | undefined;
+  }
+
+  /** Whether the number signed in from this client address in the last 30 days. */
+  private known(phone: string, address: string): boolean {
+    return (
+      this.db.prepare('SELECT 1 FROM sms_known_addresses WHERE phone = ? AND address = ? AND seen_at > ?').get(phone, address, this.now() - KNOWN_FOR_MS) !==
+      undefined
+    );
+  }
+
+  /** Notes a sign-in of the number from a client address (a right code, or the account's password). */
+  signedInFrom(phone: string, address: string): void {
+    const now = this.now();
+    this.db.prepare('DELETE FROM sms_known_addresses WHERE seen_at <= ?').run(now - KNOWN_FOR_MS);
+    this.db
+      .prepare(
+        'INSERT INTO sms_known_addresses (phone, address, seen_at) VALUES (?, ?, ?) ON CONFLICT (phone, address) DO UPDATE SET seen_at = excluded.seen_at',
+      )
+      .run(phone, address, now);
   }
 
   /**
@@ -164,7 +210,9 @@ export class SmsCodes {
     const cap = this.limits.wrongCodesPerNumberPerAddressPerDay;
     if (wrong.length >= cap) throw new ApiError(`验证码错误次数过多，请${waitText(wrong[wrong.length - cap].failed_at + DAY - now)}后再试`, 429);
     const row = this.row(phone, tag);
-    if (!row || row.used || row.wrong_tries >= MAX_WRONG_TRIES) throw new ApiError('验证码已失效，请重新获取');
+    // A code kept for another address is, to this one, no code at all.
+    const usable = row && (row.for_address === null || row.for_address === address);
+    if (!usable || row.used || row.wrong_tries >= MAX_WRONG_TRIES) throw new ApiError('验证码已失效，请重新获取');
     if (now >= row.expires_at) throw new ApiError('验证码已过期，请重新获取');
     if (code !== row.code) {
       this.db.transaction(() => {
@@ -177,12 +225,14 @@ export class SmsCodes {
     this.db.transaction(() => {
       this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND tag = ?').run(phone, tag);
       this.db.prepare('DELETE FROM sms_wrong_codes WHERE phone = ? AND address = ?').run(phone, address);
+      this.signedInFrom(phone, address);
     })();
   }
 
   /** Forgets every code, send and wrong try of a number (its account is gone). */
   forget(phone: string): void {
-    for (const table of ['sms_codes', 'sms_sends', 'sms_wrong_codes']) this.db.prepare(`DELETE FROM ${table} WHERE phone = ?`).run(phone);
+    for (const table of ['sms_codes', 'sms_sends', 'sms_wrong_codes', 'sms_known_addresses'])
+      this.db.prepare(`DELETE FROM ${table} WHERE phone = ?`).run(phone);
   }
 
   /** The code sent last to a number, whatever its purpose. */

@@ -148,6 +148,7 @@ export const accountModule: SandboxModule = {
         throw new ApiError(WRONG_LOGIN);
       }
       db.prepare('DELETE FROM password_failures WHERE phone = ?').run(phone);
+      sms.signedInFrom(phone, req.ip);
       return { token: issueToken(db, user.id, now()) };
     });
 
