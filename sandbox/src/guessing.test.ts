@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DAY, DEFAULT_LIMITS } from './limits';
-import { CODE_SPACE, MAX_WRONG_TRIES } from './sms';
+import { CODE_SPACE, MAX_WRONG_TRIES, WRONG_CODE } from './sms';
 import { testSandbox, type TestSandbox } from './testing';
 
 // Attacks on SMS codes at the default limits, on the sandbox's clock. Each test prints what it tried and what
@@ -35,6 +35,12 @@ async function resident(phone: string) {
 
 const pad = (n: number) => String(n).padStart(4, '0');
 
+/** Whether the number has a sign-in code that a guess would be checked against. */
+const liveCode = (phone: string) =>
+  sandbox.db
+    .prepare("SELECT 1 FROM sms_codes WHERE phone = ? AND tag = 'login' AND used = 0 AND wrong_tries < ? AND expires_at > ?")
+    .get(phone, MAX_WRONG_TRIES, sandbox.clock.now()) !== undefined;
+
 describe('a day of guessing the sign-in code of one number', () => {
   it('asks for a code every minute and tries five codes on each, from new addresses; success stays within 0.5 %', { timeout: 60_000 }, async () => {
     const phone = '13700000001';
@@ -45,9 +51,10 @@ describe('a day of guessing the sign-in code of one number', () => {
       if ((await post('account/send_code', { phone, tag: 'login' })).status === 0) tally.sent += 1;
       for (let k = 0; k < 5; k++) {
         tally.guesses += 1;
+        // Every failure reads alike: whether a guess met a code is seen in the store.
+        if (liveCode(phone)) tally.checked += 1;
         const reply = await post('account/code_login', { phone, code: pad((minute * 5 + k) % CODE_SPACE) });
         if (reply.status === 0) tally.hits += 1;
-        if (reply.status === 0 || reply.msg === '验证码错误') tally.checked += 1;
       }
       sandbox.clock.advance(MINUTE);
     }
@@ -70,7 +77,7 @@ describe('a day of guessing the sign-in code of one number', () => {
     const code = async () => (await sandbox.hosts.operator.inject({ method: 'GET', url: `/sandbox/sms/latest?phone=${phone}` })).json().code as string;
     expect((await send()).status).toBe(0);
     for (let i = 0; i < DEFAULT_LIMITS.wrongCodesPerNumberPerAddressPerDay; i++) {
-      expect((await post('account/code_login', { phone, code: pad((Number(await code()) + 1) % CODE_SPACE) }, address)).msg).toBe('验证码错误');
+      expect((await post('account/code_login', { phone, code: pad((Number(await code()) + 1) % CODE_SPACE) }, address)).msg).toBe(WRONG_CODE);
     }
     sandbox.clock.advance(MINUTE);
     expect((await send()).status).toBe(0);

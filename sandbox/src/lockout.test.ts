@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS } from './limits';
-import { CODE_ALREADY_SENT, CODE_SPACE } from './sms';
+import { CODE_ALREADY_SENT, CODE_SPACE, WRONG_CODE } from './sms';
 import { testSandbox, type TestSandbox } from './testing';
 
 // A stranger at one client address against a resident who signs in by SMS, at the default limits, on the
@@ -163,11 +163,24 @@ describe('a stranger at one address against the owner of a number', () => {
   });
 });
 
-describe('what a code request tells a stranger', () => {
+describe('what a code request or a code check tells a stranger', () => {
   const strangerAsks = (phone: string) => post('account/send_code', { phone, tag: 'login' }, STRANGER);
+  /** A few wrong codes on the number, one past the address's day. */
+  const strangerGuesses = async (phone: string, code: string) => {
+    const replies = [];
+    for (let i = 0; i <= DEFAULT_LIMITS.wrongCodesPerNumberPerAddressPerDay; i++) replies.push(await post('account/code_login', { phone, code }, STRANGER));
+    return replies;
+  };
 
   it.each([
     ['asked for a code 10 seconds ago', async (phone: string) => void (await post('account/send_code', { phone, tag: 'login' }, OWNER))],
+    [
+      'asked for a code six minutes ago',
+      async (phone: string) => {
+        await post('account/send_code', { phone, tag: 'login' }, OWNER);
+        sandbox.clock.advance(6 * MINUTE);
+      },
+    ],
     [
       'signed in with a code 10 seconds ago',
       async (phone: string) => {
@@ -193,6 +206,8 @@ describe('what a code request tells a stranger', () => {
     await resident(busy);
     await owner(busy);
     sandbox.clock.advance(10 * SECOND);
+    const guess = other(received(busy, 'login'));
+    expect(await strangerGuesses(busy, guess)).toEqual(await strangerGuesses(quiet, guess));
     const [a, b] = [await strangerAsks(quiet), await strangerAsks(busy)];
     expect(b).toEqual(a);
     expect(a.status).toBe(0);
@@ -253,7 +268,7 @@ describe('strangers at many addresses against the owner of a number', () => {
     expect((await post('account/send_code', { phone, tag: 'login' }, OWNER)).status).toBe(0);
     const code = received(phone, 'login')!;
     for (const address of strangers.slice(1)) {
-      expect(await post('account/code_login', { phone, code }, address)).toMatchObject({ msg: '验证码已失效，请重新获取' });
+      expect(await post('account/code_login', { phone, code }, address)).toMatchObject({ msg: WRONG_CODE });
     }
     expect((await post('account/code_login', { phone, code }, OWNER)).status).toBe(0);
   });

@@ -13,6 +13,9 @@ export const RESEND_INTERVAL_MS = 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
 export const CODE_SPACE = 10_000;
 
+/** The one failure of a code check, whatever made it fail. */
+export const WRONG_CODE = '验证码错误或已失效';
+
 /**
  * The answer of a code request made again within the minute by the same client address: nothing is sent, the
  * code sent then is the one to type, and the message gives the seconds until another may be asked for.
@@ -198,9 +201,11 @@ export class SmsCodes {
   }
 
   /**
-   * Spends the code when it is right; a wrong one counts against the code and against the client address's day
-   * on this number. An address past its wrong codes of the day is refused before any check, and only it. Throws
-   * the failure the resident sees.
+   * Spends the code when it is right. Every other check fails alike, whether the code was wrong, spent, ended,
+   * expired, kept for another address or never sent, and counts against the client address's day on this number
+   * (a wrong code also against the code): a stranger's check does not tell whether the resident was just sent a
+   * code. An address past its wrong codes of the day is refused before any check, and only it. Throws the failure
+   * the resident sees.
    */
   verify(phone: string, tag: SmsTag, code: string, address: string): void {
     const now = this.now();
@@ -211,16 +216,14 @@ export class SmsCodes {
     if (wrong.length >= cap) throw new ApiError(`验证码错误次数过多，请${waitText(wrong[wrong.length - cap].failed_at + DAY - now)}后再试`, 429);
     const row = this.row(phone, tag);
     // A code kept for another address is, to this one, no code at all.
-    const usable = row && (row.for_address === null || row.for_address === address);
-    if (!usable || row.used || row.wrong_tries >= MAX_WRONG_TRIES) throw new ApiError('验证码已失效，请重新获取');
-    if (now >= row.expires_at) throw new ApiError('验证码已过期，请重新获取');
-    if (code !== row.code) {
+    const usable = live(row, now) && (row.for_address === null || row.for_address === address);
+    if (!usable || code !== row.code) {
       this.db.transaction(() => {
-        this.db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ? AND tag = ?').run(phone, tag);
+        if (usable) this.db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ? AND tag = ?').run(phone, tag);
         this.db.prepare('DELETE FROM sms_wrong_codes WHERE failed_at <= ?').run(now - DAY);
         this.db.prepare('INSERT INTO sms_wrong_codes (phone, address, failed_at) VALUES (?, ?, ?)').run(phone, address, now);
       })();
-      throw new ApiError('验证码错误');
+      throw new ApiError(WRONG_CODE);
     }
     this.db.transaction(() => {
       this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND tag = ?').run(phone, tag);

@@ -3,7 +3,7 @@ import { hashToken } from '../auth';
 import type { Db } from '../db';
 import { ONE_ADDRESS_MANY_RESIDENTS } from '../limits';
 import { verifyPassword } from '../passwords';
-import { CODE_ALREADY_SENT } from '../sms';
+import { CODE_ALREADY_SENT, WRONG_CODE } from '../sms';
 import { testSandbox, type TestSandbox } from '../testing';
 
 // The real check, which a test may hold back to let other requests overtake it.
@@ -129,7 +129,7 @@ describe('SMS codes', () => {
 
   it.each([
     [4 * MINUTE + 59 * SECOND, 0],
-    [5 * MINUTE, '验证码已过期，请重新获取'],
+    [5 * MINUTE, WRONG_CODE],
   ])('a code used %i ms after sending answers %s', async (after, outcome) => {
     const phone = freshPhone();
     const code = await sendCode(phone, 'register');
@@ -140,12 +140,12 @@ describe('SMS codes', () => {
 
   it.each([
     [4, 0],
-    [5, '验证码已失效，请重新获取'],
+    [5, WRONG_CODE],
   ])('after %i wrong tries the right code answers %s', async (tries, outcome) => {
     const phone = freshPhone();
     const code = await sendCode(phone, 'register');
     for (let i = 0; i < tries; i++) {
-      expect(await post('account/register', { phone, code: wrong(code) })).toMatchObject({ msg: '验证码错误' });
+      expect(await post('account/register', { phone, code: wrong(code) })).toMatchObject({ msg: WRONG_CODE });
     }
     const reply = await post('account/register', { phone, code });
     expect(outcome === 0 ? reply.status : reply.msg).toBe(outcome);
@@ -156,14 +156,14 @@ describe('SMS codes', () => {
     await signUp(phone);
     const code = await sendCode(phone, 'login');
     expect((await post('account/code_login', { phone, code })).status).toBe(0);
-    expect(await post('account/code_login', { phone, code })).toMatchObject({ msg: '验证码已失效，请重新获取' });
+    expect(await post('account/code_login', { phone, code })).toMatchObject({ msg: WRONG_CODE });
   });
 
   it('of one purpose do not serve another', async () => {
     const phone = freshPhone();
     const token = await signUp(phone);
     const code = await sendCode(phone, 'personal', token);
-    expect(await post('account/code_login', { phone, code })).toMatchObject({ msg: '验证码已失效，请重新获取' });
+    expect(await post('account/code_login', { phone, code })).toMatchObject({ msg: WRONG_CODE });
   });
 });
 
@@ -283,7 +283,7 @@ describe('change of password', () => {
     const body = { password: 'secret-2', password_ag: 'secret-2', phone, code };
     expect(await post('account/password/edit', body)).toMatchObject({ msg: '请先登录' });
     expect(await post('account/password/edit', { ...body, password_ag: 'secret-3' }, token)).toMatchObject({ msg: '两次输入的密码不一致' });
-    expect(await post('account/password/edit', { ...body, code: wrong(code) }, token)).toMatchObject({ msg: '验证码错误' });
+    expect(await post('account/password/edit', { ...body, code: wrong(code) }, token)).toMatchObject({ msg: WRONG_CODE });
     expect((await post('account/password/edit', body, token)).status).toBe(0);
     expect((await post('account/password_login', { phone, password: 'secret-1' })).status).not.toBe(0);
     expect((await post('account/password_login', { phone, password: 'secret-2' })).status).toBe(0);
@@ -329,7 +329,7 @@ describe('owner certification', () => {
     const [phone, other] = [freshPhone(), freshPhone()];
     const code = await sendCode(phone, 'certify', token);
     const body = { name: '张三', idcard: VALID_ID, phone: other, code };
-    expect(await post('owner/certify/personal', body, token)).toMatchObject({ msg: '验证码已失效，请重新获取' });
+    expect(await post('owner/certify/personal', body, token)).toMatchObject({ msg: WRONG_CODE });
     expect((await post('owner/certify/personal', { ...body, phone }, token)).status).toBe(0);
     expect((await message(token)).data).toMatchObject({ has_certify: true, name: '张三' });
   });
