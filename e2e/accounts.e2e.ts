@@ -73,7 +73,7 @@ test("sign-in by code: a wrong code shows the server's message and stays typed; 
   const code = await smsCode(phone, 'login');
   const entry = topPage(page).getByLabel('短信验证码');
   await entry.pressSequentially(wrongCode(code));
-  await expect(page.getByText('验证码错误')).toBeVisible();
+  await expect(page.getByText('验证码错误或已失效')).toBeVisible();
   await expect(entry).toHaveValue(wrongCode(code));
   await expect(entry).toBeEnabled();
 

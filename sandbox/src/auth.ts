@@ -46,6 +46,12 @@ export function endSession(db: Db, req: FastifyRequest): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(header));
 }
 
+/** Removes every session of the user but the one named by the "Authorization" header. */
+export function endOtherSessions(db: Db, req: FastifyRequest, userId: number): void {
+  const header = req.headers.authorization;
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(userId, typeof header === 'string' ? hashToken(header) : '');
+}
+
 /** The signed-in user, or the failure "请先登录". */
 export function requireUser(db: Db, req: FastifyRequest, now: number): UserRow {
   const user = currentUser(db, req, now);

@@ -4,15 +4,22 @@ export const DAY = 24 * HOUR;
 
 /** How much one number, one account, one client address and the whole sandbox may ask for. */
 export interface Limits {
-  /** SMS codes one number may be sent in any 24 hours. */
+  /** SMS codes one number may be sent in any 24 hours, over all purposes and whoever asked. */
   codesPerNumberPerDay: number;
-  /** Wrong codes one number may take in any 24 hours, over all its codes; past that its codes are refused. */
-  wrongCodesPerNumberPerDay: number;
+  /** Of those, the last ones, which go only to client addresses the number signed in from in the last 30 days. */
+  reservedCodesPerNumberPerDay: number;
+  /** Of those, the codes one client address may have sent to one number in any 24 hours. */
+  codesPerNumberPerAddressPerDay: number;
+  /** Wrong codes one client address may try on one number in any 24 hours; past that that address, and only it, is refused. */
+  wrongCodesPerNumberPerAddressPerDay: number;
   /** "certify" codes one account may have sent in any 24 hours (to its own number or another). */
   certifyCodesPerAccountPerDay: number;
   /** Code sends one client address may ask for in any hour, whatever the numbers. */
   codeSendsPerAddressPerHour: number;
-  /** Sign-in and registration attempts, and questions whether a number has an account, one client address may make in any minute. */
+  /**
+   * Sign-in and registration attempts, code checks of owner certification and questions whether a number has an
+   * account, one client address may make in any minute.
+   */
   signInsPerAddressPerMinute: number;
   /** Password hashes computed at once; the rest wait in line. */
   hashConcurrency: number;
@@ -30,7 +37,9 @@ export interface Limits {
 
 export const DEFAULT_LIMITS: Limits = {
   codesPerNumberPerDay: 10,
-  wrongCodesPerNumberPerDay: 10,
+  reservedCodesPerNumberPerDay: 1,
+  codesPerNumberPerAddressPerDay: 3,
+  wrongCodesPerNumberPerAddressPerDay: 5,
   certifyCodesPerAccountPerDay: 5,
   codeSendsPerAddressPerHour: 30,
   signInsPerAddressPerMinute: 20,
@@ -84,6 +93,8 @@ export function waitText(ms: number): string {
 
 /** For test suites that sign in many residents in parallel from one address: the per-address limits out of reach. */
 export const ONE_ADDRESS_MANY_RESIDENTS: Partial<Limits> = {
+  codesPerNumberPerAddressPerDay: 100_000,
+  wrongCodesPerNumberPerAddressPerDay: 100_000,
   codeSendsPerAddressPerHour: 100_000,
   signInsPerAddressPerMinute: 100_000,
   hashesPerAddress: 1_000,

@@ -23,10 +23,22 @@ function addressedLocally(req: FastifyRequest): boolean {
  */
 export function keepSandboxRoutesLocal(host: FastifyInstance): void {
   host.addHook('onRequest', async (req, reply) => {
-    // By the route the request reached, however its address was spelt ("/%73andbox/…" reaches "/sandbox/…").
-    const route = req.routeOptions.url ?? req.url;
-    if (route.startsWith('/sandbox/') && !(fromLoopback(req) && addressedLocally(req))) return reply.code(404).send({ error: 'Not Found' });
+    if (forSandboxRoute(req) && !(fromLoopback(req) && addressedLocally(req))) return reply.code(404).send({ error: 'Not Found' });
   });
+}
+
+/**
+ * True for a request to a sandbox-only route: by the route it reached, however its address was spelt
+ * ("/%73andbox/…" reaches "/sandbox/…"), or, for one that reached none (a preflight), by its decoded path.
+ */
+export function forSandboxRoute(req: FastifyRequest): boolean {
+  if (req.routeOptions.url !== undefined) return req.routeOptions.url.startsWith('/sandbox/');
+  const path = req.url.split('?')[0];
+  try {
+    return decodeURIComponent(path).startsWith('/sandbox/');
+  } catch {
+    return path.startsWith('/sandbox/');
+  }
 }
 
 type Handler = (req: FastifyRequest) => unknown;

@@ -121,6 +121,29 @@ describe('sandbox-only routes', () => {
     },
   );
 
+  it.each([
+    ['the mall', 'mall'],
+    ['the second web host', 'tempWeb'],
+    ['the app as served here', 'app'],
+  ] as const)('let no page of %s read them, while it reads the API', async (_case, which) => {
+    const origin = sandbox.origins[which];
+    const ask = (method: 'GET' | 'POST' | 'OPTIONS', url: string) =>
+      sandbox.hosts.operator.inject({
+        method,
+        url,
+        headers: { origin, 'access-control-request-method': 'POST' },
+        ...(method === 'POST' ? { payload: {} } : {}),
+      });
+    const replies = [
+      await ask('GET', '/sandbox/sms/latest?phone=13800000000'),
+      await ask('POST', '/sandbox/session'),
+      await ask('OPTIONS', '/sandbox/session'),
+      await ask('OPTIONS', '/%73andbox/sms/latest'),
+    ];
+    expect(replies.map((r) => r.headers['access-control-allow-origin'])).toEqual([undefined, undefined, undefined, undefined]);
+    expect((await ask('OPTIONS', '/api/merge')).headers['access-control-allow-origin']).toBe(origin);
+  });
+
   it.each(['operator', 'tempWeb', 'mall'] as const)('the operator pages on the %s host learn the origins from anywhere', async (host) => {
     const reply = await sandbox.hosts[host].inject({ method: 'GET', url: '/static/origins.js', remoteAddress: '192.168.1.20' });
     expect(reply.statusCode).toBe(200);

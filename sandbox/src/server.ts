@@ -11,7 +11,7 @@ import { fail } from './envelope';
 import { MODULES } from './modules';
 import { appCacheControl, installCompression, warmCompression } from './compress';
 import { DEFAULT_LIMITS, type Limits } from './limits';
-import { keepSandboxRoutesLocal } from './local';
+import { forSandboxRoute, keepSandboxRoutesLocal } from './local';
 import { apiCallerOrigins, originsOf } from './origins';
 import { asBody } from './validate';
 
@@ -82,7 +82,8 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   const operator = hosts.operator;
   operator.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
-    if (typeof origin === 'string' && allowed.has(origin)) {
+    // The sandbox-only routes answer no other origin: a page of the mall must not read the SMS codes "sent".
+    if (typeof origin === 'string' && allowed.has(origin) && !forSandboxRoute(req)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
       reply.header('Access-Control-Allow-Headers', 'Authorization, Estate, Version, Content-Type');

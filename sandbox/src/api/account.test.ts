@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashToken } from '../auth';
-import { CODE_ALREADY_SENT } from './account';
 import type { Db } from '../db';
 import { ONE_ADDRESS_MANY_RESIDENTS } from '../limits';
 import { verifyPassword } from '../passwords';
+import { CODE_ALREADY_SENT, WRONG_CODE } from '../sms';
 import { testSandbox, type TestSandbox } from '../testing';
 
 // The real check, which a test may hold back to let other requests overtake it.
@@ -84,7 +84,7 @@ describe('SMS codes', () => {
     expect(res.json()).toEqual({ phone, tag: 'register', code });
   });
 
-  it('are sent once a minute per number and purpose; within the minute the unspent code is named still valid', async () => {
+  it('are sent once a minute per number and purpose to one address; within the minute it is told to type the code sent', async () => {
     const phone = freshPhone();
     const code = await sendCode(phone, 'register');
     sandbox.clock.advance(15 * SECOND);
@@ -102,13 +102,13 @@ describe('SMS codes', () => {
     expect(await sendCode(phone, 'register')).toMatch(/^\d{4}$/);
   });
 
-  it('within the minute a spent code is refused as too frequent, not named still valid', async () => {
+  it('within the minute answer the same, whether or not the code was spent meanwhile', async () => {
     const phone = freshPhone();
     await signUp(phone);
     const code = await sendCode(phone, 'login');
     expect(await post('account/code_login', { phone, code })).toMatchObject({ status: 0 });
     sandbox.clock.advance(20 * SECOND);
-    expect(await post('account/send_code', { phone, tag: 'login' })).toMatchObject({ status: 1, msg: '验证码发送过于频繁，请40秒后再试' });
+    expect(await post('account/send_code', { phone, tag: 'login' })).toMatchObject({ status: CODE_ALREADY_SENT, msg: '验证码已发送，请40秒后再重新发送' });
   });
 
   it.each([
@@ -129,7 +129,7 @@ describe('SMS codes', () => {
 
   it.each([
     [4 * MINUTE + 59 * SECOND, 0],
-    [5 * MINUTE, '验证码已过期，请重新获取'],
+    [5 * MINUTE, WRONG_CODE],
   ])('a code used %i ms after sending answers %s', async (after, outcome) => {
     const phone = freshPhone();
     const code = await sendCode(phone, 'register');
@@ -140,12 +140,12 @@ describe('SMS codes', () => {
 
   it.each([
     [4, 0],
-    [5, '验证码已失效，请重新获取'],
+    [5, WRONG_CODE],
   ])('after %i wrong tries the right code answers %s', async (tries, outcome) => {
     const phone = freshPhone();
     const code = await sendCode(phone, 'register');
     for (let i = 0; i < tries; i++) {
-      expect(await post('account/register', { phone, code: wrong(code) })).toMatchObject({ msg: '验证码错误' });
+      expect(await post('account/register', { phone, code: wrong(code) })).toMatchObject({ msg: WRONG_CODE });
     }
     const reply = await post('account/register', { phone, code });
     expect(outcome === 0 ? reply.status : reply.msg).toBe(outcome);
@@ -156,14 +156,14 @@ describe('SMS codes', () => {
     await signUp(phone);
     const code = await sendCode(phone, 'login');
     expect((await post('account/code_login', { phone, code })).status).toBe(0);
-    expect(await post('account/code_login', { phone, code })).toMatchObject({ msg: '验证码已失效，请重新获取' });
+    expect(await post('account/code_login', { phone, code })).toMatchObject({ msg: WRONG_CODE });
   });
 
   it('of one purpose do not serve another', async () => {
     const phone = freshPhone();
     const token = await signUp(phone);
     const code = await sendCode(phone, 'personal', token);
-    expect(await post('account/code_login', { phone, code })).toMatchObject({ msg: '验证码已失效，请重新获取' });
+    expect(await post('account/code_login', { phone, code })).toMatchObject({ msg: WRONG_CODE });
   });
 });
 
@@ -283,11 +283,26 @@ describe('change of password', () => {
     const body = { password: 'secret-2', password_ag: 'secret-2', phone, code };
     expect(await post('account/password/edit', body)).toMatchObject({ msg: '请先登录' });
     expect(await post('account/password/edit', { ...body, password_ag: 'secret-3' }, token)).toMatchObject({ msg: '两次输入的密码不一致' });
-    expect(await post('account/password/edit', { ...body, code: wrong(code) }, token)).toMatchObject({ msg: '验证码错误' });
+    expect(await post('account/password/edit', { ...body, code: wrong(code) }, token)).toMatchObject({ msg: WRONG_CODE });
     expect((await post('account/password/edit', body, token)).status).toBe(0);
     expect((await post('account/password_login', { phone, password: 'secret-1' })).status).not.toBe(0);
     expect((await post('account/password_login', { phone, password: 'secret-2' })).status).toBe(0);
     expect((await message(token)).status).toBe(0);
+  });
+
+  it.each([
+    ['a new password', 'secret-1'],
+    ['the first password of an account without one', ''],
+  ])("as %s ends the account's other sessions, keeps the one that made it and other accounts' sessions", async (_case, before) => {
+    const phone = freshPhone();
+    const token = await signUp(phone, before);
+    const other = (await post('account/code_login', { phone, code: await sendCode(phone, 'login') })).data!.token as string;
+    const stranger = await signUp(freshPhone());
+    const code = await sendCode(phone, 'personal', token);
+    expect((await post('account/password/edit', { password: 'secret-2', password_ag: 'secret-2', phone, code }, token)).status).toBe(0);
+    expect(await message(other)).toMatchObject({ status: 401, msg: '请先登录' });
+    expect((await message(token)).data).toMatchObject({ phone });
+    expect((await message(stranger)).status).toBe(0);
   });
 });
 
@@ -314,7 +329,7 @@ describe('owner certification', () => {
     const [phone, other] = [freshPhone(), freshPhone()];
     const code = await sendCode(phone, 'certify', token);
     const body = { name: '张三', idcard: VALID_ID, phone: other, code };
-    expect(await post('owner/certify/personal', body, token)).toMatchObject({ msg: '验证码已失效，请重新获取' });
+    expect(await post('owner/certify/personal', body, token)).toMatchObject({ msg: WRONG_CODE });
     expect((await post('owner/certify/personal', { ...body, phone }, token)).status).toBe(0);
     expect((await message(token)).data).toMatchObject({ has_certify: true, name: '张三' });
   });

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { SandboxModule } from '../api';
-import { endSession, issueToken, requireUser, type UserRow } from '../auth';
+import { endOtherSessions, endSession, issueToken, requireUser, type UserRow } from '../auth';
 import type { Db } from '../db';
 import { ApiError } from '../envelope';
 import { isIdentityNumber } from '../idcard';
@@ -23,9 +23,6 @@ export function userRecord(user: UserRow) {
     is_family: user.is_family === 1,
   };
 }
-
-/** The answer of send_code while the code sent less than a minute ago is still valid; its message gives the seconds left. */
-export const CODE_ALREADY_SENT = 2;
 
 export const MIN_PASSWORD = 6;
 export const MAX_WRONG_PASSWORDS = 10;
@@ -113,17 +110,15 @@ export const accountModule: SandboxModule = {
       if (tag === 'login' && !user) throw new ApiError('该手机号未注册');
       if (tag === 'register' && user) throw new ApiError('该手机号已注册');
       if (tag === 'personal' && signedIn(req).phone !== phone) throw new ApiError('手机号与当前账号不一致');
-      // The code sent a moment ago still works: the app can go on to its entry, and learns when to resend.
-      const wait = sms.stillValidWait(phone, tag);
-      if (wait !== null) throw new ApiError(`验证码已发送，请${wait}秒后再重新发送`, CODE_ALREADY_SENT);
-      sms.send(phone, tag, tag === 'certify' ? signedIn(req).id : null);
+      // Asked again within the minute, the app goes on to its entry with the code sent then, and learns when to resend.
+      sms.send(phone, tag, req.ip, tag === 'certify' ? signedIn(req).id : null);
       return null;
     });
 
     api.post('/api/app/account/account/code_login', ({ req, input }) => {
       signInFrom(req);
       const phone = phoneField(input);
-      sms.verify(phone, 'login', code(input));
+      sms.verify(phone, 'login', code(input), req.ip);
       const user = findUser(db, phone);
       if (!user) throw new ApiError('该手机号未注册');
       return { token: issueToken(db, user.id, now()) };
@@ -153,6 +148,7 @@ export const accountModule: SandboxModule = {
         throw new ApiError(WRONG_LOGIN);
       }
       db.prepare('DELETE FROM password_failures WHERE phone = ?').run(phone);
+      sms.signedInFrom(phone, req.ip);
       return { token: issueToken(db, user.id, now()) };
     });
 
@@ -163,7 +159,7 @@ export const accountModule: SandboxModule = {
       const password = newPassword(input, true);
       if (findUser(db, phone)) throw new ApiError('该手机号已注册');
       const hash = password === null ? null : await hashing.run(req.ip, () => hashPassword(password));
-      sms.verify(phone, 'register', smsCode);
+      sms.verify(phone, 'register', smsCode, req.ip);
       try {
         const { lastInsertRowid } = db.prepare('INSERT INTO users (phone, password_hash, created_at) VALUES (?, ?, ?)').run(phone, hash, now());
         return { token: issueToken(db, Number(lastInsertRowid), now()) };
@@ -180,18 +176,24 @@ export const accountModule: SandboxModule = {
       const smsCode = code(input);
       if (phone !== user.phone) throw new ApiError('手机号与当前账号不一致');
       const hash = await hashing.run(req.ip, () => hashPassword(password));
-      sms.verify(phone, 'personal', smsCode);
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      sms.verify(phone, 'personal', smsCode, req.ip);
+      // A new password ends the account's other sessions; the one that made the change goes on.
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+        endOtherSessions(db, req, user.id);
+      })();
       return null;
     });
 
+    // Counted with the sign-ins: each answer is a guess at a code of the number given.
     api.post('/api/app/account/owner/certify/personal', ({ req, input }) => {
       const user = signedIn(req);
+      signInFrom(req);
       const name = text(input, 'name', { max: 30, label: '姓名' }).trim();
       if (!name) throw new ApiError('姓名不能为空');
       if (!isIdentityNumber(text(input, 'idcard', { max: 18, label: '身份证号码' }), now())) throw new ApiError('身份证号码有误');
       const phone = phoneField(input);
-      sms.verify(phone, 'certify', code(input));
+      sms.verify(phone, 'certify', code(input), req.ip);
       db.prepare('UPDATE users SET has_certify = 1, name = ? WHERE id = ?').run(name, user.id);
       return null;
     });

@@ -6,8 +6,11 @@ import { ApiError } from '../envelope';
 import { integer, text } from '../validate';
 import { chinaTime } from './home';
 
-/** Outcomes after which the operator's page confirms a bill as paid. */
-const PAID_OUTCOMES = new Set(['alipay-success', 'wxpay-success']);
+/** Outcomes after which the operator's page confirms a bill as paid, with the provider each stands for. */
+const PAID_OUTCOMES = new Map([
+  ['alipay-success', 'alipay'],
+  ['wxpay-success', 'wx'],
+]);
 
 /** Each resident's bills, made on first sight of the resident. */
 const BILLS: { title: string; amount: number }[] = [
@@ -42,6 +45,14 @@ export const billsModule: SandboxModule = {
         amount INTEGER NOT NULL,
         paid_with TEXT
       );
+      CREATE TABLE IF NOT EXISTS bill_payments (
+        trade_no TEXT PRIMARY KEY,
+        bill_id INTEGER NOT NULL REFERENCES bills(id) ON DELETE CASCADE,
+        type TEXT NOT NULL,
+        started_at INTEGER NOT NULL,
+        open INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE INDEX IF NOT EXISTS bill_payments_bill ON bill_payments (bill_id, open);
     `);
     // Payment content is signed with a key made at each start: it looks like the real thing and proves nothing.
     const signingKey = randomBytes(32);
@@ -56,7 +67,9 @@ export const billsModule: SandboxModule = {
       const bill = billsOf(db, user).find((b) => b.id === id);
       if (!bill) throw new ApiError('账单不存在', 404);
       if (bill.paid_with) throw new ApiError('账单已缴清');
-      const tradeNo = `SB${now()}${bill.id}`;
+      if (type !== 'alipay' && type !== 'wx') throw new ApiError('不支持的支付方式');
+      const tradeNo = `SB${now()}${bill.id}${randomBytes(4).toString('hex')}`;
+      db.prepare('INSERT INTO bill_payments (trade_no, bill_id, type, started_at) VALUES (?, ?, ?, ?)').run(tradeNo, bill.id, type, now());
       const seconds = Math.floor(now() / 1000);
       if (type === 'alipay') {
         const biz = JSON.stringify({
@@ -80,33 +93,38 @@ export const billsModule: SandboxModule = {
         const order = `${fields.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}&sign=${encodeURIComponent(sign(unsigned))}`;
         return { type, content: order };
       }
-      if (type === 'wx') {
-        const content = {
-          appid: 'wx_sandbox_pay',
-          partnerid: '1900000109',
-          prepayid: `wx${randomBytes(14).toString('hex')}`,
-          package: 'Sign=WXPay',
-          noncestr: randomBytes(16).toString('hex'),
-          timestamp: seconds,
-          sign: '',
-        };
-        content.sign = createHmac('sha256', signingKey).update(JSON.stringify(content)).digest('hex').toUpperCase();
-        return { type, content };
-      }
-      throw new ApiError('不支持的支付方式');
+      const content = {
+        appid: 'wx_sandbox_pay',
+        partnerid: '1900000109',
+        prepayid: `wx${randomBytes(14).toString('hex')}`,
+        package: 'Sign=WXPay',
+        noncestr: randomBytes(16).toString('hex'),
+        timestamp: seconds,
+        sign: '',
+      };
+      content.sign = createHmac('sha256', signingKey).update(JSON.stringify(content)).digest('hex').toUpperCase();
+      return { type, content };
     });
 
-    // The page reports what the app told it; a real operator would ask the payment provider instead.
+    // The page reports what the app told it; a real operator would ask the payment provider instead. Only a
+    // payment that an order started, and that is not yet answered, can be confirmed, by an outcome of its provider.
     api.post('/api/web/bills/confirm', ({ req, input }) => {
       const user = requireUser(db, req, now());
       const id = integer(input, 'id', { min: 1, label: '账单' });
       const outcome = text(input, 'outcome', { max: 32, label: '支付结果' });
       const bill = billsOf(db, user).find((b) => b.id === id);
       if (!bill) throw new ApiError('账单不存在', 404);
-      if (PAID_OUTCOMES.has(outcome) && !bill.paid_with) {
-        db.prepare('UPDATE bills SET paid_with = ? WHERE id = ? AND user_id = ?').run(outcome.startsWith('alipay') ? 'alipay' : 'wx', id, user.id);
-      }
-      return { paid: PAID_OUTCOMES.has(outcome) || bill.paid_with !== null };
+      if (bill.paid_with) return { paid: true };
+      const payment = db
+        .prepare('SELECT trade_no, type FROM bill_payments WHERE bill_id = ? AND open = 1 ORDER BY started_at DESC, rowid DESC LIMIT 1')
+        .get(id) as { trade_no: string; type: string } | undefined;
+      if (!payment) throw new ApiError('没有待确认的支付');
+      const paid = PAID_OUTCOMES.get(outcome) === payment.type;
+      db.transaction(() => {
+        db.prepare('UPDATE bill_payments SET open = 0 WHERE trade_no = ?').run(payment.trade_no);
+        if (paid) db.prepare('UPDATE bills SET paid_with = ? WHERE id = ? AND user_id = ?').run(payment.type, id, user.id);
+      })();
+      return { paid };
     });
   },
 };
