@@ -1,5 +1,6 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
+import { openAppSettings } from '#/platform/appSettings';
 import { errorText, log } from '#/lib/logger';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
@@ -61,10 +62,7 @@ export const phoneStoragePermission: StoragePermission = {
       return refusal(e, 'denied' as const);
     }
   },
-  async openAppSettings() {
-    // The shell carries no plugin that opens the system settings; the resident has to go there by hand.
-    log('permission: the app settings page cannot be opened from this shell');
-  },
+  openAppSettings,
 };
 
 /** A browser writes downloads without asking. */
