@@ -9,8 +9,9 @@ import com.mulin.yueju.plugins.ExternalLinksPlugin;
 
 /**
  * The operator's hosts are listed in server.allowNavigation so that their pages move about inside the web host's
- * frame; the app's own window, though, shows only the app. A navigation of the main frame to any other address
- * (a link with a target of its own, which this web view loads in its main frame) leaves through ExternalLinks.
+ * frame; the app's own window, though, shows only the app. Capacitor runs plugin calls from the main frame alone,
+ * so an operator page must never become the main frame: a navigation of the main frame to any other address (a
+ * link with a target of its own, which this web view loads in its main frame) leaves through ExternalLinks.
  */
 public class AppWebViewClient extends BridgeWebViewClient {
 
