@@ -57,40 +57,53 @@ afterAll(() => {
   rmSync(work, { recursive: true, force: true });
 });
 
+/** Faults the check must catch: a file of the app's Java, a text in it, and what replaces the text. */
+const FAULTS = [
+  [
+    'a PluginCall method that does not exist',
+    'plugins/AlipayPlugin.java',
+    'call.getString("orderString")',
+    'call.getText("orderString")',
+    'cannot find symbol',
+  ],
+  ['a missing import', 'push/NotificationTapReceiver.java', 'import cn.jpush.android.api.NotificationMessage;\n', '', 'cannot find symbol'],
+  [
+    'an override whose signature changed',
+    'push/NotificationTapReceiver.java',
+    'Context context, NotificationMessage message)',
+    'Context context, String message)',
+    'does not override',
+  ],
+  ['a bridge method that does not exist', 'plugins/ExternalLinksPlugin.java', 'bridge.getAppUrl()', 'bridge.getStartUrl()', 'cannot find symbol'],
+] as const;
+
+/** A copy of the app's Java with one fault put in. */
+function withFault(file: string, from: string, to: string): string {
+  const copy = mkdtempSync(join(work, 'fault-'));
+  cpSync(APP_JAVA, copy, { recursive: true });
+  const path = join(copy, 'com/mulin/yueju', file);
+  const source = readFileSync(path, 'utf8');
+  if (!source.includes(from)) throw new Error(`${file} no longer contains ${JSON.stringify(from)}`);
+  writeFileSync(path, source.replace(from, to));
+  return copy;
+}
+
 describe("the app's Java", () => {
-  it('compiles against Capacitor, the plugins and the stubs, without a warning', async () => {
-    const { code, report } = await typeCheck(APP_JAVA);
-    expect(report.trim()).toBe('type check passed');
-    expect(code).toBe(0);
+  let checks: { code: number; report: string }[];
+
+  // One JVM each, side by side: the app as it is, then each fault.
+  beforeAll(async () => {
+    checks = await Promise.all([APP_JAVA, ...FAULTS.map(([, file, from, to]) => withFault(file, from, to))].map((tree) => typeCheck(tree)));
+  }, 120_000);
+
+  it('compiles against Capacitor, the plugins and the stubs, without a warning', () => {
+    expect(checks[0].report.trim()).toBe('type check passed');
+    expect(checks[0].code).toBe(0);
   });
 
-  it.each([
-    [
-      'a PluginCall method that does not exist',
-      'plugins/AlipayPlugin.java',
-      'call.getString("orderString")',
-      'call.getText("orderString")',
-      'cannot find symbol',
-    ],
-    ['a missing import', 'push/NotificationTapReceiver.java', 'import cn.jpush.android.api.NotificationMessage;\n', '', 'cannot find symbol'],
-    [
-      'an override whose signature changed',
-      'push/NotificationTapReceiver.java',
-      'Context context, NotificationMessage message)',
-      'Context context, String message)',
-      'does not override',
-    ],
-    ['a bridge method that does not exist', 'plugins/ExternalLinksPlugin.java', 'bridge.getAppUrl()', 'bridge.getStartUrl()', 'cannot find symbol'],
-  ])('fails on %s', async (_, file, from, to, message) => {
-    const copy = join(work, file.replace(/\W/g, '_'));
-    cpSync(APP_JAVA, copy, { recursive: true });
-    const path = join(copy, 'com/mulin/yueju', file);
-    const source = readFileSync(path, 'utf8');
-    expect(source).toContain(from);
-    writeFileSync(path, source.replace(from, to));
-    const { code, report } = await typeCheck(copy);
-    expect(code).toBe(1);
-    expect(report).toContain(message);
+  it.each(FAULTS.map((fault, i) => [fault[0], i + 1, fault[4]] as const))('fails on %s', (_, index, message) => {
+    expect(checks[index].code).toBe(1);
+    expect(checks[index].report).toContain(message);
   });
 });
 
@@ -130,7 +143,7 @@ describe('on the JVM', () => {
     ]);
     const { stdout } = await run(jdkTool('java'), ['-cp', classes, 'com.mulin.yueju.plugins.Harness', ...ADDRESSES]);
     result = JSON.parse(stdout);
-  });
+  }, 60_000);
 
   it('ends every Alipay payment in exactly one outcome', () => {
     expect(result.payments).toEqual({
