@@ -40,8 +40,9 @@ function javaFiles(dir: string): string[] {
 /** Type-checks the Java tree under appJava with the stubs; resolves with the exit code and the checker's report. */
 async function typeCheck(appJava: string): Promise<{ code: number; report: string }> {
   const args = ['--add-exports', 'jdk.compiler/com.sun.tools.javac.api=ALL-UNNAMED', join(CHECK, 'TypeCheck.java'), SOURCE_PATH];
+  const java = jdkTool('java');
   try {
-    const { stdout } = await run(jdkTool('java'), [...args, ...javaFiles(appJava), ...javaFiles(join(CHECK, 'stubs'))]);
+    const { stdout } = await run(java, [...args, ...javaFiles(appJava), ...javaFiles(join(CHECK, 'stubs'))]);
     return { code: 0, report: stdout };
   } catch (e) {
     const failure = e as { code?: number; stdout?: string; stderr?: string };
