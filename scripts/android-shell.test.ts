@@ -200,6 +200,8 @@ describe('the Android shell', () => {
     expect(onCreate.indexOf('setWebViewClient(new AppWebViewClient(')).toBeGreaterThan(onCreate.indexOf('super.onCreate'));
     const alipay = read('app/src/main/java/com/mulin/yueju/plugins/AlipayPlugin.java');
     expect(alipay).toMatch(/@CapacitorPlugin\(name = "Alipay"\)/);
+    expect(alipay).toMatch(/public void isInstalled\(PluginCall call\)/);
+    expect(alipay).toMatch(/public void pay\(PluginCall call\)/);
     expect(appGradle).toMatch(/com\.alipay\.sdk:alipaysdk-android:\$alipaySdkVersion@aar/);
   });
 
