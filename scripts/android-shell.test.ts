@@ -205,6 +205,22 @@ describe('the Android shell', () => {
     expect(appGradle).toMatch(/com\.alipay\.sdk:alipaysdk-android:\$alipaySdkVersion@aar/);
   });
 
+  it('looks for the live and the sandbox Alipay wallet, both visible to it through <queries>', () => {
+    const alipay = read('app/src/main/java/com/mulin/yueju/plugins/AlipayPlugin.java');
+    const listed = alipay.match(/ALIPAY_PACKAGES = \{([^}]*)\}/)?.[1] ?? '';
+    const packages = [...listed.matchAll(/"([\w.]+)"/g)].map(([, name]) => name);
+    expect(packages).toEqual(['com.eg.android.AlipayGphone', 'com.eg.android.AlipayGphoneRC']);
+    expect(all(manifest, 'queries/package').map((p) => attr(p, 'name'))).toEqual(expect.arrayContaining(packages));
+  });
+
+  it('opens a WeChat customer-service chat only after asking whether the installed WeChat supports it', () => {
+    const chat = read('app/src/main/java/com/mulin/yueju/plugins/WeChatServiceChatPlugin.java');
+    const check = chat.indexOf('if (api.getWXAppSupportAPI() < Build.SUPPORT_OPEN_CUSTOMER_SERVICE_CHAT) {');
+    expect(check).toBeGreaterThan(chat.indexOf('api.isWXAppInstalled()'));
+    expect(chat.slice(check).match(/^[^}]*\{\s+call\.reject\([^)]*\);\s+return;/)).not.toBeNull();
+    expect(check).toBeLessThan(chat.indexOf('api.sendReq(req)'));
+  });
+
   it('hands a tapped notification to its own receiver, which keeps it for the page and lets the push plugin go on', () => {
     expect(byName('application/receiver', 'com.capacitor.jpush.PushMessageReceiver')?.attrs['tools:node']).toBe('remove');
     const receiver = byName('application/receiver', '.push.NotificationTapReceiver');
