@@ -3,10 +3,23 @@ import type { CapacitorConfig } from '@capacitor/cli';
 // Read by the Capacitor CLI when it syncs the Android project; settings come from the build environment.
 const env = process.env;
 
+/**
+ * The host names of the operator's web hosts, from the same build settings as the app's (serverBaseUrl,
+ * tempWebBaseUrl, mallBaseUrl; the sandbox's host by default). Their pages open in the web host's frame, and a link
+ * there from one to another stays in the frame: the shell hands a navigation to any other host to the system, and
+ * only through the app's ExternalLinks plugin, which drops the session token from the address.
+ */
+export function operatorHosts(settings: NodeJS.ProcessEnv = env): string[] {
+  const sandbox = settings.SANDBOX_HOST || 'localhost';
+  const bases = [settings.SERVER_BASE_URL, settings.TEMP_WEB_BASE_URL, settings.MALL_BASE_URL];
+  return [...new Set(bases.map((base) => (base ? new URL(base).hostname : sandbox)))];
+}
+
 const config: CapacitorConfig = {
   appId: 'com.mulin.yueju',
   appName: '沐邻悦居',
   webDir: 'dist/app',
+  server: { allowNavigation: operatorHosts() },
   android: {
     // webContentsDebuggingEnabled is left unset on purpose: the shell then follows its build type, so a debug
     // APK allows remote inspection of web content and a release APK never does.

@@ -77,6 +77,8 @@ interface NativeCall {
 interface ShellState {
   preferences: Record<string, string>;
   launchUrl?: string;
+  /** The notification the shell's receiver kept from a tap that started the app. */
+  launchNotification?: unknown;
   registrationId: string;
   position: { latitude: number; longitude: number };
   regeo: unknown;
@@ -112,6 +114,9 @@ async function openOnPhone(page: Page, state: ShellState): Promise<void> {
       'CapacitorWechat',
       'WeChatServiceChat',
       'Alipay',
+      'LaunchNotification',
+      'ExternalLinks',
+      'NativeSettings',
     ];
     const methods = [
       'get',
@@ -158,6 +163,8 @@ async function openOnPhone(page: Page, state: ShellState): Promise<void> {
       'open',
       'canOpenUrl',
       'openUrl',
+      'take',
+      'canOpen',
       'removeAllListeners',
       'removeListener',
     ];
@@ -204,6 +211,11 @@ async function openOnPhone(page: Page, state: ShellState): Promise<void> {
           return { permission: 'granted' };
         case 'JPush.getRegistrationID':
           return { registrationId: shell.registrationId };
+        case 'LaunchNotification.take': {
+          const notification = shell.launchNotification;
+          delete shell.launchNotification;
+          return notification ? { notification } : {};
+        }
         default:
           return {};
       }
@@ -265,6 +277,19 @@ test('on a phone, the main page starts JPush, keeps its registration id and open
     }),
   );
   await expect(page.locator('[data-top="true"]').getByRole('heading', { name: '设置' })).toBeVisible();
+  await expect.poll(async () => (await nativeCalls(page, 'JPush')).filter((c) => c.method === 'setBadgeNumber').map((c) => c.options)).toEqual([{ badge: 0 }]);
+});
+
+test('on a phone, a notification tapped while the app was not running opens its page once the main page starts', async ({ page }) => {
+  // As the shell's receiver keeps it: the push plugin's event, which no page was there to hear.
+  const launchNotification = {
+    title: '访客通知',
+    content: '您有新的访客',
+    rawData: { extra: { msgId: '7', notificationExtras: JSON.stringify({ page: '/setting,' }) } },
+  };
+  await openOnPhone(page, shell({ launchNotification }));
+  await expect(page.locator('[data-top="true"]').getByRole('heading', { name: '设置' })).toBeVisible();
+  await expect.poll(async () => (await nativeCalls(page, 'LaunchNotification')).map((c) => c.method)).toContain('take');
   await expect.poll(async () => (await nativeCalls(page, 'JPush')).filter((c) => c.method === 'setBadgeNumber').map((c) => c.options)).toEqual([{ badge: 0 }]);
 });
 

@@ -1,5 +1,6 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { Camera } from '@capacitor/camera';
+import { openAppSettings } from '#/platform/appSettings';
 import { errorText, log } from '#/lib/logger';
 
 /** What the app tells the resident before it asks for the camera, wherever it needs it. */
@@ -61,11 +62,8 @@ export function createBrowserCameraPermission(media: BrowserMedia = globalThis.n
   };
 }
 
-/** The shell's page of the app in the system settings; a shell without it rejects the call. */
-const AppSettings = registerPlugin<{ open(): Promise<void> }>('AppSettings');
-
 /** On a phone, the system's camera permission. Capacitor reports a refusal that cannot be asked again as "denied". */
-const nativeCameraPermission: CameraPermission = {
+export const nativeCameraPermission: CameraPermission = {
   async status() {
     return fromNative((await Camera.checkPermissions()).camera);
   },
@@ -77,13 +75,7 @@ const nativeCameraPermission: CameraPermission = {
       return 'denied';
     }
   },
-  async openAppSettings() {
-    try {
-      await AppSettings.open();
-    } catch (e) {
-      log(`app settings: ${errorText(e)}`);
-    }
-  },
+  openAppSettings,
 };
 
 function fromNative(state: string): CameraPermissionStatus {

@@ -1,7 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { phoneLocationPermission } from '#/platform/locationPhone';
 
-export type PermissionStatus = 'granted' | 'denied' | 'prompt';
+/** "off": the location service itself is switched off, so no permission answer can give a position. */
+export type PermissionStatus = 'granted' | 'denied' | 'prompt' | 'off';
+
+/** What locating may do: go on, stop at a refusal, or stop because the location service is off. */
+export type LocationAccess = 'granted' | 'refused' | 'off';
 
 /** The platform's location permission: the browser's (and the app web view's) geolocation permission. */
 export interface LocationPermission {
@@ -39,10 +43,13 @@ export const browserLocationPermission: LocationPermission = {
 /** The location permission of this platform: the location plugin's on a phone, the browser's elsewhere. */
 const platformPermission = (): LocationPermission => (Capacitor.isNativePlatform() ? phoneLocationPermission : browserLocationPermission);
 
-/** True when the location permission is granted, asking the resident first when it is not yet. */
-export async function requestLocationPermission(permission: LocationPermission = platformPermission()): Promise<boolean> {
-  if ((await permission.status()) === 'granted') return true;
+/** "granted" when the location permission is granted, asking the resident first when it is not yet. */
+export async function requestLocationPermission(permission: LocationPermission = platformPermission()): Promise<LocationAccess> {
+  const before = await permission.status();
+  if (before === 'granted' || before === 'off') return before;
   const answer = await permission.request();
+  if (answer === 'off') return 'off';
   // The recorded status is the final word where there is one: a dismissed question leaves it at "prompt".
-  return ((await permission.status()) ?? answer) === 'granted';
+  const after = (await permission.status()) ?? answer;
+  return after === 'granted' || after === 'off' ? after : 'refused';
 }

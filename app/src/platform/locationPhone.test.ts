@@ -143,10 +143,17 @@ describe('the location permission on a phone', () => {
     expect(plugin.geolocation.requestPermissions).toHaveBeenCalledWith({ permissions: ['location', 'coarseLocation'] });
   });
 
-  it('cannot tell while the location service is off, and takes a failed question as a refusal', async () => {
-    plugin.geolocation.checkPermissions.mockRejectedValueOnce(new Error('Location services are not enabled'));
-    plugin.geolocation.requestPermissions.mockRejectedValueOnce(new Error('Location services are not enabled'));
-    expect(await phoneLocationPermission.status()).toBeNull();
-    expect(await phoneLocationPermission.request()).toBe('denied');
+  /** The plugin's rejection, as its Android side sends it: a message and a code. */
+  const failure = (message: string, code?: string) => Object.assign(new Error(message), code === undefined ? {} : { code });
+
+  it.each([
+    ['the location service off', failure('Location services are not enabled.', 'OS-PLUG-GLOC-0007'), 'off', 'off'],
+    ['any other failure', failure('Location permission request was denied.', 'OS-PLUG-GLOC-0003'), null, 'denied'],
+    ['a failure without a code', failure('plugin gone'), null, 'denied'],
+  ])('tells %s from a refusal', async (_, error, status, answer) => {
+    plugin.geolocation.checkPermissions.mockRejectedValueOnce(error);
+    plugin.geolocation.requestPermissions.mockRejectedValueOnce(error);
+    expect(await phoneLocationPermission.status()).toBe(status);
+    expect(await phoneLocationPermission.request()).toBe(answer);
   });
 });

@@ -121,15 +121,19 @@ function statusOf(permissions: GeolocationPermissions): PermissionStatus {
   return states.every((s) => s === 'denied') ? 'denied' : 'prompt';
 }
 
+/** The plugin's error code for a location service that is switched off (it asks nothing then). */
+export const LOCATION_OFF_CODE = 'OS-PLUG-GLOC-0007';
+
+const isLocationOff = (e: unknown) => (e as { code?: unknown } | null)?.code === LOCATION_OFF_CODE;
+
 /** The location permission of a phone, as its location plugin reports and asks for it. */
 export const phoneLocationPermission: LocationPermission = {
   async status() {
     try {
       return statusOf(await Geolocation.checkPermissions());
     } catch (e) {
-      // Android answers with an error while the location service is switched off.
       log(`location permission: ${message(e)}`);
-      return null;
+      return isLocationOff(e) ? 'off' : null;
     }
   },
   async request() {
@@ -137,7 +141,7 @@ export const phoneLocationPermission: LocationPermission = {
       return statusOf(await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }));
     } catch (e) {
       log(`location permission: ${message(e)}`);
-      return 'denied';
+      return isLocationOff(e) ? 'off' : 'denied';
     }
   },
 };

@@ -31,8 +31,34 @@ function fakePlugin() {
   return plugin;
 }
 
+/**
+ * The shell's side of a tap: its receiver keeps the notification (until the page takes it) and lets the push plugin
+ * go on, which delivers the event only to a page already listening.
+ */
+function fakeShell() {
+  const shell = {
+    kept: null as unknown,
+    available: true,
+    /** While set, the shell answers only once it settles: the page's question crosses a tap. */
+    gate: null as Promise<void> | null,
+    take: vi.fn(async () => {
+      if (!shell.available) throw new Error('"LaunchNotification" plugin is not implemented on ios');
+      if (shell.gate) await shell.gate;
+      const notification = shell.kept;
+      shell.kept = null;
+      return notification ? { notification } : {};
+    }),
+    tap(notification: unknown) {
+      shell.kept = notification;
+      plugin.emit('notificationOpened', notification);
+    },
+  };
+  return shell;
+}
+
 let plugin: ReturnType<typeof fakePlugin>;
-const push = () => createPhonePush(plugin as never);
+let shell: ReturnType<typeof fakeShell>;
+const push = () => createPhonePush(plugin as never, shell);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function recordingHandlers() {
@@ -60,6 +86,7 @@ const androidOpened = (extras: Record<string, unknown>) => ({
 
 beforeEach(() => {
   plugin = fakePlugin();
+  shell = fakeShell();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -138,6 +165,73 @@ describe('JPush on a phone', () => {
   it('clears the icon badge', async () => {
     await push().setBadge(0);
     expect(plugin.setBadgeNumber).toHaveBeenCalledWith({ badge: 0 });
+  });
+});
+
+describe('a tapped notification opens its page once, whenever it was tapped', () => {
+  const visitor = androidOpened({ page: '/web,url=visitor' });
+  const bill = { ...androidOpened({ page: '/web,url=bill' }), rawData: { extra: { msgId: '1002', notificationExtras: '{"page":"/web,url=bill"}' } } };
+  const opened = (seen: [string, PushEvent][]) => seen.filter(([name]) => name === 'opened').map(([, event]) => event.extras);
+  let open = () => {};
+
+  it.each([
+    ['cold: the tap started the app, before any page listened', () => shell.tap(visitor), () => {}],
+    ['warm or hot: the page listens when the tap comes', () => {}, () => shell.tap(visitor)],
+    [
+      'the tap comes while the page is asking the shell for a kept one',
+      () => {
+        shell.gate = new Promise<void>((resolve) => (open = resolve));
+      },
+      () => {
+        shell.tap(visitor);
+        open();
+      },
+    ],
+  ])('%s', async (_, before, after) => {
+    await before();
+    const { seen, handlers } = recordingHandlers();
+    const sdk = push();
+    sdk.addEventHandler(handlers);
+    await settle();
+    await after();
+    await settle();
+    expect(opened(seen)).toEqual([{ page: '/web,url=visitor' }]);
+    expect(shell.kept).toBeNull();
+  });
+
+  it('a second tap opens its own page, and a later start of the main page opens nothing again', async () => {
+    const sdk = push();
+    const first = recordingHandlers();
+    const remove = sdk.addEventHandler(first.handlers);
+    await settle();
+    shell.tap(visitor);
+    shell.tap(bill);
+    await settle();
+    expect(opened(first.seen)).toEqual([{ page: '/web,url=visitor' }, { page: '/web,url=bill' }]);
+    remove();
+    shell.kept = visitor;
+    const again = recordingHandlers();
+    sdk.addEventHandler(again.handlers);
+    await settle();
+    expect(opened(again.seen)).toEqual([]);
+  });
+
+  it('a set of handlers removed before the kept tap arrives hears nothing of it', async () => {
+    shell.kept = visitor;
+    const { seen, handlers } = recordingHandlers();
+    push().addEventHandler(handlers)();
+    await settle();
+    expect(opened(seen)).toEqual([]);
+  });
+
+  it('a shell without the plugin (iOS) still opens the taps the push plugin delivers', async () => {
+    shell.available = false;
+    const { seen, handlers } = recordingHandlers();
+    push().addEventHandler(handlers);
+    await settle();
+    plugin.emit('notificationOpened', visitor);
+    await settle();
+    expect(opened(seen)).toEqual([{ page: '/web,url=visitor' }]);
   });
 });
 

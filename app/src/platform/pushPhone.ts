@@ -1,7 +1,18 @@
-import type { PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { JPush } from 'capacitor-plugin-jpush';
 import type { JPushSdk, PushEvent, PushEventHandlers } from '#/platform/push';
 import { errorText, log } from '#/lib/logger';
+
+/**
+ * The app's own plugin (android/…/push/LaunchNotificationPlugin.java): the last tapped notification, kept by the
+ * shell's push receiver because the push plugin drops a tap that comes before the page listens (one that started
+ * the app, above all). It hands the notification over once, in the form of the plugin's "notificationOpened" event.
+ */
+export interface LaunchNotificationPlugin {
+  take(): Promise<{ notification?: unknown }>;
+}
+
+export const LaunchNotification = registerPlugin<LaunchNotificationPlugin>('LaunchNotification');
 
 /** How long a fresh install may take to register with the service before its id is given up as empty. */
 export const REGISTRATION_WAIT_MS = 30_000;
@@ -33,6 +44,12 @@ export function pushEvent(data: unknown): PushEvent {
   return extras ? { ...event, extras } : event;
 }
 
+/** The service's id of a notification, by which a tap delivered twice is told from a second tap. */
+function messageId(data: unknown): string | null {
+  const id = parsed(parsed(parsed(data)?.rawData)?.extra)?.msgId;
+  return typeof id === 'string' && id !== '' ? id : typeof id === 'number' ? String(id) : null;
+}
+
 /** A custom (in-app) message: the Android plugin reports it as a received notification, with the message's record. */
 function isCustomMessage(data: unknown): boolean {
   const record = parsed(parsed(parsed(data)?.rawData)?.extra);
@@ -44,9 +61,11 @@ function isCustomMessage(data: unknown): boolean {
  * config (the same build settings the app was given), reports only received and opened notifications, and
  * starts the service only after consent.
  */
-export function createPhonePush(plugin: typeof JPush = JPush): JPushSdk {
+export function createPhonePush(plugin: typeof JPush = JPush, launch: LaunchNotificationPlugin = LaunchNotification): JPushSdk {
   let authorised = false;
   let handles: Promise<PluginListenerHandle>[] = [];
+  // A tap reaches the page twice when the plugin delivered it and the shell kept it too: it opens once.
+  const openedIds = new Set<string>();
   const removeAll = () => {
     for (const handle of handles) void handle.then((h) => h.remove()).catch((e) => say('listener', e));
     handles = [];
@@ -89,9 +108,26 @@ export function createPhonePush(plugin: typeof JPush = JPush): JPushSdk {
         plugin.addListener('notificationReceived', (data) =>
           (isCustomMessage(data) ? handlers.onReceiveMessage : handlers.onReceiveNotification)(pushEvent(data)),
         ),
-        plugin.addListener('notificationOpened', (data) => handlers.onOpenNotification(pushEvent(data))),
+        plugin.addListener('notificationOpened', (data) => {
+          open(data);
+          takeKept();
+        }),
       ];
+      const open = (data: unknown) => {
+        if (handles !== mine) return;
+        const id = messageId(data);
+        if (id !== null && openedIds.has(id)) return;
+        if (id !== null) openedIds.add(id);
+        handlers.onOpenNotification(pushEvent(data));
+      };
+      const takeKept = () => {
+        launch.take().then(
+          ({ notification }) => notification && open(notification),
+          (e: unknown) => say('launch notification', e),
+        );
+      };
       handles = mine;
+      takeKept();
       return () => {
         if (handles === mine) removeAll();
       };

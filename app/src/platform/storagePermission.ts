@@ -1,55 +1,68 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
-import { log } from '#/lib/logger';
+import { openAppSettings } from '#/platform/appSettings';
+import { errorText, log } from '#/lib/logger';
 
-/** Storage (shared files) or photos, which replaced it on newer Android versions. */
-export type StorageKind = 'storage' | 'photos';
 export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
 
-/** The run-time permission to write files the installer can read. */
+/**
+ * The run-time permission to write shared storage, which the installer download needs up to Android 12; from
+ * Android 13 on the download into the app's own external folder needs none, and its callers ask for none there.
+ */
 export interface StoragePermission {
-  isGranted(kind: StorageKind): Promise<boolean>;
+  isGranted(): Promise<boolean>;
   /** Asks the resident; "permanentlyDenied" when the system no longer shows the question. */
-  request(kind: StorageKind): Promise<PermissionAnswer>;
+  request(): Promise<PermissionAnswer>;
   /** Opens the app's page in the system settings, where a permanently denied permission can be granted. */
   openAppSettings(): Promise<void>;
 }
 
-async function state(kind: StorageKind, ask: boolean): Promise<PermissionState> {
-  if (kind === 'photos') {
-    // The camera plugin is needed only here, late in an update's download; start-up does not load it.
-    const { Camera } = await import('@capacitor/camera');
-    const status = ask ? await Camera.requestPermissions({ permissions: ['photos'] }) : await Camera.checkPermissions();
-    return status.photos === 'limited' ? 'granted' : status.photos;
-  }
-  return (ask ? await Filesystem.requestPermissions() : await Filesystem.checkPermissions()).publicStorage;
+/**
+ * How long a question may stay unanswered. A plugin call that launches no dialog never settles; past this the
+ * call fails with PermissionTimeout, which the caller treats as a failed download.
+ */
+export const PERMISSION_WAIT_MS = 60_000;
+
+export class PermissionTimeout extends Error {}
+
+function answered<T>(call: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new PermissionTimeout(`no answer to the storage permission within ${PERMISSION_WAIT_MS} ms`)), PERMISSION_WAIT_MS);
+    call.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
 }
 
-const phone: StoragePermission = {
-  async isGranted(kind) {
+async function state(ask: boolean): Promise<PermissionState> {
+  return (await answered(ask ? Filesystem.requestPermissions() : Filesystem.checkPermissions())).publicStorage;
+}
+
+/** A plugin failure reads as a refusal; only a question left unanswered goes on as a failure. */
+function refusal<T>(e: unknown, answer: T): T {
+  if (e instanceof PermissionTimeout) throw e;
+  log(`permission: ${errorText(e)}`);
+  return answer;
+}
+
+export const phoneStoragePermission: StoragePermission = {
+  async isGranted() {
     try {
-      return (await state(kind, false)) === 'granted';
+      return (await state(false)) === 'granted';
     } catch (e) {
-      log(`permission: ${String(e)}`);
-      return false;
+      return refusal(e, false);
     }
   },
-  async request(kind) {
+  async request() {
     try {
-      const answer = await state(kind, true);
+      const answer = await state(true);
       if (answer === 'granted') return 'granted';
       // After a request Android reports "denied" only when it will not ask again; a refusal it may ask about
       // again reads "prompt-with-rationale".
       return answer === 'denied' ? 'permanentlyDenied' : 'denied';
     } catch (e) {
-      log(`permission: ${String(e)}`);
-      return 'denied';
+      return refusal(e, 'denied' as const);
     }
   },
-  async openAppSettings() {
-    // The shell carries no plugin that opens the system settings; the resident has to go there by hand.
-    log('permission: the app settings page cannot be opened from this shell');
-  },
+  openAppSettings,
 };
 
 /** A browser writes downloads without asking. */
@@ -59,4 +72,4 @@ const browser: StoragePermission = {
   openAppSettings: async () => {},
 };
 
-export const storagePermission: StoragePermission = Capacitor.isNativePlatform() ? phone : browser;
+export const storagePermission: StoragePermission = Capacitor.isNativePlatform() ? phoneStoragePermission : browser;

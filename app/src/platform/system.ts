@@ -10,6 +10,9 @@ export function lockPortrait(): void {
   // A browser tab cannot lock (browsers lock only in full screen), and asking would fetch and run the plugin's web
   // code on the first screen's path; the layout is portrait-only anyway.
   if (!Capacitor.isNativePlatform()) return;
+  // On Android the manifest's sensorPortrait already allows both portrait directions, while the plugin's lock
+  // has no such orientation: "portrait" there means upright only.
+  if (Capacitor.getPlatform() === 'android') return;
   ScreenOrientation.lock({ orientation: 'portrait' }).catch((e: unknown) => log(`orientation: ${String(e)}`));
 }
 

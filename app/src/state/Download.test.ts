@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DownloadState } from '#/state/Download';
-import type { PermissionAnswer } from '#/platform/storagePermission';
+import { PermissionTimeout, type PermissionAnswer } from '#/platform/storagePermission';
 import { spyNotices } from '#/test/helpers';
 import { fakeInstaller, fakePermission } from '#/test/installerFakes';
 
@@ -108,7 +108,7 @@ describe('checkPermissFunction', () => {
     [30, ['denied', 'granted'], true, 2, false],
     [30, ['denied', 'denied', 'granted'], true, 3, false],
     [30, ['denied', 'denied', 'denied'], false, 3, false],
-    [34, ['denied', 'permanentlyDenied'], false, 2, true],
+    [32, ['denied', 'permanentlyDenied'], false, 2, true],
   ])('sdk %s, answers %j: %s', async (level, answers, result, requests, settings) => {
     sdk.level = level;
     const permission = fakePermission(false, answers);
@@ -117,14 +117,27 @@ describe('checkPermissFunction', () => {
     expect(permission.openAppSettings).toHaveBeenCalledTimes(settings ? 1 : 0);
   });
 
-  it.each([
-    [32, 'storage'],
-    [33, 'photos'],
-    [null, 'storage'],
-  ])('sdk %s asks for %s', async (level, kind) => {
+  it.each([33, 34, 36])('sdk %s: the app folder needs no permission, so none is asked for', async (level) => {
     sdk.level = level;
+    const permission = fakePermission(false, ['denied']);
+    await expect(new DownloadState(fakeInstaller().files, permission).checkPermissFunction()).resolves.toBe(true);
+    expect(permission.request).not.toHaveBeenCalled();
+    expect(permission.isGranted).not.toHaveBeenCalled();
+  });
+
+  it('a question left unanswered ends the download as a failure: "更新包下载错误", and a later call starts afresh', async () => {
+    sdk.level = 29;
+    const notices = spyNotices();
+    const installer = fakeInstaller();
     const permission = fakePermission(true);
-    await new DownloadState(fakeInstaller().files, permission).checkPermissFunction();
-    expect(permission.request).toHaveBeenCalledWith(kind);
+    vi.mocked(permission.request).mockRejectedValueOnce(new PermissionTimeout('no answer'));
+    const download = new DownloadState(installer.files, permission);
+    await expect(download.downloadFile(URL_)).resolves.toBeUndefined();
+    expect([download.failed, notices]).toEqual([true, [{ message: '更新包下载错误', kind: 'error' }]]);
+    expect(installer.files.download).not.toHaveBeenCalled();
+    const retry = download.downloadFile(URL_);
+    await started(installer);
+    installer.finish(200);
+    await expect(retry).resolves.toBe('/ext/files/mlyjapp.apk');
   });
 });

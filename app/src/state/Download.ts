@@ -66,18 +66,30 @@ export class DownloadState extends Notifier {
     return this.files.externalStorageDirectory();
   }
 
-  /** Photos from Android 13 (SDK 33) on, storage before; asks up to three times, or sends the resident to settings. */
-  async checkPermissFunction(): Promise<boolean> {
+  /**
+   * Whether the download needs the storage permission: up to Android 12 (SDK 32). From Android 13 on, writing into
+   * the app's own external folder needs none, and the photos permission that replaced storage is no concern of an
+   * installer package.
+   */
+  async permissionNeeded(): Promise<boolean> {
     const sdk = await getAndroidSdkInt();
-    const kind = sdk !== null && sdk > 32 ? 'photos' : 'storage';
-    if ((await this.permission.request(kind)) === 'granted') return true;
-    const second = await this.permission.request(kind);
+    return sdk === null || sdk <= 32;
+  }
+
+  /**
+   * True at once where no permission is needed; otherwise asks up to three times, or sends the resident to the
+   * settings. A question left unanswered fails (PermissionTimeout), which ends the download as a failure.
+   */
+  async checkPermissFunction(): Promise<boolean> {
+    if (!(await this.permissionNeeded())) return true;
+    if ((await this.permission.request()) === 'granted') return true;
+    const second = await this.permission.request();
     if (second === 'granted') return true;
     if (second === 'permanentlyDenied') {
       await this.permission.openAppSettings();
       return false;
     }
-    return (await this.permission.request(kind)) === 'granted';
+    return (await this.permission.request()) === 'granted';
   }
 
   /** Hands the saved package to the system installer (a browser saves it as a download). */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LocationClient, LocationResult } from '#/platform/location';
-import { requestLocationPermission, type LocationPermission, type PermissionStatus } from '#/platform/locationPermission';
+import { requestLocationPermission, type LocationAccess, type LocationPermission, type PermissionStatus } from '#/platform/locationPermission';
 import { LocationState } from '#/state/Location';
 import { preferences } from '#/utils/preferences';
 import { json, mockFetch } from '#/test/helpers';
@@ -24,10 +24,10 @@ function fakeClient() {
   return { client, calls, deliver: (r: LocationResult) => listener?.(r) };
 }
 
-function store(answers: boolean[]) {
+function store(answers: LocationAccess[]) {
   const fake = fakeClient();
   const queue = [...answers];
-  const location = new LocationState(undefined, undefined, { client: fake.client, requestPermission: async () => queue.shift() ?? false });
+  const location = new LocationState(undefined, undefined, { client: fake.client, requestPermission: async () => queue.shift() ?? 'refused' });
   const seen: string[] = [];
   location.subscribe(() => seen.push(`${location.locationStatus}:${location.locationCity}`));
   return { location, seen, ...fake };
@@ -35,7 +35,7 @@ function store(answers: boolean[]) {
 
 describe('LocationState locating', () => {
   it('sets the SDK up once, privacy first, and ends a fix with the located city', async () => {
-    const { location, calls, deliver, seen } = store([true, true]);
+    const { location, calls, deliver, seen } = store(['granted', 'granted']);
     await location.requestPermission();
     deliver({ city: '揭阳市', province: '广东省' });
     await location.requestPermission();
@@ -44,13 +44,16 @@ describe('LocationState locating', () => {
     expect(location.locationReady).toBe(true);
   });
 
-  it('refused, then granted on the next tap: error, running, success', async () => {
-    const { location, calls, deliver, seen } = store([false, true]);
+  it.each([
+    ['refused', 'refused', '定位权限申请不通过'],
+    ['the location service off', 'off', '定位服务未开启，点击重试'],
+  ] as const)('%s, then granted on the next tap: error, running, success', async (_, first, text) => {
+    const { location, calls, deliver, seen } = store([first, 'granted']);
     await location.requestPermission();
     expect(calls).toEqual([]);
     await location.requestPermission();
     deliver({ city: '汕头市' });
-    expect(seen).toEqual(['error:定位权限申请不通过', 'running:定位中', 'success:汕头市']);
+    expect(seen).toEqual([`error:${text}`, 'running:定位中', 'success:汕头市']);
   });
 
   it.each([
@@ -58,7 +61,7 @@ describe('LocationState locating', () => {
     ['an empty city', { city: '' }],
     ['a city that is not text', { city: 7 }],
   ])('a result with %s is a failed fix that can be retried', async (_case, result) => {
-    const { location, calls, deliver } = store([true, true]);
+    const { location, calls, deliver } = store(['granted', 'granted']);
     await location.requestPermission();
     deliver(result);
     expect([location.locationStatus, location.locationCity]).toEqual(['error', '定位失败，点击重试']);
@@ -103,15 +106,17 @@ describe('requestLocationPermission', () => {
   }
 
   it.each([
-    ['already granted: no question', 'granted', 'denied', 'granted', true, 0],
-    ['granted when asked', 'prompt', 'granted', 'granted', true, 1],
-    ['refused when asked', 'prompt', 'denied', 'denied', false, 1],
-    ['question dismissed: the status stays prompt', 'prompt', 'denied', 'prompt', false, 1],
-    ['no status on this platform: the answer decides', null, 'granted', null, true, 1],
-    ['denied before: asked, still denied', 'denied', 'denied', 'denied', false, 1],
-  ] as const)('%s', async (_case, before, answer, after, granted, questions) => {
+    ['already granted: no question', 'granted', 'denied', 'granted', 'granted', 0],
+    ['granted when asked', 'prompt', 'granted', 'granted', 'granted', 1],
+    ['refused when asked', 'prompt', 'denied', 'denied', 'refused', 1],
+    ['question dismissed: the status stays prompt', 'prompt', 'denied', 'prompt', 'refused', 1],
+    ['no status on this platform: the answer decides', null, 'granted', null, 'granted', 1],
+    ['denied before: asked, still denied', 'denied', 'denied', 'denied', 'refused', 1],
+    ['the location service off: nothing is asked', 'off', 'denied', 'off', 'off', 0],
+    ['no status, and the request finds the service off', null, 'off', null, 'off', 1],
+  ] as const)('%s', async (_case, before, answer, after, access, questions) => {
     const { p, asked } = permission(before, answer, after);
-    await expect(requestLocationPermission(p)).resolves.toBe(granted);
+    await expect(requestLocationPermission(p)).resolves.toBe(access);
     expect(asked).toHaveBeenCalledTimes(questions);
   });
 });

@@ -1,6 +1,6 @@
 import { config } from '#/config';
 import { createLocationClient, type LocationClient, type LocationResult } from '#/platform/location';
-import { requestLocationPermission } from '#/platform/locationPermission';
+import { requestLocationPermission, type LocationAccess } from '#/platform/locationPermission';
 import { Notifier } from '#/lib/Notifier';
 import { Http, type Envelope } from '#/state/http';
 import { preferences } from '#/utils/preferences';
@@ -10,6 +10,8 @@ export type LocationStatus = 'waiting' | 'running' | 'success' | 'error';
 
 export const LOCATING_TEXT = '定位中';
 export const PERMISSION_REFUSED_TEXT = '定位权限申请不通过';
+/** The phone's location service is switched off: no answer to the permission would help. */
+export const LOCATION_OFF_TEXT = '定位服务未开启，点击重试';
 /** A fix that names no city is a failure, not a city: the row says so and can be tapped again. */
 export const FIX_FAILED_TEXT = '定位失败，点击重试';
 
@@ -21,12 +23,12 @@ export class LocationState extends Notifier {
   locationCity = '';
   locationReady = false;
   private clientInstance: LocationClient | undefined;
-  private readonly askPermission: () => Promise<boolean>;
+  private readonly askPermission: () => Promise<LocationAccess>;
 
   constructor(
     public city: string | undefined,
     public estateId: number | undefined,
-    services: { client?: LocationClient; requestPermission?: () => Promise<boolean> } = {},
+    services: { client?: LocationClient; requestPermission?: () => Promise<LocationAccess> } = {},
   ) {
     super();
     this.clientInstance = services.client;
@@ -63,15 +65,16 @@ export class LocationState extends Notifier {
     return reply;
   }
 
-  requestLocationPermission(): Promise<boolean> {
-    return this.askPermission();
+  async requestLocationPermission(): Promise<boolean> {
+    return (await this.askPermission()) === 'granted';
   }
 
   /** Asks for the permission and starts one fix; the result arrives through the client's listener. */
   async requestPermission(): Promise<void> {
-    if (!(await this.requestLocationPermission())) {
+    const access = await this.askPermission();
+    if (access !== 'granted') {
       this.locationStatus = 'error';
-      this.locationCity = PERMISSION_REFUSED_TEXT;
+      this.locationCity = access === 'off' ? LOCATION_OFF_TEXT : PERMISSION_REFUSED_TEXT;
       this.notify();
       return;
     }

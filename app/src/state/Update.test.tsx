@@ -7,11 +7,12 @@ import { Navigator } from '#/navigation/Navigator';
 import { DownloadState } from '#/state/Download';
 import { UpdatedState, VERSION_PATH } from '#/state/Update';
 import { json, mockFetch, spyNotices } from '#/test/helpers';
+import { PermissionTimeout } from '#/platform/storagePermission';
 import { fakeInstaller, fakePermission } from '#/test/installerFakes';
 import { preferences } from '#/utils/preferences';
 
-const installed = vi.hoisted(() => ({ version: '1.0.0' }));
-vi.mock('#/platform/appInfo', () => ({ getVersionName: async () => installed.version, getAndroidSdkInt: async () => null }));
+const installed = vi.hoisted(() => ({ version: '1.0.0', sdk: null as number | null }));
+vi.mock('#/platform/appInfo', () => ({ getVersionName: async () => installed.version, getAndroidSdkInt: async () => installed.sdk }));
 
 const APK = 'https://dl.example.test/mlyjapp.apk';
 
@@ -31,6 +32,7 @@ const titles = () => shown().map((d) => d.title);
 
 beforeEach(() => {
   installed.version = '1.0.0';
+  installed.sdk = null;
   render(<NoticeOverlay navigator={new Navigator({ name: '/home' })} />);
 });
 
@@ -148,9 +150,27 @@ describe('"确认" in the update dialog', () => {
     const { installer, permission, confirm } = await offer(fakePermission(false, ['denied']));
     await confirm();
     await vi.waitFor(() => expect(titles()).toEqual([]));
-    expect(permission.request).toHaveBeenCalledWith('storage');
+    expect(permission.request).toHaveBeenCalledTimes(1);
     expect(installer.files.download).not.toHaveBeenCalled();
     expect(notices).toEqual([]);
+  });
+
+  it('on Android 13 and later no permission is asked for: the download starts at once', async () => {
+    installed.sdk = 33;
+    const { installer, permission, confirm } = await offer(fakePermission(false, ['denied']));
+    await confirm();
+    await vi.waitFor(() => expect(installer.files.download).toHaveBeenCalledWith(APK, 'mlyjapp.apk', expect.any(Function)));
+    expect(titles()).toEqual(['文件下载']);
+    expect(permission.isGranted).not.toHaveBeenCalled();
+    expect(permission.request).not.toHaveBeenCalled();
+  });
+
+  it('a storage question left unanswered closes the dialog as a refusal', async () => {
+    const { installer, permission, confirm } = await offer(fakePermission(false));
+    vi.mocked(permission.request).mockRejectedValueOnce(new PermissionTimeout('no answer'));
+    await confirm();
+    await vi.waitFor(() => expect(titles()).toEqual([]));
+    expect(installer.files.download).not.toHaveBeenCalled();
   });
 
   it('a permission the download itself is refused leaves the download dialog open at 0.0%, without a notice', async () => {

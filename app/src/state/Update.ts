@@ -6,7 +6,7 @@ import { DownloadDialog, noticeOverlay } from '#/state/overlay';
 import { Http } from '#/state/http';
 import { preferences } from '#/utils/preferences';
 import { textForm } from '#/lib/json';
-import { log } from '#/lib/logger';
+import { errorText, log } from '#/lib/logger';
 
 export const VERSION_PATH = '/api/app/app/app/version';
 
@@ -78,7 +78,14 @@ export class UpdatedState extends Notifier {
 
   /** "确认" of the update dialog: the download dialog takes its place, and the finished file goes to the installer. */
   private async update(close: () => void): Promise<void> {
-    const granted = (await this.permission.isGranted('storage')) || (await this.permission.request('storage')) === 'granted';
+    let granted: boolean;
+    try {
+      granted = !(await this.download.permissionNeeded()) || (await this.permission.isGranted()) || (await this.permission.request()) === 'granted';
+    } catch (e) {
+      // A question left unanswered: as a refusal, the dialog closes.
+      log(`update: ${errorText(e)}`);
+      granted = false;
+    }
     if (!granted) {
       close();
       return;

@@ -5,6 +5,7 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.tencent.mm.opensdk.constants.Build;
 import com.tencent.mm.opensdk.modelbiz.WXOpenCustomerServiceChat;
 import com.tencent.mm.opensdk.openapi.IWXAPI;
 import com.tencent.mm.opensdk.openapi.WXAPIFactory;
@@ -29,6 +30,11 @@ public class WeChatServiceChatPlugin extends Plugin {
         api.registerApp(appId);
         if (!api.isWXAppInstalled()) {
             call.reject("WeChat is not installed");
+            return;
+        }
+        // An older WeChat takes the request and shows nothing.
+        if (api.getWXAppSupportAPI() < Build.SUPPORT_OPEN_CUSTOMER_SERVICE_CHAT) {
+            call.reject("This WeChat does not support the customer-service chat");
             return;
         }
         WXOpenCustomerServiceChat.Req req = new WXOpenCustomerServiceChat.Req();

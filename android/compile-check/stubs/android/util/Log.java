@@ -1,0 +1,4 @@
+package android.util;
+
+public final class Log {
+}

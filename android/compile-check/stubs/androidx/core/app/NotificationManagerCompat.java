@@ -1,0 +1,4 @@
+package androidx.core.app;
+
+public final class NotificationManagerCompat {
+}

@@ -1,0 +1,4 @@
+package cn.jpush.android.api;
+
+public class JPushInterface {
+}

@@ -1,0 +1,4 @@
+package cn.jpush.android.data;
+
+public class JPushConfig {
+}

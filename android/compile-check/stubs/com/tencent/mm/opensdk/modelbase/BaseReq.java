@@ -1,0 +1,4 @@
+package com.tencent.mm.opensdk.modelbase;
+
+public abstract class BaseReq {
+}

@@ -1,0 +1,4 @@
+package org.apache.cordova;
+
+public final class PluginEntry {
+}
