@@ -272,6 +272,19 @@ describe('the iOS app delegate and scene', () => {
     expect(jpushPlugin).toContain(listened);
   });
 
+  it('reads the WeChat plugin’s iOS answers by the very messages its Swift source rejects with', () => {
+    const models = read('node_modules/@capgo/capacitor-wechat/ios/Sources/CapacitorWechatPlugin/WechatModels.swift');
+    const binding = read('app/src/platform/wechatPhone.ts');
+    for (const [swift, pattern] of [
+      ['"User cancelled the WeChat operation."', '/^User cancelled the WeChat operation\\.$/'],
+      ['return "WeChat returned error code \\(code)."', '/^WeChat returned error code (-?\\d+)\\.$/'],
+      ['return "Failed to send the request to WeChat."', '"Failed to send the request to WeChat."'],
+    ]) {
+      expect(models).toContain(swift);
+      expect(binding).toContain(pattern);
+    }
+  });
+
   it('tells the push plugin when the app becomes active', () => {
     expect(jpushPlugin).toContain('name: Notification.Name(rawValue: "didBecomeActiveNotification")');
     expect(sceneDelegate).toMatch(/func sceneDidBecomeActive[\s\S]*?post\(name: Notification\.Name\(rawValue: "didBecomeActiveNotification"\)/);
