@@ -45,6 +45,13 @@ test('on an iPhone, a tapped notification opens the page its payload names and c
   await expect.poll(async () => (await nativeCalls(page, 'JPush')).filter((c) => c.method === 'setBadgeNumber').map((c) => c.options)).toEqual([{ badge: 0 }]);
 });
 
+test('on an iPhone, the tap that launched the app, kept by the shell, opens its page once the main page listens', async ({ page }) => {
+  // What the app delegate hands over at a cold start, in the plugin's own event shape.
+  const tap = { title: '物业通知', subTitle: '', content: '', rawData: { extra: { aps: { alert: '物业通知' }, _j_msgid: 1, page: '/setting,' } } };
+  await openOnPhone(page, served.url, { ...iphone, retained: { 'JPush.notificationOpened': tap } });
+  await expect(page.locator('[data-top="true"]').getByRole('heading', { name: '设置' })).toBeVisible();
+});
+
 test('on an iPhone, the universal link that launched the app and a later one open their pages', async ({ page }) => {
   await openOnPhone(page, served.url, { ...iphone, launchUrl: 'https://h5.example.cn/universal_links/open?page=%2Fsetting' });
   const top = page.locator('[data-top="true"]');

@@ -72,6 +72,8 @@ export interface ShellState {
   platform: 'android' | 'ios';
   preferences: Record<string, string>;
   launchUrl?: string;
+  /** Events the shell kept for their first listener ("Plugin.event"), as Capacitor's retainUntilConsumed does. */
+  retained?: Record<string, unknown>;
   registrationId: string;
   /** How many first questions for the registration id find the device not yet registered (null, as on iOS). */
   unregisteredAnswers: number;
@@ -232,7 +234,13 @@ export async function openOnPhone(page: Page, url: string, state: ShellState): P
           },
           nativeCallback(plugin: string, method: string, options: Record<string, unknown>, callback: (data: unknown) => void) {
             calls.push({ plugin, method, options });
-            (listeners[`${plugin}.${String(options.eventName)}`] ??= []).push(callback);
+            const name = `${plugin}.${String(options.eventName)}`;
+            (listeners[name] ??= []).push(callback);
+            if (shell.retained && name in shell.retained) {
+              const data = shell.retained[name];
+              delete shell.retained[name];
+              setTimeout(() => callback(data), 0);
+            }
             return String(calls.length);
           },
         },
