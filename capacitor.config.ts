@@ -25,6 +25,12 @@ const config: CapacitorConfig = {
     // APK allows remote inspection of web content and a release APK never does.
     allowMixedContent: false,
   },
+  ios: {
+    // As on Android, a resident may pinch to zoom the app. Inline media is set where the web view is made
+    // (ios/App/App/MainViewController.swift): Capacitor's config has no option for it. webContentsDebuggingEnabled
+    // is left unset, so only a debug build allows remote inspection.
+    zoomEnabled: true,
+  },
   plugins: {
     StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#00000000' },
     // The push plugin takes its key and channel from here, not from its start call.

@@ -6,7 +6,7 @@ import jsxA11y from 'eslint-plugin-jsx-a11y';
 import { layers } from './eslint.layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.sandbox-data/**', 'android/**', 'test-results/**', 'playwright-report/**', 'sandbox/web/**/*.js'] },
+  { ignores: ['dist/**', 'node_modules/**', '.sandbox-data/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**', 'sandbox/web/**/*.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -12,10 +12,15 @@ export function shellOrigin(): string {
   return `${shell.server?.androidScheme ?? 'https'}://${shell.server?.hostname ?? 'localhost'}`;
 }
 
+/** Where the iOS shell serves the app from: its web view's own scheme and the same host name. */
+export function iosShellOrigin(): string {
+  return `${shell.server?.iosScheme ?? 'capacitor'}://${shell.server?.hostname ?? 'localhost'}`;
+}
+
 /**
  * The pages that may read the operator API's replies across origins: the app as this sandbox serves it, the same
- * app inside the phone shell, and the operator's own pages on the second web host and the mall.
+ * app inside the Android and iOS shells, and the operator's own pages on the second web host and the mall.
  */
 export function apiCallerOrigins(origins: Origins): string[] {
-  return [origins.app, shellOrigin(), origins.tempWeb, origins.mall];
+  return [origins.app, shellOrigin(), iosShellOrigin(), origins.tempWeb, origins.mall];
 }

@@ -66,7 +66,8 @@ describe('the operator API', () => {
     ['the second web host', 'TEMPWEB', true],
     ['the mall', 'MALL', true],
     ['the operator itself (same origin, no CORS needed)', 'OPERATOR', false],
-    ['a shell scheme no build uses', 'capacitor://localhost', false],
+    ['the app in the iOS shell', 'capacitor://localhost', true],
+    ['a shell scheme no build uses', 'ionic://localhost', false],
     ['plain http on localhost', 'http://localhost', false],
     ['a foreign page', 'http://evil.example', false],
   ])('lets %s read API replies across origins: %s', async (_case, origin, allowed) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushEvent, PushEventHandlers } from '#/platform/push';
-import { createPhonePush, pushEvent, REGISTRATION_WAIT_MS } from '#/platform/pushPhone';
+import { createPhonePush, IOS_REGISTRATION_POLL_MS, iosPushEvent, pushEvent, REGISTRATION_WAIT_MS } from '#/platform/pushPhone';
 
 // Each test hands the binding its own fake; the package's CommonJS build does not load under Node.
 vi.mock('capacitor-plugin-jpush', () => ({ JPush: {} }));
@@ -249,5 +249,68 @@ describe('a push event as the app reads it', () => {
   it('has no extras when the plugin sent no record', () => {
     expect(pushEvent({ title: 'x' })).not.toHaveProperty('extras');
     expect(pushEvent(null)).toEqual({});
+  });
+});
+
+/** What the iOS plugin sends for a notification (its Swift source): the APNs payload under rawData.extra. */
+const iosNotification = (extras: Record<string, unknown>) => ({
+  title: '物业通知',
+  subTitle: '',
+  content: '您有一条新的访客记录',
+  rawData: { extra: { aps: { alert: { title: '物业通知', body: '您有一条新的访客记录' }, badge: 1 }, _j_msgid: 40532, _j_uid: 7, ...extras } },
+});
+
+describe('JPush on an iPhone', () => {
+  const iosPush = () => createPhonePush(plugin as never, undefined, 'ios');
+
+  it('asks for the registration id again until JPush has one, and hears no Android event for it', async () => {
+    vi.useFakeTimers();
+    plugin.registrationId = null as never;
+    let answered: string | undefined;
+    void iosPush()
+      .getRegistrationID()
+      .then((id) => (answered = id));
+    await vi.advanceTimersByTimeAsync(2 * IOS_REGISTRATION_POLL_MS);
+    expect(answered).toBeUndefined();
+    plugin.registrationId = '1a0018970a8e';
+    await vi.advanceTimersByTimeAsync(IOS_REGISTRATION_POLL_MS);
+    expect(answered).toBe('1a0018970a8e');
+    expect(plugin.getRegistrationID).toHaveBeenCalledTimes(4);
+    expect(plugin.addListener).not.toHaveBeenCalled();
+  });
+
+  it('gives up with an empty id when the device never registers', async () => {
+    vi.useFakeTimers();
+    plugin.registrationId = '';
+    const never = iosPush().getRegistrationID();
+    await vi.advanceTimersByTimeAsync(REGISTRATION_WAIT_MS);
+    await expect(never).resolves.toBe('');
+    expect(plugin.getRegistrationID).toHaveBeenCalledTimes(REGISTRATION_WAIT_MS / IOS_REGISTRATION_POLL_MS);
+  });
+
+  it('hands a tapped and a received notification to their handlers with the payload’s extras', async () => {
+    const { seen, handlers } = recordingHandlers();
+    iosPush().addEventHandler(handlers);
+    await settle();
+    plugin.emit('notificationReceived', iosNotification({ page: '/web,url=gate', message: '门禁' }));
+    plugin.emit('notificationOpened', iosNotification({ page: '/setting,' }));
+    expect(seen.map(([name, event]) => [name, event.extras])).toEqual([
+      ['received', { page: '/web,url=gate', message: '门禁' }],
+      ['opened', { page: '/setting,' }],
+    ]);
+  });
+});
+
+describe('an iOS push event as the app reads it', () => {
+  it.each([
+    ['the payload under rawData.extra, as the plugin sends it', iosNotification({ page: '/home,' }), { page: '/home,' }],
+    ['the payload as rawData itself, as the plugin declares it', { rawData: { aps: { badge: 1 }, _j_msgid: 1, page: '/scan,' } }, { page: '/scan,' }],
+    ['a notification without extras', iosNotification({}), {}],
+  ])('%s', (_, data, extras) => {
+    expect(iosPushEvent(data).extras).toEqual(extras);
+  });
+
+  it('has no extras without a payload', () => {
+    expect(iosPushEvent({ title: 'x' })).not.toHaveProperty('extras');
   });
 });

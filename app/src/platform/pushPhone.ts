@@ -1,6 +1,6 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { JPush } from 'capacitor-plugin-jpush';
-import type { JPushSdk, PushEvent, PushEventHandlers } from '#/platform/push';
+import type { JPushSdk, PushEvent, PushEventHandler, PushEventHandlers } from '#/platform/push';
 import { errorText, log } from '#/lib/logger';
 
 /**
@@ -13,6 +13,9 @@ export interface LaunchNotificationPlugin {
 }
 
 export const LaunchNotification = registerPlugin<LaunchNotificationPlugin>('LaunchNotification');
+
+/** The iOS shell hands the launching tap to the push plugin itself, as its own "notificationOpened" event. */
+const KEPT_BY_THE_PLUGIN: LaunchNotificationPlugin = { take: () => Promise.resolve({}) };
 
 /** How long a fresh install may take to register with the service before its id is given up as empty. */
 export const REGISTRATION_WAIT_MS = 30_000;
@@ -61,7 +64,12 @@ function isCustomMessage(data: unknown): boolean {
  * config (the same build settings the app was given), reports only received and opened notifications, and
  * starts the service only after consent.
  */
-export function createPhonePush(plugin: typeof JPush = JPush, launch: LaunchNotificationPlugin = LaunchNotification): JPushSdk {
+export function createPhonePush(
+  plugin: typeof JPush = JPush,
+  launch: LaunchNotificationPlugin = LaunchNotification,
+  platform = Capacitor.getPlatform(),
+): JPushSdk {
+  if (platform === 'ios') return onIos(plugin, createPhonePush(plugin, KEPT_BY_THE_PLUGIN, 'android'));
   let authorised = false;
   let handles: Promise<PluginListenerHandle>[] = [];
   // A tap reaches the page twice when the plugin delivered it and the shell kept it too: it opens once.
@@ -141,4 +149,59 @@ export function createPhonePush(plugin: typeof JPush = JPush, launch: LaunchNoti
 /** The registration event the Android plugin sends, which its type declarations leave out. */
 interface RegistrationEvents {
   addListener(event: 'receiveRegistrationId', listener: (data: { registrationId?: unknown }) => void): Promise<PluginListenerHandle>;
+}
+
+/**
+ * JPush on an iPhone: as on Android, but the registration id is asked for again instead of awaited as an event,
+ * and each event's extras are read from the iOS payload (the event still carries the plugin's `rawData`).
+ * Every event counts as a notification: the iOS plugin reports no custom messages.
+ */
+function onIos(plugin: typeof JPush, shared: JPushSdk): JPushSdk {
+  return {
+    ...shared,
+    getRegistrationID: () => iosRegistrationID(plugin),
+    addEventHandler(handlers) {
+      const read = (handler: PushEventHandler) => (event: PushEvent) => handler(iosPushEvent(event));
+      return shared.addEventHandler({
+        ...handlers,
+        onReceiveNotification: read(handlers.onReceiveNotification),
+        onReceiveMessage: read(handlers.onReceiveNotification),
+        onOpenNotification: read(handlers.onOpenNotification),
+      });
+    },
+  };
+}
+
+/** How often an iPhone asks again for its registration id while it waits. */
+export const IOS_REGISTRATION_POLL_MS = 1_000;
+
+/**
+ * The event as the iOS plugin sends it: the notification's whole payload under `rawData.extra` (its declared
+ * types put it at `rawData` itself), the extras being the payload's own keys beside `aps` and JPush's `_j_` keys.
+ */
+export function iosPushEvent(data: unknown): PushEvent {
+  const event = parsed(data) ?? {};
+  const raw = parsed(event.rawData);
+  if (!raw) return event;
+  const payload = parsed(raw.extra) ?? raw;
+  const extras = Object.fromEntries(Object.entries(payload).filter(([key]) => key !== 'aps' && !key.startsWith('_j_')));
+  return { ...event, extras };
+}
+
+/** The id the service holds now; the iOS plugin answers null before the device is registered. */
+async function currentRegistrationID(plugin: typeof JPush): Promise<string> {
+  const { registrationId } = await plugin.getRegistrationID();
+  return typeof registrationId === 'string' ? registrationId : '';
+}
+
+/**
+ * The iOS plugin reports a new registration by no event: JPush registers once APNs has given the device its token,
+ * and from then on the plugin's getter answers the id. Asked again every second, for as long as Android waits.
+ */
+async function iosRegistrationID(plugin: typeof JPush): Promise<string> {
+  for (let asked = 1; ; asked++) {
+    const id = await currentRegistrationID(plugin);
+    if (id || asked * IOS_REGISTRATION_POLL_MS >= REGISTRATION_WAIT_MS) return id;
+    await new Promise((resolve) => setTimeout(resolve, IOS_REGISTRATION_POLL_MS));
+  }
 }

@@ -137,3 +137,22 @@ describe('WeChat on a phone', () => {
     expect(responses).toEqual([]);
   });
 });
+
+describe('WeChat on an iPhone', () => {
+  // The iOS plugin's rejections (its Swift WechatError): a message, never a code.
+  it.each([
+    ['paid', null, [{ kind: 'pay', errCode: 0 }]],
+    ['cancelled by the resident', rejection('User cancelled the WeChat operation.'), [{ kind: 'pay', errCode: -2 }]],
+    ['refused by WeChat with its code', rejection('WeChat returned error code -1.'), [{ kind: 'pay', errCode: -1 }]],
+    ['refused as not supported', rejection('Operation not supported.'), [{ kind: 'pay', errCode: -5 }]],
+    ['never sent', rejection('Failed to send the request to WeChat.'), []],
+    ['sent before any registration', rejection('WeChat SDK is not configured yet. Call initialize() or set the plugin config.'), []],
+  ])('turns a payment %s into its response event', async (_, failure, expected) => {
+    plugin.wechat.sendPaymentRequest.mockImplementationOnce(async () => {
+      if (failure) throw failure;
+    });
+    await createPhoneWeChat((r) => responses.push(r), 'ios').pay(request);
+    await settle();
+    expect(responses).toEqual(expected);
+  });
+});

@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { CapacitorWechat } from '@capgo/capacitor-wechat';
 import type { MiniProgramCard, WeChatResponse, WeChatSdk } from '#/platform/wechat';
 import { errorText, log } from '#/lib/logger';
@@ -44,13 +44,14 @@ async function thumbnailData(card: MiniProgramCard): Promise<string | undefined>
  * WeChat on a phone, through the WeChat plugin and, for the customer-service chat, the app's own plugin. Answers
  * reach `deliver` as response events, each with the kind of request it answers.
  */
-export function createPhoneWeChat(deliver: (response: WeChatResponse) => void): WeChatSdk {
+export function createPhoneWeChat(deliver: (response: WeChatResponse) => void, platform = Capacitor.getPlatform()): WeChatSdk {
+  const codeOf = platform === 'ios' ? iosAnsweredCode : answeredCode;
   let appId = '';
   const answer = (kind: WeChatResponse['kind'], request: Promise<unknown>) => {
     request.then(
       () => deliver({ kind, errCode: 0 }),
       (e: unknown) => {
-        const errCode = answeredCode(e);
+        const errCode = codeOf(e);
         if (errCode === null) say(kind, e);
         else deliver({ kind, errCode });
       },
@@ -104,4 +105,28 @@ export function createPhoneWeChat(deliver: (response: WeChatResponse) => void): 
       answer('chat', WeChatServiceChat.open({ appId, corpId, url }));
     },
   };
+}
+
+/**
+ * The iOS plugin rejects every answer without a code, in a message of its own per WeChat result code (its
+ * WechatError). "Failed to send the request to WeChat." stands both for a request WeChat never got and for
+ * WeChat's own sending failure (-3); it is read as the first, as on Android.
+ */
+const IOS_ANSWERS: [RegExp, (m: RegExpMatchArray) => number][] = [
+  [/^User cancelled the WeChat operation\.$/, () => -2],
+  [/^Authorization denied\.$/, () => -4],
+  [/^Operation not supported\.$/, () => -5],
+  [/^WeChat returned error code (-?\d+)\.$/, (m) => Number(m[1])],
+];
+
+function iosAnsweredCode(error: unknown): number | null {
+  const coded = answeredCode(error);
+  if (coded !== null) return coded;
+  const message = (error as { message?: unknown } | null)?.message;
+  if (typeof message !== 'string') return null;
+  for (const [pattern, code] of IOS_ANSWERS) {
+    const match = message.match(pattern);
+    if (match) return code(match);
+  }
+  return null;
 }

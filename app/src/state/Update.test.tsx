@@ -11,8 +11,12 @@ import { PermissionTimeout } from '#/platform/storagePermission';
 import { fakeInstaller, fakePermission } from '#/test/installerFakes';
 import { preferences } from '#/utils/preferences';
 
-const installed = vi.hoisted(() => ({ version: '1.0.0', sdk: null as number | null }));
-vi.mock('#/platform/appInfo', () => ({ getVersionName: async () => installed.version, getAndroidSdkInt: async () => installed.sdk }));
+const installed = vi.hoisted(() => ({ version: '1.0.0', sdk: null as number | null, platform: 'android' }));
+vi.mock('#/platform/appInfo', () => ({
+  getVersionName: async () => installed.version,
+  getAndroidSdkInt: async () => installed.sdk,
+  platformName: () => installed.platform,
+}));
 
 const APK = 'https://dl.example.test/mlyjapp.apk';
 
@@ -33,6 +37,7 @@ const titles = () => shown().map((d) => d.title);
 beforeEach(() => {
   installed.version = '1.0.0';
   installed.sdk = null;
+  installed.platform = 'android';
   render(<NoticeOverlay navigator={new Navigator({ name: '/home' })} />);
 });
 
@@ -84,6 +89,18 @@ describe('getVersion', () => {
     const { updated } = setUp();
     await expect(updated.getVersion()).resolves.toBe(false);
     expect(titles()).toEqual([]);
+  });
+});
+
+describe('on an iPhone', () => {
+  it('offers no installer, and still keeps the announced policy version', async () => {
+    installed.platform = 'ios';
+    answerVersion({ status: 0, data: { apk_version: '2.0.0', apk_url: APK, privacy_version: 3 } });
+    const { updated, installer } = setUp();
+    await expect(act(() => updated.getVersion())).resolves.toBe(false);
+    expect(titles()).toEqual([]);
+    expect(installer.files.download).not.toHaveBeenCalled();
+    expect(preferences.get('policyVersion')).toBe('3');
   });
 });
 

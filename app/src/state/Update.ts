@@ -1,4 +1,4 @@
-import { getVersionName } from '#/platform/appInfo';
+import { getVersionName, platformName } from '#/platform/appInfo';
 import { storagePermission, type StoragePermission } from '#/platform/storagePermission';
 import type { DownloadState } from '#/state/Download';
 import { Notifier } from '#/lib/Notifier';
@@ -54,6 +54,8 @@ export class UpdatedState extends Notifier {
   async checkVersion(): Promise<boolean> {
     this.currentVersion = await getVersionName();
     this.notify();
+    // The record publishes an Android installer, which an iPhone cannot install: its app updates from the App Store.
+    if (platformName() === 'ios') return false;
     const published = this.versionInfo.apk_version;
     // Without a published version (no record held yet, or a record without one) there is nothing to offer.
     if (published === undefined || published === null) return false;
