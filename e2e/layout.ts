@@ -118,6 +118,23 @@ function inPage(what: 'cut' | 'hit' | 'covered' | 'overlap' | `under ${number}`)
       const width = ruler.measureText(input.placeholder).width;
       if (width > room + 1 && width <= innerWidth - 32) cut.push(input.placeholder);
     }
+    // A control's text drawn outside the control (a row too low for its lines), and a short label broken over
+    // lines: a word in two ("下一/步"), or one character a line.
+    const CONTROLS = 'button, a[href], [role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"]';
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+      const text = node.textContent?.trim();
+      const el = node.parentElement;
+      const control = el?.closest<HTMLElement>(CONTROLS);
+      if (!text || !el || !control || el.closest('[aria-hidden="true"], [inert], .visually-hidden, [data-route]:not([data-top])')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
+      if (lines.length === 0) continue;
+      const box = range.getBoundingClientRect();
+      if (!within(box, control.getBoundingClientRect())) cut.push(`${text} (outside its control)`);
+      else if (lines.length > 1 && text.length <= 8 && !/\s/.test(text)) cut.push(`${text} (on ${lines.length} lines)`);
+    }
     return cut;
   }
 
@@ -183,6 +200,27 @@ function inPage(what: 'cut' | 'hit' | 'covered' | 'overlap' | `under ${number}`)
         break;
       }
     }
+    // Texts drawn over each other.
+    const boxes = seenTexts()
+      .filter(({ el }) => !el.closest('[inert]'))
+      .flatMap(({ node, el, text }) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return Array.from(range.getClientRects())
+          .filter((r) => r.width > 1 && r.height > 1)
+          .map((r) => ({ r, el, text }));
+      });
+    const over = new Set<string>();
+    for (const [i, a] of boxes.entries()) {
+      for (const b of boxes.slice(i + 1)) {
+        if (a.el === b.el) continue;
+        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        // Line boxes of neighbouring lines may touch; glyphs drawn into each other overlap by more.
+        if (w > 2 && h > Math.min(a.r.height, b.r.height) / 3) over.add(`${a.text.slice(0, 24)} over ${b.text.slice(0, 24)}`);
+      }
+    }
+    covered.push(...over);
     return covered;
   }
 
