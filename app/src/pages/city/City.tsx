@@ -185,9 +185,14 @@ export function CityListPage() {
     if (list && group) list.scrollTop = group.offsetTop;
   };
 
+  // 16 as drawn; 长辈版 draws the letters larger.
+  const letterHeight = () => {
+    const bar = barRef.current?.getBoundingClientRect().height;
+    return bar ? bar / INDEX_LETTERS.length : LETTER_HEIGHT;
+  };
   const letterAt = (clientY: number): string => {
     const top = barRef.current?.getBoundingClientRect().top ?? 0;
-    const index = Math.min(INDEX_LETTERS.length - 1, Math.max(0, Math.floor((clientY - top) / LETTER_HEIGHT)));
+    const index = Math.min(INDEX_LETTERS.length - 1, Math.max(0, Math.floor((clientY - top) / letterHeight())));
     return INDEX_LETTERS[index];
   };
 
@@ -267,7 +272,7 @@ export function CityListPage() {
           ))}
         </div>
         {touched !== null && (
-          <div className={styles.bubble} style={{ top: INDEX_LETTERS.indexOf(touched) * LETTER_HEIGHT + LETTER_HEIGHT / 2 - 32 }} aria-hidden="true">
+          <div className={styles.bubble} style={{ top: INDEX_LETTERS.indexOf(touched) * letterHeight() + letterHeight() / 2 - 32 }} aria-hidden="true">
             {touched}
           </div>
         )}
