@@ -113,6 +113,8 @@ function inPage(what: 'cut' | 'hit' | 'covered' | 'overlap' | `under ${number}`)
     for (const input of Array.from(root.querySelectorAll<HTMLInputElement>('input[placeholder]'))) {
       if (input.value || input.closest('[aria-hidden="true"], [inert], [data-route]:not([data-top])') || input.getClientRects().length === 0) continue;
       const style = getComputedStyle(input, '::placeholder');
+      // A hint drawn by the page itself in place of the placeholder is checked as any other text.
+      if (style.color === 'rgba(0, 0, 0, 0)') continue;
       ruler.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
       const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
       const width = ruler.measureText(input.placeholder).width;
@@ -202,12 +204,13 @@ function inPage(what: 'cut' | 'hit' | 'covered' | 'overlap' | `under ${number}`)
     }
     // Texts drawn over each other.
     const boxes = seenTexts()
-      .filter(({ el }) => !el.closest('[inert]'))
+      .filter(({ el }) => !el.closest('[inert]') && getComputedStyle(el).pointerEvents !== 'none')
       .flatMap(({ node, el, text }) => {
         const range = document.createRange();
         range.selectNodeContents(node);
         return Array.from(range.getClientRects())
-          .filter((r) => r.width > 1 && r.height > 1)
+          .map((line) => (line.width > 1 && line.height > 1 ? seenPart(el, line) : null))
+          .filter((r): r is DOMRect => r !== null)
           .map((r) => ({ r, el, text }));
       });
     const over = new Set<string>();
