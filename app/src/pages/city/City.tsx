@@ -33,6 +33,7 @@ import { Utils, usePressedRows } from '#/pages/city/common/utils';
 import { useLocationState } from '#/state/stores';
 import { Toast } from '#/state/toast';
 import cityFile from '#/assets/data/city.json';
+import { CareOffer } from '#/components/CareOffer';
 import styles from '#/pages/city/City.module.css';
 import { afterNextFrame } from '#/lib/afterNextFrame';
 
@@ -277,6 +278,7 @@ export function CityListPage() {
           </div>
         )}
       </div>
+      <CareOffer />
     </BaseLayout>
   );
 }

@@ -19,6 +19,7 @@ import { News } from '#/pages/home/components/News';
 import { PNews } from '#/pages/home/components/PNews';
 import headerImage from '#/assets/header-bg.svg?drawing';
 import { Drawing } from '#/components/Drawing';
+import { CareOffer } from '#/components/CareOffer';
 import smallLogo from '#/assets/small_logo.svg?drawing';
 import styles from '#/pages/home/Home.module.css';
 
@@ -120,6 +121,7 @@ export function HomePage() {
         <BasePullRefresh controller={refresh} onRefresh={() => void init(false)}>
           <div className={styles.content}>
             <Header offset={offset} avatar={photo} nickName={nickName} unread={unread} onBell={openMessages} />
+            <CareOffer />
             {care ? (
               banner
             ) : (
