@@ -136,8 +136,9 @@ const STATES: State[] = [
     name: 'login, phone typed',
     open: async (page, app) => {
       await login(page, app);
+      // The hint gives way to the number; the field stays as high.
       await top(page).getByPlaceholder('请输入手机号码').fill('139');
-      await expect(top(page).getByRole('button', { name: '清除' })).toBeVisible();
+      await expect(top(page).getByPlaceholder('请输入手机号码')).toHaveValue('139');
     },
   },
   {
