@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, origins, publishVersion, storePreferences, topPage, uniquePhone, type AppFixtures, type AppSteps } from './fixtures';
 import { hostTitle, openService } from './webPages';
 import { axeReport, type Mode } from './axe';
-import { browserFontSize, cutTexts, hitAreas, tooSmall } from './layout';
+import { browserFontSize, CARE_FONT_SIZES, careFindings, hitAreas, tooSmall } from './layout';
 
 type Steps = AppSteps & Pick<AppFixtures, 'smsCode'>;
 
@@ -67,6 +67,16 @@ const STATES: State[] = [
     },
   },
   {
+    name: 'city, search',
+    open: async (page) => {
+      await storePreferences(page, { policyAgree: true });
+      await page.goto(origins.app);
+      await route(page, '/city');
+      await top(page).getByPlaceholder('请输入城市中文名或拼音').fill('广');
+      await expect(top(page).getByRole('button', { name: '广州市', exact: true })).toBeVisible();
+    },
+  },
+  {
     name: 'estate',
     open: async (page) => {
       await storePreferences(page, { policyAgree: true, estate: 1, city: '揭阳市' });
@@ -122,6 +132,15 @@ const STATES: State[] = [
     },
   },
   { name: 'login, SMS', open: login },
+  {
+    name: 'login, phone typed',
+    open: async (page, app) => {
+      await login(page, app);
+      // The hint gives way to the number; the field stays as high.
+      await top(page).getByPlaceholder('请输入手机号码').fill('139');
+      await expect(top(page).getByPlaceholder('请输入手机号码')).toHaveValue('139');
+    },
+  },
   {
     name: 'login, password',
     open: async (page, app) => {
@@ -282,6 +301,15 @@ const STATES: State[] = [
       await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible();
     },
   },
+  {
+    name: 'scan, permission view',
+    open: async (page, app) => {
+      await app.openHome();
+      await top(page).getByRole('button', { name: '扫一扫' }).tap();
+      await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '取消' }).tap();
+      await expect(top(page).getByRole('button', { name: '获取权限' })).toBeVisible();
+    },
+  },
 ];
 
 /**
@@ -313,6 +341,8 @@ for (const mode of modes) {
   test.describe(`axe, ${mode} look`, () => {
     for (const state of STATES) {
       test(state.name, async ({ page, openHome, resident, smsCode }) => {
+        // Care mode is measured at three text sizes.
+        if (mode === 'care') test.slow();
         if (mode === 'care') await page.addInitScript(() => localStorage.setItem('CapacitorStorage.careMode', 'true'));
         await state.open(page, { openHome, resident, smsCode });
         expect(await page.evaluate(() => document.documentElement.hasAttribute('data-care'))).toBe(mode === 'care');
@@ -335,17 +365,22 @@ for (const mode of modes) {
         await expect(heading).toHaveCount(1);
         await expect(page).toHaveTitle((await heading.textContent())!.trim());
         await settled(page);
-        const areas = await hitAreas(page);
-        const small = tooSmall(areas, mode);
-        console.log(`hit ${mode} | ${state.name} | ${small.length} of ${areas.length} too small${small.length ? `: ${small.join('; ')}` : ''}`);
-        expect.soft(small).toEqual([]);
-        if (mode === 'care') {
-          // The resident's browser text doubled: the layout grows, no main text is cut.
-          await browserFontSize(page, 32);
+        if (mode === 'default') {
+          const areas = await hitAreas(page);
+          const small = tooSmall(areas, mode);
+          console.log(`hit ${mode} | ${state.name} | ${small.length} of ${areas.length} too small${small.length ? `: ${small.join('; ')}` : ''}`);
+          expect.soft(small).toEqual([]);
+          return;
+        }
+        // The resident's browser text at 100, 150 and 200 %: the layout grows, nothing is cut, covered or too small.
+        for (const px of CARE_FONT_SIZES) {
+          await browserFontSize(page, px);
           await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-          const cut = await cutTexts(page);
-          console.log(`cut ${mode} | ${state.name} | ${cut.length} cut${cut.length ? `: ${cut.join('; ')}` : ''}`);
-          expect.soft(cut).toEqual([]);
+          await settled(page);
+          const found = await careFindings(page);
+          const counts = Object.entries(found).map(([kind, lines]) => `${kind} ${lines.length}`);
+          console.log(`care ${px * 6.25}% | ${state.name} | ${counts.join(' ')} | ${JSON.stringify(found)}`);
+          expect.soft(found, `${px * 6.25} %`).toEqual({ cut: [], covered: [], small: [], overlapping: [], under18: [] });
         }
       });
     }

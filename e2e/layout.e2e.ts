@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { cutTexts, hitAreas, minimumFor, tooSmall, type HitArea } from './layout';
+import { coveredTexts, cutTexts, hitAreas, minimumFor, overlappingControls, textsUnder, tooSmall, type HitArea } from './layout';
 
 /*
  * The layout checks on small pages of their own: what the probe counts as a control's hit area, and what the cut-text
@@ -49,15 +49,15 @@ test('the probe counts touch areas around the drawing and labels, ends at overla
   });
 });
 
-test('minimums: 44 by default, 24 for controls drawn small, 60 in care mode except links and shortcuts', () => {
+test('minimums: 44 by default, 24 for controls drawn small, 60 for every control in care mode', () => {
   const cases: [Partial<HitArea>, 'default' | 'care', number][] = [
     [{ role: 'button', name: '保存' }, 'default', 44],
     [{ role: 'button', name: '保存' }, 'care', 60],
     [{ role: 'slider', name: '字母索引' }, 'default', 24],
-    [{ role: 'slider', name: '字母索引' }, 'care', 44],
+    [{ role: 'slider', name: '字母索引' }, 'care', 60],
     [{ role: 'button', name: '清除' }, 'default', 24],
-    [{ role: 'button', name: '清除' }, 'care', 44],
-    [{ role: 'link', name: '《隐私政策》' }, 'care', 44],
+    [{ role: 'button', name: '清除' }, 'care', 60],
+    [{ role: 'link', name: '《隐私政策》' }, 'care', 60],
     [{ role: 'checkbox', name: '同意《隐私政策》和《用户协议》' }, 'default', 44],
   ];
   for (const [area, mode, min] of cases)
@@ -80,4 +80,48 @@ test('cut texts: an ellipsis, a clipping box and a hint wider than its field cou
   <input style="width: 80px; padding: 0; border: 0; font-size: 16px" placeholder="请输入您的身份证号码" value="张三">
 </div><div data-route="/b"><div style="height: 10px; overflow: hidden">下层页面</div></div></div>`);
   expect(await cutTexts(page)).toEqual(['省略号的长标题', '被裁掉', '请输入您的手机号码']);
+});
+
+test("cut texts: a control's text drawn outside it and a short label broken over lines count; a long name on two lines does not", async ({ page }) => {
+  await page.setContent(`<!doctype html><meta charset="utf-8"><style>body { margin: 0; font: 20px/30px sans-serif; } button { display: block; padding: 0; border: 0; font: inherit; }</style>
+<div id="root"><div data-route="/a" data-top="true">
+  <button style="width: 300px; height: 20px">行高不够的按钮</button>
+  <button style="width: 50px; margin-top: 40px">下一步</button>
+  <button style="width: 120px; height: auto">阿坝藏族羌族自治州</button>
+  <button style="width: 200px">验证码登录</button>
+  <input placeholder="请输入城市中文名或拼音" style="width: 80px; font-size: 20px; padding: 0; border: 0">
+  <style>.drawn::placeholder { color: transparent; }</style>
+  <input class="drawn" placeholder="请输入应用名称的长提示" style="width: 80px; font-size: 20px; padding: 0; border: 0">
+</div></div>`);
+  expect(await cutTexts(page)).toEqual(['请输入城市中文名或拼音', '行高不够的按钮 (outside its control)', '下一步 (on 2 lines)']);
+});
+
+test('covered texts and overlapping controls: a layer over text, a control over another, glyphs drawn into each other; layers taking no touches and parts of a control do not count', async ({
+  page,
+}) => {
+  await page.setContent(`<!doctype html><meta charset="utf-8"><style>body { margin: 0; font: 16px/20px sans-serif; } .abs { position: absolute; } button { padding: 0; border: 0; }</style>
+<div id="root"><div data-route="/a" data-top="true">
+  <div class="abs" style="left: 0; top: 0; width: 200px">被横幅盖住的字</div>
+  <div class="abs" aria-label="横幅" style="left: 0; top: 0; width: 100px; height: 20px; background: #333"></div>
+  <div class="abs" style="left: 0; top: 100px; width: 200px">提示下面的字</div>
+  <div class="abs" style="left: 0; top: 100px; width: 200px; height: 20px; pointer-events: none">不拦触摸的提示</div>
+  <div class="abs" style="left: 0; top: 200px; font-size: 18px; line-height: 10px"><span style="display: block">A</span><span style="display: block">B</span></div>
+  <input class="abs" aria-label="搜索" style="left: 0; top: 300px; width: 200px; height: 40px">
+  <button class="abs" aria-label="清除" style="left: 180px; top: 300px; width: 60px; height: 40px"></button>
+  <button class="abs" style="left: 0; top: 400px; width: 100px; height: 40px"><span>含图标</span><span style="position: relative; top: 10px">的按钮</span></button>
+  <div class="abs" style="left: 0; top: 500px; width: 200px; height: 30px; overflow: auto"><div style="height: 100px"></div><button style="width: 60px; height: 40px">滚走的</button></div>
+  <button class="abs" style="left: 0; top: 600px; width: 60px; height: 40px">滚走的下面</button>
+</div></div>`);
+  // The second letter's box lies over the middle of the first one's line, and their glyphs overlap.
+  expect(await coveredTexts(page)).toEqual(['被横幅盖住的字 under 横幅', 'A under span', 'A over B']);
+  expect(await overlappingControls(page)).toEqual(['input text "搜索" / button "清除"']);
+});
+
+test("small texts: sizes under the limit are listed with their size, hidden and other pages' texts are not", async ({ page }) => {
+  await page.setContent(`<!doctype html><meta charset="utf-8">
+<div id="root"><div data-route="/a" data-top="true">
+  <p style="font-size: 18px">够大</p><p style="font-size: 14px">太小</p><p style="font-size: 12px; visibility: hidden">看不见</p>
+</div><div data-route="/b"><p style="font-size: 12px">下层</p></div></div>
+<div id="live-polite"><div style="font-size: 14px">提示</div></div>`);
+  expect(await textsUnder(page, 18)).toEqual(['太小 14px', '提示 14px']);
 });

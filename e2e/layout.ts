@@ -39,11 +39,27 @@ export interface HitArea {
 export const hitAreas = (page: Page) => page.evaluate(inPage, 'hit' as const) as Promise<HitArea[]>;
 
 /**
+ * Texts of the top page, its dialogs, sheets and notices that something unrelated lies over: at the middle of one of
+ * the text's lines, where that line can be seen (on screen, inside every box that scrolls it), the topmost element
+ * that takes touches is neither the text's element, a part of it, nor one of the boxes it lies in.
+ */
+export const coveredTexts = (page: Page) => page.evaluate(inPage, 'covered' as const) as Promise<string[]>;
+
+/**
+ * Pairs of controls (as for the hit areas) whose boxes, where they can be seen, overlap by more than a pixel each way,
+ * one not being a part of the other.
+ */
+export const overlappingControls = (page: Page) => page.evaluate(inPage, 'overlap' as const) as Promise<string[]>;
+
+/** Texts that can be seen (the top page, its dialogs, sheets and notices) drawn smaller than `px`, with their size. */
+export const textsUnder = (page: Page, px: number) => page.evaluate(inPage, `under ${px}` as const) as Promise<string[]>;
+
+/**
  * Both checks in one function run in the page, so they share how clipping is found. The boxes that clip an element are
  * its ancestors along its chain of containing blocks (a fixed box, a sheet over the app, escapes them all; an absolute
  * one the static boxes between it and its positioned ancestor), from the element itself when `self`, up to `stop`.
  */
-function inPage(what: 'cut' | 'hit'): string[] | HitArea[] {
+function inPage(what: 'cut' | 'hit' | 'covered' | 'overlap' | `under ${number}`): string[] | HitArea[] {
   const root = document.getElementById('root')!;
   const clippers = (el: HTMLElement, stop: Element, self: boolean) => {
     const out: { box: DOMRect; scrolls: boolean }[] = [];
@@ -97,12 +113,118 @@ function inPage(what: 'cut' | 'hit'): string[] | HitArea[] {
     for (const input of Array.from(root.querySelectorAll<HTMLInputElement>('input[placeholder]'))) {
       if (input.value || input.closest('[aria-hidden="true"], [inert], [data-route]:not([data-top])') || input.getClientRects().length === 0) continue;
       const style = getComputedStyle(input, '::placeholder');
+      // A hint drawn by the page itself in place of the placeholder is checked as any other text.
+      if (style.color === 'rgba(0, 0, 0, 0)') continue;
       ruler.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
       const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
       const width = ruler.measureText(input.placeholder).width;
       if (width > room + 1 && width <= innerWidth - 32) cut.push(input.placeholder);
     }
+    // A control's text drawn outside the control (a row too low for its lines), and a short label broken over
+    // lines: a word in two ("下一/步"), or one character a line.
+    const CONTROLS = 'button, a[href], [role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"]';
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+      const text = node.textContent?.trim();
+      const el = node.parentElement;
+      const control = el?.closest<HTMLElement>(CONTROLS);
+      if (!text || !el || !control || el.closest('[aria-hidden="true"], [inert], .visually-hidden, [data-route]:not([data-top])')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
+      if (lines.length === 0) continue;
+      const box = range.getBoundingClientRect();
+      if (!within(box, control.getBoundingClientRect())) cut.push(`${text} (outside its control)`);
+      else if (lines.length > 1 && text.length <= 8 && !/\s/.test(text)) cut.push(`${text} (on ${lines.length} lines)`);
+    }
     return cut;
+  }
+
+  /** Text nodes that can be seen: in the top page or above every page (dialogs, sheets, notices). */
+  const seenTexts = () => {
+    const out: { node: Text; el: HTMLElement; text: string }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      const text = node.textContent?.trim();
+      const el = node.parentElement;
+      if (!text || !el || el.closest('#sandbox-panel, #sandbox-sdk-sheet, script, style, .visually-hidden, [data-route]:not([data-top]), [data-prepared]'))
+        continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      out.push({ node, el, text });
+    }
+    return out;
+  };
+
+  if (what.startsWith('under ')) {
+    const px = Number(what.slice(6));
+    return seenTexts()
+      .map(({ el, text }) => [text, parseFloat(getComputedStyle(el).fontSize)] as const)
+      .filter(([, size]) => size < px - 0.01)
+      .map(([text, size]) => `${text.slice(0, 24)} ${size}px`);
+  }
+
+  /** The part of a box that can be seen: on screen and inside every box that scrolls it. */
+  const seenPart = (el: HTMLElement, box: DOMRect) => {
+    let left = Math.max(box.left, 0);
+    let top = Math.max(box.top, 0);
+    let right = Math.min(box.right, innerWidth);
+    let bottom = Math.min(box.bottom, innerHeight);
+    for (const clip of clippers(el, document.body, false)) {
+      left = Math.max(left, clip.box.left);
+      top = Math.max(top, clip.box.top);
+      right = Math.min(right, clip.box.right);
+      bottom = Math.min(bottom, clip.box.bottom);
+    }
+    return right > left && bottom > top ? new DOMRect(left, top, right - left, bottom - top) : null;
+  };
+
+  if (what === 'covered') {
+    const covered: string[] = [];
+    for (const { node, el, text } of seenTexts()) {
+      // A layer that takes no touches (a notice) is not hit-tested: what lies over it cannot be found this way.
+      if (el.closest('[aria-hidden="true"], [inert]') || getComputedStyle(el).pointerEvents === 'none') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const line of Array.from(range.getClientRects())) {
+        if (line.width < 2 || line.height < 2) continue;
+        const seen = seenPart(el, line);
+        if (!seen) continue;
+        const x = seen.left + seen.width / 2;
+        const y = seen.top + seen.height / 2;
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || hit === el || el.contains(hit) || hit.contains(el)) continue;
+        if (hit.closest('#sandbox-panel, #sandbox-sdk-sheet')) continue;
+        covered.push(`${text.slice(0, 24)} under ${hit.getAttribute('aria-label') || hit.getAttribute('class')?.slice(0, 32) || hit.tagName.toLowerCase()}`);
+        break;
+      }
+    }
+    // Texts drawn over each other.
+    const boxes = seenTexts()
+      .filter(({ el }) => !el.closest('[inert]') && getComputedStyle(el).pointerEvents !== 'none')
+      .flatMap(({ node, el, text }) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return Array.from(range.getClientRects())
+          .map((line) => (line.width > 1 && line.height > 1 ? seenPart(el, line) : null))
+          .filter((r): r is DOMRect => r !== null)
+          .map((r) => ({ r, el, text }));
+      });
+    const over = new Set<string>();
+    for (const [i, a] of boxes.entries()) {
+      for (const b of boxes.slice(i + 1)) {
+        if (a.el === b.el) continue;
+        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        // Line boxes of neighbouring lines may touch; glyphs drawn into each other overlap by more.
+        if (w > 2 && h > Math.min(a.r.height, b.r.height) / 3) over.add(`${a.text.slice(0, 24)} over ${b.text.slice(0, 24)}`);
+      }
+    }
+    covered.push(...over);
+    return covered;
   }
 
   const CONTROL = [
@@ -212,6 +334,23 @@ function inPage(what: 'cut' | 'hit'): string[] | HitArea[] {
   };
   const role = (el: HTMLElement) => el.getAttribute('role') ?? (el instanceof HTMLInputElement ? `input ${el.type}` : el.tagName.toLowerCase());
 
+  if (what === 'overlap') {
+    const controls = Array.from(root.querySelectorAll<HTMLElement>(CONTROL))
+      .filter((el) => shown(el) && placement(el) !== 'clipped')
+      .map((el) => ({ el, seen: seenPart(el, el.getBoundingClientRect()) }))
+      .filter((c): c is { el: HTMLElement; seen: DOMRect } => c.seen !== null);
+    const pairs: string[] = [];
+    for (const [i, a] of controls.entries()) {
+      for (const b of controls.slice(i + 1)) {
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const w = Math.min(a.seen.right, b.seen.right) - Math.max(a.seen.left, b.seen.left);
+        const h = Math.min(a.seen.bottom, b.seen.bottom) - Math.max(a.seen.top, b.seen.top);
+        if (w > 1 && h > 1) pairs.push(`${role(a.el)} "${name(a.el)}" / ${role(b.el)} "${name(b.el)}"`);
+      }
+    }
+    return pairs;
+  }
+
   const out: HitArea[] = [];
   for (const el of Array.from(root.querySelectorAll<HTMLElement>(CONTROL))) {
     if (!shown(el)) continue;
@@ -252,19 +391,14 @@ export const DRAWN_SMALL_CONTROLS: Listed[] = [
 ];
 
 /**
- * Care mode makes every control a main control of at least 60 × 60 (form buttons, fields, tick boxes, list rows, tabs,
- * dialog and sheet buttons), except links, which sit in a line of running text, and the shortcuts listed here beside a
- * main control that does the same: those keep 44 × 44.
+ * Care mode makes every control a main control of at least 60 × 60, except those listed here with their reason.
  */
-export const CARE_SECONDARY_CONTROLS: Listed[] = [
-  { role: 'slider', name: /^字母索引$/, reason: 'city list: the letter bar is a shortcut beside the list, whose rows are 60 high' },
-  { role: 'button', name: /^清除$/, reason: 'text fields: clearing is also done by deleting the text in the 60 high field' },
-];
+export const CARE_EXCEPTIONS: Listed[] = [];
 
 /** The minimum a control's hit area needs, each way, in a look. */
 export function minimumFor(area: HitArea, mode: Mode): number {
   if (mode === 'default') return listed(DRAWN_SMALL_CONTROLS, area) ? 24 : 44;
-  return area.role === 'link' || listed(CARE_SECONDARY_CONTROLS, area) ? 44 : 60;
+  return listed(CARE_EXCEPTIONS, area) ? 44 : 60;
 }
 
 /** Controls whose hit area is below their minimum, one line each. */
@@ -272,4 +406,27 @@ export function tooSmall(areas: HitArea[], mode: Mode): string[] {
   return areas
     .filter((a) => Math.min(a.width, a.height) < minimumFor(a, mode))
     .map((a) => `${a.role} "${a.name}" ${a.width}×${a.height} < ${minimumFor(a, mode)}`);
+}
+
+/** The browser font sizes care mode is checked at: 100, 150 and 200 % of the default 16 px. */
+export const CARE_FONT_SIZES = [16, 24, 32] as const;
+
+/** What care mode must not show, by kind, each as a list of lines. */
+export interface CareFindings {
+  cut: string[];
+  covered: string[];
+  small: string[];
+  overlapping: string[];
+  under18: string[];
+}
+
+/** Everything care mode checks in the page as it stands now. */
+export async function careFindings(page: Page): Promise<CareFindings> {
+  return {
+    cut: await cutTexts(page),
+    covered: await coveredTexts(page),
+    small: tooSmall(await hitAreas(page), 'care'),
+    overlapping: await overlappingControls(page),
+    under18: await textsUnder(page, 18),
+  };
 }

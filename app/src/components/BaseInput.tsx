@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { IconCircleXFilled } from '@tabler/icons-react';
-import { Notifier } from '#/lib/Notifier';
+import { Notifier, useStore } from '#/lib/Notifier';
+import { careMode } from '#/state/CareMode';
 import styles from '#/components/BaseInput.module.css';
 
 /** Owns a field's text so that the page can read, set and clear it. */
@@ -88,6 +89,7 @@ export function BaseInput({
   );
   const text = controller ? (controlled ?? '') : ownText;
   const kind = INPUT_KINDS[type] ?? INPUT_KINDS.text;
+  const { on: care } = useStore(careMode);
 
   return (
     <div className={`${styles.field} ${className ?? ''}`} style={{ backgroundColor }}>
@@ -96,26 +98,58 @@ export function BaseInput({
           {prefix}
         </div>
       )}
-      <input
-        className={styles.input}
-        style={{ padding: edgeInsets, textAlign }}
-        type={obscureText ? 'password' : kind.type}
-        inputMode={kind.inputMode}
-        placeholder={hintText}
-        aria-label={ariaLabel ?? hintText}
-        value={text}
-        maxLength={maxLength}
-        // Only sheets that open for typing ask for it, so the keyboard comes up with them.
-        // eslint-disable-next-line jsx-a11y/no-autofocus
-        autoFocus={autoFocus}
-        autoComplete="off"
-        onChange={(e) => {
-          const next = e.target.value;
-          if (controller) controller.text = next;
-          else setOwnText(next);
-          onChanged(next);
-        }}
-      />
+      {care ? (
+        // 长辈版: a field's hint can be longer than the field at large text sizes; it is drawn as lines of its own
+        // under the empty field, which grows with them.
+        <div className={styles.hintBox}>
+          {text === '' && hintText && (
+            <span className={styles.hint} style={{ padding: edgeInsets, textAlign }} aria-hidden="true">
+              {hintText}
+            </span>
+          )}
+          <input
+            className={styles.input}
+            style={{ padding: edgeInsets, textAlign }}
+            type={obscureText ? 'password' : kind.type}
+            inputMode={kind.inputMode}
+            placeholder={hintText}
+            aria-label={ariaLabel ?? hintText}
+            value={text}
+            maxLength={maxLength}
+            // Only sheets that open for typing ask for it, so the keyboard comes up with them.
+            // eslint-disable-next-line jsx-a11y/no-autofocus
+            autoFocus={autoFocus}
+            autoComplete="off"
+            onChange={(e) => {
+              const next = e.target.value;
+              if (controller) controller.text = next;
+              else setOwnText(next);
+              onChanged(next);
+            }}
+          />
+        </div>
+      ) : (
+        <input
+          className={styles.input}
+          style={{ padding: edgeInsets, textAlign }}
+          type={obscureText ? 'password' : kind.type}
+          inputMode={kind.inputMode}
+          placeholder={hintText}
+          aria-label={ariaLabel ?? hintText}
+          value={text}
+          maxLength={maxLength}
+          // Only sheets that open for typing ask for it, so the keyboard comes up with them.
+          // eslint-disable-next-line jsx-a11y/no-autofocus
+          autoFocus={autoFocus}
+          autoComplete="off"
+          onChange={(e) => {
+            const next = e.target.value;
+            if (controller) controller.text = next;
+            else setOwnText(next);
+            onChanged(next);
+          }}
+        />
+      )}
       <div className={clear ? styles.clearArea : styles.noClear}>
         {clear && (
           <button type="button" className={styles.clear} aria-label="清除" onClick={() => controller?.clear()}>

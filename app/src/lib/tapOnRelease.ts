@@ -13,17 +13,20 @@ const LONG_PRESS_MS = 400;
  */
 const SCROLLED_MS = 150;
 
-/** Whether the app acted on a finger's tap since the last key. */
-let tappedLast = false;
+/**
+ * Whether no key has been pressed since the app acted on a finger's tap, or since the page loaded: focus the app
+ * moves then shows no ring. A page load brings no ring either, as the focus a load places comes with no key.
+ */
+let noKeySince = true;
 
 /**
  * Moves the focus as the app does on its own (a new page's heading, a dialog, the control a resident comes back
  * to). The browser gives such a focus the ring that keys show unless the last focus came with a mouse press, and
- * a tap the app acted on brings none; after such a tap the ring is left out, as after the browser's own tap.
- * After a key, or with no tap yet, the browser decides as always.
+ * a tap the app acted on brings none; after such a tap, and after a page load, the ring is left out, as after the
+ * browser's own tap. After a key the browser decides as always.
  */
 export function moveFocus(el: HTMLElement): void {
-  el.focus({ preventScroll: true, ...(tappedLast ? { focusVisible: false } : {}) } as FocusOptions);
+  el.focus({ preventScroll: true, ...(noKeySince ? { focusVisible: false } : {}) } as FocusOptions);
 }
 
 interface Press {
@@ -78,12 +81,12 @@ export function installTapOnRelease(doc: Document = document): () => void {
     // Lifted over the same button, with nothing drawn over it since the touch began.
     if (doc.elementFromPoint(t.clientX, t.clientY)?.closest('button') !== button) return;
     e.preventDefault();
-    tappedLast = true;
+    noKeySince = true;
     if (doc.activeElement !== button) moveFocus(button);
     button.click();
   };
   const onKey = () => {
-    tappedLast = false;
+    noKeySince = false;
   };
 
   // Listened for last, once the page's own handlers have had the touch: one that stopped or took it keeps it.

@@ -37,6 +37,7 @@ export async function followSystemTextScale(follow: boolean): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
   try {
     const zoom = follow ? Math.min(MAX_TEXT_ZOOM, Math.max(1, (await TextZoom.getPreferred()).value)) : 1;
+    nativeTextZoom = zoom;
     await TextZoom.set({ value: zoom });
   } catch (e) {
     log(`text zoom: ${String(e)}`);
@@ -44,6 +45,16 @@ export async function followSystemTextScale(follow: boolean): Promise<void> {
 }
 
 let careLook = false;
+let nativeTextZoom = 1;
+
+/**
+ * How much larger than its own 18 px the care look draws text now: the system's font scale on a phone (as the text
+ * zoom took it), the browser's font size in a browser. Two decimals.
+ */
+export function careTextScale(): number {
+  const scale = Capacitor.isNativePlatform() ? nativeTextZoom : parseFloat(getComputedStyle(document.documentElement).fontSize) / 18;
+  return Number.isFinite(scale) && scale > 0 ? Math.round(scale * 100) / 100 : 1;
+}
 let resumeWatch: Promise<unknown> | undefined;
 
 /**

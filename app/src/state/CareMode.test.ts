@@ -30,4 +30,29 @@ describe('care mode', () => {
     state.set(false);
     expect([preferences.get('careMode'), careLook(), notified]).toEqual([false, false, 2]);
   });
+
+  it.each([
+    ['a first consent', undefined, false, true],
+    ['a consent after it was offered once', true, false, false],
+    ['a consent with 长辈版 already on', undefined, true, false],
+  ])('%s: offered %s', (_, offeredBefore, on, offered) => {
+    if (offeredBefore !== undefined) preferences.set('careOffered', offeredBefore);
+    preferences.set('careMode', on);
+    const state = new CareModeState();
+    state.load();
+    state.offerAfterConsent();
+    expect(state.offered).toBe(offered);
+    expect(preferences.get('careOffered')).toBe(offered || offeredBefore === true ? true : undefined);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('the answer %s ends the offer and leaves 长辈版 %s', (answer, on) => {
+    const state = new CareModeState();
+    state.load();
+    state.offerAfterConsent();
+    state.answerOffer(answer);
+    expect([state.offered, state.on, careLook(), preferences.get('careMode') === true]).toEqual([false, on, on, on]);
+  });
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Notifier } from '#/lib/Notifier';
+import { careMode } from '#/state/CareMode';
 
 /**
  * The body of the download dialog: the overlay draws the progress of this download, so the store that opens the
@@ -12,6 +13,14 @@ export class DownloadDialog {
 export type DialogContent = ReactNode | DownloadDialog;
 
 export const NOTICE_MS = 2000;
+
+/**
+ * How long a timed notice stays in 长辈版: time to read it slowly, 5 s at the least, 2 s and 0.3 s a character for
+ * a longer one; the resident can still swipe it away.
+ */
+export function careNoticeMs(text: string): number {
+  return Math.max(5000, 2000 + 300 * Array.from(text).length);
+}
 export const NOTICE_SLIDE_MS = 256;
 export const DIALOG_MS = 300;
 
@@ -76,7 +85,7 @@ export class NoticeOverlayState extends Notifier {
     if (kind !== 'loading')
       this.timers.set(
         id,
-        setTimeout(() => this.endNotice(id), NOTICE_MS),
+        setTimeout(() => this.endNotice(id), careMode.on ? careNoticeMs(text) : NOTICE_MS),
       );
     this.notify();
     return () => this.endNotice(id);

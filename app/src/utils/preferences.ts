@@ -3,7 +3,7 @@ import { secureStore } from '#/platform/secureStore';
 import { hideInLog, log } from '#/lib/logger';
 
 /**
- * The app's whole persisted state: eight keys with their types. Everything is loaded into memory before the
+ * The app's whole persisted state: nine keys with their types. Everything is loaded into memory before the
  * first frame; reads are synchronous, writes go to memory at once and to the platform store behind.
  */
 export interface PreferenceSchema {
@@ -16,6 +16,8 @@ export interface PreferenceSchema {
   reg_id: string;
   /** 长辈版: larger text following the system's font scale, larger targets, higher contrast. */
   careMode: boolean;
+  /** 长辈版 has been offered once, after the first consent. */
+  careOffered: boolean;
 }
 
 export type PreferenceKey = keyof PreferenceSchema;
@@ -29,6 +31,7 @@ const KINDS: { [K in PreferenceKey]: 'text' | 'integer' | 'boolean' } = {
   policyCurrentVersion: 'text',
   reg_id: 'text',
   careMode: 'boolean',
+  careOffered: 'boolean',
 };
 
 export const PREFERENCE_KEYS = Object.keys(KINDS) as PreferenceKey[];

@@ -12,6 +12,14 @@
   // "1" and "null" are what the app sends for a visitor.
   var token = rawToken && rawToken !== '1' && rawToken !== 'null' ? rawToken : null;
   var estate = rawEstate && /^\d+$/.test(rawEstate) ? Number(rawEstate) : null;
+  // 长辈版: the app says so in the address, with its text scale (1 to 2); the pages' care look follows it.
+  var care = params.get('care') === '1';
+  var textScale = Math.min(2, Math.max(1, Number(params.get('textScale')) || 1));
+  if (care) {
+    document.documentElement.setAttribute('data-care', '');
+    document.documentElement.style.setProperty('--text-scale', String(textScale));
+  }
+  var careQuery = care ? '&care=1&textScale=' + textScale : '';
 
   function el(tag, attrs, children) {
     var node = document.createElement(tag);
@@ -74,7 +82,7 @@
 
   /** Address of another operator page, carrying this page's token and estate as the app composes them. */
   function link(path, query) {
-    return (apiBase || '') + '/web/' + path + '/?token=' + rawToken + '&estate=' + rawEstate + '&' + (query || 'null');
+    return (apiBase || '') + '/web/' + path + '/?token=' + rawToken + '&estate=' + rawEstate + '&' + (query || 'null') + careQuery;
   }
 
   function recognise(who) {

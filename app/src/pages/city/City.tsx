@@ -33,6 +33,7 @@ import { Utils, usePressedRows } from '#/pages/city/common/utils';
 import { useLocationState } from '#/state/stores';
 import { Toast } from '#/state/toast';
 import cityFile from '#/assets/data/city.json';
+import { CareOffer } from '#/components/CareOffer';
 import styles from '#/pages/city/City.module.css';
 import { afterNextFrame } from '#/lib/afterNextFrame';
 
@@ -185,9 +186,14 @@ export function CityListPage() {
     if (list && group) list.scrollTop = group.offsetTop;
   };
 
+  // 16 as drawn; 长辈版 draws the letters larger.
+  const letterHeight = () => {
+    const bar = barRef.current?.getBoundingClientRect().height;
+    return bar ? bar / INDEX_LETTERS.length : LETTER_HEIGHT;
+  };
   const letterAt = (clientY: number): string => {
     const top = barRef.current?.getBoundingClientRect().top ?? 0;
-    const index = Math.min(INDEX_LETTERS.length - 1, Math.max(0, Math.floor((clientY - top) / LETTER_HEIGHT)));
+    const index = Math.min(INDEX_LETTERS.length - 1, Math.max(0, Math.floor((clientY - top) / letterHeight())));
     return INDEX_LETTERS[index];
   };
 
@@ -267,11 +273,12 @@ export function CityListPage() {
           ))}
         </div>
         {touched !== null && (
-          <div className={styles.bubble} style={{ top: INDEX_LETTERS.indexOf(touched) * LETTER_HEIGHT + LETTER_HEIGHT / 2 - 32 }} aria-hidden="true">
+          <div className={styles.bubble} style={{ top: INDEX_LETTERS.indexOf(touched) * letterHeight() + letterHeight() / 2 - 32 }} aria-hidden="true">
             {touched}
           </div>
         )}
       </div>
+      <CareOffer />
     </BaseLayout>
   );
 }

@@ -7,6 +7,8 @@ import { useNavigator } from '#/navigation/context';
 import { platformName } from '#/platform/appInfo';
 import { useHomeState, useStores, useUserState } from '#/state/stores';
 import { preferences } from '#/utils/preferences';
+import { useStore } from '#/lib/Notifier';
+import { careMode } from '#/state/CareMode';
 import { takeEarly } from '#/state/boot';
 import { Announce } from '#/pages/home/components/Announce';
 import { Apps } from '#/pages/home/components/Apps';
@@ -17,6 +19,7 @@ import { News } from '#/pages/home/components/News';
 import { PNews } from '#/pages/home/components/PNews';
 import headerImage from '#/assets/header-bg.svg?drawing';
 import { Drawing } from '#/components/Drawing';
+import { CareOffer } from '#/components/CareOffer';
 import smallLogo from '#/assets/small_logo.svg?drawing';
 import styles from '#/pages/home/Home.module.css';
 
@@ -86,7 +89,30 @@ export function HomePage() {
   const nickName = nickname ?? '游客';
   const { unreadMessages: unread, estateName: estateText } = home.view;
   const guest = !signedIn && user.loginPopup;
+  // 长辈版 shows no advertisements, and its invitation to sign in is a part of the page instead of a layer over it.
+  const { on: care } = useStore(careMode);
   const openMessages = () => void navigator.push('/web', MESSAGE_CENTRE);
+  const banner = guest && (
+    <div className={care ? styles.inFlowBanner : styles.banner} role="region" aria-label="登录提示">
+      <Drawing drawing={smallLogo} width={40} height={40} />
+      <div className={styles.bannerText}>
+        <div className={styles.bannerTitle}>欢迎来到悦居～</div>
+        <div className={styles.bannerLine}>赶快登录打开新的世界吧</div>
+      </div>
+      <BaseButton
+        className={styles.login}
+        text="前往登录"
+        decoration={{ background: 'var(--color-accent)', borderRadius: 16 }}
+        activeColor="var(--color-accent-pressed)"
+        onTap={() => void navigator.push('/login')}
+      />
+      <button type="button" className={styles.bannerClose} aria-label="关闭登录提示" onClick={() => user.setLoginPopup()}>
+        <span className={styles.bannerCloseMark}>
+          <IconX size={14} stroke={2.5} color="#fff" aria-hidden="true" />
+        </span>
+      </button>
+    </div>
+  );
 
   return (
     <div className={styles.page}>
@@ -95,9 +121,14 @@ export function HomePage() {
         <BasePullRefresh controller={refresh} onRefresh={() => void init(false)}>
           <div className={styles.content}>
             <Header offset={offset} avatar={photo} nickName={nickName} unread={unread} onBell={openMessages} />
-            <SectionGuard name="PNews" data={home.data}>
-              <PNews />
-            </SectionGuard>
+            <CareOffer />
+            {care ? (
+              banner
+            ) : (
+              <SectionGuard name="PNews" data={home.data}>
+                <PNews />
+              </SectionGuard>
+            )}
             <SectionGuard name="Apps" data={home.homeApps}>
               <Apps />
             </SectionGuard>
@@ -111,7 +142,7 @@ export function HomePage() {
               <News />
             </SectionGuard>
             {/* Room to scroll the last section clear of the sign-in banner. */}
-            <div className={guest ? styles.guestSpacer : styles.spacer} />
+            <div className={guest && !care ? styles.guestSpacer : styles.spacer} />
           </div>
         </BasePullRefresh>
       </div>
@@ -123,27 +154,7 @@ export function HomePage() {
         onEstate={() => void navigator.push('/estate')}
         onBell={openMessages}
       />
-      {guest && (
-        <div className={styles.banner} role="region" aria-label="登录提示">
-          <Drawing drawing={smallLogo} width={40} height={40} />
-          <div className={styles.bannerText}>
-            <div className={styles.bannerTitle}>欢迎来到悦居～</div>
-            <div className={styles.bannerLine}>赶快登录打开新的世界吧</div>
-          </div>
-          <BaseButton
-            className={styles.login}
-            text="前往登录"
-            decoration={{ background: 'var(--color-accent)', borderRadius: 16 }}
-            activeColor="var(--color-accent-pressed)"
-            onTap={() => void navigator.push('/login')}
-          />
-          <button type="button" className={styles.bannerClose} aria-label="关闭登录提示" onClick={() => user.setLoginPopup()}>
-            <span className={styles.bannerCloseMark}>
-              <IconX size={14} stroke={2.5} color="#fff" aria-hidden="true" />
-            </span>
-          </button>
-        </div>
-      )}
+      {!care && banner}
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { PolicyComponent } from '#/components/PolicyComponent';
 import { useStores } from '#/state/stores';
 import { preferences } from '#/utils/preferences';
 import { Toast } from '#/state/toast';
+import { careMode } from '#/state/CareMode';
 import styles from '#/pages/policy/Policy.module.css';
 
 /** The first page until the resident agrees to the privacy policy and the user agreement. */
@@ -20,6 +21,7 @@ export function PolicyPage() {
     const version = preferences.get('policyVersion');
     if (version !== undefined) preferences.set('policyCurrentVersion', version);
     updated.setPolicyAgree();
+    careMode.offerAfterConsent();
     navigator.replace(preferences.get('estate') === undefined ? '/city' : '/home');
   };
 

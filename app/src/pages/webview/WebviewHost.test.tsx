@@ -10,6 +10,7 @@ import { WebviewTempPage } from '#/pages/webview/WebviewTemp';
 import { BRIDGE_TAG } from '#/platform/webview';
 import { renderPage, settle } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
+import { careMode } from '#/state/CareMode';
 
 const OPERATOR = new URL(config.serverBaseUrl).origin;
 const CERTIFIED = { id: 7, has_certify: true, is_family: false };
@@ -156,6 +157,22 @@ describe('WebviewPage back and handlers', () => {
     act(() => stores.user.setState(CERTIFIED));
     await waitFor(() => expect(frame()).not.toBeNull());
     expect(frame()!.getAttribute('src')).toBe('https://shop.example.com/item/?token=1&estate=null&null');
+  });
+
+  it.each([
+    ['an operator page', { url: 'payment' }, `${config.serverBaseUrl}/web/payment/?token=T0K&estate=null&null&care=1&textScale=1`],
+    ['another origin', { fullurl: 'https://shop.example.com/item', unnecessaryToken: true }, 'https://shop.example.com/item/?token=1&estate=null&null'],
+  ])('in 长辈版 %s is told so in its address, with the text scale', async (_, args, src) => {
+    preferences.set('token', 'T0K');
+    careMode.set(true);
+    try {
+      const { stores } = renderPage('/web', WebviewPage, args);
+      act(() => stores.user.setState(CERTIFIED));
+      await waitFor(() => expect(frame()).not.toBeNull());
+      expect(frame()!.getAttribute('src')).toBe(src);
+    } finally {
+      careMode.set(false);
+    }
   });
 
   it('the content area gives way to an on-screen keyboard laid over the app, and takes the room back when it closes', async () => {

@@ -48,6 +48,14 @@ export function composeAddress(
   return { pageUrl, hasToken, bridge: operatorPage };
 }
 
+/**
+ * 长辈版 is passed on to the operator's pages in their address: "care=1" and the text scale (1 at the care look's
+ * 18 px text, 2 at twice that), which the pages follow.
+ */
+export function withCareLook(pageUrl: string, textScale: number): string {
+  return pageUrl === '' ? '' : `${pageUrl}&care=1&textScale=${textScale}`;
+}
+
 /** Whether the page may be shown to this resident. */
 export function passThrough(args: RouteArgs, hasToken: boolean, user: UserView): boolean {
   if (given(args, 'unnecessaryToken')) return true;
