@@ -11,7 +11,9 @@ vi.mock('@capacitor/core', async (original) => {
 const orientation = vi.hoisted(() => ({ lock: vi.fn(async (_o: unknown) => {}) }));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: orientation }));
 
-import { lockPortrait } from '#/platform/system';
+// The test set-up has loaded this module already, with the real Capacitor: load it afresh under the mocks.
+vi.resetModules();
+const { lockPortrait } = await import('#/platform/system');
 
 describe('lockPortrait', () => {
   it.each([
