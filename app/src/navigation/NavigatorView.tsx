@@ -91,7 +91,7 @@ export function NavigatorView({ navigator, pages }: Props) {
             </div>
           );
         })}
-        {opening && <div className={styles.shield} aria-hidden="true" />}
+        {opening && <div className={styles.shield} aria-hidden="true" data-opening="" />}
       </div>
     </NavigatorContext.Provider>
   );
