@@ -90,4 +90,16 @@ test.describe('the SMS code entry', () => {
       expect(sent).toEqual(c.sent);
     });
   }
+
+  test("an input method's text under way stays as it is until committed", async ({ page, registered }) => {
+    const { field, sent } = await openCodeEntry(page, registered);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: '１２', selectionStart: 2, selectionEnd: 2 });
+    // Rewritten now, the input method would lose its place and type the digits again.
+    await expect(field).toHaveValue('１２');
+    await expect(field.locator('xpath=..')).toHaveText('');
+    await cdp.send('Input.insertText', { text: '１２３４' });
+    await expect(field).toHaveValue('1234');
+    await expect.poll(() => sent).toEqual(['1234']);
+  });
 });
