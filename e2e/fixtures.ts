@@ -113,6 +113,12 @@ export interface AppFixtures {
 export type AppSteps = Pick<AppFixtures, 'openHome' | 'resident'>;
 
 export const test = base.extend<AppFixtures>({
+  page: async ({ page }, provide) => {
+    // A page takes no touches for a moment after it is opened (the shield over the page stack). Playwright waits
+    // out what covers the app's own controls, but not what covers a web page's frame: its actions wait here.
+    await page.addLocatorHandler(page.locator('[data-opening]'), async () => {});
+    await provide(page);
+  },
   resident: async ({ request }, provide) => {
     await provide(async (flags = {}) => {
       const res = await request.post(`${origins.operator}/sandbox/session`, { data: { phone: uniquePhone(), ...flags } });

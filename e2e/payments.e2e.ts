@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test as base, expect, origins } from './fixtures';
+import { test as base, expect, origins, topPage } from './fixtures';
 import { bridgeLog, hostTitle, openService, webPage, withServiceEntries } from './webPages';
 
 /** The simulated app's sheet: what the SDK was asked, and the answers a person can give. */
@@ -124,3 +124,27 @@ test('a pass id with "&" stands unencoded in the card; the chat shows its corp i
   await sheet(page, '模拟微信客服').getByRole('button', { name: '结束会话' }).tap();
   await expect(bridgeLog(page).getByText('wevoPayReturn')).toHaveCount(0);
 });
+
+for (const [button, title] of [
+  ['用支付宝缴纳物业管理费', '模拟支付宝支付'],
+  ['用微信缴纳物业管理费', '模拟微信支付'],
+] as const) {
+  test(`the ${title} sheet closes with its page on the system back, and the next payment is the next page's own`, async ({ page, openPayment }) => {
+    await openPayment();
+    await webPage(page).getByRole('button', { name: button }).tap();
+    await expect(sheet(page, title)).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(topPage(page)).toHaveAttribute('data-route', '/home');
+    await expect(sheet(page, title)).toHaveCount(0);
+    await expect(topPage(page).getByRole('button', { name: '切换楼盘：沐邻花园' })).toBeVisible();
+
+    // The abandoned payment has ended: the sheet shows the payment of the page opened again, and its answer
+    // reaches that page.
+    await openService(page, '物业缴费');
+    await expect(hostTitle(page)).toHaveText('物业缴费');
+    await webPage(page).getByRole('button', { name: '用微信缴纳物业管理费' }).tap();
+    await expect(page.getByRole('dialog', { name: /^模拟/ })).toHaveCount(1);
+    await sheet(page, '模拟微信支付').getByRole('button', { name: '取消支付（-2）' }).tap();
+    await expect(outcome(page, 'wxpay-cancel')).toBeVisible();
+  });
+}

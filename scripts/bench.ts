@@ -154,6 +154,8 @@ const loaded = (page: Page, spec: ScreenSpec) => bounded(page, [spec], page.eval
 /** Waits until the page has nothing left to do: no running animation and an idle callback. */
 async function settle(page: Page) {
   await page.waitForFunction('document.getAnimations().filter((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity).length === 0');
+  // A page just opened takes no touches for a moment after its slide, as a resident's second tap of a double tap.
+  await page.waitForFunction('document.querySelector("[data-opening]") === null');
   await page.evaluate('window.__bench.idle().then(() => window.__bench.idle())');
 }
 

@@ -1,7 +1,12 @@
+import type { ComponentType } from 'react';
 import type { RouteName } from '#/navigation/routeNames';
 import { eagerPage, lazyPage, type LazyPage } from '#/navigation/lazyPage';
 import type { PreparedPages } from '#/navigation/preparedPages';
 import { PolicyPage } from '#/pages/policy/Policy';
+import { PageCodeMissing } from '#/components/PageCodeMissing';
+
+/** A page of its own chunk; while its code cannot be fetched it shows its way back and a retry. */
+const page = (load: () => Promise<ComponentType>): LazyPage => lazyPage(load, PageCodeMissing);
 
 /**
  * The page of each route name: the compiler holds the table to every name. Each page's code is its own chunk:
@@ -12,23 +17,23 @@ import { PolicyPage } from '#/pages/policy/Policy';
  */
 export const PAGES: Record<RouteName, LazyPage> = {
   '/policy': eagerPage(PolicyPage),
-  '/home': lazyPage(() => import('#/pages/Main').then((m) => m.MainPage)),
-  '/estate': lazyPage(() => import('#/pages/home/Estate').then((m) => m.EstatePage)),
-  '/city': lazyPage(() => import('#/pages/city/City').then((m) => m.CityListPage)),
-  '/apps': lazyPage(() => import('#/pages/apps/Apps').then((m) => m.AppsPage)),
-  '/login': lazyPage(() => import('#/pages/login/Login').then((m) => m.LoginPage)),
-  '/login/verify': lazyPage(() => import('#/pages/login/Verify').then((m) => m.VerifyPage)),
-  '/login/password': lazyPage(() => import('#/pages/login/Password').then((m) => m.PasswordPage)),
-  '/setting': lazyPage(() => import('#/pages/user/Setting').then((m) => m.SettingPage)),
-  '/edit_info': lazyPage(() => import('#/pages/user/EditInfo').then((m) => m.EditInfoPage)),
-  '/other': lazyPage(() => import('#/pages/user/Other').then((m) => m.OtherPage)),
-  '/set_password': lazyPage(() => import('#/pages/user/SetPassword').then((m) => m.SetPasswordPage)),
-  '/certify': lazyPage(() => import('#/pages/certify/Certify').then((m) => m.CertifyPage)),
-  '/web': lazyPage(() => import('#/pages/webview/Webview').then((m) => m.WebviewPage)),
-  '/tempweb': lazyPage(() => import('#/pages/webview/WebviewTemp').then((m) => m.WebviewTempPage)),
-  '/scan': lazyPage(() => import('#/pages/scan/Scan').then((m) => m.ScanPage)),
-  '/avatar': lazyPage(() => import('#/pages/user/Avatar').then((m) => m.AvatarPage)),
-  '/avatar_crop': lazyPage(() => import('#/pages/user/AvatarCrop').then((m) => m.AvatarCropPage)),
+  '/home': page(() => import('#/pages/Main').then((m) => m.MainPage)),
+  '/estate': page(() => import('#/pages/home/Estate').then((m) => m.EstatePage)),
+  '/city': page(() => import('#/pages/city/City').then((m) => m.CityListPage)),
+  '/apps': page(() => import('#/pages/apps/Apps').then((m) => m.AppsPage)),
+  '/login': page(() => import('#/pages/login/Login').then((m) => m.LoginPage)),
+  '/login/verify': page(() => import('#/pages/login/Verify').then((m) => m.VerifyPage)),
+  '/login/password': page(() => import('#/pages/login/Password').then((m) => m.PasswordPage)),
+  '/setting': page(() => import('#/pages/user/Setting').then((m) => m.SettingPage)),
+  '/edit_info': page(() => import('#/pages/user/EditInfo').then((m) => m.EditInfoPage)),
+  '/other': page(() => import('#/pages/user/Other').then((m) => m.OtherPage)),
+  '/set_password': page(() => import('#/pages/user/SetPassword').then((m) => m.SetPasswordPage)),
+  '/certify': page(() => import('#/pages/certify/Certify').then((m) => m.CertifyPage)),
+  '/web': page(() => import('#/pages/webview/Webview').then((m) => m.WebviewPage)),
+  '/tempweb': page(() => import('#/pages/webview/WebviewTemp').then((m) => m.WebviewTempPage)),
+  '/scan': page(() => import('#/pages/scan/Scan').then((m) => m.ScanPage)),
+  '/avatar': page(() => import('#/pages/user/Avatar').then((m) => m.AvatarPage)),
+  '/avatar_crop': page(() => import('#/pages/user/AvatarCrop').then((m) => m.AvatarCropPage)),
 };
 
 /** The order in which the other pages are loaded after start: the ones a resident reaches first come first. */

@@ -4,6 +4,7 @@ import { BaseButton } from '#/components/BaseButton';
 import { DownloadPage } from '#/components/Download';
 import { DownloadDialog, noticeOverlay, type DialogEntry, type DialogOptions } from '#/state/overlay';
 import { useModalLayer } from '#/utils/modalLayer';
+import { useOpening } from '#/lib/opening';
 import styles from '#/components/BaseModal.module.css';
 
 export type { DialogOptions };
@@ -44,6 +45,8 @@ export function AlertDialog({ entry }: { entry: DialogEntry }) {
   };
   // The backdrop and everything beneath stay out of reach; Escape stands for a backdrop tap.
   useModalLayer(card, !closing, { find: (el) => el.closest<HTMLElement>('[data-dialog-layer]'), onEscape: onBackdrop });
+  // As a page: while the dialog grows in, a touch (the second tap on its opener) closes or confirms nothing.
+  const opening = useOpening(entry.id);
 
   return (
     <div className={`${styles.layer} ${closing ? styles.closing : ''}`} data-dialog-layer>
@@ -81,6 +84,7 @@ export function AlertDialog({ entry }: { entry: DialogEntry }) {
           <div className={styles.bottom} />
         </div>
       </CustomOffsetAnimation>
+      {opening && <div className={styles.shield} aria-hidden="true" />}
     </div>
   );
 }

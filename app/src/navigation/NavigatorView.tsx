@@ -5,6 +5,7 @@ import { NavigatorContext, RouteContext } from '#/navigation/context';
 import { useStore } from '#/lib/Notifier';
 import { usePageFocus } from '#/navigation/pageFocus';
 import { afterNextFrame } from '#/lib/afterNextFrame';
+import { useOpening } from '#/lib/opening';
 import styles from '#/navigation/NavigatorView.module.css';
 
 const TRANSITION_MS = 300;
@@ -36,10 +37,14 @@ export function NavigatorView({ navigator, pages }: Props) {
   usePageFocus(stack, leaving ? undefined : topKey);
 
   // The page a new one slides over turns inert after the new page's first frame: inert restyles the whole page
-  // beneath, which would hold the tap's frame back. Until then a shield over it takes the touches, and the focus
-  // stays in it only until the new page takes it, also after that frame.
+  // beneath, which would hold the tap's frame back. The focus stays in it only until the new page takes it, also
+  // after that frame.
   const [coveredFor, setCoveredFor] = useState(topKey);
-  const sliding = navigator.entering !== null && navigator.entering === topKey && coveredFor !== topKey;
+  const entering = navigator.entering !== null && navigator.entering === topKey;
+  const sliding = entering && coveredFor !== topKey;
+  // While the new page comes in, a shield over the whole stack takes every touch: the page beneath must not get
+  // one before it turns inert, nor the new page while it moves or the second tap of a double tap on its opener.
+  const opening = useOpening(entering ? topKey : undefined);
   // Asked for as the new page is put in, so that it runs right after that page's first frame.
   useLayoutEffect(() => (sliding ? afterNextFrame(() => setCoveredFor(topKey)) : undefined), [sliding, topKey]);
 
@@ -86,7 +91,7 @@ export function NavigatorView({ navigator, pages }: Props) {
             </div>
           );
         })}
-        {sliding && <div className={styles.shield} aria-hidden="true" />}
+        {opening && <div className={styles.shield} aria-hidden="true" data-opening="" />}
       </div>
     </NavigatorContext.Provider>
   );

@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { eagerPage, lazyPage, preloadWhenIdle } from '#/navigation/lazyPage';
+import { eagerPage, lazyPage, preloadWhenIdle, type LazyPage } from '#/navigation/lazyPage';
 
 function Shown() {
   return <p>页面内容</p>;
@@ -46,6 +46,27 @@ describe('lazyPage', () => {
     first.unmount();
     await act(async () => void render(slot(Page)));
     expect(await screen.findByText('页面内容')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lazyPage with a view for missing code', () => {
+  function Missing({ retry }: { retry: () => void }) {
+    return <button onClick={retry}>重试</button>;
+  }
+
+  it.each([
+    ['its retry', () => fireEvent.click(screen.getByRole('button', { name: '重试' }))],
+    ['a load for another reason (the idle preload)', (Page: LazyPage) => void Page.preload()],
+  ])('shows it while the code cannot be loaded, and the page once %s brings the code', async (_, bring) => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Shown);
+    const Page = lazyPage(load, Missing);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await act(async () => void render(slot(Page)));
+    expect(screen.getByRole('button', { name: '重试' })).toBeInTheDocument();
+    await act(async () => bring(Page));
+    expect(await screen.findByText('页面内容')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -12,17 +12,29 @@ export type LazyPage = (() => ReactNode) & {
   readonly loaded: boolean;
 };
 
-export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
+/** What a page shows while its code cannot be loaded; `retry` loads it again. */
+export type MissingCode = ComponentType<{ retry: () => void }>;
+
+/**
+ * A page loaded on demand. While its code cannot be loaded it draws `Missing` (nothing without one), and it
+ * draws itself as soon as the code is there: after a retry, or a load for any other reason.
+ */
+export function lazyPage(load: () => Promise<ComponentType>, Missing?: MissingCode): LazyPage {
   let component: ComponentType | undefined;
   let pending: Promise<ComponentType> | undefined;
   let failed = false;
+  const arrivals = new Set<() => void>();
   const preload = () => {
     if (failed) {
       failed = false;
       pending = undefined;
     }
     pending ??= load().then(
-      (c) => (component = c),
+      (c) => {
+        component = c;
+        for (const arrived of [...arrivals]) arrived();
+        return c;
+      },
       (e: unknown) => {
         failed = true;
         throw e;
@@ -30,16 +42,24 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
     );
     return pending;
   };
+  const code: PageCode = {
+    retry: () => void (failed ? preload() : pending)?.catch(() => undefined),
+    loaded: () => component !== undefined,
+    onArrival: (arrived) => {
+      arrivals.add(arrived);
+      return () => arrivals.delete(arrived);
+    },
+  };
 
   function Code() {
-    // A failed load stays failed for this opening of the page: no retry loop while the network is down.
+    // A failed load stays failed for this opening of the page until it is tried again.
     const Loaded = component ?? use(pending ?? preload());
     return <Loaded />;
   }
 
   function Page() {
     return (
-      <LoadBoundary retry={() => failed && void preload().catch(() => undefined)}>
+      <LoadBoundary code={code} Missing={Missing}>
         {/* Before its code has arrived the page draws nothing. */}
         <Suspense fallback={null}>
           <Code />
@@ -67,21 +87,60 @@ export function eagerPage(Shown: ComponentType): LazyPage {
   }) as LazyPage;
 }
 
-/** A page whose code could not be loaded (no network in a browser) draws nothing; opening it again tries again. */
-class LoadBoundary extends Component<{ retry: () => void; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+interface PageCode {
+  /** Loads the code again after a failed load; a load under way goes on. */
+  retry(): void;
+  loaded(): boolean;
+  /** Calls back when the code has arrived; returns the function that ends it. */
+  onArrival(arrived: () => void): () => void;
+}
 
-  constructor(props: { retry: () => void; children: ReactNode }) {
+interface BoundaryProps {
+  code: PageCode;
+  Missing: MissingCode | undefined;
+  children: ReactNode;
+}
+
+/**
+ * A page whose code could not be loaded (no network in a browser) draws `Missing` until its code arrives; opening
+ * it again tries again.
+ */
+class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+  private stopWaiting: (() => void) | undefined;
+
+  constructor(props: BoundaryProps) {
     super(props);
-    props.retry();
+    props.code.retry();
   }
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
 
+  override componentDidUpdate(): void {
+    if (!this.state.failed || this.stopWaiting) return;
+    this.stopWaiting = this.props.code.onArrival(this.arrived);
+    // Arrived between the failed render and now.
+    if (this.props.code.loaded()) this.arrived();
+  }
+
+  override componentWillUnmount(): void {
+    this.stopWaiting?.();
+  }
+
+  private arrived = () => {
+    this.stopWaiting?.();
+    this.stopWaiting = undefined;
+    this.setState({ failed: false });
+  };
+
+  private retry = () => this.props.code.retry();
+
   override render() {
-    return this.state.failed ? null : this.props.children;
+    const { Missing, children } = this.props;
+    if (!this.state.failed) return children;
+    return Missing ? <Missing retry={this.retry} /> : null;
   }
 }
 

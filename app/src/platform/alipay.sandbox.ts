@@ -6,8 +6,9 @@ export const alipay: AlipaySdk = {
   async isInstalled() {
     return simulatedApps.alipayInstalled;
   },
-  pay(orderString, environment) {
+  pay(orderString, environment, abandoned) {
     return new Promise((resolve, reject) => {
+      const cancelled = () => resolve({ resultStatus: '6001', memo: '用户中途取消', result: '' });
       simulatedApps.ask({
         title: '模拟支付宝支付',
         fields: [
@@ -16,9 +17,10 @@ export const alipay: AlipaySdk = {
         ],
         answers: [
           { label: '返回：支付成功', run: () => resolve({ resultStatus: '9000', memo: '', result: '' }) },
-          { label: '返回：用户取消', run: () => resolve({ resultStatus: '6001', memo: '用户中途取消', result: '' }) },
+          { label: '返回：用户取消', run: cancelled },
           { label: '调用失败', run: () => reject(new Error('simulated Alipay failure')) },
         ],
+        abandoned: { signal: abandoned, run: cancelled },
       });
     });
   },

@@ -20,7 +20,7 @@ export const wechat: WeChatSdk = {
   async isInstalled() {
     return simulatedApps.wechatInstalled;
   },
-  async pay(request) {
+  async pay(request, abandoned) {
     const respond = (errCode: number) => deliverWeChatResponse({ kind: 'pay', errCode });
     simulatedApps.ask({
       title: '模拟微信支付',
@@ -39,9 +39,10 @@ export const wechat: WeChatSdk = {
         { label: '取消支付（-2）', run: () => respond(WECHAT_USER_CANCEL) },
       ],
       codeAnswer: { label: '返回其他结果码', initial: -1, run: respond },
+      abandoned: { signal: abandoned, run: () => respond(WECHAT_USER_CANCEL) },
     });
   },
-  async shareMiniProgram(card) {
+  async shareMiniProgram(card, abandoned) {
     simulatedApps.ask({
       title: '模拟微信分享',
       fields: [
@@ -60,13 +61,15 @@ export const wechat: WeChatSdk = {
         { label: '分享完成', run: () => deliverWeChatResponse({ kind: 'share', errCode: 0 }) },
         { label: '取消分享', run: () => deliverWeChatResponse({ kind: 'share', errCode: WECHAT_USER_CANCEL }) },
       ],
+      abandoned: { signal: abandoned, run: () => deliverWeChatResponse({ kind: 'share', errCode: WECHAT_USER_CANCEL }) },
     });
   },
-  async openCustomerServiceChat(corpId, url) {
+  async openCustomerServiceChat(corpId, url, abandoned) {
     simulatedApps.ask({
       title: '模拟微信客服',
       fields: [...registrationFields(), ['企业 ID', corpId], ['客服地址', url]],
       answers: [{ label: '结束会话', run: () => deliverWeChatResponse({ kind: 'chat', errCode: 0 }) }],
+      abandoned: { signal: abandoned, run: () => deliverWeChatResponse({ kind: 'chat', errCode: 0 }) },
     });
   },
 };

@@ -38,10 +38,14 @@ export interface WeChatSdk {
   /** Registers the app under an app id, with its universal link; callers do not wait for it. */
   register(appId: string, universalLink: string): Promise<void>;
   isInstalled(): Promise<boolean>;
-  /** Sends the payment request; the outcome arrives as a response event. */
-  pay(request: WeChatPayRequest): Promise<void>;
-  shareMiniProgram(card: MiniProgramCard): Promise<void>;
-  openCustomerServiceChat(corpId: string, url: string): Promise<void>;
+  /**
+   * Sends the payment request; the outcome arrives as a response event. `abandoned`, here and below, is aborted
+   * when the page that asked has closed: a stand-in drawn over the app ends the request as cancelled then, where
+   * the WeChat app itself, in front of ours, takes the back key and answers on its own.
+   */
+  pay(request: WeChatPayRequest, abandoned?: AbortSignal): Promise<void>;
+  shareMiniProgram(card: MiniProgramCard, abandoned?: AbortSignal): Promise<void>;
+  openCustomerServiceChat(corpId: string, url: string, abandoned?: AbortSignal): Promise<void>;
 }
 
 /** Every browser, and a phone without the vendor's SDK in its shell: WeChat is not installed. */

@@ -18,6 +18,11 @@ export interface SheetRequest {
   answers: SheetAnswer[];
   /** An answer with a number typed by the person (WeChat's other result codes). */
   codeAnswer?: { label: string; initial: number; run: (code: number) => void };
+  /**
+   * The page that asked has closed: the sheet closes with it and gives this answer, so that the request ends as
+   * cancelled or failed, as the real app's back key would end it.
+   */
+  abandoned?: { signal: AbortSignal | undefined; run: () => void };
 }
 
 /** The simulated WeChat and Alipay apps: whether each is installed, their registrations, and open requests. */
@@ -44,10 +49,22 @@ class SimulatedApps extends Notifier {
     return this.registrations[this.registrations.length - 1];
   }
 
-  /** Shows the request in the sheet until a person answers it. */
+  /** Shows the request in the sheet until a person answers it, or the page that asked closes. */
   ask(request: SheetRequest): void {
+    const signal = request.abandoned?.signal;
+    if (signal?.aborted) return request.abandoned!.run();
     this.mount();
-    this.queue = [...this.queue, { ...request, id: this.nextId++ }];
+    const id = this.nextId++;
+    this.queue = [...this.queue, { ...request, id }];
+    signal?.addEventListener(
+      'abort',
+      () => {
+        if (!this.queue.some((r) => r.id === id)) return;
+        this.answered(id);
+        request.abandoned!.run();
+      },
+      { once: true },
+    );
     this.notify();
   }
 

@@ -62,6 +62,29 @@ describe('modal layers', () => {
     expect(late.hasAttribute('inert')).toBe(false);
   });
 
+  it.each([
+    ['a layer of the page on top (a card)', false, 'card'],
+    ['a dialog of the overlay above all pages', true, 'dialog'],
+  ])('with %s open, a page opened meanwhile is held: %s', async (_, held, layerId) => {
+    const el = fixture();
+    el('page').setAttribute('data-route', '/home');
+    el('page').insertAdjacentHTML('beforeend', '<div id="card"><button>同意</button></div>');
+    const end = openModalLayer(el(layerId), { stopScripted: true });
+    const opened = document.createElement('div');
+    opened.setAttribute('data-route', '/web');
+    opened.innerHTML = '<button>返回</button>';
+    el('stack').appendChild(opened);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened.closest('[inert]') !== null).toBe(held);
+    const clicks: string[] = [];
+    opened.querySelector('button')!.addEventListener('click', () => clicks.push('返回'));
+    opened.querySelector('button')!.click();
+    expect(clicks).toEqual(held ? [] : ['返回']);
+    // What the layer covers stays held all the same.
+    expect(el('opener').closest('[inert]')).not.toBeNull();
+    end();
+  });
+
   it('leave a modal layer opened later above them usable', async () => {
     const el = fixture();
     const endSheet = openModalLayer(el('sheet'));

@@ -14,7 +14,17 @@ function boundary(layer: Element): Element {
   return layer.closest('#root') ?? document.body;
 }
 
-/** Every element beside the layer's branch, from the layer up to the app's root. */
+/** The pages of the navigation stack, the one on top last; a prepared page is drawn there before it is opened. */
+const PAGE = '[data-route], [data-prepared]';
+
+/**
+ * A page of the stack that comes after the page holding the layer: opened from it (a document opened from a
+ * card), it is drawn over that page and the layer, and is the resident's to use. Its own page turns inert beneath it.
+ */
+const pageAbove = (sibling: Element, node: Element) =>
+  sibling.matches(PAGE) && node.matches(PAGE) && (node.compareDocumentPosition(sibling) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+
+/** Every element beside the layer's branch, from the layer up to the app's root, but the pages above it. */
 function besideLayer(layer: Element): Element[] {
   const top = boundary(layer);
   const out: Element[] = [];
@@ -22,7 +32,7 @@ function besideLayer(layer: Element): Element[] {
     const parent: Element | null = node.parentElement;
     if (!parent) break;
     for (const sibling of Array.from(parent.children)) {
-      if (sibling === node || sibling.matches(KEEP) || sibling.contains(layer)) continue;
+      if (sibling === node || sibling.matches(KEEP) || sibling.contains(layer) || pageAbove(sibling, node)) continue;
       if (sibling instanceof HTMLElement && sibling.tagName !== 'SCRIPT' && sibling.tagName !== 'STYLE') out.push(sibling);
     }
   }
@@ -87,8 +97,8 @@ export function openModalLayer(
   const inerted = besideLayer(layer);
   inerted.forEach(hold);
 
-  // Pages pushed or overlays added while the layer is open are held too; a modal layer opened later lies above
-  // this one and stays usable.
+  // Pages pushed beneath an overlay's layer or overlays added while the layer is open are held too; a modal layer
+  // opened later lies above this one and stays usable, and so does a page opened above the layer's own page.
   const observer = new MutationObserver(() => {
     for (const el of besideLayer(layer)) {
       if (inerted.includes(el) || el.querySelector('[aria-modal="true"]')) continue;

@@ -97,7 +97,7 @@ describe('pay with Alipay', () => {
     const { payments, services } = setup();
     void payments.pay({ type: 'alipay', content: 'order', debug }, ORIGIN);
     await flush();
-    expect(services.alipay.pay).toHaveBeenCalledWith('order', environment);
+    expect(services.alipay.pay).toHaveBeenCalledWith('order', environment, expect.any(AbortSignal));
   });
 
   it('an order that is not text ends the payment: no SDK call, no outcome', async () => {
@@ -107,11 +107,14 @@ describe('pay with Alipay', () => {
     expect(sent).toEqual([]);
   });
 
-  it('an answer after the page closed is not sent', async () => {
-    const { payments, sent, alipayAnswer } = setup();
+  it('closing the page abandons the payment with the SDK, and an answer after it is not sent', async () => {
+    const { payments, sent, alipayAnswer, services } = setup();
     const started = payments.pay({ type: 'alipay', content: 'x' }, ORIGIN);
     await flush();
+    const abandoned = vi.mocked(services.alipay.pay).mock.calls[0][2]!;
+    expect(abandoned.aborted).toBe(false);
     payments.close();
+    expect(abandoned.aborted).toBe(true);
     alipayAnswer().resolve({});
     await started;
     expect(sent).toEqual([]);
@@ -123,15 +126,18 @@ describe('pay with WeChat', () => {
     const { payments, services, sent, respond } = setup();
     await payments.pay({ type: 'wx', content: WX_CONTENT }, ORIGIN);
     expect(services.wechat.register).toHaveBeenCalledWith('wxpay-app', `${TEMP}/universal_links/`);
-    expect(services.wechat.pay).toHaveBeenCalledWith({
-      appId: 'wxpay-app',
-      partnerId: '1900000109',
-      prepayId: 'wx2014',
-      packageValue: 'Sign=WXPay',
-      nonceStr: 'n0nce',
-      timeStamp: 1412000000,
-      sign: 'C380BEC2',
-    });
+    expect(services.wechat.pay).toHaveBeenCalledWith(
+      {
+        appId: 'wxpay-app',
+        partnerId: '1900000109',
+        prepayId: 'wx2014',
+        packageValue: 'Sign=WXPay',
+        nonceStr: 'n0nce',
+        timeStamp: 1412000000,
+        sign: 'C380BEC2',
+      },
+      expect.any(AbortSignal),
+    );
     expect(sent).toEqual([]);
     respond({ kind: 'share', errCode: 0 });
     respond({ kind: 'pay', errCode: -2 });
@@ -206,14 +212,17 @@ describe('visitor share and customer-service chat', () => {
     const { payments, services } = setup();
     await payments.share(42, { wx_app_id: 'wx-estate' });
     expect(services.wechat.register).toHaveBeenCalledWith('wx-estate', `${ORIGIN}/universal_links/`);
-    expect(services.wechat.shareMiniProgram).toHaveBeenCalledWith(expect.objectContaining({ webpageUrl: `${TEMP}/web/visitors/visit?uid=42&token=1` }));
+    expect(services.wechat.shareMiniProgram).toHaveBeenCalledWith(
+      expect.objectContaining({ webpageUrl: `${TEMP}/web/visitors/visit?uid=42&token=1` }),
+      expect.any(AbortSignal),
+    );
   });
 
   it('chat registers with the server link and opens the chat', async () => {
     const { payments, services } = setup();
     await payments.chat('ww1', 'https://kf.example/x', { wx_app_id: 'wx-estate' });
     expect(services.wechat.register).toHaveBeenCalledWith('wx-estate', `${ORIGIN}/universal_links/`);
-    expect(services.wechat.openCustomerServiceChat).toHaveBeenCalledWith('ww1', 'https://kf.example/x');
+    expect(services.wechat.openCustomerServiceChat).toHaveBeenCalledWith('ww1', 'https://kf.example/x', expect.any(AbortSignal));
   });
 
   it.each([

@@ -62,6 +62,8 @@ export function visitorCard(passId: unknown, services: PaymentServices): MiniPro
  */
 export class Payments {
   private closed = false;
+  /** Aborted when the page closes: a request still open with an SDK ends with it. */
+  private abandoned = new AbortController();
   private stopResponses: (() => void) | null = null;
   /** WeChat's payment responses answer the page that last asked for a WeChat payment. */
   private weChatPayOrigin = '';
@@ -86,7 +88,7 @@ export class Payments {
     if (typeof appId !== 'string') return;
     this.register(appId, this.shareUniversalLink);
     if (!(await this.services.wechat.isInstalled()) || this.closed) return;
-    await this.services.wechat.shareMiniProgram(visitorCard(passId, this.services)).catch(() => {});
+    await this.services.wechat.shareMiniProgram(visitorCard(passId, this.services), this.abandoned.signal).catch(() => {});
   }
 
   /** Opens WeChat's customer-service chat; stops quietly without a WeChat app id or without WeChat. */
@@ -95,11 +97,12 @@ export class Payments {
     if (typeof appId !== 'string') return;
     this.register(appId, `${this.services.serverBaseUrl}/universal_links/`);
     if (!(await this.services.wechat.isInstalled()) || this.closed) return;
-    await this.services.wechat.openCustomerServiceChat(corpId, url).catch(() => {});
+    await this.services.wechat.openCustomerServiceChat(corpId, url, this.abandoned.signal).catch(() => {});
   }
 
   close(): void {
     this.closed = true;
+    this.abandoned.abort();
     this.stopResponses?.();
     this.stopResponses = null;
   }
@@ -110,7 +113,7 @@ export class Payments {
     if (typeof request.content !== 'string') return;
     const environment = request.debug === true ? 'sandbox' : 'live';
     // Any return means Alipay's flow ended normally, whatever it says (a cancel included).
-    await alipay.pay(request.content, environment).then(
+    await alipay.pay(request.content, environment, this.abandoned.signal).then(
       () => this.answer('alipay-success', origin),
       () => this.answer('alipay-error', origin),
     );
@@ -126,7 +129,7 @@ export class Payments {
     this.listenForPayments(origin);
     const payment = weChatPayRequest(content);
     if (!payment) return;
-    await wechat.pay(payment).catch(() => {});
+    await wechat.pay(payment, this.abandoned.signal).catch(() => {});
   }
 
   /** One subscription per page, in place before the first request is sent. */

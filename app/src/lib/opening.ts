@@ -1,0 +1,24 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * A page or a dialog takes no touches for this long after it is put in: it slides or grows in for 300 ms, and a
+ * finger's second tap of a double tap follows the first by up to about 400 ms. Such a tap belongs to the control
+ * that opened it, which has acted once already; landing on whatever the new page or dialog shows there, it would
+ * act on something the resident has not seen (account removal under "其他选项", the page opened twice).
+ */
+export const OPENING_MS = 450;
+
+/**
+ * True while what is drawn for `key` is opening: from the render that first draws it until `OPENING_MS` later.
+ * `undefined` stands for nothing opening.
+ */
+export function useOpening(key: number | undefined): boolean {
+  const [opened, setOpened] = useState<number | undefined>(undefined);
+  const opening = key !== undefined && opened !== key;
+  useEffect(() => {
+    if (!opening) return;
+    const timer = setTimeout(() => setOpened(key), OPENING_MS);
+    return () => clearTimeout(timer);
+  }, [opening, key]);
+  return opening;
+}
