@@ -1,4 +1,8 @@
-import { reduceMotion, restoreMotion, setDefaultConfig, unstableSetRender } from 'antd-mobile';
+// The kit's global style sheet: its colour and size variables, which its controls' own sheets read.
+import 'antd-mobile/es/global';
+import { setDefaultConfig } from 'antd-mobile/es/components/config-provider';
+import { reduceMotion, restoreMotion } from 'antd-mobile/es/utils/reduce-and-restore-motion';
+import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { onReducedMotionChange, prefersReducedMotion } from '#/platform/screen';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { createRoot } from 'react-dom/client';
