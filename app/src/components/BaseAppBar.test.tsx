@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '#/test/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '#/navigation/Navigator';
 import { NavigatorView } from '#/navigation/NavigatorView';
@@ -30,11 +30,11 @@ describe('BaseAppBar', () => {
   });
 
   it.each([
-    ['neither title nor child', {}, 'transparent'],
-    ['a title', { title: '设置' }, 'rgb(255, 255, 255)'],
-    ['a title and a colour', { title: '设置', color: 'rgb(246, 246, 246)' }, 'rgb(246, 246, 246)'],
-    ['a child', { children: <span>自定义</span> }, 'rgb(255, 255, 255)'],
-  ])('with %s the background is %s', (_case, props, background) => {
+    ['neither title nor child', 'transparent', {}],
+    ['a title', 'rgb(255, 255, 255)', { title: '设置' }],
+    ['a title and a colour', 'rgb(246, 246, 246)', { title: '设置', color: 'rgb(246, 246, 246)' }],
+    ['a child', 'rgb(255, 255, 255)', { children: <span>自定义</span> }],
+  ])('with %s the background is %s', (_case, background, props) => {
     renderStack(() => <BaseAppBar {...props} />);
     expect(screen.getByRole('banner')).toHaveStyle({ background });
   });

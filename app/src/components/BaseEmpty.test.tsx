@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen } from '#/test/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { BaseEmpty } from '#/components/BaseEmpty';
 

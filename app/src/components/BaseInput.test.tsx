@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '#/test/testing';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { BaseInput, useTextController } from '#/components/BaseInput';

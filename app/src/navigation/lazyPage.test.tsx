@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen } from '#/test/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { eagerPage, lazyPage, preloadWhenIdle } from '#/navigation/lazyPage';
 

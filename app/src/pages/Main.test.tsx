@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '#/test/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { MainPage, policyCardNeeded } from '#/pages/Main';
 import { spyNotices } from '#/test/helpers';

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render } from '#/test/testing';
 import type { ComponentType } from 'react';
 import { vi } from 'vitest';
 import { NoticeOverlay } from '#/components/NoticeOverlay';
@@ -72,7 +72,13 @@ export function held<T = unknown>() {
   return { promise, release };
 }
 
-/** Lets pending replies and the redraws they cause run. */
+// Taken before a test can fake the timers: a turn of the event loop, whatever the test does with the clock.
+const { setImmediate: nextTurn } = globalThis as unknown as { setImmediate: (done: () => void) => void };
+
+/**
+ * Lets pending replies and the redraws they cause run: a few turns of the event loop, each ending with the
+ * renders and effects it caused. A reply's body is read in turns of its own, not in the turn that answered.
+ */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(async () => {});
+  for (let i = 0; i < 5; i++) await act(() => new Promise<void>((resolve) => nextTurn(resolve)));
 }

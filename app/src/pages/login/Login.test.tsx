@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '#/test/testing';
 import { describe, expect, it } from 'vitest';
 import { LoginPage } from '#/pages/login/Login';
 import { spyNotices } from '#/test/helpers';

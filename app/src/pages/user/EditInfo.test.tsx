@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '#/test/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EditInfoPage } from '#/pages/user/EditInfo';
 import type { UserRecord } from '#/state/User';

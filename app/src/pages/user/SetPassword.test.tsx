@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '#/test/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { maskPhone } from '#/utils/maskPhone';
 import { SetPasswordPage } from '#/pages/user/SetPassword';

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '#/test/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SettingPage } from '#/pages/user/Setting';
 import { config } from '#/config';
