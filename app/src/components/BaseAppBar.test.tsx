@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '#/navigation/Navigator';
 import { NavigatorView } from '#/navigation/NavigatorView';
 import { BaseAppBar } from '#/components/BaseAppBar';
+import { expectAccessible } from '#/test/a11y';
 
 function renderStack(bar: () => React.ReactNode) {
   const navigator = new Navigator({ name: '/home' });
@@ -37,5 +38,14 @@ describe('BaseAppBar', () => {
   ])('with %s the background is %s', (_case, background, props) => {
     renderStack(() => <BaseAppBar {...props} />);
     expect(screen.getByRole('banner')).toHaveStyle({ background });
+  });
+
+  it.each([
+    ['the first page', false],
+    ['a page above it, with its back control', true],
+  ])('on %s is accessible', async (_case, above) => {
+    const navigator = renderStack(() => <BaseAppBar title="设置" action={<button type="button">保存</button>} />);
+    if (above) act(() => void navigator.push('/setting'));
+    await expectAccessible();
   });
 });
