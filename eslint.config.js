@@ -33,6 +33,24 @@ export default tseslint.config(
     },
   },
   {
+    // The runtime renders without interruption: its deferring hooks hand back the new value at once.
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react',
+              importNames: ['useDeferredValue', 'useTransition', 'startTransition'],
+              message: 'These do not defer on the runtime the app ships on: use #/lib/useDeferredValue.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // App code logs through #/lib/logger, which keeps the session token out of every line.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/lib/logger.ts', 'app/src/**/*.test.{ts,tsx}', 'app/src/test/**'],

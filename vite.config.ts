@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import { sandboxOrigins, sandboxPorts } from './scripts/ports.ts';
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts';
 import { ownDrawings } from './scripts/ownDrawings.ts';
+import { singleIcons } from './scripts/singleIcons.ts';
 import { FIRST_SCREEN_KEY } from './app/src/navigation/firstScreenHint.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -32,16 +33,37 @@ function settings(mode: string) {
 
 /**
  * The app and its UI libraries run on Preact's React layer: the same component API at a fraction of react-dom's
- * size and start-up cost. `react` itself is that layer with a deferring `useDeferredValue` (`lib/reactOnPreact.ts`).
+ * size and start-up cost. The unit tests resolve the same way, so they run what ships.
  */
 const REACT_ON_PREACT = [
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
   { find: /^react-dom$/, replacement: 'preact/compat' },
   { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
   { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
-  { find: /^react$/, replacement: fileURLToPath(new URL('./app/src/lib/reactOnPreact.ts', import.meta.url)) },
+  { find: /^react$/, replacement: 'preact/compat' },
+  // A CommonJS stand-in for React 17, which hands over React's own hook where there is one; the layer has it.
+  { find: /^use-sync-external-store\/shim$/, replacement: 'preact/compat' },
 ];
 
+/**
+ * Where the UI kit imports a CommonJS file of a package that also ships it as an ES module. The bundler converts
+ * such a file and resolves its `require('react')` through the aliases; Node, which runs the tests, would load
+ * React's own runtime for it.
+ */
+const ES_FORMS = [{ find: /^(rc-util|rc-field-form)\/lib\//, replacement: '$1/es/' }];
+
+/**
+ * The packages that import `react`. Vitest loads other packages as Node modules, past the aliases above, so these
+ * go through its transform instead: otherwise a test would draw the UI kit with React's own runtime.
+ */
+const IMPORTS_REACT = [
+  /\/node_modules\/(antd-mobile|antd-mobile-icons|ahooks|staged-components|use-sync-external-store|react-easy-crop)\//,
+  /\/node_modules\/(@react-spring|@use-gesture|@rc-component|@tabler\/icons-react)\//,
+  /\/node_modules\/rc-[^/]+\//,
+];
+
+const APP_SOURCE = fileURLToPath(new URL('./app/src/', import.meta.url));
 const PLATFORM = fileURLToPath(new URL('./app/src/platform/', import.meta.url));
 
 /** The sandbox build and the unit tests run on simulated device services; every other build on the real ones. */
@@ -90,9 +112,18 @@ export default defineConfig(({ mode }) => ({
   root: 'app',
   publicDir: 'public',
   plugins: [
-    // Fast refresh patches React's components only; on Preact an edit reloads the page instead.
-    react(mode === 'test' ? {} : { refreshExclude: /./ }),
+    preact({
+      // One list of aliases, above, for the builds and the tests alike.
+      reactAliasesEnabled: false,
+      // JSX compiles to `react/jsx-runtime`, that is the layer's, as every other `react` import.
+      jsxImportSource: 'react',
+      // Refresh and the debug checks are for the dev server; the tests run the code as the builds compile it.
+      prefreshEnabled: mode !== 'test',
+      devToolsEnabled: mode === 'development',
+    }),
     ...(simulated(mode) ? [simulatedTwins()] : []),
+    // The builds keep only the icons used; the tests, which load what they import, load only those.
+    ...(mode === 'test' ? [singleIcons(APP_SOURCE)] : []),
     ownDrawings(),
     eagerCompileHint(),
     // The pages a start can show first, by route name, but for the first run's consent page, which comes with
@@ -100,7 +131,7 @@ export default defineConfig(({ mode }) => ({
     firstScreenPreload({ '/city': 'src/pages/city/City.tsx', '/home': 'src/pages/Main.tsx' }, { key: FIRST_SCREEN_KEY }),
   ],
   resolve: {
-    alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./app/src/', import.meta.url)) }, ...(mode === 'test' ? [] : REACT_ON_PREACT)],
+    alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./app/src/', import.meta.url)) }, ...REACT_ON_PREACT, ...(mode === 'test' ? ES_FORMS : [])],
   },
   define: { __SETTINGS__: JSON.stringify(settings(mode)) },
   build: {
@@ -115,6 +146,9 @@ export default defineConfig(({ mode }) => ({
     projects: [
       {
         extends: true,
+        // The packages' browser builds, as the app's builds take them: their ES modules, rather than the CommonJS
+        // files that Node would load past the aliases.
+        resolve: { conditions: ['module', 'browser', 'development|production'], mainFields: ['browser', 'module', 'jsnext:main', 'jsnext'] },
         test: {
           name: 'app',
           environment: 'jsdom',
@@ -122,6 +156,7 @@ export default defineConfig(({ mode }) => ({
           testTimeout: 20_000,
           include: ['app/src/**/*.test.{ts,tsx}'],
           setupFiles: ['app/src/test/setup.ts'],
+          server: { deps: { inline: IMPORTS_REACT } },
           css: { modules: { classNameStrategy: 'non-scoped' } },
         },
       },

@@ -6,6 +6,8 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 interface Built {
   code: string;
+  /** The style sheets, one after the other. */
+  css: string;
   modules: string[];
   html: string;
   /** Each page module's chunk file, by module path. */
@@ -31,6 +33,7 @@ async function buildBundle(mode: string): Promise<Built> {
   const page = outputs.find((o) => o.type === 'asset' && o.fileName === 'index.html');
   return {
     code: chunks.map((c) => c.code).join('\n'),
+    css: outputs.flatMap((o) => (o.type === 'asset' && o.fileName.endsWith('.css') ? [String(o.source)] : [])).join('\n'),
     modules: chunks.flatMap((c) => c.moduleIds).map((id) => id.replace(ROOT, '')),
     html: page && page.type === 'asset' ? String(page.source) : '',
     chunkOf: new Map(chunks.flatMap((c) => (c.facadeModuleId ? [[c.facadeModuleId.replace(ROOT, ''), c.fileName] as [string, string]] : []))),
@@ -110,6 +113,12 @@ describe('the runtime under the React API', () => {
     const from = (pkg: string) => built.modules.filter((id) => id.startsWith(`node_modules/${pkg}/`));
     expect(from('preact').length).toBeGreaterThan(0);
     expect([...from('react'), ...from('react-dom'), ...from('scheduler')]).toEqual([]);
+  });
+
+  it("carries the UI kit's global style sheet, whose variables its controls' sheets read", { timeout: 120_000 }, async () => {
+    const { css } = await bundle('production');
+    expect(css).toMatch(/--adm-color-primary:/);
+    expect(css).toMatch(/\.adm-picker-view\b/);
   });
 });
 

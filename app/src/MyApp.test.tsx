@@ -1,6 +1,6 @@
 import { StrictMode, useState } from 'react';
 import Popup from 'antd-mobile/es/components/popup';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '#/test/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { MyApp } from '#/MyApp';
 import { SheetDialog } from '#/components/SheetDialog';

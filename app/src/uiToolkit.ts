@@ -1,10 +1,14 @@
-import { reduceMotion, restoreMotion, setDefaultConfig, unstableSetRender } from 'antd-mobile';
+// The kit's global style sheet: its colour and size variables, which its controls' own sheets read.
+import 'antd-mobile/es/global';
+import { setDefaultConfig } from 'antd-mobile/es/components/config-provider';
+import { reduceMotion, restoreMotion } from 'antd-mobile/es/utils/reduce-and-restore-motion';
+import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { onReducedMotionChange, prefersReducedMotion } from '#/platform/screen';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { createRoot } from 'react-dom/client';
 
 /**
- * Binds the UI kit to React 19's root API, for the kit's parts that render outside the page tree, and gives its
+ * Binds the UI kit to the runtime's root API (`createRoot`), for the kit's parts that render outside the page tree, and gives its
  * standard controls their Chinese texts. Start-up runs it after the first frame: the kit's code is not on the
  * first screen's path, and its controls live in pages drawn later.
  */

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '#/test/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '#/navigation/Navigator';
 import { NavigatorView } from '#/navigation/NavigatorView';
 import { BaseAppBar } from '#/components/BaseAppBar';
+import { expectAccessible } from '#/test/a11y';
 
 function renderStack(bar: () => React.ReactNode) {
   const navigator = new Navigator({ name: '/home' });
@@ -30,12 +31,21 @@ describe('BaseAppBar', () => {
   });
 
   it.each([
-    ['neither title nor child', {}, 'transparent'],
-    ['a title', { title: '设置' }, 'rgb(255, 255, 255)'],
-    ['a title and a colour', { title: '设置', color: 'rgb(246, 246, 246)' }, 'rgb(246, 246, 246)'],
-    ['a child', { children: <span>自定义</span> }, 'rgb(255, 255, 255)'],
-  ])('with %s the background is %s', (_case, props, background) => {
+    ['neither title nor child', 'transparent', {}],
+    ['a title', 'rgb(255, 255, 255)', { title: '设置' }],
+    ['a title and a colour', 'rgb(246, 246, 246)', { title: '设置', color: 'rgb(246, 246, 246)' }],
+    ['a child', 'rgb(255, 255, 255)', { children: <span>自定义</span> }],
+  ])('with %s the background is %s', (_case, background, props) => {
     renderStack(() => <BaseAppBar {...props} />);
     expect(screen.getByRole('banner')).toHaveStyle({ background });
+  });
+
+  it.each([
+    ['the first page', false],
+    ['a page above it, with its back control', true],
+  ])('on %s is accessible', async (_case, above) => {
+    const navigator = renderStack(() => <BaseAppBar title="设置" action={<button type="button">保存</button>} />);
+    if (above) act(() => void navigator.push('/setting'));
+    await expectAccessible();
   });
 });

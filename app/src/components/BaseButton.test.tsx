@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '#/test/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { BaseButton } from '#/components/BaseButton';
+import { expectAccessible } from '#/test/a11y';
 
 const REST = 'rgb(240, 240, 240)';
 const PRESSED = 'rgb(226, 226, 226)';
@@ -63,5 +64,10 @@ describe('BaseButton', () => {
     fireEvent.pointerDown(button, { clientX: 0, clientY: 0 });
     fireEvent.pointerUp(button, { clientX: 0, clientY: 0 });
     expect(button).toHaveStyle({ backgroundColor: 'rgb(2, 2, 2)' });
+  });
+
+  it.each([{}, { disabled: true }, { decoration: true }])('is named and reachable as a button: %j', async (props) => {
+    renderButton(props);
+    await expectAccessible();
   });
 });

@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen } from '#/test/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { BaseEmpty } from '#/components/BaseEmpty';
+import { expectAccessible } from '#/test/a11y';
 
 vi.mock('#/platform/screen', () => ({ screenHeight: () => 800, onScreenResize: () => () => {} }));
 
@@ -13,5 +14,10 @@ describe('BaseEmpty', () => {
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
     expect(container.firstElementChild).toHaveStyle({ height });
     expect(container.querySelector('img')).toHaveAttribute('width', width);
+  });
+
+  it('is accessible, its picture decoration only', async () => {
+    render(<BaseEmpty />);
+    await expectAccessible();
   });
 });

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '#/test/testing';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { BaseInput, useTextController } from '#/components/BaseInput';
+import { expectAccessible } from '#/test/a11y';
 
 /** A page that keeps its own copy of the text through onChanged, as the form pages do. */
 function Form({ withController }: { withController: boolean }) {
@@ -55,5 +56,14 @@ describe('BaseInput', () => {
     expect(field).toHaveValue('secret1');
     expect(field).toHaveAttribute('type', 'password');
     expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+  });
+
+  it.each([
+    ['empty', ''],
+    ['with text and its clear button', '138'],
+  ])('%s, is accessible', async (_case, text) => {
+    render(<Form withController />);
+    if (text) fireEvent.input(screen.getByPlaceholderText('请输入手机号'), { target: { value: text } });
+    await expectAccessible();
   });
 });

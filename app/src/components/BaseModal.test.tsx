@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '#/test/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '#/navigation/Navigator';
 import { NoticeOverlay, noticeOverlay } from '#/components/NoticeOverlay';
 import { BaseModal, type DialogOptions } from '#/components/BaseModal';
+import { expectAccessible } from '#/test/a11y';
 
 function open(content: string, title: string, options?: DialogOptions): () => void {
   let close: () => void = () => {};
@@ -86,6 +87,17 @@ describe('showAlertDialog', () => {
     touch('cross');
     settle();
     expect(dialog()).toBeNull();
+  });
+
+  it.each<[string, DialogOptions | undefined]>([
+    ['the default buttons', undefined],
+    ['no buttons', { footer: <div /> }],
+  ])('with %s is an accessible dialog', async (_case, options) => {
+    closers.push(open('确定要注销账号吗？', '提示', options));
+    // axe schedules its checks on timers of its own.
+    vi.useRealTimers();
+    await expectAccessible();
+    vi.useFakeTimers();
   });
 
   it('opening a second dialog closes the first; the first close function then does nothing', () => {

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '#/test/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BasePicker } from '#/components/BasePicker';
+import { expectAccessible } from '#/test/a11y';
 
 const SEXES = [{ name: '未知' }, { name: '男' }, { name: '女' }];
 
@@ -42,5 +43,12 @@ describe('BasePicker', () => {
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it.each([0, 2])('at option %i is accessible: a named wheel and its controls', async (initialIndex) => {
+    // axe schedules its checks on timers of its own.
+    vi.useRealTimers();
+    renderPicker(initialIndex);
+    await expectAccessible();
   });
 });

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '#/test/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { BaseRaisedButton } from '#/components/BaseRaisedButton';
+import { expectAccessible } from '#/test/a11y';
 
 describe('BaseRaisedButton', () => {
   it.each([
@@ -15,5 +16,14 @@ describe('BaseRaisedButton', () => {
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(taps);
     expect(button.querySelector('svg') !== null).toBe(spinner);
+  });
+
+  it.each([
+    [true, false],
+    [false, false],
+    [true, true],
+  ])('ready %s, busy %s: is accessible', async (ready, busy) => {
+    render(<BaseRaisedButton text="登录" ready={ready} busy={busy} onTap={() => {}} />);
+    await expectAccessible();
   });
 });

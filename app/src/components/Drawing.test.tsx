@@ -1,4 +1,4 @@
-import { fireEvent, render } from '@testing-library/react';
+import { fireEvent, render } from '#/test/testing';
 import { describe, expect, it } from 'vitest';
 import { Drawing } from '#/components/Drawing';
 import { Avatar } from '#/components/HomeAppBar';

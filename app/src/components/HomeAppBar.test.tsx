@@ -1,5 +1,4 @@
-import { Profiler } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, countRenders, render, screen } from '#/test/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { AppBarOffset, HomeAppBar, barAlpha, greetingOpacity, sideOpacity } from '#/components/HomeAppBar';
 
@@ -44,29 +43,25 @@ describe('fade values', () => {
 describe('the bar while the column scrolls', () => {
   it('follows the offset on its elements and redraws only when the bell hides or shows', () => {
     const offset = new AppBarOffset();
-    let draws = 0;
-    render(
-      <Profiler id="bar" onRender={() => draws++}>
-        <HomeAppBar offset={offset} avatar="" estateName="沐邻花园" unread={false} onEstate={() => {}} onBell={() => {}} />
-      </Profiler>,
-    );
+    const draws = countRenders(HomeAppBar);
+    render(<HomeAppBar offset={offset} avatar="" estateName="沐邻花园" unread={false} onEstate={() => {}} onBell={() => {}} />);
     const bar = screen.getByRole('banner');
     const bell = () => bar.querySelector('button[aria-label="消息"]')!;
     expect(bar.style.backgroundColor).toBe('rgba(255, 255, 255, 0)');
     expect(bell().getAttribute('aria-hidden')).toBe('true');
-    const drawn = draws;
+    const drawn = draws();
 
     act(() => {
       for (let p = 1; p <= 20; p++) offset.track(p);
     });
     // 91 of 255, as the browser rounds it.
     expect(bar.style.backgroundColor).toBe(`rgba(255, 255, 255, ${(barAlpha(20) / 255).toFixed(3)})`);
-    expect(draws).toBe(drawn);
+    expect(draws()).toBe(drawn);
 
     act(() => offset.track(56 + 10));
     expect(bar.style.backgroundColor).toBe('rgb(255, 255, 255)');
     expect((bar.querySelector('[aria-hidden="true"]') as HTMLElement).style.opacity).toBe('1');
     expect(bell().getAttribute('aria-hidden')).toBeNull();
-    expect(draws).toBe(drawn + 1);
+    expect(draws()).toBe(drawn + 1);
   });
 });

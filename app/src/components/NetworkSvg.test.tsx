@@ -1,4 +1,4 @@
-import { render, waitFor } from '@testing-library/react';
+import { render, waitFor } from '#/test/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetworkSvg } from '#/components/NetworkSvg';
 import { mockFetch } from '#/test/helpers';

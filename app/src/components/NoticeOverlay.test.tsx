@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '#/test/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '#/navigation/Navigator';
 import { NoticeOverlay, noticeOverlay } from '#/components/NoticeOverlay';

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render } from '#/test/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '#/navigation/Navigator';
 import { NavigatorView } from '#/navigation/NavigatorView';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '#/test/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { eagerPage, lazyPage, preloadWhenIdle, type LazyPage } from '#/navigation/lazyPage';
 

@@ -1,12 +1,13 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '#/test/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { MainPage, policyCardNeeded } from '#/pages/Main';
 import { spyNotices } from '#/test/helpers';
-import { mockApi, renderPage, settle } from '#/test/renderPage';
+import { mockApi, renderPage, settle, OK } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 
 async function open() {
-  const api = mockApi();
+  // The start's loads: the home data, and for a stored token the record and the reminders.
+  const api = mockApi({ '/api/merge': OK, '/api/app/account/account/message': OK, '/api/app/app/msg/remind': OK });
   const log = vi.spyOn(console, 'log');
   const notices = spyNotices();
   const page = renderPage('/home', MainPage, {}, ['/policy']);

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen } from '#/test/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoticeOverlay } from '#/components/NoticeOverlay';
 import { noticeOverlay } from '#/state/overlay';

@@ -1,6 +1,6 @@
-import { act, render } from '@testing-library/react';
+import { act, render } from '#/test/testing';
 import type { ComponentType } from 'react';
-import { vi } from 'vitest';
+import { expect, onTestFinished, vi } from 'vitest';
 import { NoticeOverlay } from '#/components/NoticeOverlay';
 import { Navigator, type RouteArgs } from '#/navigation/Navigator';
 import { NavigatorView } from '#/navigation/NavigatorView';
@@ -45,23 +45,33 @@ export interface ApiCall {
 
 type Answer = unknown | Promise<unknown>;
 
+/** The reply that succeeds with nothing to say, for a request the test lets the page make. */
+export const OK = { status: 0, data: null };
+
 /**
- * Answers the app's requests by path (below the server address); a path without an answer gets {status: 0}.
- * An answer may be a promise, to hold the reply until the test lets it go.
+ * Answers the app's requests by path (below the server address); an answer may be a promise, to hold the reply
+ * until the test lets it go. A request to a path the test gave no answer for gets a 404, and fails the test when
+ * it ends: a page calling a wrong or unexpected path is a fault, not a quiet success.
  */
 export function mockApi(answers: Record<string, Answer | ((body: Record<string, unknown> | undefined) => Answer)> = {}) {
   const calls: ApiCall[] = [];
+  const unanswered: string[] = [];
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
       const path = url.slice(config.serverBaseUrl.length).split('?')[0];
       const body = typeof init.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : undefined;
       calls.push({ method: init.method ?? 'GET', path, body });
+      if (!Object.hasOwn(answers, path)) {
+        unanswered.push(path);
+        return json({ status: 404, msg: `no answer for ${path}` }, 404);
+      }
       const answer = answers[path];
       const value = typeof answer === 'function' ? answer(body) : answer;
-      return json((await value) ?? { status: 0, data: null });
+      return json((await value) ?? OK);
     }),
   );
+  onTestFinished(() => expect(unanswered, 'requests to paths the test gave no answer for').toEqual([]));
   return { calls, paths: () => calls.map((c) => c.path) };
 }
 
@@ -72,7 +82,13 @@ export function held<T = unknown>() {
   return { promise, release };
 }
 
-/** Lets pending replies and the redraws they cause run. */
+// Taken before a test can fake the timers: a turn of the event loop, whatever the test does with the clock.
+const { setImmediate: nextTurn } = globalThis as unknown as { setImmediate: (done: () => void) => void };
+
+/**
+ * Lets pending replies and the redraws they cause run: a few turns of the event loop, each ending with the
+ * renders and effects it caused. A reply's body is read in turns of its own, not in the turn that answered.
+ */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(async () => {});
+  for (let i = 0; i < 5; i++) await act(() => new Promise<void>((resolve) => nextTurn(resolve)));
 }

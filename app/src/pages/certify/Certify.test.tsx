@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '#/test/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CertifyPage } from '#/pages/certify/Certify';
 import { spyNotices } from '#/test/helpers';
-import { mockApi, renderPage, settle } from '#/test/renderPage';
+import { mockApi, renderPage, settle, OK } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 
 const CERTIFY = '/api/app/account/owner/certify/personal';
@@ -58,7 +58,7 @@ describe('CertifyPage', () => {
 
   it("sends the code to the number typed, not the account's own, and counts down", async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const api = mockApi();
+    const api = mockApi({ [SEND]: OK });
     spyNotices();
     open();
     type('手机号码', '13900005555');
@@ -70,7 +70,7 @@ describe('CertifyPage', () => {
 
   it('after certifying reloads the record and the home data without a loading notice, then closes', async () => {
     preferences.set('token', 'tok');
-    const api = mockApi({ '/api/app/account/account/message': { status: 0, data: { id: 1, has_certify: true } } });
+    const api = mockApi({ [CERTIFY]: OK, '/api/merge': OK, '/api/app/account/account/message': { status: 0, data: { id: 1, has_certify: true } } });
     const notices = spyNotices();
     const { stack, stores } = open();
     fill(FILLED);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '#/test/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { CityListPage } from '#/pages/city/City';
 import type { LocationStatus } from '#/state/Location';

@@ -1,22 +1,11 @@
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type RefObject,
-  type KeyboardEvent,
-  type PointerEvent,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject, type KeyboardEvent, type PointerEvent } from 'react';
 import { IconSearch } from '@tabler/icons-react';
 import { BaseAppBar } from '#/components/BaseAppBar';
 import { BaseInput, useTextController, type TextController } from '#/components/BaseInput';
 import { BaseLayout } from '#/components/BaseLayout';
 import { useIsFirstPage, useNavigator } from '#/navigation/context';
 import { whenIdle } from '#/lib/whenIdle';
+import { useDeferredValue } from '#/lib/useDeferredValue';
 import {
   citiesFromFile,
   currentLocationRow,

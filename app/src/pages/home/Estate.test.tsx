@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '#/test/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { EstatePage } from '#/pages/home/Estate';
 import { spyNotices } from '#/test/helpers';

@@ -1,8 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '#/test/testing';
 import { describe, expect, it } from 'vitest';
 import { LoginPage } from '#/pages/login/Login';
 import { spyNotices } from '#/test/helpers';
-import { held, mockApi, renderPage, settle } from '#/test/renderPage';
+import { held, mockApi, renderPage, settle, OK } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 
 const PHONE = '13800001111';
@@ -58,7 +58,7 @@ describe('LoginPage', () => {
     [true, 'login'],
     [false, 'register'],
   ])('a number whose exist is %s gets a code tagged %s and the verification page that tag', async (exist, tag) => {
-    const api = mockApi({ [EXIST]: { status: 0, data: { exist } } });
+    const api = mockApi({ [EXIST]: { status: 0, data: { exist } }, [SEND]: OK });
     const { stack } = open();
     type('请输入手机号码', PHONE);
     agree();
@@ -118,6 +118,8 @@ describe('LoginPage', () => {
     const api = mockApi({
       [PASSWORD_LOGIN]: { status: 0, data: { token: 'tok' } },
       '/api/app/account/account/message': { status: 0, data: { id: 7, phone: PHONE } },
+      '/api/merge': OK,
+      '/api/app/account/account/jg_reg_id': OK,
     });
     const { stack, stores } = open();
     passwordMode();

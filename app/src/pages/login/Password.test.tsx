@@ -1,8 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '#/test/testing';
 import { describe, expect, it } from 'vitest';
 import { PasswordPage } from '#/pages/login/Password';
 import { spyNotices } from '#/test/helpers';
-import { held, mockApi, renderPage, settle } from '#/test/renderPage';
+import { held, mockApi, renderPage, settle, OK } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 
 const PHONE = '13800003333';
@@ -48,7 +48,11 @@ describe('PasswordPage', () => {
   });
 
   it('registers with a six-character password and returns to /home signed in', async () => {
-    const api = mockApi({ [REGISTER]: { status: 0, data: { token: 'new' } }, '/api/app/account/account/message': { status: 0, data: { id: 5 } } });
+    const api = mockApi({
+      [REGISTER]: { status: 0, data: { token: 'new' } },
+      '/api/app/account/account/message': { status: 0, data: { id: 5 } },
+      '/api/merge': OK,
+    });
     spyNotices();
     const { stack, stores } = open();
     type('请输入至少6位密码', '123456');

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '#/test/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VerifyPage } from '#/pages/login/Verify';
 import { spyNotices } from '#/test/helpers';
-import { held, mockApi, renderPage, settle } from '#/test/renderPage';
+import { held, mockApi, renderPage, settle, OK } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 
 const PHONE = '13800002222';
@@ -25,7 +25,11 @@ describe('VerifyPage', () => {
   });
 
   it.each([['login'], ['other'], [undefined]])('with type %s the fourth digit, and not the third, signs in with the code', async (type) => {
-    const api = mockApi({ [CODE_LOGIN]: { status: 0, data: { token: 'tok' } }, '/api/app/account/account/message': { status: 0, data: { id: 3 } } });
+    const api = mockApi({
+      [CODE_LOGIN]: { status: 0, data: { token: 'tok' } },
+      '/api/app/account/account/message': { status: 0, data: { id: 3 } },
+      '/api/merge': OK,
+    });
     spyNotices();
     const { stack } = open({ phone: PHONE, type });
     typeCode('123');
@@ -100,7 +104,7 @@ describe('VerifyPage', () => {
 
   it('while signing in the entry takes no input; "重新发送" still sends, once per press', async () => {
     const login = held();
-    const api = mockApi({ [CODE_LOGIN]: login.promise });
+    const api = mockApi({ [CODE_LOGIN]: login.promise, [SEND]: OK });
     spyNotices();
     open({ phone: PHONE, type: 'login' });
     typeCode('5555');

@@ -3,7 +3,7 @@ import { Navigator } from '#/navigation/Navigator';
 import { backToHome, replyToken, signIn } from '#/pages/login/signIn';
 import { createStores } from '#/state/stores';
 import { spyNotices } from '#/test/helpers';
-import { held, mockApi, settle } from '#/test/renderPage';
+import { held, mockApi, settle, OK } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 
 const MESSAGE = '/api/app/account/account/message';
@@ -14,7 +14,7 @@ describe('signIn', () => {
   it('stores the token first, then runs record, home data (with its notice) and push binding one after another', async () => {
     preferences.set('reg_id', 'reg-9');
     const [message, merge] = [held(), held()];
-    const api = mockApi({ [MESSAGE]: message.promise, [MERGE]: merge.promise });
+    const api = mockApi({ [MESSAGE]: message.promise, [MERGE]: merge.promise, [JPUSH]: OK });
     const notices = spyNotices();
     const done = signIn('tok', createStores());
     expect(preferences.get('token')).toBe('tok');
@@ -33,7 +33,7 @@ describe('signIn', () => {
 
   it('keeps the token and still loads home data and push binding when the record does not load', async () => {
     preferences.set('reg_id', 'reg-9');
-    const api = mockApi({ [MESSAGE]: { status: 1, msg: '请先登录' } });
+    const api = mockApi({ [MESSAGE]: { status: 1, msg: '请先登录' }, [MERGE]: OK, [JPUSH]: OK });
     spyNotices();
     await expect(signIn('tok', createStores())).resolves.toBe(false);
     expect(preferences.get('token')).toBe('tok');

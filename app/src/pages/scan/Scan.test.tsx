@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '#/test/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CameraPermissionStatus } from '#/platform/camera';
 import type { QrController, QrViewOptions } from '#/platform/scanner';

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '#/test/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import defaultAvatar from '#/assets/ava.svg';
 import type { CameraPermissionStatus } from '#/platform/camera';

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '#/test/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EditInfoPage } from '#/pages/user/EditInfo';
 import type { UserRecord } from '#/state/User';
 import { spyNotices } from '#/test/helpers';
-import { mockApi, renderPage, settle } from '#/test/renderPage';
+import { mockApi, renderPage, settle, OK } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 import defaultAvatar from '#/assets/ava.svg';
 
@@ -132,7 +132,7 @@ describe('EditInfoPage nickname sheet', () => {
     ['refused', { [EDIT]: { status: 1, msg: '昵称不可用' } }, [EDIT], [{ message: '昵称不可用', kind: 'error' }]],
     [
       'accepted, reload failed',
-      { [MESSAGE]: { status: 1, msg: '请先登录' } },
+      { [EDIT]: OK, [MESSAGE]: { status: 1, msg: '请先登录' } },
       [EDIT, MESSAGE],
       [{ message: expect.stringMatching(/^请先登录/), kind: 'error' }],
     ],

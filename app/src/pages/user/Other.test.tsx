@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '#/test/testing';
 import { describe, expect, it } from 'vitest';
 import { OtherPage } from '#/pages/user/Other';
 import { spyNotices } from '#/test/helpers';
-import { held, mockApi, renderPage, settle } from '#/test/renderPage';
+import { held, mockApi, renderPage, settle, OK } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 import { type Json } from '#/lib/json';
 
@@ -70,7 +70,7 @@ describe('OtherPage', () => {
 
   it('a removal signs out on the device once the home data are in, then returns to "/home"', async () => {
     const merge = held();
-    const api = mockApi({ '/api/merge': merge.promise });
+    const api = mockApi({ [REMOVE]: OK, '/api/merge': merge.promise });
     const notices = spyNotices();
     const page = open({ display_button: true });
     fireEvent.click(removalRow()!);

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '#/test/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { maskPhone } from '#/utils/maskPhone';
 import { SetPasswordPage } from '#/pages/user/SetPassword';
 import { spyNotices } from '#/test/helpers';
-import { mockApi, renderPage, settle } from '#/test/renderPage';
+import { mockApi, renderPage, settle, OK } from '#/test/renderPage';
 
 const PHONE = '13812345678';
 const SEND = '/api/app/account/account/send_code';
@@ -90,7 +90,7 @@ describe('SetPasswordPage', () => {
 
   it('leaving the page stops the countdown; the page opened again can send at once', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    mockApi();
+    mockApi({ [SEND]: OK });
     const notices = spyNotices();
     const { navigator } = open();
     fireEvent.click(screen.getByRole('button', { name: '发送验证码' }));

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '#/test/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SettingPage } from '#/pages/user/Setting';
 import { config } from '#/config';
 import { json, mockFetch } from '#/test/helpers';
-import { held, mockApi, renderPage, settle } from '#/test/renderPage';
+import { held, mockApi, renderPage, settle, OK } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 import { Toast } from '#/state/toast';
 
@@ -96,7 +96,7 @@ describe('SettingPage', () => {
 
   it('sign-out drops the token at once, reloads the home data as a visitor, then forgets the resident and returns home', async () => {
     const merge = held();
-    const api = mockApi({ '/api/merge': merge.promise });
+    const api = mockApi({ [LOGOUT]: OK, '/api/merge': merge.promise });
     const page = open();
     tap('用户登出');
     await settle();

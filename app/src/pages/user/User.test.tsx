@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '#/test/testing';
 import { describe, expect, it } from 'vitest';
 import { config } from '#/config';
 import type { UserRecord } from '#/state/User';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '#/test/testing';
 import type { ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { config } from '#/config';

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render } from '#/test/testing';
 import { describe, expect, it } from 'vitest';
 import { Utils } from '#/pages/city/common/utils';
 import { CityModel } from '#/pages/city/common/models';

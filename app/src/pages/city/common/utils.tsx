@@ -26,7 +26,7 @@ export const Utils = {
     const header = `<div class="${styles.header}"><div class="${styles.sus}">${escapeMarkup(headerText(tag))}</div></div>`;
     const items = rows.map(
       (row) =>
-        `<button type="button" class="${styles.row} ${styles.item}" data-row="${escapeMarkup(row.key)}"><span class="${styles.itemName}">${escapeMarkup(row.name)}</span></button>`,
+        `<button type="button" data-row="${escapeMarkup(row.key)}" class="${styles.row} ${styles.item}"><span class="${styles.itemName}">${escapeMarkup(row.name)}</span></button>`,
     );
     return header + items.join('');
   },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '#/test/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Announce } from '#/pages/home/components/Announce';
 import { parseCreateTime } from '#/state/homeView';
@@ -118,9 +118,10 @@ describe('advertisement carousel', () => {
 
   it('stops while it holds the focus, and the pause control stops and starts it', () => {
     show({ platform_advs: advs(3) });
-    fireEvent.focus(screen.getByRole('button', { name: '广告 1/3' }));
+    // A real focus, which sends the bubbling focusin and focusout that the carousel listens to.
+    act(() => screen.getByRole('button', { name: '广告 1/3' }).focus());
     expect(turnsIn(12000)).toBe(false);
-    fireEvent.blur(screen.getByRole('button', { name: '广告 1/3' }));
+    act(() => screen.getByRole('button', { name: '广告 1/3' }).blur());
     expect(turnsIn(5300)).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: '暂停轮播' }));
     expect(turnsIn(12000)).toBe(false);

@@ -1,14 +1,9 @@
-import { createElement, render } from 'preact';
-import { act } from 'preact/test-utils';
-import { useState } from 'preact/hooks';
-import { afterEach, describe, expect, it } from 'vitest';
-import runtime, { useDeferredValue } from '#/lib/reactOnPreact';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { act, render } from '#/test/testing';
+import { useDeferredValue } from '#/lib/useDeferredValue';
 
-// Unit tests run on React; these render on Preact itself, as the built app does.
-const root = document.createElement('div');
-afterEach(() => render(null, root));
-
-describe('useDeferredValue on Preact', () => {
+describe('useDeferredValue', () => {
   it('draws a change first with the old value, then the new value in a render of its own', async () => {
     const drawn: [string, string][] = [];
     let type: (text: string) => void = () => {};
@@ -18,7 +13,7 @@ describe('useDeferredValue on Preact', () => {
       drawn.push([text, useDeferredValue(text)]);
       return null;
     }
-    await act(() => render(createElement(Search, null), root));
+    render(<Search />);
     await act(async () => type('bei'));
     expect(drawn).toEqual([
       ['', ''],
@@ -38,14 +33,9 @@ describe('useDeferredValue on Preact', () => {
       seen = useDeferredValue(fn);
       return null;
     }
-    await act(() => render(createElement(Holder, null), root));
+    render(<Holder />);
     expect(seen).toBe(first);
     await act(async () => set(second));
     expect(seen).toBe(second);
-  });
-
-  it('is also the default export, beside the rest of the layer', () => {
-    expect(runtime.useDeferredValue).toBe(useDeferredValue);
-    expect(typeof runtime.useSyncExternalStore).toBe('function');
   });
 });
