@@ -26,7 +26,7 @@ export function slowFrameShare(stamps: number[], limitMs: number): number {
 export interface Goal {
   /** The highest value that still passes. */
   max: number;
-  unit: 'ms' | '×' | '%' | 'KB';
+  unit: 'ms' | '×' | '%' | 'KB' | 'CLS';
 }
 
 /** A figure passes when it was measured and is at or under its goal. */
@@ -39,6 +39,7 @@ export function formatValue(value: number, unit: Goal['unit']): string {
   if (unit === '×') return `${value.toFixed(1)}×`;
   if (unit === '%') return `${value.toFixed(1)} %`;
   if (unit === 'KB') return `${value.toFixed(1)} KB`;
+  if (unit === 'CLS') return value.toFixed(3);
   return `${value.toFixed(0)} ms`;
 }
 
