@@ -6,6 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
+import lighthouse from 'lighthouse';
 import { chromiumArgs, chromiumPath } from '../e2e/browser';
 import { startSandbox, type Sandbox } from '../sandbox/src/server';
 import { probeScript, type ScreenSpec } from './benchProbe';
@@ -19,14 +20,16 @@ import { formatValue, median, passes, quantile, slowFrameShare, table, type Goal
  * - mobile: the production build over an emulated mobile link (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up);
  * - shell: as in the Android and iOS shells, the app's code local and only the operator's origin (API, pictures)
  *   over that link; its reference is a blank page fetched from the operator's origin;
- * - scaled: the production build against a sandbox seeded with ten times the data, beside the localhost figures.
+ * - scaled: the production build against a sandbox seeded with ten times the data, beside the localhost figures;
+ * - lighthouse: Lighthouse's mobile audit (DevTools throttling) of the production build, first and returning start.
  * Every round measures each figure once in each profile, interleaved, with a blank page of the same profile; a figure
  * is the median over the rounds, start-up figures also as a multiple of that blank page. Prints one table a profile
  * and exits with 1 when a figure misses its goal.
  *
  * BENCH_RUNS sets the rounds (default 7), BENCH_ONLY=start measures the starts alone, BENCH_PROFILES=mobile,shell
  * a subset of the profiles, and BENCH_HOLD_MERGE_MS=2000 has the sandbox hold every /api/merge that long (a check
- * of the bench itself: the fresh dashboard must grow by as much).
+ * of the bench itself: the fresh dashboard must grow by as much). BENCH_LIGHTHOUSE_SHOTS=DIR keeps the final
+ * screenshot of each Lighthouse start there, to see which screen it measured.
  */
 const root = fileURLToPath(new URL('..', import.meta.url));
 const vite = join(root, 'node_modules/.bin/vite');
@@ -42,8 +45,8 @@ const TAP = 'bench-tap.html';
 const TAP_TEXT = '新页面';
 const SCALE = 10;
 
-type Profile = 'localhost' | 'mobile' | 'shell' | 'scaled';
-const ALL_PROFILES: Profile[] = ['localhost', 'mobile', 'shell', 'scaled'];
+type Profile = 'localhost' | 'mobile' | 'shell' | 'scaled' | 'lighthouse';
+const ALL_PROFILES: Profile[] = ['localhost', 'mobile', 'shell', 'scaled', 'lighthouse'];
 const PROFILES = process.env.BENCH_PROFILES ? ALL_PROFILES.filter((p) => process.env.BENCH_PROFILES!.split(',').includes(p)) : ALL_PROFILES;
 
 /** The mobile link, as Lighthouse's mobile profile describes it. */
@@ -427,6 +430,55 @@ async function fling(page: Page, s: Served, profile: Profile) {
   await cdp.detach();
 }
 
+/**
+ * Lighthouse's mobile audit in a browser of its own: a first start (storage cleared), then a returning start of a
+ * signed-in resident whose previous start left its storage and the browser's cache.
+ */
+async function lighthouseStarts(s: Served, work: string) {
+  const port = (await freePorts()).app;
+  const context = await chromium.launchPersistentContext(mkdtempSync(join(work, 'lighthouse-')), {
+    executablePath: chromiumPath(),
+    args: chromiumArgs([`--remote-debugging-port=${port}`]),
+  });
+  try {
+    const flags = { port, output: 'json' as const, logLevel: 'error' as const, onlyCategories: ['performance'], throttlingMethod: 'devtools' as const };
+    const audit = async (figure: string, keepStorage: boolean) => {
+      const result = await lighthouse(`${s.sandbox.origins.app}/`, { ...flags, disableStorageReset: keepStorage });
+      const lhr = result?.lhr;
+      if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse: ${lhr?.runtimeError?.message ?? 'no result'}`);
+      add('lighthouse', s, figure, (lhr.categories.performance?.score ?? Number.NaN) * 100);
+      add('lighthouse', s, `${figure}Lcp`, lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN);
+      if (process.env.BENCH_LIGHTHOUSE_SHOTS) {
+        const shot = lhr.audits['final-screenshot']?.details as { data?: string } | undefined;
+        if (shot?.data) writeFileSync(join(process.env.BENCH_LIGHTHOUSE_SHOTS, `${figure}.jpg`), Buffer.from(shot.data.split(',')[1]!, 'base64'));
+      }
+    };
+    await audit('first', false);
+    const page = await context.newPage();
+    await page.goto(`${s.sandbox.origins.app}/${BLANK}`);
+    await page.evaluate(
+      (prefs) => {
+        for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+      },
+      { policyAgree: true, estate: 1, token: s.token },
+    );
+    await page.goto(s.sandbox.origins.app);
+    await page.locator(top('/home')).getByText(s.estateName).first().waitFor();
+    // No probe in this browser: it would run in Lighthouse's page too.
+    await page.evaluate('new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve), { timeout: 3000 }))');
+    // Leaving the page keeps the dashboard for the next start; the code comes over the network again, as in the
+    // other profiles' returning starts.
+    await page.goto('about:blank');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+    await page.close();
+    await audit('returning', true);
+  } finally {
+    await context.close();
+  }
+}
+
 interface Figure {
   key: string;
   label: string;
@@ -563,18 +615,32 @@ function report() {
   }
   if (PROFILES.includes('scaled') && PROFILES.includes('localhost'))
     console.log(`${SCALE}× data: announcements, news, service entries and sections, housekeepers\n${scaledTable()}\n`);
-  console.log(
-    table(
-      ['not measured by this bench', 'goal'],
-      [
-        ['Lighthouse 12 mobile, DevTools throttling, returning start: score', '≥ 95'],
-        ['Lighthouse 12 mobile, first start: score', '100'],
-      ],
-    ),
+  if (PROFILES.includes('lighthouse')) console.log(`Lighthouse 12, mobile, DevTools throttling (4× CPU, Slow 4G)\n${lighthouseTable()}`);
+}
+
+function lighthouseTable(): string {
+  const rows = [
+    ['returning start: performance score', 'returning', 95],
+    ['first start: performance score', 'first', 100],
+  ] as const;
+  return table(
+    ['figure (production build)', 'score', 'LCP', 'goal', 'result'],
+    rows.map(([label, figure, min]) => {
+      const score = median(valuesOf('lighthouse', 'production', figure));
+      const pass = Number.isFinite(score) && score >= min;
+      allPass &&= pass;
+      return [
+        label,
+        Number.isFinite(score) ? score.toFixed(0) : 'n/a',
+        formatValue(median(valuesOf('lighthouse', 'production', `${figure}Lcp`)), 'ms'),
+        min === 100 ? '100' : `≥ ${min}`,
+        pass ? 'pass' : 'FAIL',
+      ];
+    }),
   );
 }
 
-async function round(browser: Browser, served: Map<string, Served>, sizes: Map<string, Map<string, number>>, n: number) {
+async function round(browser: Browser, served: Map<string, Served>, sizes: Map<string, Map<string, number>>, n: number, work: string) {
   const production = served.get('production')!;
   // Alternate the order, so a slow moment of the machine does not fall on one side.
   const flip = <T>(items: T[]) => (n % 2 === 0 ? items : [...items].reverse());
@@ -604,6 +670,7 @@ async function round(browser: Browser, served: Map<string, Served>, sizes: Map<s
       await returning(browser, production, profile, true, 'none');
     });
   }
+  if (PROFILES.includes('lighthouse')) steps.push(() => lighthouseStarts(production, work));
   for (const step of flip(steps)) await step();
 }
 
@@ -617,7 +684,7 @@ try {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
     for (let n = 0; n < RUNS; n++) {
-      await round(browser, served, sizes, n);
+      await round(browser, served, sizes, n, work);
       process.stdout.write(`round ${n + 1}/${RUNS} done\n`);
     }
   } finally {
