@@ -36,7 +36,7 @@ export function passes(value: number, goal: Goal): boolean {
 
 export function formatValue(value: number, unit: Goal['unit']): string {
   if (!Number.isFinite(value)) return 'n/a';
-  if (unit === '×') return `${value.toFixed(1)}×`;
+  if (unit === '×') return `${value.toFixed(2)}×`;
   if (unit === '%') return `${value.toFixed(1)} %`;
   if (unit === 'KB') return `${value.toFixed(1)} KB`;
   if (unit === 'CLS') return value.toFixed(3);
