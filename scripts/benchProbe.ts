@@ -15,12 +15,12 @@ export interface ScreenSpec {
 /**
  * The probe installed in every page before its own scripts (as text: the page must not see helpers that the
  * TypeScript loader adds to named functions). `__bench.watch(spec)` checks the screen in every animation frame and
- * settles with the time at which the frame that first shows it has been rendered. With a spec given here, the
- * watch starts with the document, so load figures count from navigation. Key presses and touches leave their event times; every input event records its time to the next rendered frame.
+ * settles with the time at which the frame that first shows it has been rendered. The specs given here are
+ * watched from the start of the document (`__bench.loads`), so load figures count from navigation. Key presses and touches leave their event times; every input event records its time to the next rendered frame.
  */
-export function probeScript(load?: ScreenSpec): string {
+export function probeScript(loads: ScreenSpec[] = []): string {
   return `(() => {
-  const B = (window.__bench = { keys: [], lastMutation: 0, touchEnd: 0, keyAt: 0 });
+  const B = (window.__bench = { keys: [], lastMutation: 0, touchEnd: 0, keyAt: 0, keyDown: false, cls: 0 });
   // Posted from an animation frame callback, a user-blocking task runs once that frame's rendering is done and
   // committed, ahead of tasks already waiting (picture loads), which do not hold the frame back.
   const rendered = (resolve) =>
@@ -28,9 +28,11 @@ export function probeScript(load?: ScreenSpec): string {
       ? scheduler.postTask(() => resolve(performance.now()), { priority: 'user-blocking' })
       : setTimeout(() => resolve(performance.now()));
   B.nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => rendered(resolve)));
-  const onScreen = (el) => {
+  // A picture still loading may have no height yet (no height attribute): it is on screen if its place is.
+  const onScreen = (el, emptyToo = false) => {
     const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+    const empty = emptyToo ? r.width === 0 && r.height === 0 : r.width === 0 || r.height === 0;
+    if (empty || r.bottom < 0 || r.right <= 0 || r.top > innerHeight || r.left >= innerWidth) return false;
     return el.checkVisibility({ visibilityProperty: true });
   };
   // What the screen description asks for that the screen does not show yet.
@@ -46,7 +48,7 @@ export function probeScript(load?: ScreenSpec): string {
     }
     for (const [selector, n] of spec.counts || []) if (root.querySelectorAll(selector).length < n) out.push(n + ' × ' + selector);
     if (out.length === 0 && spec.images) {
-      for (const img of document.images) if (onScreen(img) && !(img.complete && img.naturalWidth > 0)) out.push(img.src);
+      for (const img of document.images) if (onScreen(img, true) && !(img.complete && img.naturalWidth > 0)) out.push(img.src);
       // Network SVG pictures drawn inside the page mark their box until the drawing is in.
       for (const box of document.querySelectorAll('[data-svg="loading"]')) if (onScreen(box)) out.push('an SVG picture');
     }
@@ -111,7 +113,36 @@ export function probeScript(load?: ScreenSpec): string {
     },
     { capture: true, passive: true },
   );
-  addEventListener('keydown', (e) => (B.keyAt = e.timeStamp), true);
+  addEventListener(
+    'keydown',
+    (e) => {
+      B.keyAt = e.timeStamp;
+      B.keyDown = true;
+    },
+    true,
+  );
+  // Text put in without a key (an input method's characters) counts from its input event.
+  addEventListener(
+    'beforeinput',
+    (e) => {
+      if (!B.keyDown) B.keyAt = e.timeStamp;
+      B.keyDown = false;
+    },
+    true,
+  );
+  // Layout shifts added up, as the cumulative layout shift of the page so far. Every shift counts: the bench makes
+  // no input before a start is measured, yet Chromium marks the shifts of a start it was told to navigate to as
+  // following input.
+  const addShifts = (entries) => {
+    for (const e of entries) B.cls += e.value;
+  };
+  const shifts = new PerformanceObserver((list) => addShifts(list.getEntries()));
+  shifts.observe({ type: 'layout-shift', buffered: true });
+  // Entries not yet handed to the observer's callback count too.
+  B.layoutShift = () => {
+    addShifts(shifts.takeRecords());
+    return B.cls;
+  };
   // A click made by a script (as a tap's on release) is handled within the input that made it.
   addEventListener('click', (e) => e.isTrusted && (B.act = { name: 'click', at: performance.now() }), true);
   addEventListener(
@@ -123,6 +154,6 @@ export function probeScript(load?: ScreenSpec): string {
     true,
   );
   new MutationObserver(() => (B.lastMutation = performance.now())).observe(document, { subtree: true, childList: true, characterData: true });
-  ${load ? `B.load = B.watch(${JSON.stringify(load)});` : ''}
+  B.loads = ${JSON.stringify(loads)}.map((spec) => B.watch(spec));
 })();`;
 }

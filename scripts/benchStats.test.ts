@@ -40,6 +40,13 @@ describe('passes', () => {
   });
 });
 
+describe('a layout shift goal of none', () => {
+  it('passes no shift at all, and shows a shift to three places', () => {
+    expect([passes(0, { max: 0, unit: 'CLS' }), passes(0.001, { max: 0, unit: 'CLS' })]).toEqual([true, false]);
+    expect(formatValue(0.0312, 'CLS')).toBe('0.031');
+  });
+});
+
 describe('table', () => {
   it('aligns columns, counting Chinese characters as two columns wide', () => {
     expect(

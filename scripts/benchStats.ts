@@ -26,7 +26,7 @@ export function slowFrameShare(stamps: number[], limitMs: number): number {
 export interface Goal {
   /** The highest value that still passes. */
   max: number;
-  unit: 'ms' | '×' | '%' | 'KB';
+  unit: 'ms' | '×' | '%' | 'KB' | 'CLS';
 }
 
 /** A figure passes when it was measured and is at or under its goal. */
@@ -36,9 +36,10 @@ export function passes(value: number, goal: Goal): boolean {
 
 export function formatValue(value: number, unit: Goal['unit']): string {
   if (!Number.isFinite(value)) return 'n/a';
-  if (unit === '×') return `${value.toFixed(1)}×`;
+  if (unit === '×') return `${value.toFixed(2)}×`;
   if (unit === '%') return `${value.toFixed(1)} %`;
   if (unit === 'KB') return `${value.toFixed(1)} KB`;
+  if (unit === 'CLS') return value.toFixed(3);
   return `${value.toFixed(0)} ms`;
 }
 

@@ -24,6 +24,8 @@ export interface SandboxContext {
   /** The sandbox's one clock (milliseconds since the epoch): codes, sessions, locks and records all read it. */
   now: () => number;
   limits: Limits;
+  /** How many times the seeded estate data are multiplied (1 but when a bench measures how the app scales). */
+  dataScale: number;
   /** Removes an account; modules register here what goes with it. */
   accounts: AccountRemoval;
 }

@@ -6,7 +6,10 @@ import { startSandbox } from './server';
 const dataDir = process.env.SANDBOX_DATA_DIR || fileURLToPath(new URL('../../.sandbox-data/', import.meta.url));
 const appDir = process.env.SANDBOX_APP_DIR || fileURLToPath(new URL('../../dist/sandbox-app/', import.meta.url));
 
-const sandbox = await startSandbox({ ports: sandboxPorts(), host: SANDBOX_HOST, dataDir, appDir });
+// SANDBOX_DATA_SCALE=10 seeds a fresh data folder with ten times the estate data, for measuring the app at scale.
+const dataScale = Number(process.env.SANDBOX_DATA_SCALE) || 1;
+
+const sandbox = await startSandbox({ ports: sandboxPorts(), host: SANDBOX_HOST, dataDir, appDir, dataScale });
 console.log(`沐邻悦居 app: ${sandbox.origins.app}/`);
 console.log(`operator:    ${sandbox.origins.operator}  (SMS codes: ${sandbox.origins.operator}/sandbox/sms/latest?phone=…)`);
 console.log(`second host: ${sandbox.origins.tempWeb}`);

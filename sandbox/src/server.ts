@@ -29,6 +29,13 @@ export interface SandboxOptions {
   now?: () => number;
   /** Changes to the default limits (a test harness raises the per-address ones, a test lowers one to reach it). */
   limits?: Partial<Limits>;
+  /**
+   * Multiplies the estate data a fresh data folder is seeded with (announcements, news, housekeepers) and the
+   * service entries and sections, so that a bench can measure the app at more data; 1 unless set.
+   */
+  dataScale?: number;
+  /** Adds a harness's own routes and hooks to the hosts before they listen. */
+  extend?: (hosts: SandboxContext['hosts']) => void | Promise<void>;
 }
 
 export interface Sandbox {
@@ -75,7 +82,8 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   const db = openDatabase(options.dataDir);
   const now = options.now ?? Date.now;
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const ctx: SandboxContext = { db, origins, dataDir: options.dataDir, hosts, log, now, limits, accounts: new AccountRemoval(db) };
+  const dataScale = Math.max(1, Math.floor(options.dataScale ?? 1));
+  const ctx: SandboxContext = { db, origins, dataDir: options.dataDir, hosts, log, now, limits, dataScale, accounts: new AccountRemoval(db) };
 
   for (const host of Object.values(hosts)) keepSandboxRoutesLocal(host);
   const allowed = new Set(apiCallerOrigins(origins));
@@ -142,6 +150,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   } else {
     hosts.app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The app is not built yet: run npm start.'));
   }
+  await options.extend?.(hosts);
 
   return {
     origins,

@@ -107,3 +107,48 @@ describe('home data', () => {
     expect(chinaTime(Date.UTC(2026, 0, 1, 16, 30, 5))).toBe('2026-01-02 00:30:05');
   });
 });
+
+describe('ten times the data', () => {
+  it('seeds ten copies of each record and service entry, keeping what the dashboard shows first', async () => {
+    const scaled = await testSandbox({ dataScale: 10 });
+    try {
+      const counts = async (s: Sandbox) => {
+        const reply = await s.hosts.operator.inject({
+          method: 'POST',
+          url: '/api/merge',
+          payload: { 'app/app/index/data': {}, 'app/app/page_json': {} },
+          headers: { estate: '1' },
+        });
+        const { data: index } = reply.json()['app/app/index/data'];
+        const [home, apps] = reply.json()['app/app/page_json'].data as { data: { label?: string; title?: string; apps?: unknown[] }[] }[];
+        const rows = (table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE estate_id = 1`).get() as { n: number }).n;
+        return {
+          announces: rows('announces'),
+          news: rows('news'),
+          housekeepers: index.housekeeper.length,
+          homeEntries: home.data.length,
+          lastHomeEntry: home.data.at(-1)!.label,
+          sections: apps.data.length,
+          apps: apps.data.flatMap((section) => section.apps).length,
+          newestAnnounce: index.announces[0].title,
+          shownNews: index.advs.length,
+        };
+      };
+      const normal = await counts(sandbox);
+      expect(await counts(scaled)).toEqual({
+        announces: normal.announces * 10,
+        news: normal.news * 10,
+        housekeepers: normal.housekeepers * 10,
+        homeEntries: (normal.homeEntries - 1) * 10 + 1,
+        lastHomeEntry: '全部应用',
+        sections: normal.sections * 10,
+        apps: normal.apps * 10,
+        newestAnnounce: normal.newestAnnounce,
+        // The index sends at most ten news items at any scale.
+        shownNews: 10,
+      });
+    } finally {
+      await scaled.close();
+    }
+  });
+});

@@ -30,7 +30,12 @@ const PLATFORM_ADVS = ['seed/adv-summer.jpg', 'seed/adv-fee.jpg', 'seed/adv-mall
 
 const HOUSEKEEPERS = ['陈管家', '林管家', '黄管家', '吴管家', '郑管家'];
 
-export function createHomeTables(db: Db, now: () => number): void {
+/** The k-th copy of a seeded text: the text itself first, then numbered. */
+function copyOf(text: string, k: number): string {
+  return k === 0 ? text : `${text}（${k + 1}）`;
+}
+
+export function createHomeTables(db: Db, now: () => number, scale = 1): void {
   createEstateTables(db);
   db.exec(`
     CREATE TABLE IF NOT EXISTS announces (
@@ -70,19 +75,48 @@ export function createHomeTables(db: Db, now: () => number): void {
     const news = db.prepare('INSERT INTO news (estate_id, title, photo, created_at) VALUES (?, ?, ?, ?)');
     const keeper = db.prepare('INSERT INTO housekeepers (estate_id, name, avatar) VALUES (?, ?, ?)');
     estates.forEach(({ id }, i) => {
-      for (const a of ANNOUNCES) announce.run(id, a.label, a.title, at - a.ago);
-      for (const n of NEWS) news.run(id, n.title, n.photo, at - n.ago);
+      // Copies beyond the first are older, so the newest records stay those of the normal seed.
+      for (let k = 0; k < scale; k++) {
+        for (const a of ANNOUNCES) announce.run(id, a.label, copyOf(a.title, k), at - a.ago - k * 7 * DAY);
+        for (const n of NEWS) news.run(id, copyOf(n.title, k), n.photo, at - n.ago - k * 7 * DAY);
+      }
       // The first estate has more housekeepers than the card shows; the last has none.
       const count = i === 0 ? HOUSEKEEPERS.length : i === estates.length - 1 ? 0 : 1 + (i % 2);
-      HOUSEKEEPERS.slice(0, count).forEach((name, k) => keeper.run(id, name, `seed/keeper-${k + 1}.jpg`));
+      for (let k = 0; k < scale; k++) {
+        HOUSEKEEPERS.slice(0, count).forEach((name, n) => keeper.run(id, copyOf(name, k), `seed/keeper-${n + 1}.jpg`));
+      }
     });
     const adv = db.prepare('INSERT INTO platform_advs (photo) VALUES (?)');
     for (const photo of PLATFORM_ADVS) adv.run(photo);
   });
 }
 
-/** The service entries of the home grid and the all-apps page. */
-export function pageJson(operator: string, mall: string) {
+/**
+ * The service entries of the home grid and the all-apps page; at a scale, that many copies of each service entry
+ * (the grid's last, "all apps", stays one and last) and of each section.
+ */
+export function pageJson(operator: string, mall: string, scale = 1) {
+  const [home, apps] = servicePages(operator, mall);
+  const copies = <T>(items: T[], copy: (item: T, k: number) => T) => Array.from({ length: scale }, (_, k) => items.map((item) => copy(item, k))).flat();
+  const entry = <T extends { label: string }>(item: T, k: number): T => ({ ...item, label: copyOf(item.label, k) });
+  return [
+    { ...home, data: [...copies(home.data.slice(0, -1), entry), home.data.at(-1)!] },
+    { ...apps, data: copies(apps.data, (section, k) => ({ title: copyOf(section.title, k), apps: section.apps.map((a) => entry(a, k)) })) },
+  ];
+}
+
+interface ServiceEntry {
+  label: string;
+  iconPath: string;
+  url: string;
+  bgColor?: [string, string];
+  action?: { navigator: string; arguments: Record<string, string> };
+}
+
+function servicePages(
+  operator: string,
+  mall: string,
+): [{ code: 'home'; data: ServiceEntry[] }, { code: 'apps'; data: { title: string; apps: ServiceEntry[] }[] }] {
   const homeIcon = (name: string) => `${operator}/static/icons/home/${name}.svg`;
   const appIcon = (name: string) => `${operator}/static/icons/apps/${name}.svg`;
   const tile = (label: string, icon: string, bgColor: [string, string], url: string) => ({ label, iconPath: homeIcon(icon), bgColor, url });
@@ -153,8 +187,8 @@ export function unreadAnnounces(db: Db, userId: number, estateId: number | null)
 /** The home dashboard: index data of the estate in the "Estate" header, page configuration, reminders. */
 export const homeModule: SandboxModule = {
   name: 'home',
-  register(api, { db, origins, now }) {
-    createHomeTables(db, now);
+  register(api, { db, origins, now, dataScale }) {
+    createHomeTables(db, now, dataScale);
     const picture = (path: string) => `${origins.operator}/static/${path}`;
 
     api.post('/api/app/app/index/data', ({ req }) => {
@@ -189,7 +223,7 @@ export const homeModule: SandboxModule = {
       };
     });
 
-    api.post('/api/app/app/page_json', () => pageJson(origins.operator, origins.mall));
+    api.post('/api/app/app/page_json', () => pageJson(origins.operator, origins.mall, dataScale));
 
     api.get('/api/app/app/msg/remind', ({ req }) => {
       const user = requireUser(db, req, now());
