@@ -66,13 +66,8 @@ export function WebviewHostPage({ variant, whenReady }: Props) {
 
   const { pass, title } = host.evaluate(user.view);
 
-  const back = (): boolean => {
-    if (host.backStep() === 'web') {
-      host.goBackInWeb();
-      return true;
-    }
-    return false;
-  };
+  // Back is one step inside the page, or the host closes: never nothing, whatever the page does.
+  const back = (): boolean => host.stepBackInWeb();
   useBackHandler(back);
 
   return (
@@ -128,6 +123,8 @@ function WebFrame({ host, whenReady }: { host: WebviewHost; whenReady?: () => Pr
       bridge: host.bridge,
       onProgressChanged: (progress) => host.onProgress(progress),
       onUpdateVisitedHistory: (url) => host.onHistory(url),
+      // The page did not move on a step back: the resident leaves it, as from the first page.
+      onBackIgnored: () => host.close(),
     });
     host.onCreated(controller);
     return () => {
