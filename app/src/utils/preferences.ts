@@ -3,7 +3,7 @@ import { secureStore } from '#/platform/secureStore';
 import { hideInLog, log } from '#/lib/logger';
 
 /**
- * The app's whole persisted state: eight keys with their types. Everything is loaded into memory before the
+ * The app's whole persisted state: nine keys with their types. Everything is loaded into memory before the
  * first frame; reads are synchronous, writes go to memory at once and to the platform store behind.
  */
 export interface PreferenceSchema {
@@ -16,6 +16,8 @@ export interface PreferenceSchema {
   reg_id: string;
   /** 长辈版: larger text following the system's font scale, larger targets, higher contrast. */
   careMode: boolean;
+  /** Tokens of sessions ended on this device whose sign-out the operator has not had yet: a JSON list. */
+  logout_pending: string;
 }
 
 export type PreferenceKey = keyof PreferenceSchema;
@@ -29,11 +31,15 @@ const KINDS: { [K in PreferenceKey]: 'text' | 'integer' | 'boolean' } = {
   policyCurrentVersion: 'text',
   reg_id: 'text',
   careMode: 'boolean',
+  logout_pending: 'text',
 };
+
+/** Keys that hold session tokens: kept in secure storage where the platform has one. */
+const SECRET: ReadonlySet<PreferenceKey> = new Set(['token', 'logout_pending']);
 
 export const PREFERENCE_KEYS = Object.keys(KINDS) as PreferenceKey[];
 
-/** Backing store of the preference values; the token goes to secure storage where the platform has one. */
+/** Backing store of the preference values; the tokens go to secure storage where the platform has one. */
 export interface PreferenceBackend {
   get(key: PreferenceKey): Promise<string | null>;
   set(key: PreferenceKey, raw: string): Promise<void>;
@@ -42,15 +48,15 @@ export interface PreferenceBackend {
 
 export const platformBackend: PreferenceBackend = {
   async get(key) {
-    if (key === 'token' && secureStore.available()) return secureStore.get(key);
+    if (SECRET.has(key) && secureStore.available()) return secureStore.get(key);
     return keyValueStore.get(key);
   },
   async set(key, raw) {
-    if (key === 'token' && secureStore.available()) return secureStore.set(key, raw);
+    if (SECRET.has(key) && secureStore.available()) return secureStore.set(key, raw);
     await keyValueStore.set(key, raw);
   },
   async remove(key) {
-    if (key === 'token' && secureStore.available()) return secureStore.remove(key);
+    if (SECRET.has(key) && secureStore.available()) return secureStore.remove(key);
     await keyValueStore.remove(key);
   },
 };

@@ -13,6 +13,7 @@ import { WebviewController } from '#/platform/webview';
 import { useStore } from '#/lib/Notifier';
 import { useStores, useUserState } from '#/state/stores';
 import { preferences } from '#/utils/preferences';
+import { sessionToken } from '#/state/session';
 import { WebviewHost, type HostVariant } from '#/pages/webview/host';
 import emptyAccount from '#/assets/empty_account.svg';
 import shareLogo from '#/assets/share-logo.jpg';
@@ -44,7 +45,7 @@ export function WebviewHostPage({ variant, whenReady }: Props) {
           canLaunch: (url) => urlLauncher.canLaunch(url),
           launch: (url) => urlLauncher.launch(url),
           versionName: getVersionName,
-          token: () => preferences.get('token'),
+          token: sessionToken,
         },
         payments: {
           wechat,
@@ -61,7 +62,7 @@ export function WebviewHostPage({ variant, whenReady }: Props) {
   const keyboard = useKeyboardRoom();
 
   useEffect(() => {
-    host.init(args, preferences.get('token'), preferences.get('estate'));
+    host.init(args, sessionToken(), preferences.get('estate'));
   }, [host, args]);
 
   const { pass, title } = host.evaluate(user.view);
