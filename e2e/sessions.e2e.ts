@@ -43,11 +43,27 @@ test('an account removed on another device signs the phone out at its next reque
   const removed = (await (await request.post(account('remove'), { headers: { Authorization: other.data.token } })).json()) as { status: number };
   expect(removed.status).toBe(0);
 
-  // The phone's next start asks for its record with the session it holds, while the kept home is drawn.
+  // The phone's next start asks for its record with the session it holds, while the kept home is drawn. Every
+  // notice the start shows is written down as it appears.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { noticesSeen: string[] }).noticesSeen = seen;
+    const shown = new Set<string>();
+    new MutationObserver(() => {
+      const text = document.body?.textContent ?? '';
+      for (const notice of ['登录已失效，请重新登录', '请先登录']) {
+        if (text.includes(notice) && !shown.has(notice)) seen.push(notice);
+        if (text.includes(notice)) shown.add(notice);
+        else shown.delete(notice);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   await page.reload();
   await expectVisitor(page);
-  await expect(page.getByText('登录已失效，请重新登录')).toHaveCount(1);
-  await expect(page.getByText('请先登录')).toHaveCount(0);
+  const seen = () =>
+    page.evaluate(() => (window as unknown as { noticesSeen: string[] }).noticesSeen.filter((t) => t.includes('登录已失效') || t.includes('请先登录')));
+  await expect.poll(seen).toContain('登录已失效，请重新登录');
+  expect(await seen()).toEqual(['登录已失效，请重新登录']);
   const kept = await keptText(page);
   expect(kept).not.toContain(phone);
   expect(kept).not.toContain(token);
