@@ -43,6 +43,14 @@ const BACKS = {
   'system back': (page: Page) => page.evaluate(() => history.back()),
 };
 
+/** The app window's history entry shown, and the one before it, by the browser's names for them. */
+const appEntries = (page: Page) =>
+  page.evaluate(() => {
+    const navigation = (window as unknown as { navigation: { currentEntry: { index: number }; entries(): { key: string }[] } }).navigation;
+    const index = navigation.currentEntry.index;
+    return [navigation.entries()[index].key, navigation.entries()[index - 1]?.key ?? ''];
+  });
+
 /** A page on another origin that takes every back: each step back into its own entry pushes a new one. */
 async function serveRepushPage(page: Page): Promise<void> {
   await page.route(`${FOREIGN}/**`, (route) =>
@@ -50,7 +58,10 @@ async function serveRepushPage(page: Page): Promise<void> {
       contentType: 'text/html; charset=utf-8',
       body: `<!doctype html><meta charset="utf-8"><body><h2>外部页面</h2><script>
 history.pushState({ trap: 1 }, '');
-addEventListener('popstate', function () { history.pushState({ trap: 1 }, ''); });
+addEventListener('popstate', function () {
+  history.pushState({ trap: 1 }, '');
+  document.body.dataset.pushedAgain = String(Number(document.body.dataset.pushedAgain || 0) + 1);
+});
 </script></body>`,
     }),
   );
@@ -59,9 +70,6 @@ addEventListener('popstate', function () { history.pushState({ trap: 1 }, ''); }
 for (const row of ROWS) {
   for (const [how, pressBack] of Object.entries(BACKS)) {
     test(`${row.name}: ${how}`, async ({ page, openHome, resident }) => {
-      // In a browser, a page inside the frame takes the browser's back itself while it holds entries of its own,
-      // and the app never hears it; a phone's back key always reaches the app.
-      test.fixme(row.follow.includes('外部页面') && how === 'system back', "the browser's back is the foreign page's own");
       await serveRepushPage(page);
       await withServiceEntries(page, [{ label: '历史试验', url: '', action: { navigator: '/web', arguments: { url: row.url, query: row.query } } }]);
       await openHome({ token: await resident({ certified: true }) });
@@ -74,12 +82,18 @@ for (const row of ROWS) {
         else await expect(webPage(page).getByRole('heading', { name: link })).toBeVisible();
       }
       for (const where of row.backs) {
+        const before = await appEntries(page);
         await pressBack(page);
         if (where === '/home') {
           await expect(topPage(page)).toHaveAttribute('data-route', '/home');
+        } else if (where === 'in the host') {
+          // The page has taken the step and pushed again, and the app has put its back entry after that.
+          await expect(webPage(page).locator('body')).toHaveAttribute('data-pushed-again', /\d/);
+          await expect.poll(async () => before.includes((await appEntries(page))[0])).toBe(false);
+          await expect(topPage(page)).toHaveAttribute('data-route', '/web');
         } else {
           await expect(topPage(page)).toHaveAttribute('data-route', '/web');
-          if (where !== 'in the host') await expect(webPage(page).getByRole('heading', { name: where })).toBeVisible();
+          await expect(webPage(page).getByRole('heading', { name: where })).toBeVisible();
         }
       }
     });

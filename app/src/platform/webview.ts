@@ -1,4 +1,5 @@
 import { operatorOrigins } from '#/config';
+import { backTrapShown, browserBackTrapped, stepFrameBackThroughTrap, trapBackAfterFrame } from '#/platform/system';
 
 /**
  * The in-app web view: an iframe, with named script handlers reached over postMessage.
@@ -35,6 +36,11 @@ export interface WebviewOptions extends WebviewCallbacks {
   bridge: boolean;
   /** The origins allowed to talk to the app; the operator's by default. */
   allowedOrigins?: string[];
+  /**
+   * In a browser: keep the app's back entry after the frame's own entries, so that the browser's back reaches the
+   * app (which then steps the frame itself) and never a framed page that could take it for ever.
+   */
+  trapBrowserBack?: boolean;
 }
 
 /** How the page shown came to be: a new entry, one in place of the last, a reload, or a step through the history. */
@@ -123,6 +129,9 @@ export class WebviewController {
   private beforeLoad = { depth: 0, asked: false };
   /** The depth as the last load left it. */
   private loadedDepth = 0;
+  /** With trapBrowserBack: whether a step back through the app's back entry is on its way. */
+  private trapStep = false;
+  private trapCheck: ReturnType<typeof setTimeout> | null = null;
   /** The page now shown has the bridge, at this origin. */
   private bridgePage: string | null = null;
   private stopListening: () => void;
@@ -222,9 +231,40 @@ export class WebviewController {
       this.backSettle = null;
       if (!this.disposed) this.options.onBackIgnored?.();
     }, BACK_WAIT_MS);
-    if (this.bridgePage) this.post({ type: 'back' }, this.bridgePage);
+    if (this.trapIsLast()) {
+      // The back entry follows the frame's entry: two steps through the joint history reach the back entry
+      // that follows the frame's entry before.
+      this.trapStep = true;
+      stepFrameBackThroughTrap();
+    } else if (this.bridgePage) this.post({ type: 'back' }, this.bridgePage);
     else window.history.back();
     return true;
+  }
+
+  /** The browser's back reaches the app through its back entry, kept after the frame's entries. */
+  private trapped(): boolean {
+    return this.options.trapBrowserBack === true && browserBackTrapped();
+  }
+
+  private trapIsLast(): boolean {
+    return this.trapped() && backTrapShown();
+  }
+
+  /** The frame has made entries after the app's back entry: a new one goes after them. */
+  private keepTrapLast(): void {
+    if (!this.trapped() || this.disposed || backTrapShown()) return;
+    trapBackAfterFrame();
+    this.lastLength = window.history.length;
+  }
+
+  /** A page answering the step back with an entry of its own, a moment later, gets a back entry after it too. */
+  private checkTrapSoon(): void {
+    if (!this.trapped()) return;
+    if (this.trapCheck !== null) clearTimeout(this.trapCheck);
+    this.trapCheck = setTimeout(() => {
+      this.trapCheck = null;
+      this.keepTrapLast();
+    }, REPUSH_WINDOW_MS);
   }
 
   /** The frame has shown something since the step back: the wait ends, and its re-pushes count for a moment. */
@@ -268,6 +308,7 @@ export class WebviewController {
     this.disposed = true;
     this.stopListening();
     if (this.backWait !== null) clearTimeout(this.backWait);
+    if (this.trapCheck !== null) clearTimeout(this.trapCheck);
     this.backWait = null;
     this.frame.removeEventListener('load', this.onFrameLoad);
     this.handlers.clear();
@@ -279,6 +320,8 @@ export class WebviewController {
     const grew = length > this.lastLength;
     const asked = this.expectingRequest;
     this.expectingRequest = false;
+    const ownStep = this.trapStep;
+    this.trapStep = false;
     this.moved();
     const reported = this.unpairedReports.shift();
     if (reported === undefined) this.beforeLoad = { depth: this.depth, asked };
@@ -286,10 +329,14 @@ export class WebviewController {
       // Only a page without the bridge is counted from the joint history's length, which says little: it does
       // not grow when a new entry replaces forward ones, nor past its cap. A load that added no entry is
       // taken for a step back, which at worst closes the host one step early.
-      this.stand(grew ? this.pushed(this.depth, true) : this.depth - 1);
+      // Behind the app's back entry, a load the app did not ask for is a new entry: steps back are the app's own.
+      const added = this.trapped() ? !ownStep : grew;
+      this.stand(added ? this.pushed(this.depth, true) : this.depth - 1);
     }
     this.lastLength = length;
     this.loadedDepth = this.depth;
+    this.keepTrapLast();
+    if (ownStep) this.checkTrapSoon();
     this.options.onProgressChanged?.(100);
     if (reported !== undefined) {
       // The page's bridge has already said where it is.
@@ -325,6 +372,10 @@ export class WebviewController {
         this.moved();
         if (depth !== null) this.stand(depth);
         if (late) this.loadedDepth = this.depth;
+        const ownStep = this.trapStep;
+        this.trapStep = false;
+        this.keepTrapLast();
+        if (ownStep) this.checkTrapSoon();
         this.bridgePage = event.origin;
         this.markEntry(event.origin);
         this.options.onUpdateVisitedHistory?.(message.href);
@@ -336,6 +387,10 @@ export class WebviewController {
         this.moved();
         this.stand(depth ?? this.depth, true);
         this.lastLength = window.history.length;
+        const ownStep = this.trapStep;
+        this.trapStep = false;
+        this.keepTrapLast();
+        if (ownStep) this.checkTrapSoon();
         this.bridgePage = event.origin;
         this.markEntry(event.origin);
         this.options.onUpdateVisitedHistory?.(message.href);

@@ -122,6 +122,7 @@ function WebFrame({ host, whenReady }: { host: WebviewHost; whenReady?: () => Pr
     if (!ready || !element) return;
     const controller = new WebviewController(element, host.pageUrl, {
       bridge: host.bridge,
+      trapBrowserBack: true,
       onProgressChanged: (progress) => host.onProgress(progress),
       onUpdateVisitedHistory: (url) => host.onHistory(url),
       // The page did not move on a step back: the resident leaves it, as from the first page.
