@@ -135,8 +135,8 @@ describe('a refused session ends on the device', () => {
     await flush();
     expect(sessionToken()).toBeUndefined();
     expect(stores.user.data).toEqual({});
-    // Beside the home's own loading notice as it is fetched again for a visitor.
-    expect(notices.filter((n) => n.kind !== 'loading')).toEqual([{ message: SESSION_ENDED_NOTICE, kind: 'text' }]);
+    // The home is fetched again for a visitor without a loading notice over it.
+    expect(notices).toEqual([{ message: SESSION_ENDED_NOTICE, kind: 'text' }]);
     // Not a sign-out of the device's own: nothing is kept to send.
     expect(pendingSignOuts()).toEqual([]);
   });

@@ -29,11 +29,11 @@ export async function signOut(stores: Stores): Promise<void> {
  * empty map. The estate, city, consent and push registration stay stored. Account removal ends here directly:
  * the removed account's sessions have ended with it.
  */
-export async function endSession({ user, home }: Stores): Promise<void> {
+export async function endSession({ user, home }: Stores, { loading = true }: { loading?: boolean } = {}): Promise<void> {
   forgetSession();
   user.dataFor = undefined;
   home.forgetResident();
-  await home.getData();
+  await home.getData({ hasLoading: loading });
   user.setState({});
 }
 
@@ -65,7 +65,8 @@ export function keepSessionInStep(stores: Stores): () => void {
     if (ending) return;
     ending = true;
     new Toast(SESSION_ENDED_NOTICE, 'text', 2000).notice();
-    void endSession(stores).finally(() => {
+    // The home is fetched again without its loading notice, which would stand over this one.
+    void endSession(stores, { loading: false }).finally(() => {
       ending = false;
     });
   });
