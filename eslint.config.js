@@ -56,5 +56,19 @@ export default tseslint.config(
     ignores: ['app/src/lib/logger.ts', 'app/src/**/*.test.{ts,tsx}', 'app/src/test/**'],
     rules: { 'no-console': 'error' },
   },
+  {
+    // The session (the token, the sign-outs still to send) has one writer and one place to read it from.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/state/session.ts', 'app/src/utils/preferences.ts', 'app/src/**/*.test.{ts,tsx}', 'app/src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='preferences'] > Literal.arguments:first-child[value=/^(token|logout_pending)$/]",
+          message: 'Read and change the session through #/state/session.',
+        },
+      ],
+    },
+  },
   ...layers,
 );

@@ -21,6 +21,8 @@ import { installSandbox } from '#/platform/sandboxSetup';
 import { PAGES, PRELOAD_ORDER } from '#/routes';
 import { onAfterFirstFrame } from '#/startup';
 import { startVersionCheck } from '#/versionCheck';
+import { hasSession } from '#/state/session';
+import { keepSessionInStep } from '#/state/signOut';
 
 async function main() {
   installTapOnRelease();
@@ -31,6 +33,8 @@ async function main() {
   keepSvgPictures(pictures);
   careMode.load();
   const stores = createStores();
+  // Before the first request: a session the operator refuses ends here, and kept sign-outs are sent.
+  keepSessionInStep(stores);
   const estate = preferences.get('estate');
   const policyAgree = preferences.get('policyAgree');
   installSandbox((run) => onAfterFirstFrame(run));
@@ -43,7 +47,7 @@ async function main() {
     restoreSnapshot(stores, snapshot);
     startEarly('homeInit', async () => {
       await stores.home.getData({ hasLoading: true });
-      if (preferences.get('token') !== undefined) await stores.home.getRemind();
+      if (hasSession()) await stores.home.getRemind();
     });
     startEarly('userData', () => stores.user.getUserData());
   }

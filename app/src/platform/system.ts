@@ -107,6 +107,37 @@ export function exitApp(): void {
   window.location.replace('about:blank');
 }
 
+/** The browser's history entry that turns its back button into an event of the app. */
+const BACK_TRAP = { backTrap: true };
+/**
+ * A step through the browser's history that the app makes itself: the history event it causes, until then and
+ * where it lands on the entry named (when the browser names its entries), is not the resident's back.
+ */
+let ownStep: { until: number; landing: string | null } | null = null;
+
+interface NavigationEntries {
+  currentEntry: { key: string; index: number } | null;
+  entries(): { key: string }[];
+}
+const navigationEntries = (): NavigationEntries | null => (window as unknown as { navigation?: NavigationEntries }).navigation ?? null;
+/** The history's length when a back entry was last put at its end: while it holds, a back entry is shown. */
+let trapLength: number | null = null;
+
+function pushBackTrap(): void {
+  window.history.pushState(BACK_TRAP, '');
+  trapLength = window.history.length;
+}
+
+/** Whether the browser's back reaches the app through a back entry at all (a browser, once the app listens). */
+export function browserBackTrapped(): boolean {
+  return trapLength !== null;
+}
+
+/** Whether the browser shows a back entry with nothing after it but steps the app made back through. */
+export function backTrapShown(): boolean {
+  return trapLength !== null && window.history.length === trapLength;
+}
+
 /**
  * Routes the Android back key and the browser's back button to one handler. The browser's history keeps one
  * extra entry so that its back button arrives as an event instead of leaving the app.
@@ -118,12 +149,39 @@ export function listenBackEvents(onBack: () => void): () => void {
       handle.then((h) => h.remove()).catch(() => {});
     };
   }
-  const trap = { backTrap: true };
-  if (!(window.history.state && window.history.state.backTrap)) window.history.pushState(trap, '');
+  if (!(window.history.state && window.history.state.backTrap)) pushBackTrap();
+  else trapLength = window.history.length;
   const onPop = () => {
-    window.history.pushState(trap, '');
+    const step = ownStep;
+    ownStep = null;
+    // The app's own step lands on a back entry; a new one now would also stop a framed page's half of it. A
+    // back pressed meanwhile takes the browser elsewhere and is the resident's.
+    if (step && Date.now() < step.until && (step.landing === null || navigationEntries()?.currentEntry?.key === step.landing)) return;
+    pushBackTrap();
     onBack();
   };
   window.addEventListener('popstate', onPop);
   return () => window.removeEventListener('popstate', onPop);
+}
+
+/**
+ * In a browser, a framed page's own history entries lie after the app's back entry, where the browser's back
+ * would step them without the app hearing of it: a new back entry after them lets the app hear it first.
+ */
+export function trapBackAfterFrame(): void {
+  // Only where the app listens for the browser's back at all.
+  if (Capacitor.isNativePlatform() || trapLength === null) return;
+  pushBackTrap();
+}
+
+/**
+ * From a back entry that follows a framed page's entry, one step back for the frame: to the back entry before,
+ * two entries back, which is the app's entry before the one shown. The step is not the resident's back.
+ */
+export function stepFrameBackThroughTrap(): void {
+  const navigation = navigationEntries();
+  const index = navigation?.currentEntry?.index ?? -1;
+  const landing = navigation && index > 0 ? (navigation.entries()[index - 1]?.key ?? null) : null;
+  ownStep = { until: Date.now() + 1000, landing };
+  window.history.go(-2);
 }

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BRIDGE_TAG, isWebAddress, WebviewController } from '#/platform/webview';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { BACK_WAIT_MS, BRIDGE_TAG, REPUSH_WINDOW_MS, isWebAddress, WebviewController, type WebviewOptions } from '#/platform/webview';
 
 const OPERATOR = 'https://op.example.cn';
 const PAGE = `${OPERATOR}/web/gate/?token=T&estate=1&null`;
@@ -10,7 +10,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function setup(bridge = true, first = PAGE) {
+function setup(bridge = true, first = PAGE, more: Partial<WebviewOptions> = {}) {
   const container = document.createElement('div');
   document.body.appendChild(container);
   const visited: (string | null)[] = [];
@@ -20,6 +20,7 @@ function setup(bridge = true, first = PAGE) {
     allowedOrigins: [OPERATOR, 'https://h5.example.cn'],
     onUpdateVisitedHistory: (url) => visited.push(url),
     onProgressChanged: (p) => progress.push(p),
+    ...more,
   });
   controllers.push(controller);
   const frameWindow = controller.frame.contentWindow!;
@@ -159,6 +160,8 @@ describe('history and going back', () => {
   });
 
   it('goes back only as far as the frame went: through the page with the bridge, or the joint history', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
     const { controller, fromPage, load, posted } = setup();
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
     load();
@@ -172,6 +175,10 @@ describe('history and going back', () => {
     controller.goBack();
     expect(back).toHaveBeenCalledTimes(1);
 
+    // The resident opens another part of the page a while after that step.
+    load();
+    vi.setSystemTime(Date.now() + REPUSH_WINDOW_MS + 1);
+    window.history.pushState({}, '');
     fromPage({ type: 'location', href: `${OPERATOR}/web/gate/#list`, kind: 'push' });
     controller.goBack();
     expect(posted).toHaveBeenCalledWith({ tag: BRIDGE_TAG, type: 'back' }, OPERATOR);
@@ -181,33 +188,93 @@ describe('history and going back', () => {
     expect(controller.canGoBack()).toBe(false);
   });
 
-  // Each step: a load event, or a bridge report ('loaded' for a new document, 'location' inside one) with
-  // how the page was reached and the depth its entry holds; then how far back the frame can go.
-  type Step = 'load' | [type: 'loaded' | 'location', kind: string | undefined, depth: number | null];
+  // Each step: a load event, "grow" (the frame makes a new entry, which the joint history's length shows), or a
+  // bridge report ('loaded' for a new document, 'location' inside one) with how the page was reached and the
+  // depth its entry holds; then how far back the frame can go.
+  type Step = 'load' | 'grow' | [type: 'loaded' | 'location', kind: string | undefined, depth: number | null];
   it.each<[string, Step[], number]>([
     ['the first page', ['load', ['loaded', 'replace', null]], 0],
-    ['a link followed', ['load', ['loaded', 'replace', null], ['loaded', 'push', null], 'load'], 1],
-    ['a report before its load', ['load', ['loaded', 'replace', null], ['loaded', 'push', null], 'load', ['loaded', 'push', null], 'load'], 2],
+    ['a link followed', ['load', ['loaded', 'replace', null], 'grow', ['loaded', 'push', null], 'load'], 1],
+    ['a report before its load', ['load', ['loaded', 'replace', null], 'grow', ['loaded', 'push', null], 'load', 'grow', ['loaded', 'push', null], 'load'], 2],
     // Back to the list (its entry holds 0), then another item: its entry replaces the forward one.
     [
       'back, then a new page in place of the forward one',
-      ['load', ['loaded', 'replace', null], 'load', ['loaded', 'push', null], 'load', ['loaded', 'traverse', 0], 'load', ['loaded', 'push', null]],
+      ['load', ['loaded', 'replace', null], 'grow', 'load', ['loaded', 'push', null], 'load', ['loaded', 'traverse', 0], 'load', ['loaded', 'push', null]],
       1,
     ],
-    ['a reload of an entry that holds its depth', [['loaded', 'push', 3], 'load', ['loaded', 'reload', 3], 'load'], 3],
-    ['the page replacing itself', ['load', ['loaded', 'replace', null], ['loaded', 'push', null], 'load', ['loaded', 'replace', null], 'load'], 1],
-    ['a step back to an entry without a depth', [['loaded', 'push', 2], 'load', ['loaded', 'traverse', null], 'load'], 1],
-    ['same-page entries: push, back, push', ['load', ['location', 'push', null], ['location', 'traverse', 0], ['location', 'push', null]], 1],
+    [
+      'a reload of an entry that holds its depth',
+      ['load', ['loaded', 'replace', null], 'grow', ['loaded', 'push', null], 'load', ['loaded', 'reload', 1], 'load'],
+      1,
+    ],
+    ['the page replacing itself', ['load', ['loaded', 'replace', null], 'grow', ['loaded', 'push', null], 'load', ['loaded', 'replace', null], 'load'], 1],
+    [
+      'a step back to an entry without a depth',
+      [
+        'load',
+        ['loaded', 'replace', null],
+        'grow',
+        ['loaded', 'push', null],
+        'load',
+        'grow',
+        ['loaded', 'push', null],
+        'load',
+        ['loaded', 'traverse', null],
+        'load',
+      ],
+      1,
+    ],
+    ['same-page entries: push, back, push', ['load', 'grow', ['location', 'push', null], ['location', 'traverse', 0], ['location', 'push', null]], 1],
     ['a report that says nothing keeps the count of the load', ['load', ['loaded', undefined, null], 'load'], 0],
+    // What a page says is taken only as far as the frame was seen to go.
+    ['a new entry the history does not show', ['load', ['location', 'push', null]], 0],
+    ['a depth beyond the entries seen', ['load', 'grow', ['location', 'push', null], ['location', 'traverse', 1000]], 1],
+    ['a new entry that says it is the first', ['load', ['loaded', 'replace', null], 'grow', ['loaded', 'push', 0], 'load'], 1],
+    [
+      'new documents reported ahead of any load',
+      ['load', ['loaded', 'replace', null], ['loaded', 'push', null], ['loaded', 'push', null], ['loaded', 'push', null]],
+      1,
+    ],
+    ['a page that says it replaced the first', ['load', 'grow', ['location', 'push', null], ['location', 'replace', 0]], 1],
   ])('counts the depth: %s', (_name, steps, depth) => {
     const { controller, fromPage, load, posted } = setup();
     for (const step of steps) {
       if (step === 'load') load();
+      else if (step === 'grow') window.history.pushState({}, '');
       else fromPage({ type: step[0], href: PAGE, kind: step[1], depth: step[2] });
     }
     expect(controller.canGoBack()).toBe(depth > 0);
     // The page was told its entry's depth, to be reported again when the entry is shown once more.
     expect(posted).toHaveBeenLastCalledWith({ tag: BRIDGE_TAG, type: 'depth', value: depth }, OPERATOR);
+  });
+
+  it('a step back the frame does not take within the wait is reported once; one it takes is not, and re-pushes right after it gain nothing', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const ignored = vi.fn();
+      const { controller, fromPage, load } = setup(true, PAGE, { onBackIgnored: ignored });
+      load();
+      fromPage({ type: 'loaded', href: PAGE, kind: 'replace', depth: null });
+      for (let i = 0; i < 2; i++) {
+        window.history.pushState({}, '');
+        fromPage({ type: 'location', href: `${PAGE}#${i}`, kind: 'push', depth: null });
+      }
+      // Taken: the page reports its step, then pushes again at once, as a page trapping back would.
+      expect(controller.goBack()).toBe(true);
+      fromPage({ type: 'location', href: `${PAGE}#0`, kind: 'traverse', depth: 1 });
+      fromPage({ type: 'location', href: `${PAGE}#x`, kind: 'push', depth: null });
+      vi.advanceTimersByTime(BACK_WAIT_MS);
+      expect(ignored).not.toHaveBeenCalled();
+      // Not taken: nothing for the wait; a second back meanwhile is refused, so the caller closes at once.
+      expect(controller.goBack()).toBe(true);
+      expect(controller.goBack()).toBe(false);
+      vi.advanceTimersByTime(BACK_WAIT_MS - 1);
+      expect(ignored).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(ignored).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each(['javascript:alert(1)', 'data:text/html,x', 'blob:https://op.example.cn/1', 'not an address'])('never loads %s', (url) => {

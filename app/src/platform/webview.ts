@@ -1,4 +1,5 @@
 import { operatorOrigins } from '#/config';
+import { backTrapShown, browserBackTrapped, stepFrameBackThroughTrap, trapBackAfterFrame } from '#/platform/system';
 
 /**
  * The in-app web view: an iframe, with named script handlers reached over postMessage.
@@ -26,6 +27,8 @@ export interface WebviewCallbacks {
   onProgressChanged?(progress: number): void;
   /** The address now shown, or null when the frame shows a page whose address it cannot know. */
   onUpdateVisitedHistory?(url: string | null): void;
+  /** A step back handed to the frame did not move it within BACK_WAIT_MS. */
+  onBackIgnored?(): void;
 }
 
 export interface WebviewOptions extends WebviewCallbacks {
@@ -33,6 +36,11 @@ export interface WebviewOptions extends WebviewCallbacks {
   bridge: boolean;
   /** The origins allowed to talk to the app; the operator's by default. */
   allowedOrigins?: string[];
+  /**
+   * In a browser: keep the app's back entry after the frame's own entries, so that the browser's back reaches the
+   * app (which then steps the frame itself) and never a framed page that could take it for ever.
+   */
+  trapBrowserBack?: boolean;
 }
 
 /** How the page shown came to be: a new entry, one in place of the last, a reload, or a step through the history. */
@@ -80,6 +88,14 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
+/**
+ * How long a step back handed to the frame may take before the frame counts as not moving: a bridge page
+ * reports its step at once, a page without it when the page before has loaded.
+ */
+export const BACK_WAIT_MS = 1500;
+/** After a step back, new entries the page makes this soon are its own reaction to it, not the resident's. */
+export const REPUSH_WINDOW_MS = 500;
+
 export class WebviewController {
   readonly frame: HTMLIFrameElement;
   private handlers = new Map<string, JavaScriptHandler>();
@@ -93,6 +109,15 @@ export class WebviewController {
   private expectingRequest = false;
   /** Frame history entries below the page shown: how far back the frame can go. */
   private depth = 0;
+  /**
+   * The deepest entry the frame is known to hold, from entries this controller saw it add (a load that grew
+   * the history, a new entry that the history's length confirms): a page's report never counts beyond it.
+   */
+  private deepest = 0;
+  /** A step back handed to the frame that has not moved it yet. */
+  private backWait: ReturnType<typeof setTimeout> | null = null;
+  /** Until then, the frame stands no deeper than the step back took it: a page re-pushing on popstate gains nothing. */
+  private backSettle: { until: number; depth: number } | null = null;
   private lastLength: number;
   /**
    * A bridge page's report and the frame's load event arrive in either order, so they are paired: reports
@@ -102,6 +127,11 @@ export class WebviewController {
   private unpairedReports: boolean[] = [];
   private loadAwaitsReport = false;
   private beforeLoad = { depth: 0, asked: false };
+  /** The depth as the last load left it. */
+  private loadedDepth = 0;
+  /** With trapBrowserBack: whether a step back through the app's back entry is on its way. */
+  private trapStep = false;
+  private trapCheck: ReturnType<typeof setTimeout> | null = null;
   /** The page now shown has the bridge, at this origin. */
   private bridgePage: string | null = null;
   private stopListening: () => void;
@@ -180,18 +210,92 @@ export class WebviewController {
     return !this.disposed && (this.depth > 0 || this.unseenEntry());
   }
 
-  /** One step back in the frame's own history; nothing when the frame has none. */
-  goBack(): void {
-    if (!this.canGoBack()) return;
+  /**
+   * One step back in the frame's own history. False, and nothing is done, when the frame has none or a step
+   * asked for before has not moved it yet: the caller then closes instead. A step that does not move the
+   * frame within BACK_WAIT_MS is reported through onBackIgnored.
+   */
+  goBack(): boolean {
+    if (!this.canGoBack() || this.backWait !== null) return false;
     if (this.unseenEntry()) {
       // The frame has moved to a page that is still loading: count its entry now and leave it by history,
       // since the page it replaced (and its bridge) is gone.
       this.depth += 1;
+      this.deepest = this.depth;
       this.lastLength = window.history.length;
       this.bridgePage = null;
     }
-    if (this.bridgePage) this.post({ type: 'back' }, this.bridgePage);
+    this.backSettle = { until: Number.POSITIVE_INFINITY, depth: this.depth - 1 };
+    this.backWait = setTimeout(() => {
+      this.backWait = null;
+      this.backSettle = null;
+      if (!this.disposed) this.options.onBackIgnored?.();
+    }, BACK_WAIT_MS);
+    if (this.trapIsLast()) {
+      // The back entry follows the frame's entry: two steps through the joint history reach the back entry
+      // that follows the frame's entry before.
+      this.trapStep = true;
+      stepFrameBackThroughTrap();
+    } else if (this.bridgePage) this.post({ type: 'back' }, this.bridgePage);
     else window.history.back();
+    return true;
+  }
+
+  /** The browser's back reaches the app through its back entry, kept after the frame's entries. */
+  private trapped(): boolean {
+    return this.options.trapBrowserBack === true && browserBackTrapped();
+  }
+
+  private trapIsLast(): boolean {
+    return this.trapped() && backTrapShown();
+  }
+
+  /** The frame has made entries after the app's back entry: a new one goes after them. */
+  private keepTrapLast(): void {
+    if (!this.trapped() || this.disposed || backTrapShown()) return;
+    trapBackAfterFrame();
+    this.lastLength = window.history.length;
+  }
+
+  /** A page answering the step back with an entry of its own, a moment later, gets a back entry after it too. */
+  private checkTrapSoon(): void {
+    if (!this.trapped()) return;
+    if (this.trapCheck !== null) clearTimeout(this.trapCheck);
+    this.trapCheck = setTimeout(() => {
+      this.trapCheck = null;
+      this.keepTrapLast();
+    }, REPUSH_WINDOW_MS);
+  }
+
+  /** The frame has shown something since the step back: the wait ends, and its re-pushes count for a moment. */
+  private moved(): void {
+    if (this.backWait === null) return;
+    clearTimeout(this.backWait);
+    this.backWait = null;
+    if (this.backSettle) this.backSettle.until = Date.now() + REPUSH_WINDOW_MS;
+  }
+
+  /**
+   * Sets the depth the frame stands at, never deeper than it is known to go; an entry made inside the page just
+   * after a step back (a page answering popstate with a new entry) leaves it no deeper than the step took it.
+   */
+  private stand(depth: number, insidePage = false): void {
+    let next = Math.max(0, Math.min(depth, this.deepest));
+    if (this.backSettle && Date.now() > this.backSettle.until) this.backSettle = null;
+    if (this.backSettle && insidePage) next = Math.min(next, this.backSettle.depth);
+    this.depth = next;
+  }
+
+  /**
+   * A new entry above `before`: a new document (its load is seen) or an entry the history's length confirms;
+   * any other counts only where entries are known to lie ahead.
+   */
+  private pushed(before: number, seen: boolean): number {
+    if (seen) {
+      this.deepest = before + 1;
+      return before + 1;
+    }
+    return before + 1 <= this.deepest ? before + 1 : before;
   }
 
   /** A navigation of the frame added a history entry whose load event has not arrived yet. */
@@ -203,6 +307,9 @@ export class WebviewController {
     if (this.disposed) return;
     this.disposed = true;
     this.stopListening();
+    if (this.backWait !== null) clearTimeout(this.backWait);
+    if (this.trapCheck !== null) clearTimeout(this.trapCheck);
+    this.backWait = null;
     this.frame.removeEventListener('load', this.onFrameLoad);
     this.handlers.clear();
   }
@@ -210,17 +317,26 @@ export class WebviewController {
   private onFrameLoad = () => {
     if (this.disposed) return;
     const length = window.history.length;
+    const grew = length > this.lastLength;
     const asked = this.expectingRequest;
     this.expectingRequest = false;
+    const ownStep = this.trapStep;
+    this.trapStep = false;
+    this.moved();
     const reported = this.unpairedReports.shift();
     if (reported === undefined) this.beforeLoad = { depth: this.depth, asked };
     if (!reported && !asked) {
       // Only a page without the bridge is counted from the joint history's length, which says little: it does
       // not grow when a new entry replaces forward ones, nor past its cap. A load that added no entry is
       // taken for a step back, which at worst closes the host one step early.
-      this.depth = length > this.lastLength ? this.depth + 1 : Math.max(0, this.depth - 1);
+      // Behind the app's back entry, a load the app did not ask for is a new entry: steps back are the app's own.
+      const added = this.trapped() ? !ownStep : grew;
+      this.stand(added ? this.pushed(this.depth, true) : this.depth - 1);
     }
     this.lastLength = length;
+    this.loadedDepth = this.depth;
+    this.keepTrapLast();
+    if (ownStep) this.checkTrapSoon();
     this.options.onProgressChanged?.(100);
     if (reported !== undefined) {
       // The page's bridge has already said where it is.
@@ -247,27 +363,65 @@ export class WebviewController {
       case 'loaded': {
         // The depth is reckoned from where the frame stood before this page's load.
         const late = this.loadAwaitsReport;
+        // A new document's report is paired with its load; reports that run ahead of their loads gain one entry at most.
         const before = late ? this.beforeLoad : { depth: this.depth, asked: this.expectingRequest };
-        const depth = reckonDepth(message, before.depth, before.asked);
+        const reckoned = this.reckonDepth(message, before.depth, before.asked, true);
+        const depth = reckoned === null || late ? reckoned : Math.min(reckoned, this.loadedDepth + 1);
         if (late) this.loadAwaitsReport = false;
         else this.unpairedReports.push(depth !== null);
-        if (depth !== null) this.depth = depth;
+        this.moved();
+        if (depth !== null) this.stand(depth);
+        if (late) this.loadedDepth = this.depth;
+        const ownStep = this.trapStep;
+        this.trapStep = false;
+        this.keepTrapLast();
+        if (ownStep) this.checkTrapSoon();
         this.bridgePage = event.origin;
         this.markEntry(event.origin);
         this.options.onUpdateVisitedHistory?.(message.href);
         return;
       }
-      case 'location':
+      case 'location': {
         // Navigations inside one page: no load event follows, so the page tells what kind it was.
-        this.depth = reckonDepth(message, this.depth, false) ?? this.depth;
+        const depth = this.reckonDepth(message, this.depth, false, window.history.length > this.lastLength);
+        this.moved();
+        this.stand(depth ?? this.depth, true);
         this.lastLength = window.history.length;
+        const ownStep = this.trapStep;
+        this.trapStep = false;
+        this.keepTrapLast();
+        if (ownStep) this.checkTrapSoon();
         this.bridgePage = event.origin;
         this.markEntry(event.origin);
         this.options.onUpdateVisitedHistory?.(message.href);
         return;
+      }
       case 'progress':
         this.options.onProgressChanged?.(message.value);
         return;
+    }
+  }
+
+  /**
+   * The depth of the page a bridge report describes, from the depth the frame stood at before. The page's
+   * word is taken only where it cannot be checked, for an entry shown again (a step through the history or a
+   * reload), and then only as far as the frame is known to go; a new entry counts when the history's length
+   * confirms it; a page we loaded ourselves, a replace or a reload takes the place of the entry before; a step
+   * to an entry never given a depth is taken for a step back. Null when the report says nothing.
+   */
+  private reckonDepth(report: { kind: NavigationKind | null; depth: number | null }, before: number, asked: boolean, grew: boolean): number | null {
+    if (asked) return before;
+    switch (report.kind) {
+      case 'push':
+        return this.pushed(before, grew);
+      case 'replace':
+        return before;
+      case 'reload':
+        return report.depth ?? before;
+      case 'traverse':
+        return report.depth ?? before - 1;
+      default:
+        return report.depth;
     }
   }
 
@@ -323,28 +477,6 @@ function isKind(kind: unknown): kind is NavigationKind {
 
 function entryDepth(depth: unknown): number | null {
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : null;
-}
-
-/**
- * The depth of the page a bridge report describes, from the depth the frame stood at before: an entry that
- * already had its depth keeps it; a page we loaded ourselves, a replace or a reload takes the place of the
- * entry before; a new entry lies one above it (forward entries it replaced are gone); a step through the
- * history to an entry never given a depth is taken for a step back. Null when the report says nothing.
- */
-function reckonDepth(report: { kind: NavigationKind | null; depth: number | null }, before: number, asked: boolean): number | null {
-  if (report.depth !== null) return report.depth;
-  if (asked) return before;
-  switch (report.kind) {
-    case 'push':
-      return before + 1;
-    case 'replace':
-    case 'reload':
-      return before;
-    case 'traverse':
-      return Math.max(0, before - 1);
-    default:
-      return null;
-  }
 }
 
 /** Handler results cross to the page as structured clones; anything that cannot be cloned becomes undefined. */

@@ -1,6 +1,7 @@
 import { Notifier } from '#/lib/Notifier';
 import { Http, type Envelope } from '#/state/http';
 import { preferences } from '#/utils/preferences';
+import { hasSession, sessionToken } from '#/state/session';
 import { Toast } from '#/state/toast';
 
 import { sameJson, type Json } from '#/lib/json';
@@ -28,7 +29,7 @@ export class HomeState extends Notifier {
 
   async getData({ hasLoading = true }: { hasLoading?: boolean } = {}): Promise<Json> {
     const closeLoading = hasLoading ? new Toast('数据加载中', 'loading', 2000).notice() : null;
-    const asked = { estate: preferences.get('estate') ?? null, token: preferences.get('token') };
+    const asked = { estate: preferences.get('estate') ?? null, token: sessionToken() };
     let reply: Envelope;
     try {
       reply = await new Http().post('/api/merge', {
@@ -77,7 +78,7 @@ export class HomeState extends Notifier {
   }
 
   async getRemind(): Promise<Envelope> {
-    const token = preferences.get('token');
+    const token = sessionToken();
     const reply = await new Http().get('/api/app/app/msg/remind');
     if (reply.status === 0) {
       const was = this.remindFor;
@@ -91,7 +92,14 @@ export class HomeState extends Notifier {
 
   async init(): Promise<void> {
     await this.getData({ hasLoading: true });
-    if (preferences.get('token') !== undefined) await this.getRemind();
+    if (hasSession()) await this.getRemind();
+  }
+
+  /** The resident's own parts (the messages count) go with the session; the rest is fetched again. */
+  forgetResident(): void {
+    this.remind = undefined;
+    this.remindFor = undefined;
+    this.notify();
   }
 
   setState(data: Json | undefined): void {

@@ -1,6 +1,7 @@
 import { Notifier } from '#/lib/Notifier';
 import { Http, type Envelope } from '#/state/http';
 import { preferences } from '#/utils/preferences';
+import { sessionToken } from '#/state/session';
 import { displayText, imageAddress } from '#/lib/displayText';
 import { isObject, sameJson } from '#/lib/json';
 import defaultAvatar from '#/assets/ava.svg';
@@ -68,7 +69,7 @@ export class UserState extends Notifier {
   }
 
   async getUserData(): Promise<Envelope<UserRecord> | undefined> {
-    const token = preferences.get('token');
+    const token = sessionToken();
     if (token === undefined) return undefined;
     const reply = await new Http().get<UserRecord>('/api/app/account/account/message');
     if (reply.status === 0) {

@@ -89,7 +89,7 @@ describe('home snapshot', () => {
       mockFetch(() => json({ 'app/app/index/data': ok(HOME), 'app/app/estate/message': ok({ name: '悦居花园' }), 'app/app/page_json': ok([]) }));
       spyNotices();
       const stores = { home: new HomeState(), user: new UserState() };
-      const storage = { read: vi.fn(), write: vi.fn(async (_text: string) => {}) };
+      const storage = { read: vi.fn(), remove: vi.fn(async () => {}), write: vi.fn(async (_text: string) => {}) };
       keepSnapshots(stores, storage, 500);
       await stores.home.getData({ hasLoading: false });
       await vi.advanceTimersByTimeAsync(600);

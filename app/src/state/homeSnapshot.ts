@@ -2,6 +2,7 @@ import type { Json } from '#/lib/json';
 import type { AppStores } from '#/state/stores';
 import type { UserRecord } from '#/state/User';
 import { preferences } from '#/utils/preferences';
+import { sessionToken } from '#/state/session';
 
 /**
  * The home as it was last loaded, drawn at the next start while fresh data load. It belongs to one estate and one
@@ -35,7 +36,7 @@ export interface Current {
   token: string | undefined;
 }
 
-export const current = (): Current => ({ estate: preferences.get('estate'), token: preferences.get('token') });
+export const current = (): Current => ({ estate: preferences.get('estate'), token: sessionToken() });
 
 function parse(text: string | null): HomeSnapshot | null {
   if (!text) return null;

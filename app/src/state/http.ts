@@ -2,6 +2,7 @@ import { config } from '#/config';
 import { getVersionName } from '#/platform/appInfo';
 import { preferences } from '#/utils/preferences';
 import { Toast } from '#/state/toast';
+import { reportRefusedToken, sessionToken } from '#/state/session';
 import { textForm } from '#/lib/json';
 import { errorText, log } from '#/lib/logger';
 
@@ -39,6 +40,27 @@ export interface HttpOptions {
   quiet?: boolean;
   /** Failure statuses the caller answers itself: such a reply comes back as it is, without a notice. */
   takes?: number[];
+  /** Sent as the session token instead of the stored one (a sign-out sent after the device forgot it). */
+  token?: string;
+}
+
+/** The operator's answer to a request whose session it does not hold (ended, removed, never given). */
+export const NOT_SIGNED_IN = '请先登录';
+
+/**
+ * A refusal of the session the request was sent with ends it on the device (state/signOut.ts shows the one
+ * notice for it), so the request's own failure notice is left out. True when the reply was such a refusal.
+ */
+function refused(path: string, body: Record<string, unknown>, sentWith: string | undefined): boolean {
+  if (sentWith === undefined || !envelopes(path, body).some((part) => part.status !== 0 && part.msg === NOT_SIGNED_IN)) return false;
+  reportRefusedToken(sentWith);
+  return true;
+}
+
+/** Envelopes of a reply: the reply itself, or each part of a batch. */
+function envelopes(path: string, body: Record<string, unknown>): Record<string, unknown>[] {
+  if (path !== MERGE_PATH) return [body];
+  return Object.values(body).filter((part): part is Record<string, unknown> => !!part && typeof part === 'object');
 }
 
 /** The server's message followed by its details; a missing or null field adds nothing (never the text "null"). */
@@ -53,11 +75,13 @@ export class Http {
 
   async get<T = unknown>(path: string, queryParameters?: QueryParameters): Promise<Envelope<T>> {
     let body: Record<string, unknown>;
+    let sentWith: string | undefined;
     try {
-      body = await this.send('GET', path + queryString(queryParameters));
+      [body, sentWith] = await this.send('GET', path + queryString(queryParameters));
     } catch (e) {
       return this.transportFailure(e, 1000);
     }
+    if (refused(path, body, sentWith)) return { status: 400 };
     if (body.status === 0 || this.taken(body)) return body as Envelope<T>;
     this.failureNotice(body);
     return { status: 400 };
@@ -65,19 +89,27 @@ export class Http {
 
   async post<T = unknown>(path: string, data?: Record<string, unknown> | null, formData?: FormData | null): Promise<Envelope<T>> {
     let body: Record<string, unknown>;
+    let sentWith: string | undefined;
     try {
-      body = await this.send('POST', path, formData ?? undefined, formData ? undefined : (data ?? undefined));
+      [body, sentWith] = await this.send('POST', path, formData ?? undefined, formData ? undefined : (data ?? undefined));
     } catch (e) {
       return this.transportFailure(e, 500);
     }
+    if (refused(path, body, sentWith) && path !== MERGE_PATH) return { status: 400 };
     if (path === MERGE_PATH) return body as Envelope<T>;
     if (body.status === 0 || this.taken(body)) return body as Envelope<T>;
     this.failureNotice(body);
     return { status: 400 };
   }
 
-  private async send(method: 'GET' | 'POST', path: string, form?: FormData, json?: Record<string, unknown>): Promise<Record<string, unknown>> {
-    const headers = await commonHeaders();
+  /** The reply, and the session token it was sent with. */
+  private async send(
+    method: 'GET' | 'POST',
+    path: string,
+    form?: FormData,
+    json?: Record<string, unknown>,
+  ): Promise<[Record<string, unknown>, string | undefined]> {
+    const headers = await commonHeaders(this.options.token);
     let body: BodyInit | undefined;
     if (form) body = form;
     else if (json !== undefined) {
@@ -107,7 +139,7 @@ export class Http {
     }
     // Callers expect an envelope: a 2xx reply that is not a JSON object counts as a transport failure.
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new TransportError('reply is not a JSON object');
-    return parsed as Record<string, unknown>;
+    return [parsed as Record<string, unknown>, headers.Authorization];
   }
 
   private transportFailure(e: unknown, status: 1000 | 500): Envelope<never> {
@@ -130,9 +162,8 @@ export class Http {
 }
 
 /** Authorization (the stored token as it is), Estate (decimal) and Version; absent values are not sent. */
-export async function commonHeaders(): Promise<Record<string, string>> {
+export async function commonHeaders(token = sessionToken()): Promise<Record<string, string>> {
   const headers: Record<string, string> = {};
-  const token = preferences.get('token');
   if (token !== undefined) headers.Authorization = token;
   const estate = preferences.get('estate');
   if (estate !== undefined) headers.Estate = String(estate);

@@ -18,6 +18,8 @@ export interface PreferenceSchema {
   careMode: boolean;
   /** 长辈版 has been offered once, after the first consent. */
   careOffered: boolean;
+  /** Tokens of sessions ended on this device whose sign-out the operator has not had yet: a JSON list. */
+  logout_pending: string;
 }
 
 export type PreferenceKey = keyof PreferenceSchema;
@@ -32,11 +34,15 @@ const KINDS: { [K in PreferenceKey]: 'text' | 'integer' | 'boolean' } = {
   reg_id: 'text',
   careMode: 'boolean',
   careOffered: 'boolean',
+  logout_pending: 'text',
 };
+
+/** Keys that hold session tokens: kept in secure storage where the platform has one. */
+const SECRET: ReadonlySet<PreferenceKey> = new Set(['token', 'logout_pending']);
 
 export const PREFERENCE_KEYS = Object.keys(KINDS) as PreferenceKey[];
 
-/** Backing store of the preference values; the token goes to secure storage where the platform has one. */
+/** Backing store of the preference values; the tokens go to secure storage where the platform has one. */
 export interface PreferenceBackend {
   get(key: PreferenceKey): Promise<string | null>;
   set(key: PreferenceKey, raw: string): Promise<void>;
@@ -45,15 +51,15 @@ export interface PreferenceBackend {
 
 export const platformBackend: PreferenceBackend = {
   async get(key) {
-    if (key === 'token' && secureStore.available()) return secureStore.get(key);
+    if (SECRET.has(key) && secureStore.available()) return secureStore.get(key);
     return keyValueStore.get(key);
   },
   async set(key, raw) {
-    if (key === 'token' && secureStore.available()) return secureStore.set(key, raw);
+    if (SECRET.has(key) && secureStore.available()) return secureStore.set(key, raw);
     await keyValueStore.set(key, raw);
   },
   async remove(key) {
-    if (key === 'token' && secureStore.available()) return secureStore.remove(key);
+    if (SECRET.has(key) && secureStore.available()) return secureStore.remove(key);
     await keyValueStore.remove(key);
   },
 };

@@ -6,9 +6,9 @@ import { AppBarOffset, HomeAppBar, useAppBarOffsetStyle } from '#/components/Hom
 import { useNavigator } from '#/navigation/context';
 import { platformName } from '#/platform/appInfo';
 import { useHomeState, useStores, useUserState } from '#/state/stores';
-import { preferences } from '#/utils/preferences';
 import { useStore } from '#/lib/Notifier';
 import { careMode } from '#/state/CareMode';
+import { hasSession } from '#/state/session';
 import { takeEarly } from '#/state/boot';
 import { Announce } from '#/pages/home/components/Announce';
 import { Apps } from '#/pages/home/components/Apps';
@@ -47,7 +47,7 @@ export function HomePage() {
 
   const init = async (hasLoading = true) => {
     await home.getData({ hasLoading });
-    if (preferences.get('token') !== undefined) await home.getRemind();
+    if (hasSession()) await home.getRemind();
     if (!hasLoading) await user.getUserData();
     refresh.refreshCompleted();
   };

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '#/navigation/Navigator';
-import { backToHome, replyToken, signIn } from '#/pages/login/signIn';
+import { backToHome, signIn } from '#/pages/login/signIn';
+import { replyToken } from '#/state/session';
 import { createStores } from '#/state/stores';
 import { spyNotices } from '#/test/helpers';
 import { held, mockApi, settle, OK } from '#/test/renderPage';

@@ -4,7 +4,7 @@ import { useNavigator } from '#/navigation/context';
 import { useStores, type AppStores } from '#/state/stores';
 import type { Envelope } from '#/state/http';
 import { dismissKeyboard } from '#/utils/focus';
-import { preferences } from '#/utils/preferences';
+import { beginSession, replyToken } from '#/state/session';
 
 /** A text route argument; anything else counts as missing. */
 export const textArg = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
@@ -21,20 +21,12 @@ export function resendWait(reply: Envelope): number {
   return Math.min(60, Math.max(1, seconds === undefined ? 60 : Number(seconds)));
 }
 
-/** The session token of a sign-in or registration reply, when it is a success that holds one. */
-export function replyToken(reply: Envelope): string | null {
-  if (reply.status !== 0) return null;
-  const data = reply.data;
-  const token = data && typeof data === 'object' ? (data as Record<string, unknown>).token : undefined;
-  return typeof token === 'string' && token !== '' ? token : null;
-}
-
 /**
  * Stores the token, then reloads the user record, the home data (with its loading notice) and the push binding,
  * each finished before the next starts. True when the user record loaded; the token stays stored either way.
  */
 export async function signIn(token: string, { user, home }: Pick<AppStores, 'user' | 'home'>): Promise<boolean> {
-  preferences.set('token', token);
+  beginSession(token);
   const record = await user.getUserData();
   await home.getData();
   await user.bindUserJPush();

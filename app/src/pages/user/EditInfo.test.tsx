@@ -132,9 +132,9 @@ describe('EditInfoPage nickname sheet', () => {
     ['refused', { [EDIT]: { status: 1, msg: '昵称不可用' } }, [EDIT], [{ message: '昵称不可用', kind: 'error' }]],
     [
       'accepted, reload failed',
-      { [EDIT]: OK, [MESSAGE]: { status: 1, msg: '请先登录' } },
+      { [EDIT]: OK, [MESSAGE]: { status: 1, msg: '系统繁忙' } },
       [EDIT, MESSAGE],
-      [{ message: expect.stringMatching(/^请先登录/), kind: 'error' }],
+      [{ message: expect.stringMatching(/^系统繁忙/), kind: 'error' }],
     ],
   ])('an edit %s: no success notice, the overlay and the sheet close, the row keeps its value', async (_case, answers, paths, shown) => {
     const notices = spyNotices();

@@ -3,7 +3,7 @@ import { BaseLayout } from '#/components/BaseLayout';
 import { BaseModal } from '#/components/BaseModal';
 import { useNavigator } from '#/navigation/context';
 import { OptionCard, type Option } from '#/pages/user/components/OptionCard';
-import { signOutOnDevice } from '#/pages/user/components/signOut';
+import { endSession } from '#/state/signOut';
 import { useHomeState, useStores } from '#/state/stores';
 import { Http } from '#/state/http';
 import { Toast, whileBusy } from '#/state/toast';
@@ -18,7 +18,7 @@ export function OtherPage() {
   const remove = async (close: () => void) => {
     const reply = await whileBusy(async () => {
       const removed = await new Http().post('/api/app/account/account/remove');
-      if (removed.status === 0) await signOutOnDevice(stores);
+      if (removed.status === 0) await endSession(stores);
       return removed;
     });
     // Refused or failed: the dialog stays, so the resident may confirm again.

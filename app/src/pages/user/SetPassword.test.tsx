@@ -4,6 +4,8 @@ import { maskPhone } from '#/utils/maskPhone';
 import { SetPasswordPage } from '#/pages/user/SetPassword';
 import { spyNotices } from '#/test/helpers';
 import { mockApi, renderPage, settle, OK } from '#/test/renderPage';
+import { sessionToken } from '#/state/session';
+import { preferences } from '#/utils/preferences';
 
 const PHONE = '13812345678';
 const SEND = '/api/app/account/account/send_code';
@@ -123,5 +125,23 @@ describe('SetPasswordPage', () => {
       { message: '操作成功', kind: 'success' },
     ]);
     expect(api.calls[1].body).toEqual({ password: 'secret-2', password_ag: 'secret-2', phone: PHONE, code: '1234' });
+  });
+
+  // The change ends the resident's other sessions; this device keeps its own, or takes the one it is given.
+  it.each([
+    ['keeps its session when the answer names none', { status: 0, data: null }, 'T-OWN'],
+    ['takes the new session the answer gives it', { status: 0, data: { token: 'T-NEW' } }, 'T-NEW'],
+  ])('the device that changed the password %s', async (_case, answer, kept) => {
+    preferences.set('token', 'T-OWN');
+    mockApi({ [EDIT]: answer });
+    spyNotices();
+    const { stack, stores } = open();
+    type('新密码', 'secret-2');
+    type('重复新密码', 'secret-2');
+    type('验证码', '1234');
+    fireEvent.click(submit());
+    await waitFor(() => expect(stack()).toEqual(['/home', '/setting']));
+    expect(sessionToken()).toBe(kept);
+    expect(stores.user.signedIn).toBe(true);
   });
 });

@@ -6,6 +6,7 @@ import { useUserState } from '#/state/stores';
 import { useSubmit } from '#/utils/useSubmit';
 import { Http } from '#/state/http';
 import { Toast } from '#/state/toast';
+import { beginSession, replyToken } from '#/state/session';
 
 /** Ready rule, re-evaluated on every change: a new password of 6 or more, repeated exactly, and a code. */
 export function setPasswordReady(password: string, repeat: string, code: string): boolean {
@@ -26,6 +27,9 @@ export function SetPasswordPage() {
     submit(async () => {
       const reply = await new Http().post('/api/app/account/account/password/edit', { password, password_ag: repeat, phone, code });
       if (reply.status !== 0) return;
+      // The change ends the resident's other sessions; a new session the operator gives this device replaces its own.
+      const token = replyToken(reply);
+      if (token !== null) beginSession(token);
       new Toast('操作成功', 'success', 2000).notice();
       navigator.pop();
     });

@@ -10,8 +10,8 @@ import { Toast } from '#/state/toast';
 const TOKEN = 'b'.repeat(64);
 const LOGOUT = '/api/app/account/account/logout';
 
-function open() {
-  preferences.set('token', TOKEN);
+function open(token = TOKEN) {
+  preferences.set('token', token);
   preferences.set('estate', 2);
   preferences.set('policyAgree', true);
   preferences.set('reg_id', 'reg-1');
@@ -117,18 +117,19 @@ describe('SettingPage', () => {
     });
   });
 
-  it.each<[string, () => Promise<Response>]>([
-    ['never answers', () => new Promise(() => {})],
-    ['refuses the token', async () => json({ status: 401, msg: '请先登录' })],
-    ['fails outright', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('sign-out tells the operator to end the session with its token; an operator that %s changes nothing for the resident', async (_case, answer) => {
+  // Each case signs out its own session: a sign-out still on the way is not sent twice.
+  it.each<[string, () => Promise<Response>, string]>([
+    ['never answers', () => new Promise(() => {}), 'c'.repeat(64)],
+    ['refuses the token', async () => json({ status: 401, msg: '请先登录' }), 'd'.repeat(64)],
+    ['fails outright', () => Promise.reject(new TypeError('Failed to fetch')), 'e'.repeat(64)],
+  ])('sign-out tells the operator to end the session with its token; an operator that %s changes nothing for the resident', async (_case, answer, token) => {
     const notices = spyNoticeLifetimes();
     const calls = mockFetch((url) => (url.endsWith(LOGOUT) ? answer() : json({ status: 0, data: null })));
-    const page = open();
+    const page = open(token);
     tap('用户登出');
     await settle();
     const logout = calls.filter((c) => c.url === `${config.serverBaseUrl}${LOGOUT}`);
-    expect(logout.map((c) => [c.init.method, (c.init.headers as Record<string, string>).Authorization])).toEqual([['POST', TOKEN]]);
+    expect(logout.map((c) => [c.init.method, (c.init.headers as Record<string, string>).Authorization])).toEqual([['POST', token]]);
     expect(preferences.get('token')).toBeUndefined();
     expect(page.stores.user.data).toEqual({});
     expect(page.stack()).toEqual(['/home']);

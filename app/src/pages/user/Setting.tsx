@@ -3,7 +3,7 @@ import { BaseLayout } from '#/components/BaseLayout';
 import { useNavigator } from '#/navigation/context';
 import { CareModeSwitch } from '#/components/CareModeSwitch';
 import { OptionCard } from '#/pages/user/components/OptionCard';
-import { signOut as endSession } from '#/pages/user/components/signOut';
+import { signOut as endSession } from '#/state/signOut';
 import { useStores, useUpdatedState } from '#/state/stores';
 import { Toast } from '#/state/toast';
 import styles from '#/pages/user/Setting.module.css';

@@ -7,7 +7,7 @@ import { NavigatorView } from '#/navigation/NavigatorView';
 import { createStores, StoresProvider } from '#/state/stores';
 import { WebviewPage } from '#/pages/webview/Webview';
 import { WebviewTempPage } from '#/pages/webview/WebviewTemp';
-import { BRIDGE_TAG } from '#/platform/webview';
+import { BACK_WAIT_MS, BRIDGE_TAG } from '#/platform/webview';
 import { renderPage, settle } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 import { careMode } from '#/state/CareMode';
@@ -83,10 +83,6 @@ describe('WebviewPage back and handlers', () => {
   it('back steps through the web view until the first address is shown, then closes', async () => {
     const { stack, navigator, posted } = await openShown();
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
-    // Nothing reported yet: back asks the web view, which has nowhere to go, and the host stays.
-    fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(stack()).toEqual(['/home', '/web']);
-
     fromPage({ type: 'loaded', href: frame()!.getAttribute('src') });
     act(() => void frame()!.dispatchEvent(new Event('load')));
     window.history.pushState({}, '');
@@ -100,6 +96,47 @@ describe('WebviewPage back and handlers', () => {
     act(() => navigator.back());
     expect(stack()).toEqual(['/home']);
     expect(back).not.toHaveBeenCalled();
+  });
+
+  // Back never does nothing: where the frame has no step of its own, or does not take the one it was handed
+  // within the wait, the host closes, by the app bar's back and by the system's alike.
+  it.each<[string, Record<string, unknown>[], 'at once' | 'after the wait']>([
+    ['nothing reported yet', [], 'at once'],
+    ['the page rewrote its own address', [{ type: 'location', kind: 'replace', href: `${OPERATOR}/web/gate/?view=list` }], 'at once'],
+    ['the page claims entries the frame never had', [{ type: 'location', kind: 'push', href: `${OPERATOR}/web/gate/#more`, depth: 1000 }], 'at once'],
+    [
+      'the page does not take the step it was handed',
+      [
+        { type: 'loaded', href: `${OPERATOR}/web/gate/?token=T0K&estate=3&null`, kind: 'push' },
+        { type: 'location', kind: 'push', href: `${OPERATOR}/web/gate/#list` },
+      ],
+      'after the wait',
+    ],
+  ])('back closes the host when %s (%s)', async (_case, reports, when) => {
+    for (const how of ['app bar', 'system'] as const) {
+      const { stack, navigator, posted } = await openShown();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        vi.spyOn(window.history, 'back').mockImplementation(() => {});
+        for (const report of reports) {
+          // A new entry inside the page shows in the joint history's length.
+          if (report.kind === 'push' && report.type === 'location' && report.depth === undefined) window.history.pushState({}, '');
+          fromPage(report);
+        }
+        if (how === 'app bar') fireEvent.click(screen.getByRole('button', { name: '返回' }));
+        else act(() => navigator.back());
+        if (when === 'after the wait') {
+          expect(posted).toHaveBeenCalledWith({ tag: BRIDGE_TAG, type: 'back' }, OPERATOR);
+          act(() => void vi.advanceTimersByTime(BACK_WAIT_MS - 1));
+          expect(stack()).toEqual(['/home', '/web']);
+          act(() => void vi.advanceTimersByTime(1));
+        }
+        expect(stack(), how).toEqual(['/home']);
+      } finally {
+        vi.useRealTimers();
+        document.body.innerHTML = '';
+      }
+    }
   });
 
   it('"canClose" true closes on back even after navigating; "setTitle" shows the latest title', async () => {

@@ -13,6 +13,7 @@ import { WebviewController } from '#/platform/webview';
 import { useStore } from '#/lib/Notifier';
 import { useStores, useUserState } from '#/state/stores';
 import { preferences } from '#/utils/preferences';
+import { sessionToken } from '#/state/session';
 import { WebviewHost, type HostVariant } from '#/pages/webview/host';
 import emptyAccount from '#/assets/empty_account.svg';
 import shareLogo from '#/assets/share-logo.jpg';
@@ -44,7 +45,7 @@ export function WebviewHostPage({ variant, whenReady }: Props) {
           canLaunch: (url) => urlLauncher.canLaunch(url),
           launch: (url) => urlLauncher.launch(url),
           versionName: getVersionName,
-          token: () => preferences.get('token'),
+          token: sessionToken,
         },
         payments: {
           wechat,
@@ -61,18 +62,13 @@ export function WebviewHostPage({ variant, whenReady }: Props) {
   const keyboard = useKeyboardRoom();
 
   useEffect(() => {
-    host.init(args, preferences.get('token'), preferences.get('estate'));
+    host.init(args, sessionToken(), preferences.get('estate'));
   }, [host, args]);
 
   const { pass, title } = host.evaluate(user.view);
 
-  const back = (): boolean => {
-    if (host.backStep() === 'web') {
-      host.goBackInWeb();
-      return true;
-    }
-    return false;
-  };
+  // Back is one step inside the page, or the host closes: never nothing, whatever the page does.
+  const back = (): boolean => host.stepBackInWeb();
   useBackHandler(back);
 
   return (
@@ -126,8 +122,11 @@ function WebFrame({ host, whenReady }: { host: WebviewHost; whenReady?: () => Pr
     if (!ready || !element) return;
     const controller = new WebviewController(element, host.pageUrl, {
       bridge: host.bridge,
+      trapBrowserBack: true,
       onProgressChanged: (progress) => host.onProgress(progress),
       onUpdateVisitedHistory: (url) => host.onHistory(url),
+      // The page did not move on a step back: the resident leaves it, as from the first page.
+      onBackIgnored: () => host.close(),
     });
     host.onCreated(controller);
     return () => {

@@ -101,12 +101,17 @@ export class WebviewHost extends Notifier {
     this.notify();
   }
 
+  /**
+   * What back does. The frame is asked to step back only while it has a step of its own to take: a page that
+   * rewrote its own address, or claims a history the frame never had, closes like the first page.
+   */
   backStep(): 'web' | 'close' {
-    return backStep(this.closeAllowed, this.navigatedAway);
+    return backStep(this.closeAllowed, this.navigatedAway && this.webController?.canGoBack() === true);
   }
 
-  goBackInWeb(): void {
-    this.webController?.goBack();
+  /** One step back inside the page; false when there is none to take, and the host closes instead. */
+  stepBackInWeb(): boolean {
+    return this.backStep() === 'web' && this.webController?.goBack() === true;
   }
 
   setCloseAllowed(allowed: boolean): void {
