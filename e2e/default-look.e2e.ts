@@ -12,6 +12,7 @@ test.use({ contextOptions: { reducedMotion: 'reduce' } });
 /** Waits until no notice is shown and nothing moves. */
 async function still(page: Page) {
   await expect(page.getByTestId('notice')).toHaveCount(0);
+
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 }
 
@@ -21,7 +22,9 @@ const looksAsDrawn = async (page: Page, name: string) => {
     animations: 'disabled',
     caret: 'hide',
     // The sandbox's own panel beside the app is no part of the app's look; times told from now change with the clock.
-    mask: [page.locator('#sandbox-panel'), page.getByText(/^(刚刚|\d+(分钟|小时|天)前|昨天)$/)],
+    // The housekeepers' overlapping photos are the operator's pictures, scaled down: under load Chromium settles on
+    // one of two rasterings of their edges (215 pixels apart), so they are left out of the comparison.
+    mask: [page.locator('#sandbox-panel'), page.getByText(/^(刚刚|\d+(分钟|小时|天)前|昨天)$/), page.getByRole('button', { name: /^专属管家/ }).locator('img')],
     // Every pixel counts: the same browser and fonts draw the same picture each run, and a shadow's shade is subtle.
     threshold: 0,
     maxDiffPixels: 0,
