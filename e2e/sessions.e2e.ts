@@ -110,3 +110,33 @@ test('after sign-out nothing kept on the device names the resident', async ({ pa
   expect(kept).not.toContain(phone);
   expect(kept).not.toContain(token);
 });
+
+test('a password changed on another device signs the phone out at its next request; the changing device stays signed in', async ({
+  page,
+  request,
+  openHome,
+  registered,
+  smsCode,
+}) => {
+  const { phone, token } = await registered('secret-1');
+  await openHome({ token });
+  await topPage(page).getByRole('tab', { name: '用户' }).tap();
+  await expect(topPage(page).getByRole('button', { name: '设置' })).toBeVisible();
+
+  // Another device signs in and changes the password with the account's own code.
+  const post = async (path: string, data: Record<string, unknown>, auth?: string) =>
+    (await (await request.post(account(path), { data, headers: auth ? { Authorization: auth } : {} })).json()) as {
+      status: number;
+      data: { token?: string } | null;
+    };
+  const other = (await post('password_login', { phone, password: 'secret-1' })).data!.token!;
+  expect((await post('send_code', { phone, tag: 'personal' }, other)).status).toBe(0);
+  const code = await smsCode(phone, 'personal');
+  expect((await post('password/edit', { password: 'secret-2', password_ag: 'secret-2', phone, code }, other)).status).toBe(0);
+  expect(await sessionHeld(request, other)).toBe(true);
+  expect(await sessionHeld(request, token)).toBe(false);
+
+  // The phone's next start finds its session ended.
+  await page.reload();
+  await expectVisitor(page);
+});
