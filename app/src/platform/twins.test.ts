@@ -4,14 +4,14 @@ import type * as AlipayTwin from '#/platform/alipay.sandbox';
 import type * as Location from '#/platform/location';
 import type * as LocationTwin from '#/platform/location.sandbox';
 import type * as Push from '#/platform/push';
-import type * as PushTwin from '#/platform/push.sandbox';
+import type * as PushTwin from '#/platform/push/index.sandbox';
 import type * as SandboxSetup from '#/platform/sandboxSetup';
 import type * as SandboxSetupTwin from '#/platform/sandboxSetup.sandbox';
 import type * as WeChat from '#/platform/wechat';
 import type * as WeChatTwin from '#/platform/wechat.sandbox';
 
 it('serves the simulated twin to an import of a platform module that has one', async () => {
-  const [push, twin] = await Promise.all([import('#/platform/push'), import('#/platform/push.sandbox')]);
+  const [push, twin] = await Promise.all([import('#/platform/push'), import('#/platform/push/index.sandbox')]);
   expect(push).toBe(twin);
 });
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { deliverAppLink } from '#/platform/appLinks';
-import { OTHER_EVENTS, simulatedPush } from '#/platform/push.sandbox';
+import { OTHER_EVENTS, simulatedPush } from '#/platform/push/index.sandbox';
 import { sandboxControls } from '#/sandbox/controls';
 import { useStore } from '#/lib/Notifier';
 import styles from '#/sandbox/pushPanel.module.css';

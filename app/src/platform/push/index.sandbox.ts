@@ -1,6 +1,6 @@
-import type { JPushSdk, PushEvent, PushEventHandlers, PushSetup } from '#/platform/push';
+import type { JPushSdk, PushEvent, PushEventHandlers, PushSetup } from '#/platform/push/definitions';
 import { Notifier } from '#/lib/Notifier';
-import { stackHandlers } from '#/platform/pushHandlers';
+import { stackHandlers } from '#/platform/push/handlers';
 
 /** A notification in the simulated notification shade, waiting to be tapped. */
 export interface ShadeNotification {

@@ -1,6 +1,6 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { JPush } from 'capacitor-plugin-jpush';
-import type { JPushSdk, PushEvent, PushEventHandler, PushEventHandlers } from '#/platform/push';
+import type { JPushSdk, PushEvent, PushEventHandler, PushEventHandlers } from '#/platform/push/definitions';
 import { errorText, log } from '#/lib/logger';
 
 /**

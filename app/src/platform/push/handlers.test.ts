@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { JPushSdk, PushEvent, PushEventHandlers } from '#/platform/push';
-import { stackHandlers } from '#/platform/pushHandlers';
+import type { JPushSdk, PushEvent, PushEventHandlers } from '#/platform/push/definitions';
+import { stackHandlers } from '#/platform/push/handlers';
 
 /** A service like the vendor's: it keeps one set of handlers, a later one replacing it. */
 function oneSetService() {

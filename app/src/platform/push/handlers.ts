@@ -1,4 +1,4 @@
-import type { JPushSdk, PushEvent, PushEventHandlers } from '#/platform/push';
+import type { JPushSdk, PushEvent, PushEventHandlers } from '#/platform/push/definitions';
 
 const EVENTS: readonly (keyof PushEventHandlers)[] = [
   'onReceiveNotification',

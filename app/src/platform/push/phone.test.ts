@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PushEvent, PushEventHandlers } from '#/platform/push';
-import { createPhonePush, IOS_REGISTRATION_POLL_MS, iosPushEvent, pushEvent, REGISTRATION_WAIT_MS } from '#/platform/pushPhone';
+import type { PushEvent, PushEventHandlers } from '#/platform/push/definitions';
+import { createPhonePush, IOS_REGISTRATION_POLL_MS, iosPushEvent, pushEvent, REGISTRATION_WAIT_MS } from '#/platform/push/phone';
 
 // Each test hands the binding its own fake; the package's CommonJS build does not load under Node.
 vi.mock('capacitor-plugin-jpush', () => ({ JPush: {} }));

@@ -1,7 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { stackHandlers } from '#/platform/pushHandlers';
-import { createPhonePush } from '#/platform/pushPhone';
-
 /** An event of the push service: a string-keyed map; the app reads only `extras`. */
 export type PushEvent = Record<string, unknown>;
 
@@ -39,17 +35,3 @@ export interface JPushSdk {
   /** The number on the app icon. */
   setBadge(badge: number): Promise<void>;
 }
-
-/** A browser has no push service: nothing registers and no event ever arrives. */
-const absent: JPushSdk = {
-  setAuth: () => {},
-  setup: () => {},
-  getRegistrationID: async () => '',
-  addEventHandler: () => () => {},
-  setBadge: async () => {},
-};
-
-/** JPush through its plugin on a phone; nothing in a browser. */
-const service: JPushSdk = Capacitor.isNativePlatform() ? createPhonePush() : absent;
-
-export const jpush: JPushSdk = { ...service, addEventHandler: stackHandlers(async () => service) };
