@@ -1,6 +1,6 @@
 import { sandboxControls } from '#/sandbox/controls';
 import { useStore } from '#/lib/Notifier';
-import { simulatedFix } from '#/platform/location.sandbox';
+import { simulatedFix } from '#/platform/location/index.sandbox';
 
 function LocationControls() {
   const fix = useStore(simulatedFix);

@@ -1,9 +1,8 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { Geolocation, type PermissionStatus as GeolocationPermissions } from '@capacitor/geolocation';
 import { config } from '#/config';
-import type { LocationClient, LocationResult } from '#/platform/location';
-import { listenedClient } from '#/platform/locationClient';
-import type { LocationPermission, PermissionStatus } from '#/platform/locationPermission';
+import type { LocationClient, LocationPermission, LocationResult, PermissionStatus } from '#/platform/location/definitions';
+import { listenedClient } from '#/platform/location/client';
 import { log } from '#/lib/logger';
 
 /** A city-level fix: the network's position is enough, and a recent one is reused. */

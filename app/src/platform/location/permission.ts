@@ -1,19 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { phoneLocationPermission } from '#/platform/locationPhone';
-
-/** "off": the location service itself is switched off, so no permission answer can give a position. */
-export type PermissionStatus = 'granted' | 'denied' | 'prompt' | 'off';
-
-/** What locating may do: go on, stop at a refusal, or stop because the location service is off. */
-export type LocationAccess = 'granted' | 'refused' | 'off';
-
-/** The platform's location permission: the browser's (and the app web view's) geolocation permission. */
-export interface LocationPermission {
-  /** The current status, or null where the platform cannot tell without asking. */
-  status(): Promise<PermissionStatus | null>;
-  /** Asks the resident and completes with their answer. */
-  request(): Promise<PermissionStatus>;
-}
+import type { LocationAccess, LocationPermission, PermissionStatus } from '#/platform/location/definitions';
+import { phoneLocationPermission } from '#/platform/location/phone';
 
 export const browserLocationPermission: LocationPermission = {
   async status() {

@@ -1,7 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { listenedClient } from '#/platform/locationClient';
-import { createPhoneLocationClient } from '#/platform/locationPhone';
-
 /** One result of a location fix; "city" holds the city's name when the fix succeeded. */
 export type LocationResult = Record<string, unknown>;
 
@@ -18,15 +14,16 @@ export interface LocationClient {
   stopLocation(): void;
 }
 
-/** A browser has no city locator: every fix ends in a result without a city, which the app shows as a failed fix. */
-function createBrowserLocationClient(): LocationClient {
-  return listenedClient((tell) => ({
-    start: () => queueMicrotask(() => tell({ errorCode: 'unavailable', errorInfo: 'no city locator in a browser' })),
-    stop: () => {},
-  }));
-}
+/** "off": the location service itself is switched off, so no permission answer can give a position. */
+export type PermissionStatus = 'granted' | 'denied' | 'prompt' | 'off';
 
-/** The location client of this build: a position fix named by the AMap web service on a phone. */
-export function createLocationClient(): LocationClient {
-  return Capacitor.isNativePlatform() ? createPhoneLocationClient() : createBrowserLocationClient();
+/** What locating may do: go on, stop at a refusal, or stop because the location service is off. */
+export type LocationAccess = 'granted' | 'refused' | 'off';
+
+/** The platform's location permission: the browser's (and the app web view's) geolocation permission. */
+export interface LocationPermission {
+  /** The current status, or null where the platform cannot tell without asking. */
+  status(): Promise<PermissionStatus | null>;
+  /** Asks the resident and completes with their answer. */
+  request(): Promise<PermissionStatus>;
 }

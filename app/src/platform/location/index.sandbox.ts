@@ -1,5 +1,5 @@
-import type { LocationClient } from '#/platform/location';
-import { listenedClient } from '#/platform/locationClient';
+import type { LocationClient } from '#/platform/location/definitions';
+import { listenedClient } from '#/platform/location/client';
 import { Notifier } from '#/lib/Notifier';
 
 /**

@@ -1,4 +1,4 @@
-import type { LocationClient, LocationResult } from '#/platform/location';
+import type { LocationClient, LocationResult } from '#/platform/location/definitions';
 
 /**
  * A location client whose fixes are made by `make`'s start and stop; every result it tells reaches every listener.

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '#/config';
-import type { LocationResult } from '#/platform/location';
+import type { LocationResult } from '#/platform/location/definitions';
 
 const plugin = vi.hoisted(() => ({
   geolocation: {
@@ -16,7 +16,7 @@ vi.mock('@capacitor/core', async (original) => ({
   CapacitorHttp: plugin.http,
 }));
 
-import { cityOf, createPhoneLocationClient, FIX_OPTIONS, phoneLocationPermission, toAMapCoordinates } from '#/platform/locationPhone';
+import { cityOf, createPhoneLocationClient, FIX_OPTIONS, phoneLocationPermission, toAMapCoordinates } from '#/platform/location/phone';
 
 const regeo = (addressComponent: Record<string, unknown>) => ({ status: '1', info: 'OK', infocode: '10000', regeocode: { addressComponent } });
 
