@@ -8,7 +8,7 @@ import type * as PushTwin from '#/platform/push/index.sandbox';
 import type * as SandboxSetup from '#/platform/sandboxSetup';
 import type * as SandboxSetupTwin from '#/platform/sandboxSetup.sandbox';
 import type * as WeChat from '#/platform/wechat';
-import type * as WeChatTwin from '#/platform/wechat.sandbox';
+import type * as WeChatTwin from '#/platform/wechat/index.sandbox';
 
 it('serves the simulated twin to an import of a platform module that has one', async () => {
   const [push, twin] = await Promise.all([import('#/platform/push'), import('#/platform/push/index.sandbox')]);

@@ -1,6 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { CapacitorWechat } from '@capgo/capacitor-wechat';
-import type { MiniProgramCard, WeChatResponse, WeChatSdk } from '#/platform/wechat';
+import type { MiniProgramCard, WeChatResponse, WeChatSdk } from '#/platform/wechat/definitions';
 import { errorText, log } from '#/lib/logger';
 
 /** The app's own plugin for what the WeChat plugin lacks (android/…/plugins/WeChatServiceChatPlugin.java). */

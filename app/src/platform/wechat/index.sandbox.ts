@@ -1,6 +1,6 @@
 import { simulatedApps } from '#/sandbox/sdkSheet';
-import type { WeChatSdk } from '#/platform/wechat';
-import { deliverWeChatResponse, WECHAT_USER_CANCEL } from '#/platform/wechatResponses';
+import type { WeChatSdk } from '#/platform/wechat/definitions';
+import { deliverWeChatResponse, WECHAT_USER_CANCEL } from '#/platform/wechat/responses';
 
 function registrationFields(): [string, string][] {
   const last = simulatedApps.lastRegistration;

@@ -1,7 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { createPhoneWeChat } from '#/platform/wechatPhone';
-import { deliverWeChatResponse } from '#/platform/wechatResponses';
-
 /** The WeChat Pay request, built from the seven fields the operator's server signed. */
 export interface WeChatPayRequest {
   appId: string;
@@ -47,15 +43,3 @@ export interface WeChatSdk {
   shareMiniProgram(card: MiniProgramCard, abandoned?: AbortSignal): Promise<void>;
   openCustomerServiceChat(corpId: string, url: string, abandoned?: AbortSignal): Promise<void>;
 }
-
-/** Every browser, and a phone without the vendor's SDK in its shell: WeChat is not installed. */
-const notInstalled: WeChatSdk = {
-  register: async () => {},
-  isInstalled: async () => false,
-  pay: async () => Promise.reject(new Error('WeChat is not installed')),
-  shareMiniProgram: async () => Promise.reject(new Error('WeChat is not installed')),
-  openCustomerServiceChat: async () => Promise.reject(new Error('WeChat is not installed')),
-};
-
-/** The WeChat SDK of this build: the WeChat app through its plugins on a phone, not installed in a browser. */
-export const wechat: WeChatSdk = Capacitor.isNativePlatform() ? createPhoneWeChat(deliverWeChatResponse) : notInstalled;

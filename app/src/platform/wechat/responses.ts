@@ -1,4 +1,4 @@
-import type { WeChatResponse } from '#/platform/wechat';
+import type { WeChatResponse } from '#/platform/wechat/definitions';
 
 /** WeChat's code for a payment the user cancelled. */
 export const WECHAT_USER_CANCEL = -2;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MiniProgramCard, WeChatPayRequest, WeChatResponse } from '#/platform/wechat';
+import type { MiniProgramCard, WeChatPayRequest, WeChatResponse } from '#/platform/wechat/definitions';
 
 /** A rejection as Capacitor hands it over: the native message, and the code passed with it (if any). */
 const rejection = (message: string, code?: string) => Object.assign(new Error(message), code === undefined ? {} : { code });
@@ -19,7 +19,7 @@ vi.mock('@capacitor/core', async (original) => ({
   registerPlugin: (name: string) => (name === 'WeChatServiceChat' ? plugin.chat : undefined),
 }));
 
-import { createPhoneWeChat } from '#/platform/wechatPhone';
+import { createPhoneWeChat } from '#/platform/wechat/phone';
 
 const request: WeChatPayRequest = {
   appId: 'wx-app',
