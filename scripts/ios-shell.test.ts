@@ -322,7 +322,7 @@ describe('the app’s own iOS plugins', () => {
   }
 
   it.each([
-    ['alipayPhone.ts', 'Alipay', 'AlipayPlugin'],
+    ['alipay/phone.ts', 'Alipay', 'AlipayPlugin'],
     ['wechat/phone.ts', 'WeChatServiceChat', 'WeChatServiceChatPlugin'],
   ])('%s calls %s by the JS name, methods and options the Swift plugin declares', (file, name, swiftClass) => {
     const { jsName, methods } = binding(file, name);

@@ -1,6 +1,6 @@
 import { expect, expectTypeOf, it } from 'vitest';
 import type * as Alipay from '#/platform/alipay';
-import type * as AlipayTwin from '#/platform/alipay.sandbox';
+import type * as AlipayTwin from '#/platform/alipay/index.sandbox';
 import type * as Location from '#/platform/location';
 import type * as LocationTwin from '#/platform/location/index.sandbox';
 import type * as Push from '#/platform/push';

@@ -20,7 +20,7 @@ vi.mock('@capacitor/core', async (original) => ({
 }));
 
 import { Payments, type PayOutcome } from '#/pages/webview/payments';
-import { phoneAlipay } from '#/platform/alipayPhone';
+import { phoneAlipay } from '#/platform/alipay/phone';
 import { createPhoneWeChat } from '#/platform/wechat/phone';
 import { deliverWeChatResponse, onWeChatResponse } from '#/platform/wechat/responses';
 

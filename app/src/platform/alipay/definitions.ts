@@ -1,6 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { phoneAlipay } from '#/platform/alipayPhone';
-
 export type AlipayEnvironment = 'live' | 'sandbox';
 
 /** The Alipay SDK as the app uses it. */
@@ -13,12 +10,3 @@ export interface AlipaySdk {
    */
   pay(orderString: string, environment: AlipayEnvironment, abandoned?: AbortSignal): Promise<Record<string, unknown>>;
 }
-
-/** Every browser, and a phone without the vendor's SDK in its shell: Alipay is not installed. */
-const notInstalled: AlipaySdk = {
-  isInstalled: async () => false,
-  pay: async () => Promise.reject(new Error('Alipay is not installed')),
-};
-
-/** The Alipay SDK of this build: the app's Alipay plugin on a phone, not installed in a browser. */
-export const alipay: AlipaySdk = Capacitor.isNativePlatform() ? phoneAlipay : notInstalled;

@@ -9,7 +9,7 @@ vi.mock('@capacitor/core', async (original) => ({
   registerPlugin: (name: string) => (name === 'Alipay' ? plugin : undefined),
 }));
 
-import { phoneAlipay } from '#/platform/alipayPhone';
+import { phoneAlipay } from '#/platform/alipay/phone';
 
 beforeEach(() => vi.clearAllMocks());
 

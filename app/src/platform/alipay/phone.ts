@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import type { AlipaySdk } from '#/platform/alipay';
+import type { AlipaySdk } from '#/platform/alipay/definitions';
 import { errorText, log } from '#/lib/logger';
 
 /** The app's own Alipay plugin in the Android shell (android/…/plugins/AlipayPlugin.java). */

@@ -1,4 +1,4 @@
-import type { AlipaySdk } from '#/platform/alipay';
+import type { AlipaySdk } from '#/platform/alipay/definitions';
 import { simulatedApps } from '#/sandbox/sdkSheet';
 
 /** Alipay in the sandbox: a sheet shows the order and a person lets the payment return or fail. */
