@@ -3,9 +3,9 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // The app's layers, from the top down. A layer imports only the layers it lists; `lib/` (primitives) and
-// `config.ts` are below everything and import nothing of the app. `sandbox/` holds the sandbox build's panel and
+// `config.ts` are below everything and import nothing of the app. `simulator/` holds the sandbox build's panel and
 // its controls: only the simulated twins (`platform/x.sandbox.ts`, chosen by the build in place of `platform/x.ts`)
-// and the sandbox itself reach it.
+// and the simulator itself reach it.
 const SRC = './app/src';
 const SHELL = ['main.tsx', 'MyApp.tsx', 'routes.ts', 'startup.ts', 'versionCheck.ts', 'uiToolkit.ts'];
 const LAYERS = {
@@ -17,7 +17,7 @@ const LAYERS = {
   utils: { paths: ['utils'], mayImport: ['platform'] },
   platform: { paths: ['platform'], mayImport: [] },
   lib: { paths: ['lib', 'config.ts'], mayImport: [] },
-  sandbox: { paths: ['sandbox'], mayImport: ['components', 'navigation', 'state', 'utils', 'platform'] },
+  simulator: { paths: ['simulator'], mayImport: ['components', 'navigation', 'state', 'utils', 'platform'] },
 };
 
 const at = (p) => `${SRC}/${p}`;
@@ -40,7 +40,7 @@ function layerZones() {
       });
     }
   }
-  // A twin is the platform module of the sandbox build; it may use the sandbox's panel and controls.
+  // A twin is the platform module of the sandbox build; it may use the simulator's panel and controls.
   for (const other of ['shell', 'pages', 'components', 'navigation', 'state', 'utils']) {
     zones.push({ target: TWINS, from: LAYERS[other].paths.map(at), message: `a simulated twin is platform code; not ${other}.` });
   }
@@ -58,7 +58,7 @@ function layerZones() {
   zones.push({
     target: [
       ...Object.values(LAYERS)
-        .filter((l) => l !== LAYERS.platform && l !== LAYERS.sandbox)
+        .filter((l) => l !== LAYERS.platform && l !== LAYERS.simulator)
         .flatMap((l) => l.paths.map(at)),
       NOT_TWIN,
     ],

@@ -42,7 +42,7 @@ async function buildBundle(mode: string): Promise<Built> {
   };
 }
 
-const simulatedModule = (id: string) => /\.sandbox\.tsx?$/.test(id) || id.startsWith('app/src/sandbox/');
+const simulatedModule = (id: string) => /\.sandbox\.tsx?$/.test(id) || id.startsWith('app/src/simulator/');
 // Texts of the sandbox panel and of the simulated WeChat, Alipay and location services.
 const SANDBOX_TEXTS = ['沙箱面板', '模拟微信支付', '模拟支付宝支付', '定位城市'];
 

@@ -1,4 +1,4 @@
-import { applyTestTimeouts } from '#/sandbox/httpTimeouts';
+import { applyTestTimeouts } from '#/simulator/httpTimeouts';
 
 /**
  * Mounts the sandbox panel beside the app, with a section for each simulated service. The time-outs apply from the
@@ -11,10 +11,10 @@ export function installSandbox(afterFirstFrame: (run: () => void) => void): void
 
 async function mountPanel(): Promise<void> {
   const [{ registerSdkSheetPanel }, { registerLocationPanel }, { registerPushPanel }, { mountSandboxPanel }] = await Promise.all([
-    import('#/sandbox/sdkSheet'),
-    import('#/sandbox/locationPanel'),
-    import('#/sandbox/pushPanel'),
-    import('#/sandbox/panel'),
+    import('#/simulator/sdkSheet'),
+    import('#/simulator/locationPanel'),
+    import('#/simulator/pushPanel'),
+    import('#/simulator/panel'),
   ]);
   registerSdkSheetPanel();
   registerLocationPanel();

@@ -1,5 +1,5 @@
 import type { AlipaySdk } from '#/platform/alipay/definitions';
-import { simulatedApps } from '#/sandbox/sdkSheet';
+import { simulatedApps } from '#/simulator/sdkSheet';
 
 /** Alipay in the sandbox: a sheet shows the order and a person lets the payment return or fail. */
 export const alipay: AlipaySdk = {

@@ -1,4 +1,4 @@
-import { simulatedApps } from '#/sandbox/sdkSheet';
+import { simulatedApps } from '#/simulator/sdkSheet';
 import type { WeChatSdk } from '#/platform/wechat/definitions';
 import { deliverWeChatResponse, WECHAT_USER_CANCEL } from '#/platform/wechat/responses';
 

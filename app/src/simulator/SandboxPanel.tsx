@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { sandboxControls } from '#/sandbox/controls';
+import { sandboxControls } from '#/simulator/controls';
 import { useStore } from '#/lib/Notifier';
-import styles from '#/sandbox/SandboxPanel.module.css';
+import styles from '#/simulator/SandboxPanel.module.css';
 
 /** The sandbox's own panel: the simulated services' controls, registered by the modules that simulate them. */
 export function SandboxPanel() {

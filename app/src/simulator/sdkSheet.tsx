@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { sandboxControls } from '#/sandbox/controls';
+import { sandboxControls } from '#/simulator/controls';
 import { Notifier, useStore } from '#/lib/Notifier';
-import styles from '#/sandbox/sdkSheet.module.css';
+import styles from '#/simulator/sdkSheet.module.css';
 
 /** One answer a person can give to what the simulated SDK was asked. */
 export interface SheetAnswer {

@@ -1,4 +1,4 @@
-import { sandboxControls } from '#/sandbox/controls';
+import { sandboxControls } from '#/simulator/controls';
 import { useStore } from '#/lib/Notifier';
 import { simulatedFix } from '#/platform/location/index.sandbox';
 

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { SandboxPanel } from '#/sandbox/SandboxPanel';
+import { SandboxPanel } from '#/simulator/SandboxPanel';
 
 /** Mounts the sandbox panel beside the app, behind a small handle. */
 export function mountSandboxPanel(): void {

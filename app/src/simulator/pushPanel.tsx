@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { deliverAppLink } from '#/platform/appLinks';
 import { OTHER_EVENTS, simulatedPush } from '#/platform/push/index.sandbox';
-import { sandboxControls } from '#/sandbox/controls';
+import { sandboxControls } from '#/simulator/controls';
 import { useStore } from '#/lib/Notifier';
-import styles from '#/sandbox/pushPanel.module.css';
+import styles from '#/simulator/pushPanel.module.css';
 
 function PushControls() {
   const push = useStore(simulatedPush);
