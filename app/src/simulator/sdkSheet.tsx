@@ -1,97 +1,19 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { useStore } from '#/lib/Notifier';
+import { simulatedAlipay } from '#/platform/alipay/index.sandbox';
+import { appSheet } from '#/platform/appSheet.sandbox';
+import { simulatedWeChat } from '#/platform/wechat/index.sandbox';
 import { sandboxControls } from '#/simulator/controls';
-import { Notifier, useStore } from '#/lib/Notifier';
 import styles from '#/simulator/sdkSheet.module.css';
 
-/** One answer a person can give to what the simulated SDK was asked. */
-export interface SheetAnswer {
-  label: string;
-  run: () => void;
-}
-
-export interface SheetRequest {
-  title: string;
-  /** What the SDK was asked, field by field. */
-  fields: [string, string][];
-  image?: string;
-  answers: SheetAnswer[];
-  /** An answer with a number typed by the person (WeChat's other result codes). */
-  codeAnswer?: { label: string; initial: number; run: (code: number) => void };
-  /**
-   * The page that asked has closed: the sheet closes with it and gives this answer, so that the request ends as
-   * cancelled or failed, as the real app's back key would end it.
-   */
-  abandoned?: { signal: AbortSignal | undefined; run: () => void };
-}
-
-/** The simulated WeChat and Alipay apps: whether each is installed, their registrations, and open requests. */
-class SimulatedApps extends Notifier {
-  wechatInstalled = true;
-  alipayInstalled = true;
-  registrations: { appId: string; universalLink: string }[] = [];
-  queue: (SheetRequest & { id: number })[] = [];
-  private nextId = 1;
-  private mounted = false;
-
-  setInstalled(app: 'wechat' | 'alipay', installed: boolean): void {
-    if (app === 'wechat') this.wechatInstalled = installed;
-    else this.alipayInstalled = installed;
-    this.notify();
-  }
-
-  register(appId: string, universalLink: string): void {
-    this.registrations = [...this.registrations.slice(-4), { appId, universalLink }];
-    this.notify();
-  }
-
-  get lastRegistration() {
-    return this.registrations[this.registrations.length - 1];
-  }
-
-  /** Shows the request in the sheet until a person answers it, or the page that asked closes. */
-  ask(request: SheetRequest): void {
-    const signal = request.abandoned?.signal;
-    if (signal?.aborted) return request.abandoned!.run();
-    this.mount();
-    const id = this.nextId++;
-    this.queue = [...this.queue, { ...request, id }];
-    signal?.addEventListener(
-      'abort',
-      () => {
-        if (!this.queue.some((r) => r.id === id)) return;
-        this.answered(id);
-        request.abandoned!.run();
-      },
-      { once: true },
-    );
-    this.notify();
-  }
-
-  answered(id: number): void {
-    this.queue = this.queue.filter((r) => r.id !== id);
-    this.notify();
-  }
-
-  private mount() {
-    if (this.mounted) return;
-    this.mounted = true;
-    const element = document.createElement('div');
-    element.id = 'sandbox-sdk-sheet';
-    document.body.appendChild(element);
-    createRoot(element).render(<SdkSheet />);
-  }
-}
-
-export const simulatedApps = new SimulatedApps();
-
 function SdkSheet() {
-  const apps = useStore(simulatedApps);
-  const request = apps.queue[0];
+  const sheet = useStore(appSheet);
+  const request = sheet.queue[0];
   const [code, setCode] = useState('');
   if (!request) return null;
   const answer = (run: () => void) => {
-    apps.answered(request.id);
+    sheet.answered(request.id);
     setCode('');
     run();
   };
@@ -142,16 +64,17 @@ function SdkSheet() {
 }
 
 function AppsSection() {
-  const apps = useStore(simulatedApps);
-  const last = apps.lastRegistration;
+  const wechat = useStore(simulatedWeChat);
+  const alipay = useStore(simulatedAlipay);
+  const last = wechat.lastRegistration;
   return (
     <div className={styles.section}>
       <label>
-        <input type="checkbox" checked={apps.wechatInstalled} onChange={(e) => apps.setInstalled('wechat', e.target.checked)} />
+        <input type="checkbox" checked={wechat.installed} onChange={(e) => wechat.setInstalled(e.target.checked)} />
         微信已安装
       </label>
       <label>
-        <input type="checkbox" checked={apps.alipayInstalled} onChange={(e) => apps.setInstalled('alipay', e.target.checked)} />
+        <input type="checkbox" checked={alipay.installed} onChange={(e) => alipay.setInstalled(e.target.checked)} />
         支付宝已安装
       </label>
       <div className={styles.registration}>最近的微信注册：{last ? `${last.appId} · ${last.universalLink}` : '无'}</div>
@@ -159,6 +82,21 @@ function AppsSection() {
   );
 }
 
+/** The sheet is put in beside the app with the first request it has to show. */
+function mountWithFirstRequest(): void {
+  const mount = () => {
+    if (appSheet.queue.length === 0) return;
+    unsubscribe();
+    const element = document.createElement('div');
+    element.id = 'sandbox-sdk-sheet';
+    document.body.appendChild(element);
+    createRoot(element).render(<SdkSheet />);
+  };
+  const unsubscribe = appSheet.subscribe(mount);
+  mount();
+}
+
 export function registerSdkSheetPanel(): void {
   sandboxControls.add({ id: 'wechat-alipay', title: '微信与支付宝', Component: AppsSection });
+  mountWithFirstRequest();
 }

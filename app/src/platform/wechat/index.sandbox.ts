@@ -1,9 +1,32 @@
-import { simulatedApps } from '#/simulator/sdkSheet';
+import { Notifier } from '#/lib/Notifier';
+import { appSheet } from '#/platform/appSheet.sandbox';
 import type { WeChatSdk } from '#/platform/wechat/definitions';
 import { deliverWeChatResponse, WECHAT_USER_CANCEL } from '#/platform/wechat/responses';
 
+/** The simulated WeChat app: whether it is installed (set in the sandbox panel), and the app's registrations. */
+class SimulatedWeChat extends Notifier {
+  installed = true;
+  registrations: { appId: string; universalLink: string }[] = [];
+
+  setInstalled(installed: boolean): void {
+    this.installed = installed;
+    this.notify();
+  }
+
+  register(appId: string, universalLink: string): void {
+    this.registrations = [...this.registrations.slice(-4), { appId, universalLink }];
+    this.notify();
+  }
+
+  get lastRegistration() {
+    return this.registrations[this.registrations.length - 1];
+  }
+}
+
+export const simulatedWeChat = new SimulatedWeChat();
+
 function registrationFields(): [string, string][] {
-  const last = simulatedApps.lastRegistration;
+  const last = simulatedWeChat.lastRegistration;
   return last
     ? [
         ['注册 AppID', last.appId],
@@ -15,14 +38,14 @@ function registrationFields(): [string, string][] {
 /** WeChat in the sandbox: a sheet shows each request and a person answers it. */
 export const wechat: WeChatSdk = {
   async register(appId, universalLink) {
-    simulatedApps.register(appId, universalLink);
+    simulatedWeChat.register(appId, universalLink);
   },
   async isInstalled() {
-    return simulatedApps.wechatInstalled;
+    return simulatedWeChat.installed;
   },
   async pay(request, abandoned) {
     const respond = (errCode: number) => deliverWeChatResponse({ kind: 'pay', errCode });
-    simulatedApps.ask({
+    appSheet.ask({
       title: '模拟微信支付',
       fields: [
         ...registrationFields(),
@@ -43,7 +66,7 @@ export const wechat: WeChatSdk = {
     });
   },
   async shareMiniProgram(card, abandoned) {
-    simulatedApps.ask({
+    appSheet.ask({
       title: '模拟微信分享',
       fields: [
         ...registrationFields(),
@@ -65,7 +88,7 @@ export const wechat: WeChatSdk = {
     });
   },
   async openCustomerServiceChat(corpId, url, abandoned) {
-    simulatedApps.ask({
+    appSheet.ask({
       title: '模拟微信客服',
       fields: [...registrationFields(), ['企业 ID', corpId], ['客服地址', url]],
       answers: [{ label: '结束会话', run: () => deliverWeChatResponse({ kind: 'chat', errCode: 0 }) }],
