@@ -64,7 +64,6 @@ const IMPORTS_REACT = [
 ];
 
 const APP_SOURCE = fileURLToPath(new URL('./app/src/', import.meta.url));
-const PLATFORM = fileURLToPath(new URL('./app/src/platform/', import.meta.url));
 
 /** The sandbox build and the unit tests run on simulated device services; every other build on the real ones. */
 function simulated(mode: string): boolean {
@@ -72,8 +71,9 @@ function simulated(mode: string): boolean {
 }
 
 /**
- * The one switch between real and simulated device services: an import that resolves to `platform/x.ts` gets
- * `platform/x.sandbox.ts` instead, where that file exists. Other builds never see a simulated file.
+ * The one switch between real and simulated device services: an import that resolves to an app module `x.ts` gets
+ * `x.sandbox.ts` beside it instead, where that file exists (a service's `platform/x/index.ts`, and the sandbox
+ * build's own set-up). Other builds never see a simulated file.
  */
 function simulatedTwins(): Plugin {
   return {
@@ -81,7 +81,7 @@ function simulatedTwins(): Plugin {
     enforce: 'pre',
     async resolveId(source, importer, options) {
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      if (!resolved || !resolved.id.startsWith(PLATFORM) || /\.sandbox\.tsx?$/.test(resolved.id)) return null;
+      if (!resolved || !resolved.id.startsWith(APP_SOURCE) || /\.sandbox\.tsx?$/.test(resolved.id)) return null;
       const twin = resolved.id.replace(/\.(tsx?)$/, '.sandbox.$1');
       return twin !== resolved.id && twin !== importer && existsSync(twin) ? twin : null;
     },

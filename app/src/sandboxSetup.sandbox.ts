@@ -1,4 +1,4 @@
-import { applyTestTimeouts } from '#/simulator/httpTimeouts';
+import { setRequestTimeouts } from '#/state/http';
 
 /**
  * Mounts the sandbox panel beside the app, with a section for each simulated service. The time-outs apply from the
@@ -20,4 +20,10 @@ async function mountPanel(): Promise<void> {
   registerLocationPanel();
   registerPushPanel();
   mountSandboxPanel();
+}
+
+/** A test run may shorten the HTTP time-outs through the app's address: ?httpTimeout=<ms>. */
+function applyTestTimeouts(): void {
+  const ms = Number(new URLSearchParams(window.location.search).get('httpTimeout'));
+  if (ms > 0) setRequestTimeouts({ request: ms, upload: ms });
 }
