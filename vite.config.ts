@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { sandboxOrigins, sandboxPorts } from './scripts/ports.ts';
+import { sandboxOrigins, sandboxPorts } from './sandbox/src/ports.ts';
 import { eagerCompileHint } from './vite/eagerCompileHint.ts';
 import { firstScreenPreload } from './vite/firstScreenPreload.ts';
 import { ownDrawings } from './vite/ownDrawings.ts';

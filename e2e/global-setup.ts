@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ONE_ADDRESS_MANY_RESIDENTS } from '../sandbox/src/limits';
-import { freePorts } from '../scripts/ports';
+import { freePorts } from '../sandbox/src/ports';
 import { startSandbox } from '../sandbox/src/server';
 
 /** Builds the sandbox app for fresh ports and starts a sandbox on a fresh data folder; both end with the run. */

@@ -10,7 +10,7 @@ import lighthouse from 'lighthouse';
 import { chromiumArgs, chromiumPath } from '../e2e/browser';
 import { startSandbox, type Sandbox } from '../sandbox/src/server';
 import { probeScript, type ScreenSpec } from './benchProbe';
-import { freePorts } from './ports';
+import { freePorts } from '../sandbox/src/ports';
 import { formatValue, median, passes, quantile, slowFrameShare, table, type Goal } from './benchStats';
 
 /**
