@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { chromiumArgs, chromiumPath } from '../e2e/browser';
+import { chromiumArgs, chromiumPath } from './browser';
 import { startSandbox, type Sandbox } from '../sandbox/src/server';
 import { probeScript, type ScreenSpec } from './benchProbe';
 import { freePorts } from '../sandbox/src/ports';

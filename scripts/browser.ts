@@ -1,4 +1,4 @@
-import { findChromium } from '../scripts/systemSetup';
+import { findChromium } from './systemSetup';
 
 /** Debian's Chromium, named by CHROMIUM_PATH or found on PATH, as `npm test` finds it; no browser is ever downloaded. */
 export function chromiumPath(): string {
