@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatValue, passes, quantile, slowFrameShare, table } from './benchStats';
+import { formatValue, passes, quantile, slowFrameShare, table } from './stats';
 
 describe('quantile', () => {
   it.each([
