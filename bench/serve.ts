@@ -1,17 +1,11 @@
-import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { freePorts } from '../sandbox/src/ports';
 import { startSandbox, type Sandbox } from '../sandbox/src/server';
+import { buildApp, type Build } from '../scripts/buildApp';
 import { BLANK, BLANK_PAGE, HOLD_MERGE_MS, TAP, TAP_TEXT } from './settings';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-const vite = join(root, 'node_modules/.bin/vite');
-
-export type Build = 'production' | 'sandbox';
 
 export interface Served {
   /** production, sandbox, or production at ten times the data. */
@@ -34,15 +28,7 @@ export interface Served {
 export async function serve(name: string, build: Build, dataScale: number, work: string): Promise<Served> {
   const ports = await freePorts();
   const dir = join(work, name);
-  const env = {
-    ...process.env,
-    PORT: String(ports.app),
-    OPERATOR_PORT: String(ports.operator),
-    TEMPWEB_PORT: String(ports.tempWeb),
-    MALL_PORT: String(ports.mall),
-  };
-  const result = spawnSync(vite, ['build', '--mode', build, '--outDir', dir, '--logLevel', 'error'], { cwd: root, env, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error(`vite build --mode ${build} failed`);
+  buildApp(build, dir, ports);
   writeFileSync(join(dir, BLANK), BLANK_PAGE);
   writeFileSync(
     join(dir, TAP),
