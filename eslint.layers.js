@@ -3,11 +3,13 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // The app's layers, from the top down. A layer imports only the layers it lists; `lib/` (primitives) and
-// `config.ts` are below everything and import nothing of the app. `sandbox/` holds the sandbox build's panel and
-// its controls: only the simulated twins (`platform/x.sandbox.ts`, chosen by the build in place of `platform/x.ts`)
-// and the sandbox itself reach it.
+// `config.ts` are below everything and import nothing of the app. A device service's simulated twin
+// (`platform/x/index.sandbox.ts`, chosen by the sandbox build in place of `platform/x/index.ts`) is platform code
+// like the rest. `simulator/` is the sandbox build's panel that drives the twins: it reaches only platform code, and
+// only the sandbox build's set-up (`sandboxSetup.sandbox.ts`) reaches it.
 const SRC = './app/src';
-const SHELL = ['main.tsx', 'MyApp.tsx', 'routes.ts', 'startup.ts', 'versionCheck.ts', 'uiToolkit.ts'];
+const INSTALLER = 'sandboxSetup.sandbox.ts';
+const SHELL = ['main.tsx', 'MyApp.tsx', 'routes.ts', 'startup.ts', 'versionCheck.ts', 'uiToolkit.ts', 'sandboxSetup.ts', INSTALLER];
 const LAYERS = {
   shell: { paths: SHELL, mayImport: ['pages', 'components', 'navigation', 'state', 'utils', 'platform'] },
   pages: { paths: ['pages'], mayImport: ['components', 'navigation', 'state', 'utils', 'platform'] },
@@ -17,12 +19,11 @@ const LAYERS = {
   utils: { paths: ['utils'], mayImport: ['platform'] },
   platform: { paths: ['platform'], mayImport: [] },
   lib: { paths: ['lib', 'config.ts'], mayImport: [] },
-  sandbox: { paths: ['sandbox'], mayImport: ['components', 'navigation', 'state', 'utils', 'platform'] },
+  simulator: { paths: ['simulator'], mayImport: ['platform'] },
 };
 
 const at = (p) => `${SRC}/${p}`;
-const TWINS = at('platform/*.sandbox.{ts,tsx}');
-const NOT_TWIN = at('platform/!(*.sandbox).{ts,tsx}');
+const NOT_TWIN = at('platform/**/!(*.sandbox).{ts,tsx}');
 
 function layerZones() {
   const zones = [];
@@ -31,18 +32,15 @@ function layerZones() {
     const forbidden = Object.entries(LAYERS)
       .filter(([other]) => !allowed.has(other))
       .map(([other]) => other);
-    const targets = name === 'platform' ? [NOT_TWIN] : layer.paths.map(at);
     for (const other of forbidden) {
+      // The sandbox build's set-up mounts the simulator's panel.
+      const targets = name === 'shell' && other === 'simulator' ? SHELL.filter((f) => f !== INSTALLER) : layer.paths;
       zones.push({
-        target: targets,
+        target: targets.map(at),
         from: LAYERS[other].paths.map(at),
         message: `${name} may import only ${[...allowed].join(', ')}; not ${other}.`,
       });
     }
-  }
-  // A twin is the platform module of the sandbox build; it may use the sandbox's panel and controls.
-  for (const other of ['shell', 'pages', 'components', 'navigation', 'state', 'utils']) {
-    zones.push({ target: TWINS, from: LAYERS[other].paths.map(at), message: `a simulated twin is platform code; not ${other}.` });
   }
   // Every page folder is its own feature: pages reach each other through route names. The tab shell at the top
   // of pages/ (Main and its start-up) composes the home and user tabs.
@@ -58,12 +56,12 @@ function layerZones() {
   zones.push({
     target: [
       ...Object.values(LAYERS)
-        .filter((l) => l !== LAYERS.platform && l !== LAYERS.sandbox)
+        .filter((l) => l !== LAYERS.platform && l !== LAYERS.simulator)
         .flatMap((l) => l.paths.map(at)),
       NOT_TWIN,
     ],
     from: at('**/*.sandbox.{ts,tsx}'),
-    message: 'the sandbox build picks platform/x.sandbox.ts in place of platform/x.ts; import #/platform/x.',
+    message: 'the sandbox build picks platform/x/index.sandbox.ts in place of platform/x/index.ts; import #/platform/x.',
   });
   return zones;
 }
@@ -78,7 +76,7 @@ export const layers = [
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.app.json' })],
     },
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
   },
   {

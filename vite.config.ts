@@ -1,12 +1,13 @@
 import { defineConfig } from 'vitest/config';
-import type { Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
-import { existsSync, readFileSync } from 'node:fs';
-import { sandboxOrigins, sandboxPorts } from './scripts/ports.ts';
-import { firstScreenPreload } from './scripts/firstScreenPreload.ts';
-import { ownDrawings } from './scripts/ownDrawings.ts';
-import { singleIcons } from './scripts/singleIcons.ts';
+import { readFileSync } from 'node:fs';
+import { sandboxOrigins, sandboxPorts } from './sandbox/src/ports.ts';
+import { eagerCompileHint } from './vite/eagerCompileHint.ts';
+import { firstScreenPreload } from './vite/firstScreenPreload.ts';
+import { ownDrawings } from './vite/ownDrawings.ts';
+import { simulatedTwins } from './vite/simulatedTwins.ts';
+import { singleIcons } from './vite/singleIcons.ts';
 import { FIRST_SCREEN_KEY } from './app/src/navigation/firstScreenHint.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -64,48 +65,10 @@ const IMPORTS_REACT = [
 ];
 
 const APP_SOURCE = fileURLToPath(new URL('./app/src/', import.meta.url));
-const PLATFORM = fileURLToPath(new URL('./app/src/platform/', import.meta.url));
 
 /** The sandbox build and the unit tests run on simulated device services; every other build on the real ones. */
 function simulated(mode: string): boolean {
   return mode === 'sandbox' || mode === 'test';
-}
-
-/**
- * The one switch between real and simulated device services: an import that resolves to `platform/x.ts` gets
- * `platform/x.sandbox.ts` instead, where that file exists. Other builds never see a simulated file.
- */
-function simulatedTwins(): Plugin {
-  return {
-    name: 'simulated-twins',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      if (!resolved || !resolved.id.startsWith(PLATFORM) || /\.sandbox\.tsx?$/.test(resolved.id)) return null;
-      const twin = resolved.id.replace(/\.(tsx?)$/, '.sandbox.$1');
-      return twin !== resolved.id && twin !== importer && existsSync(twin) ? twin : null;
-    },
-  };
-}
-
-/**
- * Asks V8 to compile every function of the app's files as each file is fetched, on a background thread, rather
- * than each function on the main thread the first time it runs: a page's first open (a tap) otherwise paid for the
- * compilation of all its code in the tap's frame. The hint must be the file's first line.
- */
-function eagerCompileHint(): Plugin {
-  return {
-    name: 'eager-compile-hint',
-    apply: 'build',
-    enforce: 'post',
-    // After Vite's own, which puts its preload map at the head of files that import others.
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const file of Object.values(bundle)) if (file.type === 'chunk') file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
-      },
-    },
-  };
 }
 
 export default defineConfig(({ mode }) => ({
@@ -121,7 +84,7 @@ export default defineConfig(({ mode }) => ({
       prefreshEnabled: mode !== 'test',
       devToolsEnabled: mode === 'development',
     }),
-    ...(simulated(mode) ? [simulatedTwins()] : []),
+    ...(simulated(mode) ? [simulatedTwins(APP_SOURCE)] : []),
     // The builds keep only the icons used; the tests, which load what they import, load only those.
     ...(mode === 'test' ? [singleIcons(APP_SOURCE)] : []),
     ownDrawings(),
@@ -165,7 +128,7 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'vite/**/*.test.ts', 'bench/**/*.test.ts'],
           exclude: ['**/*.load.test.ts', '**/node_modules/**'],
         },
       },

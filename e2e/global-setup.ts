@@ -1,30 +1,18 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ONE_ADDRESS_MANY_RESIDENTS } from '../sandbox/src/limits';
-import { freePorts } from '../scripts/ports';
+import { freePorts } from '../sandbox/src/ports';
 import { startSandbox } from '../sandbox/src/server';
+import { buildApp } from '../scripts/buildApp';
 
 /** Builds the sandbox app for fresh ports and starts a sandbox on a fresh data folder; both end with the run. */
 export default async function globalSetup() {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const ports = await freePorts();
   const appDir = join(root, 'dist', `e2e-app-${process.pid}`);
-  const env = {
-    ...process.env,
-    PORT: String(ports.app),
-    OPERATOR_PORT: String(ports.operator),
-    TEMPWEB_PORT: String(ports.tempWeb),
-    MALL_PORT: String(ports.mall),
-  };
-  const build = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--mode', 'sandbox', '--outDir', appDir, '--logLevel', 'error'], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('building the app failed');
+  buildApp('sandbox', appDir, ports);
   const dataDir = mkdtempSync(join(tmpdir(), 'mlyj-e2e-'));
   const sandbox = await startSandbox({ ports, dataDir, appDir, quiet: true, limits: ONE_ADDRESS_MANY_RESIDENTS });
   process.env.E2E_APP = sandbox.origins.app;

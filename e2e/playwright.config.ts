@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath, chromiumArgs } from './browser';
+import { chromiumPath, chromiumArgs } from '../scripts/browser';
 
 /** The built sandbox app in phone-emulated Debian Chromium, against a fresh sandbox started by global-setup. */
 export default defineConfig({

@@ -42,31 +42,31 @@ async function buildBundle(mode: string): Promise<Built> {
   };
 }
 
-const simulatedModule = (id: string) => /\.sandbox\.tsx?$/.test(id) || id.startsWith('app/src/sandbox/');
+const simulatedModule = (id: string) => /\.sandbox\.tsx?$/.test(id) || id.startsWith('app/src/simulator/');
 // Texts of the sandbox panel and of the simulated WeChat, Alipay and location services.
 const SANDBOX_TEXTS = ['沙箱面板', '模拟微信支付', '模拟支付宝支付', '定位城市'];
 
 describe('the build switch between real and simulated device services', () => {
   it('leaves every simulated module and sandbox text out of the production build', { timeout: 120_000 }, async () => {
     const built = await bundle('production');
-    expect(built.modules).toContain('app/src/platform/push.ts');
+    expect(built.modules).toContain('app/src/platform/push/index.ts');
     expect(built.modules.filter(simulatedModule)).toEqual([]);
     for (const text of SANDBOX_TEXTS) expect(built.code).not.toContain(text);
   });
 
   it('puts each simulated twin in place of its real module in the sandbox build', { timeout: 120_000 }, async () => {
     const built = await bundle('sandbox');
-    for (const service of ['alipay', 'wechat', 'push', 'location', 'sandboxSetup']) {
-      expect(built.modules).toContain(`app/src/platform/${service}.sandbox.ts`);
-      expect(built.modules).not.toContain(`app/src/platform/${service}.ts`);
+    for (const module of ['platform/alipay/index', 'platform/wechat/index', 'platform/push/index', 'platform/location/index', 'sandboxSetup']) {
+      expect(built.modules).toContain(`app/src/${module}.sandbox.ts`);
+      expect(built.modules).not.toContain(`app/src/${module}.ts`);
     }
     for (const text of SANDBOX_TEXTS) expect(built.code).toContain(text);
   });
 
   it('gives a phone the device bindings and their plugins', { timeout: 120_000 }, async () => {
     const built = await bundle('production');
-    for (const binding of ['wechatPhone', 'alipayPhone', 'pushPhone', 'locationPhone']) {
-      expect(built.modules).toContain(`app/src/platform/${binding}.ts`);
+    for (const service of ['wechat', 'alipay', 'push', 'location']) {
+      expect(built.modules).toContain(`app/src/platform/${service}/phone.ts`);
     }
     for (const plugin of ['@capgo/capacitor-wechat', 'capacitor-plugin-jpush', '@capacitor/geolocation']) {
       expect(

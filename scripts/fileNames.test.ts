@@ -53,3 +53,19 @@ describe('file names', () => {
     expect(single).toEqual([]);
   });
 });
+
+// docs/code-layout.md: a service with a binding per platform or a simulated twin is one folder of platform/.
+describe('device service folders', () => {
+  const services = tree.dirs.filter((d) => /^platform\/[^/]+$/.test(d));
+
+  it('each holds its definitions and the selection that the app imports', () => {
+    expect(services.length).toBeGreaterThan(0);
+    const missing = services.flatMap((d) => ['definitions.ts', 'index.ts'].filter((f) => !tree.files.includes(join(d, f))).map((f) => join(d, f)));
+    expect(missing).toEqual([]);
+  });
+
+  it('their definitions are leaves: types that import nothing of the app', () => {
+    const importing = services.map((d) => join(d, 'definitions.ts')).filter((f) => /^import .* from '(#\/|\.)/m.test(readFileSync(join(SRC, f), 'utf8')));
+    expect(importing).toEqual([]);
+  });
+});

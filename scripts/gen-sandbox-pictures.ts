@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../e2e/browser.ts';
+import { chromiumArgs, chromiumPath } from './browser.ts';
 
 /**
  * Writes the sandbox operator's seed pictures (sandbox/web/static/seed/) as the raster files a real picture

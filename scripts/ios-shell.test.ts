@@ -274,7 +274,7 @@ describe('the iOS app delegate and scene', () => {
 
   it('reads the WeChat plugin’s iOS answers by the very messages its Swift source rejects with', () => {
     const models = read('node_modules/@capgo/capacitor-wechat/ios/Sources/CapacitorWechatPlugin/WechatModels.swift');
-    const binding = read('app/src/platform/wechatPhone.ts');
+    const binding = read('app/src/platform/wechat/phone.ts');
     for (const [swift, pattern] of [
       ['"User cancelled the WeChat operation."', '/^User cancelled the WeChat operation\\.$/'],
       ['return "WeChat returned error code \\(code)."', '/^WeChat returned error code (-?\\d+)\\.$/'],
@@ -322,8 +322,8 @@ describe('the app’s own iOS plugins', () => {
   }
 
   it.each([
-    ['alipayPhone.ts', 'Alipay', 'AlipayPlugin'],
-    ['wechatPhone.ts', 'WeChatServiceChat', 'WeChatServiceChatPlugin'],
+    ['alipay/phone.ts', 'Alipay', 'AlipayPlugin'],
+    ['wechat/phone.ts', 'WeChatServiceChat', 'WeChatServiceChatPlugin'],
   ])('%s calls %s by the JS name, methods and options the Swift plugin declares', (file, name, swiftClass) => {
     const { jsName, methods } = binding(file, name);
     const swift = read(`ios/App/AppPlugins/Sources/AppPlugins/${swiftClass}.swift`);

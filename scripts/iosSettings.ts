@@ -4,7 +4,7 @@
 // in the repository.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { SANDBOX_HOST } from './ports.ts';
+import { SANDBOX_HOST } from '../sandbox/src/ports.ts';
 
 /** Every value lands in an xcconfig line and a property list: hosts, schemes, ids and versions only. */
 const PLAIN = /^[A-Za-z0-9][A-Za-z0-9.+-]*$/;

@@ -17,7 +17,7 @@ import { preferences } from '#/utils/preferences';
 import { snapshotStorage } from '#/utils/snapshotStorage';
 import { keepSvgPictures, svgPictureStorage } from '#/utils/svgPictureStorage';
 import { careMode } from '#/state/CareMode';
-import { installSandbox } from '#/platform/sandboxSetup';
+import { installSandbox } from '#/sandboxSetup';
 import { PAGES, PRELOAD_ORDER } from '#/routes';
 import { onAfterFirstFrame } from '#/startup';
 import { startVersionCheck } from '#/versionCheck';

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { freePorts } from '../../scripts/ports';
+import { freePorts } from './ports';
 import { spawnSandbox, type ChildSandbox } from './testing';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'mlyj-durability-'));

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { freePorts } from '../../scripts/ports';
+import { freePorts } from './ports';
 import { spawnSandbox, type ChildSandbox } from './testing';
 
 // The sandbox runs as `npm start` runs it, with its default limits, in a process of its own; the sign-ins come

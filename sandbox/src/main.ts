@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { sandboxPorts, SANDBOX_HOST } from '../../scripts/ports';
+import { sandboxPorts, SANDBOX_HOST } from './ports';
 import { startSandbox } from './server';
 
 /** Runs the sandbox alone, serving an already built app (npm start builds it first). */

@@ -1,5 +1,5 @@
 import shell from '../../capacitor.config';
-import { sandboxOrigins, type SandboxPorts } from '../../scripts/ports';
+import { sandboxOrigins, type SandboxPorts } from './ports';
 import type { Origins } from './api';
 
 /** The sandbox's four origins for its ports and host name (the same function the app's build takes its addresses from). */

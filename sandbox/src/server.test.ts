@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePorts } from '../../scripts/ports';
+import { freePorts } from './ports';
 import { issueToken } from './auth';
 import { startSandbox, type Sandbox } from './server';
 import { testSandbox } from './testing';

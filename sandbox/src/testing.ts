@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { SandboxPorts } from '../../scripts/ports';
+import type { SandboxPorts } from './ports';
 import { createSandbox, type Sandbox, type SandboxOptions } from './server';
 
 /** A clock that moves only when a test moves it. */

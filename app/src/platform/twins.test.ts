@@ -1,18 +1,21 @@
 import { expect, expectTypeOf, it } from 'vitest';
 import type * as Alipay from '#/platform/alipay';
-import type * as AlipayTwin from '#/platform/alipay.sandbox';
+import type * as AlipayTwin from '#/platform/alipay/index.sandbox';
 import type * as Location from '#/platform/location';
-import type * as LocationTwin from '#/platform/location.sandbox';
+import type * as LocationTwin from '#/platform/location/index.sandbox';
 import type * as Push from '#/platform/push';
-import type * as PushTwin from '#/platform/push.sandbox';
-import type * as SandboxSetup from '#/platform/sandboxSetup';
-import type * as SandboxSetupTwin from '#/platform/sandboxSetup.sandbox';
+import type * as PushTwin from '#/platform/push/index.sandbox';
+import type * as SandboxSetup from '#/sandboxSetup';
+import type * as SandboxSetupTwin from '#/sandboxSetup.sandbox';
 import type * as WeChat from '#/platform/wechat';
-import type * as WeChatTwin from '#/platform/wechat.sandbox';
+import type * as WeChatTwin from '#/platform/wechat/index.sandbox';
 
-it('serves the simulated twin to an import of a platform module that has one', async () => {
-  const [push, twin] = await Promise.all([import('#/platform/push'), import('#/platform/push.sandbox')]);
-  expect(push).toBe(twin);
+it.each([
+  ['a platform service', () => import('#/platform/push'), () => import('#/platform/push/index.sandbox')],
+  ["the sandbox build's set-up", () => import('#/sandboxSetup'), () => import('#/sandboxSetup.sandbox')],
+])('serves the simulated twin to an import of %s that has one', async (_, real, twin) => {
+  const [served, simulated] = await Promise.all([real(), twin()]);
+  expect(served).toBe(simulated);
 });
 
 // The sandbox build serves each twin under its real module's name, so the type check holds every twin to

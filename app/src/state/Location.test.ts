@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { LocationClient, LocationResult } from '#/platform/location';
-import { requestLocationPermission, type LocationAccess, type LocationPermission, type PermissionStatus } from '#/platform/locationPermission';
+import type { LocationAccess, LocationClient, LocationPermission, LocationResult, PermissionStatus } from '#/platform/location';
+import { requestLocationPermission } from '#/platform/location/permission';
 import { LocationState } from '#/state/Location';
 import { preferences } from '#/utils/preferences';
 import { json, mockFetch } from '#/test/helpers';

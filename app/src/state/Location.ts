@@ -1,6 +1,6 @@
 import { config } from '#/config';
-import { createLocationClient, type LocationClient, type LocationResult } from '#/platform/location';
-import { requestLocationPermission, type LocationAccess } from '#/platform/locationPermission';
+import { createLocationClient, type LocationAccess, type LocationClient, type LocationResult } from '#/platform/location';
+import { requestLocationPermission } from '#/platform/location/permission';
 import { Notifier } from '#/lib/Notifier';
 import { Http, type Envelope } from '#/state/http';
 import { preferences } from '#/utils/preferences';

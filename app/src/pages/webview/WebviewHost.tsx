@@ -8,7 +8,7 @@ import { getVersionName } from '#/platform/appInfo';
 import { keyboardHeight, onKeyboardChange } from '#/platform/keyboard';
 import { urlLauncher } from '#/platform/urlLauncher';
 import { wechat } from '#/platform/wechat';
-import { onWeChatResponse } from '#/platform/wechatResponses';
+import { onWeChatResponse } from '#/platform/wechat/responses';
 import { WebviewController } from '#/platform/webview';
 import { useStore } from '#/lib/Notifier';
 import { useStores, useUserState } from '#/state/stores';

@@ -1,6 +1,6 @@
 import type { AlipaySdk } from '#/platform/alipay';
 import type { MiniProgramCard, WeChatPayRequest, WeChatResponse, WeChatSdk } from '#/platform/wechat';
-import { WECHAT_USER_CANCEL } from '#/platform/wechatResponses';
+import { WECHAT_USER_CANCEL } from '#/platform/wechat/responses';
 import { isObject, textForm, type Json } from '#/lib/json';
 
 export type PayOutcome = 'alipay-success' | 'alipay-error' | 'alipay-noInstall' | 'wxpay-success' | 'wxpay-cancel' | 'wxpay-error' | 'wx-noInstall';

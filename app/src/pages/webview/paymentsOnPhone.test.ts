@@ -20,9 +20,9 @@ vi.mock('@capacitor/core', async (original) => ({
 }));
 
 import { Payments, type PayOutcome } from '#/pages/webview/payments';
-import { phoneAlipay } from '#/platform/alipayPhone';
-import { createPhoneWeChat } from '#/platform/wechatPhone';
-import { deliverWeChatResponse, onWeChatResponse } from '#/platform/wechatResponses';
+import { phoneAlipay } from '#/platform/alipay/phone';
+import { createPhoneWeChat } from '#/platform/wechat/phone';
+import { deliverWeChatResponse, onWeChatResponse } from '#/platform/wechat/responses';
 
 const TEMP = 'https://h5.example.cn';
 const WX = {

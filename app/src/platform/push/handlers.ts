@@ -1,0 +1,46 @@
+import type { JPushSdk, PushEvent, PushEventHandlers } from '#/platform/push/definitions';
+
+const EVENTS: readonly (keyof PushEventHandlers)[] = [
+  'onReceiveNotification',
+  'onOpenNotification',
+  'onReceiveMessage',
+  'onReceiveNotificationAuthorization',
+  'onNotifyMessageUnShow',
+  'onConnected',
+  'onInAppMessageClick',
+  'onInAppMessageShow',
+];
+
+/**
+ * The service keeps one set of handlers, but every main page adds its own and removes it when it closes. The
+ * sets are stacked here: the service is given one set that passes each event to the latest set added, so
+ * when the top page's set is removed, the set of the page beneath is in force again.
+ */
+export function stackHandlers(service: () => Promise<JPushSdk>): JPushSdk['addEventHandler'] {
+  const sets: PushEventHandlers[] = [];
+  const forward = Object.fromEntries(EVENTS.map((name) => [name, (event: PushEvent) => sets.at(-1)?.[name](event)])) as unknown as PushEventHandlers;
+  // Registered with the service while any set is stacked; a counter keeps a late registration from
+  // outliving the removal of every set.
+  let generation = 0;
+  let unregister: (() => void) | null = null;
+  return (handlers) => {
+    sets.push(handlers);
+    if (sets.length === 1) {
+      const mine = ++generation;
+      void service().then((s) => {
+        if (mine === generation && sets.length > 0) unregister = s.addEventHandler(forward);
+      });
+    }
+    let removed = false;
+    return () => {
+      if (removed) return;
+      removed = true;
+      sets.splice(sets.lastIndexOf(handlers), 1);
+      if (sets.length === 0) {
+        generation += 1;
+        unregister?.();
+        unregister = null;
+      }
+    };
+  };
+}

@@ -1,0 +1,47 @@
+import type { Browser } from '@playwright/test';
+import { loaded, newPage, settle, top } from '../drive';
+import type { ScreenSpec } from '../probe';
+import { add } from '../samples';
+import type { Served } from '../serve';
+import type { Profile } from '../settings';
+import { interactions } from './interactions';
+
+/** The dashboard drawn, its pictures in and no loading notice; with `announce`, the one this start's answer brings. */
+function dashboard(s: Served, signedIn: boolean, announce?: string): ScreenSpec {
+  return {
+    root: top('/home'),
+    texts: [s.estateName, ...s.news, signedIn ? s.nickName : '游客', ...(announce ? [announce] : [])],
+    // The loading notice; the pull-to-refresh indicator holds the same words out of sight.
+    absent: [['[role="status"]:not([aria-hidden="true"])', '数据加载中']],
+    counts: [['nav[aria-label="服务"] button', 10]],
+    images: true,
+  };
+}
+
+/**
+ * A returning resident: one start to have been here before, then the measured start, after the operator has
+ * changed the newest announcement. "kept" is the dashboard drawn from what the last start kept; "fresh" the same
+ * with this start's answer on screen.
+ */
+export async function returning(browser: Browser, s: Served, profile: Profile, signedIn: boolean, interact: 'all' | 'scaled' | 'none') {
+  const key = signedIn ? 'homeSignedIn' : 'homeGuest';
+  const kept = dashboard(s, signedIn);
+  const { context, page, cdp } = await newPage(browser, s, profile, [kept], { policyAgree: true, estate: 1, ...(signedIn ? { token: s.token } : {}) });
+  await page.goto(s.sandbox.origins.app);
+  add(profile, s, `${key}First`, (await loaded(page, [kept]))[0]);
+  await settle(page);
+  const announce = `${s.announce}（第${++s.starts}次）`;
+  s.sandbox.db.prepare('UPDATE announces SET title = ? WHERE id = ?').run(announce, s.announceId);
+  const fresh = dashboard(s, signedIn, announce);
+  // Installed now, so it watches the next start only.
+  await context.addInitScript(`window.__bench.loads.push(window.__bench.watch(${JSON.stringify(fresh)}));`);
+  // What the last run left in storage is kept; the code comes over the network again, as it did the first time.
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await page.goto(s.sandbox.origins.app);
+  const [keptAt, freshAt] = await loaded(page, [kept, fresh]);
+  add(profile, s, key, keptAt);
+  add(profile, s, `${key}Fresh`, freshAt);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  if (interact !== 'none') await interactions(page, s, profile, interact === 'all');
+  await context.close();
+}
