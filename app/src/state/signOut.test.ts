@@ -3,6 +3,7 @@ import { config } from '#/config';
 import { HomeState } from '#/state/Home';
 import { UserState } from '#/state/User';
 import { Http } from '#/state/http';
+import { ACCOUNT_MESSAGE, REMIND } from '#/state/endpoints';
 import { beginSession, pendingSignOuts, sessionToken } from '#/state/session';
 import { endSession, keepSessionInStep, LOGOUT_PATH, SESSION_ENDED_NOTICE, signOut } from '#/state/signOut';
 import { json, mockFetch, spyNotices } from '#/test/helpers';
@@ -126,12 +127,7 @@ describe('a refused session ends on the device', () => {
     );
     const stores = signedIn('T-1');
     stop = keepSessionInStep(stores);
-    await Promise.all([
-      stores.user.getUserData(),
-      stores.home.getRemind(),
-      new Http().get('/api/app/app/msg/remind'),
-      stores.home.getData({ hasLoading: false }),
-    ]);
+    await Promise.all([stores.user.getUserData(), stores.home.getRemind(), new Http().get(REMIND), stores.home.getData({ hasLoading: false })]);
     await flush();
     expect(sessionToken()).toBeUndefined();
     expect(stores.user.data).toEqual({});
@@ -152,7 +148,7 @@ describe('a refused session ends on the device', () => {
     const stores = signedIn('T-1');
     stop = keepSessionInStep(stores);
     spyNotices();
-    await new Http({ token: sentWith }).get('/api/app/account/account/message');
+    await new Http({ token: sentWith }).get(ACCOUNT_MESSAGE);
     await flush();
     expect(sessionToken()).toBe('T-1');
     expect(stores.user.data).toEqual(RESIDENT);
