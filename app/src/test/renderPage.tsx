@@ -4,7 +4,7 @@ import { expect, onTestFinished, vi } from 'vitest';
 import { NoticeOverlay } from '#/components/NoticeOverlay';
 import { Navigator, type RouteArgs } from '#/navigation/Navigator';
 import { NavigatorView } from '#/navigation/NavigatorView';
-import { useRouteArgs, useRouteEntry } from '#/navigation/context';
+import { useRouteEntry } from '#/navigation/context';
 import { ROUTE_NAMES, type RouteName } from '#/navigation/routeNames';
 import { config } from '#/config';
 import { createStores, StoresProvider } from '#/state/stores';
@@ -13,7 +13,7 @@ import { json } from '#/test/helpers';
 /** Stands in for every page but the one under test: shows its route name and arguments. */
 function OtherPage() {
   const entry = useRouteEntry();
-  return <div data-testid="other-page">{`${entry?.name} ${JSON.stringify(useRouteArgs())}`}</div>;
+  return <div data-testid="other-page">{`${entry?.name} ${JSON.stringify(entry?.args ?? {})}`}</div>;
 }
 
 /**

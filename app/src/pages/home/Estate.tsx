@@ -15,7 +15,7 @@ export function EstatePage() {
   const navigator = useNavigator();
   const { home } = useStores();
   const location = useLocationState();
-  const isFirst = useRouteArgs().isFirst === true;
+  const isFirst = useRouteArgs('/estate').isFirst === true;
 
   const getData = async () => {
     const close = new Toast('数据加载中', 'loading', 2000).notice();

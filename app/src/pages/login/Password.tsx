@@ -15,7 +15,7 @@ type Values = { password?: string; passwordAg?: string };
 /** Creates the account of a new number, with a password typed twice or, by "暂不设置", without one. */
 export function PasswordPage() {
   const signIn = useSignIn();
-  const args = useRouteArgs();
+  const args = useRouteArgs('/login/password');
   const [{ phone, code }] = useState(() => ({ phone: textArg(args.phone), code: textArg(args.code) }));
   const [values, setValues] = useState<Values>({});
   const { busy, submit } = useSubmit();

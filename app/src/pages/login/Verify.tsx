@@ -15,7 +15,7 @@ import styles from '#/pages/login/Verify.module.css';
 export function VerifyPage() {
   const navigator = useNavigator();
   const signIn = useSignIn();
-  const args = useRouteArgs();
+  const args = useRouteArgs('/login/verify');
   const [{ phone, type }] = useState(() => ({ phone: textArg(args.phone), type: textArg(args.type) }));
   const [busy, setBusy] = useState(false);
   const entry = useRef<HTMLInputElement>(null);

@@ -41,7 +41,7 @@ export function roundedRect(area: Area): PixelRect {
 export function AvatarCropPage() {
   const navigator = useNavigator();
   const { user } = useStores();
-  const args = useRouteArgs();
+  const args = useRouteArgs('/avatar_crop');
   const filePath = typeof args.filePath === 'string' && args.filePath !== '' ? args.filePath : null;
 
   const editor = useRef<HTMLDivElement>(null);
