@@ -5,6 +5,11 @@ export function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A value's field, or undefined when the value is no object: for reading what an outside source sent. */
+export function field(value: unknown, key: string): unknown {
+  return isObject(value) ? value[key] : undefined;
+}
+
 /**
  * Whether two values the server sent (or their kept copies) say the same: an answer that repeats what is on screen
  * changes nothing, and is not drawn again.
@@ -20,7 +25,7 @@ export function textForm(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
   if (typeof value === 'object') {
-    return `{${Object.entries(value as Record<string, unknown>)
+    return `{${Object.entries(value)
       .map(([k, v]) => `${k}: ${textForm(v)}`)
       .join(', ')}}`;
   }
@@ -60,6 +65,8 @@ export const anyValue: Decoder<unknown> = (value) => value;
 
 export const string: Decoder<string> = (value, at) => (typeof value === 'string' ? value : mismatch(at, 'a string'));
 export const number: Decoder<number> = (value, at) => (typeof value === 'number' ? value : mismatch(at, 'a number'));
+/** A whole number in the range a double holds exactly. */
+export const integer: Decoder<number> = (value, at) => (typeof value === 'number' && Number.isSafeInteger(value) ? value : mismatch(at, 'an integer'));
 export const boolean: Decoder<boolean> = (value, at) => (typeof value === 'boolean' ? value : mismatch(at, 'true or false'));
 
 /** Any JSON object, kept as it came; its fields are checked by the view that reads them. */

@@ -2,6 +2,7 @@ import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor
 import { JPush } from 'capacitor-plugin-jpush';
 import type { JPushSdk, PushEvent, PushEventHandler, PushEventHandlers } from '#/platform/push';
 import { errorText, log } from '#/lib/logger';
+import { isObject } from '#/lib/json';
 
 /**
  * The app's own plugin (android/…/push/LaunchNotificationPlugin.java): the last tapped notification, kept by the
@@ -23,7 +24,7 @@ export const REGISTRATION_WAIT_MS = 30_000;
 const say = (what: string, e: unknown) => log(`push ${what}: ${errorText(e)}`);
 
 function parsed(value: unknown): Record<string, unknown> | null {
-  if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
+  if (isObject(value)) return value;
   if (typeof value !== 'string' || !value.trim()) return null;
   try {
     return parsed(JSON.parse(value));
@@ -98,7 +99,7 @@ export function createPhonePush(
       if (registrationId) return registrationId;
       // A first start registers in the background; the id arrives with the registration event.
       return new Promise<string>((resolve) => {
-        const listening = (plugin as unknown as RegistrationEvents).addListener('receiveRegistrationId', (data) => {
+        const listening = plugin.addListener('receiveRegistrationId', (data) => {
           if (typeof data?.registrationId !== 'string' || !data.registrationId) return;
           clearTimeout(timer);
           void listening.then((h) => h.remove());
@@ -146,9 +147,11 @@ export function createPhonePush(
   };
 }
 
-/** The registration event the Android plugin sends, which its type declarations leave out. */
-interface RegistrationEvents {
-  addListener(event: 'receiveRegistrationId', listener: (data: { registrationId?: unknown }) => void): Promise<PluginListenerHandle>;
+// The registration event the Android plugin sends, which its type declarations leave out.
+declare module 'capacitor-plugin-jpush/dist/esm/definitions' {
+  interface JPushPlugin {
+    addListener(event: 'receiveRegistrationId', listener: (data: { registrationId?: unknown }) => void): Promise<PluginListenerHandle>;
+  }
 }
 
 /**
