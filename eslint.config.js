@@ -70,5 +70,11 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Outside data is checked by the decoders of lib/json.ts, the one place that may assert a type it checked.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/lib/json.ts'],
+    rules: { '@typescript-eslint/no-unsafe-type-assertion': 'error' },
+  },
   ...layers,
 );

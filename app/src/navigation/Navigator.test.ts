@@ -33,8 +33,8 @@ describe('Navigator', () => {
   it.each([['/nowhere'], ['home'], ['/login']])('opens nothing for %s, a name without a page, and logs one line', async (name) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const nav = new Navigator({ name: '/home' }, (n) => n !== '/login');
-    // A name that reached the navigator past the compiler's check, as plain script could pass one.
-    const unchecked = name as RouteName;
+    // A name that reached the navigator past the compiler's check, as a message's text could bring one.
+    const unchecked: RouteName = JSON.parse(JSON.stringify(name));
     await expect(nav.push(unchecked)).resolves.toBeUndefined();
     expect(nav.replace(unchecked)).toBe(false);
     expect(names(nav)).toEqual(['/home']);

@@ -24,7 +24,7 @@ export interface CameraPermission {
 /** The parts of the browser's navigator the browser implementation reads. */
 export interface BrowserMedia {
   permissions?: { query(descriptor: { name: PermissionName }): Promise<{ state: PermissionState }> };
-  mediaDevices?: { getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream> };
+  mediaDevices?: { getUserMedia(constraints: MediaStreamConstraints): Promise<{ getTracks(): { stop(): void }[] }> };
 }
 
 /**

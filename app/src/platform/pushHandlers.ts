@@ -5,7 +5,7 @@ import type { JPushSdk, PushEvent, PushEventHandlers } from '#/platform/push';
  * sets are stacked here: the service is given one set that passes each event to the latest set added, so
  * when the top page's set is removed, the set of the page beneath is in force again.
  */
-export function stackHandlers(service: () => Promise<JPushSdk>): JPushSdk['addEventHandler'] {
+export function stackHandlers(service: () => Promise<Pick<JPushSdk, 'addEventHandler'>>): JPushSdk['addEventHandler'] {
   const sets: PushEventHandlers[] = [];
   const to = (name: keyof PushEventHandlers) => (event: PushEvent) => sets.at(-1)?.[name](event);
   const forward: PushEventHandlers = {

@@ -65,8 +65,13 @@ function isCustomMessage(data: unknown): boolean {
  * config (the same build settings the app was given), reports only received and opened notifications, and
  * starts the service only after consent.
  */
+/** What the app uses of the push plugin; the iOS plugin answers a null id before the device is registered. */
+type PushPlugin = Pick<typeof JPush, 'startJPush' | 'checkPermissions' | 'requestPermissions' | 'setBadgeNumber' | 'addListener'> & {
+  getRegistrationID(): Promise<{ registrationId: string | null }>;
+};
+
 export function createPhonePush(
-  plugin: typeof JPush = JPush,
+  plugin: PushPlugin = JPush,
   launch: LaunchNotificationPlugin = LaunchNotification,
   platform = Capacitor.getPlatform(),
 ): JPushSdk {
@@ -159,7 +164,7 @@ declare module 'capacitor-plugin-jpush/dist/esm/definitions' {
  * and each event's extras are read from the iOS payload (the event still carries the plugin's `rawData`).
  * Every event counts as a notification: the iOS plugin reports no custom messages.
  */
-function onIos(plugin: typeof JPush, shared: JPushSdk): JPushSdk {
+function onIos(plugin: PushPlugin, shared: JPushSdk): JPushSdk {
   return {
     ...shared,
     getRegistrationID: () => iosRegistrationID(plugin),
@@ -192,7 +197,7 @@ export function iosPushEvent(data: unknown): PushEvent {
 }
 
 /** The id the service holds now; the iOS plugin answers null before the device is registered. */
-async function currentRegistrationID(plugin: typeof JPush): Promise<string> {
+async function currentRegistrationID(plugin: PushPlugin): Promise<string> {
   const { registrationId } = await plugin.getRegistrationID();
   return typeof registrationId === 'string' ? registrationId : '';
 }
@@ -201,7 +206,7 @@ async function currentRegistrationID(plugin: typeof JPush): Promise<string> {
  * The iOS plugin reports a new registration by no event: JPush registers once APNs has given the device its token,
  * and from then on the plugin's getter answers the id. Asked again every second, for as long as Android waits.
  */
-async function iosRegistrationID(plugin: typeof JPush): Promise<string> {
+async function iosRegistrationID(plugin: PushPlugin): Promise<string> {
   for (let asked = 1; ; asked++) {
     const id = await currentRegistrationID(plugin);
     if (id || asked * IOS_REGISTRATION_POLL_MS >= REGISTRATION_WAIT_MS) return id;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '#/config';
 import { Http, setRequestTimeouts } from '#/state/http';
 import { preferences } from '#/utils/preferences';
-import { json, mockFetch, spyNotices } from '#/test/helpers';
+import { json, mockFetch, sentHeaders, spyNotices } from '#/test/helpers';
 import { anyValue, number, object, textForm } from '#/lib/json';
 
 /** An endpoint whose data nobody reads. */
@@ -29,7 +29,7 @@ describe('Http', () => {
     preferences.set('token', 'tok en');
     preferences.set('estate', 42);
     await new Http().get(at('/api/a'), { page: 2, skip: undefined });
-    const [bare, full] = calls.map((c) => c.init.headers as Record<string, string>);
+    const [bare, full] = calls.map((c) => sentHeaders(c.init));
     expect(bare).toEqual({ Version: config.appVersion });
     expect(full).toEqual({ Authorization: 'tok en', Estate: '42', Version: config.appVersion });
     expect(calls[1].url).toBe(`${config.serverBaseUrl}/api/a?page=2`);
@@ -68,7 +68,7 @@ describe('Http', () => {
     ['a JSON body that is not an object', () => json([1, 2])],
   ])('%s is a transport failure: get 1000, post 500, merge 500', async (_name, answer) => {
     const notices = spyNotices();
-    mockFetch(answer as () => Response);
+    mockFetch(answer);
     expect(await new Http().get(at('/api/a'))).toEqual({ status: 1000 });
     expect(await new Http().post(at('/api/a'), {})).toEqual({ status: 500 });
     expect(await new Http().post(at('/api/merge'), {})).toEqual({ status: 500 });
@@ -120,9 +120,9 @@ describe('Http', () => {
     await new Http().post(at('/api/a'));
     const [asJson, asForm, empty] = calls.map((c) => c.init);
     expect(asJson.body).toBe('{"a":1}');
-    expect((asJson.headers as Record<string, string>)['Content-Type']).toBe('application/json; charset=utf-8');
+    expect(sentHeaders(asJson)['Content-Type']).toBe('application/json; charset=utf-8');
     expect(asForm.body).toBe(form);
-    expect((asForm.headers as Record<string, string>)['Content-Type']).toBeUndefined();
+    expect(sentHeaders(asForm)['Content-Type']).toBeUndefined();
     expect(empty.body).toBeUndefined();
   });
 });
