@@ -1,6 +1,7 @@
 import { Notifier } from '#/lib/Notifier';
 import { isRouteName, type OpeningArgs, type RouteName } from '#/navigation/routeNames';
 import { log } from '#/lib/logger';
+import { isObject } from '#/lib/json';
 
 export type RouteArgs = Record<string, unknown>;
 
@@ -195,7 +196,7 @@ export class Navigator extends Notifier {
   }
 }
 
-const argsOf = (args: RouteArgs): RouteArgs => (args && typeof args === 'object' ? args : {});
+const argsOf = (args: unknown): RouteArgs => (isObject(args) ? args : {});
 
 function makeEntry(name: RouteName, args: RouteArgs, settle: (r: unknown) => void = () => {}): RouteEntry {
   return { key: nextKey++, name, args: argsOf(args), settle };

@@ -70,7 +70,7 @@ function refused(path: string, body: Record<string, unknown>, sentWith: string |
 /** Envelopes of a reply: the reply itself, or each part of a batch. */
 function envelopes(path: string, body: Record<string, unknown>): Record<string, unknown>[] {
   if (path !== MERGE_PATH) return [body];
-  return Object.values(body).filter((part): part is Record<string, unknown> => !!part && typeof part === 'object');
+  return Object.values(body).filter(isObject);
 }
 
 /** A reply passed on without its data, which nothing has checked. */
