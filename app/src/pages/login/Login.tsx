@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { IconCheck } from '@tabler/icons-react';
 import { BaseInput, useTextController } from '#/components/BaseInput';
+import { ConsentTick } from '#/components/ConsentTick';
 import { BaseRaisedButton } from '#/components/BaseRaisedButton';
 import { useNavigator } from '#/navigation/context';
 import { SignInFrame } from '#/pages/login/SignInFrame';
@@ -116,19 +116,16 @@ export function LoginPage() {
         {mode === 'password' && <BaseInput hintText="请输入密码" obscureText controller={passwordField} onChanged={setPassword} />}
       </div>
       <div className={styles.consent}>
-        <button
-          type="button"
-          role="checkbox"
-          aria-checked={agreed}
-          aria-label="同意《隐私政策》和《用户协议》"
-          className={`${styles.box} ${agreed ? styles.ticked : ''}`}
-          onClick={() => {
+        <ConsentTick
+          ticked={agreed}
+          onToggle={() => {
             dismissKeyboard();
             setAgreed((a) => !a);
           }}
-        >
-          {agreed && <IconCheck size={16} stroke={3} color="#fff" aria-hidden="true" />}
-        </button>
+          label="同意《隐私政策》和《用户协议》"
+          className={styles.box}
+          tickedClassName={styles.ticked}
+        />
         <span>同意</span>
         <button type="button" role="link" className={styles.link} onClick={() => openDocument('agreement/privacy')}>
           《隐私政策》
