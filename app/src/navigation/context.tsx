@@ -11,13 +11,16 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
+/** One map for every page without arguments, so that an effect that depends on them does not run again. */
+const NO_ARGS = Object.freeze({});
+
 /**
  * The current page's route arguments, when it was opened as one of the given routes: always a map, and only
  * the route's own names, each of any type, since a link or a notification may have sent anything.
  */
 export function useRouteArgs<N extends RouteName>(...routes: N[]): ReceivedArgs<N> {
   const entry = useContext(RouteContext);
-  return entry && routes.some((route) => route === entry.name) ? entry.args : {};
+  return entry && routes.some((route) => route === entry.name) ? entry.args : NO_ARGS;
 }
 
 /** The route entry of the page this component belongs to, if any. */
