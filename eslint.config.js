@@ -12,7 +12,6 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: {
-      globals: { ...globals.browser, ...globals.node },
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
     plugins: { 'react-hooks': reactHooks },
@@ -25,6 +24,11 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  // Globals as the TypeScript projects have them: the app runs in a browser, the sandbox, scripts and configs
+  // in Node, and the end-to-end code drives a browser from Node.
+  { files: ['app/src/**'], languageOptions: { globals: globals.browser } },
+  { files: ['e2e/**', 'scripts/bench.ts'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
+  { files: ['**/*.{ts,tsx,js}'], ignores: ['app/src/**', 'e2e/**', 'scripts/bench.ts'], languageOptions: { globals: globals.node } },
   { files: ['app/src/**/*.tsx'], ignores: ['app/src/**/*.test.tsx'], ...jsxA11y.flatConfigs.recommended },
   {
     files: ['app/src/pages/**/*.{ts,tsx}'],
@@ -69,6 +73,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Outside data is checked by the decoders of lib/json.ts, the one place that may assert a type it checked.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/lib/json.ts'],
+    rules: { '@typescript-eslint/no-unsafe-type-assertion': 'error' },
   },
   ...layers,
 );

@@ -6,6 +6,7 @@ import { BaseLayout } from '#/components/BaseLayout';
 import { BaseRaisedButton } from '#/components/BaseRaisedButton';
 import { dismissKeyboard } from '#/utils/focus';
 import { Http } from '#/state/http';
+import { SEND_CODE } from '#/state/endpoints';
 import { Toast } from '#/state/toast';
 import { useCountdown } from '#/utils/useCountdown';
 import styles from '#/components/FormCard.module.css';
@@ -90,7 +91,7 @@ export function SendCodeButton({ phone, tag, canSend = () => true }: SendCodePro
   const onSend = async () => {
     dismissKeyboard();
     if (!canSend() || !countdown.start()) return;
-    const reply = await new Http().post('/api/app/account/account/send_code', { phone, tag });
+    const reply = await new Http().post(SEND_CODE, { phone, tag });
     if (reply.status === 0) new Toast('发送成功', 'success', 2000).notice();
   };
 

@@ -1,6 +1,7 @@
 import { act, countRenders, render, screen } from '#/test/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { AppBarOffset, HomeAppBar, barAlpha, greetingOpacity, sideOpacity } from '#/components/HomeAppBar';
+import { html } from '#/test/helpers';
 
 describe('offset tracker', () => {
   it.each([
@@ -60,7 +61,7 @@ describe('the bar while the column scrolls', () => {
 
     act(() => offset.track(56 + 10));
     expect(bar.style.backgroundColor).toBe('rgb(255, 255, 255)');
-    expect((bar.querySelector('[aria-hidden="true"]') as HTMLElement).style.opacity).toBe('1');
+    expect(html(bar.querySelector('[aria-hidden="true"]')).style.opacity).toBe('1');
     expect(bell().getAttribute('aria-hidden')).toBeNull();
     expect(draws()).toBe(drawn + 1);
   });

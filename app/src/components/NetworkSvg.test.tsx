@@ -1,7 +1,7 @@
 import { render, waitFor } from '#/test/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetworkSvg } from '#/components/NetworkSvg';
-import { mockFetch } from '#/test/helpers';
+import { html, mockFetch } from '#/test/helpers';
 
 const ICON = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" stroke="#3DAE7A"><path d="M8 7h8"/></svg>';
 
@@ -14,7 +14,7 @@ describe('NetworkSvg', () => {
     mockFetch(() => new Response(ICON));
     const src = 'https://icons.example/drawn.svg';
     const first = render(<NetworkSvg src={src} size={32} className="icon" />);
-    const box = first.container.firstElementChild as HTMLElement;
+    const box = html(first.container.firstElementChild);
     expect([box.dataset.svg, box.getAttribute('aria-hidden'), box.style.width, box.className]).toEqual([
       'loading',
       'true',
@@ -25,7 +25,7 @@ describe('NetworkSvg', () => {
     expect(box.querySelector('svg path')).toHaveAttribute('d', 'M8 7h8');
 
     const second = render(<NetworkSvg src={src} size={28} />);
-    const again = second.container.firstElementChild as HTMLElement;
+    const again = html(second.container.firstElementChild);
     expect(again.dataset.svg).toBe('drawn');
     expect(again.querySelector('svg')).not.toBe(box.querySelector('svg'));
   });

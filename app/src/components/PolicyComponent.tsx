@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { IconCheck } from '@tabler/icons-react';
 import { BaseButton } from '#/components/BaseButton';
+import { ConsentTick } from '#/components/ConsentTick';
 import { exitApp } from '#/platform/system';
 import logo from '#/assets/logo.png';
 import styles from '#/components/PolicyComponent.module.css';
@@ -34,16 +34,13 @@ export function PolicyComponent({ onResult, onPrivacy, onAgreement, updated, hea
       </div>
       {updated ? <div className={styles.updated}>*《隐私政策》和《用户协议》已更新</div> : <div className={styles.gap} />}
       <div className={styles.consent}>
-        <button
-          type="button"
-          role="checkbox"
-          aria-checked={ticked}
-          aria-label="同意隐私政策和用户协议"
-          className={`${styles.tick} ${ticked ? styles.ticked : ''}`}
-          onClick={() => setTicked((t) => !t)}
-        >
-          {ticked && <IconCheck size={16} stroke={3} color="#fff" aria-hidden="true" />}
-        </button>
+        <ConsentTick
+          ticked={ticked}
+          onToggle={() => setTicked((t) => !t)}
+          label="同意隐私政策和用户协议"
+          className={styles.tick}
+          tickedClassName={styles.ticked}
+        />
         <span className={styles.agree}>同意</span>
         <button type="button" role="link" className={styles.link} onClick={onPrivacy}>
           《隐私政策》

@@ -1,4 +1,4 @@
-import type { Navigator, RouteArgs } from '#/navigation/Navigator';
+import type { Navigator } from '#/navigation/Navigator';
 import { isObject, plain, type Json } from '#/lib/json';
 import { checkedRouteName } from '#/navigation/routeNames';
 import { log } from '#/lib/logger';
@@ -17,8 +17,8 @@ export function openEntry(navigator: Navigator, entry: Json): void {
       return;
     }
     const name = checkedRouteName(plain(action.navigator), 'server');
-    if (name) void navigator.push(name, (given ?? {}) as RouteArgs);
+    if (name) void navigator.pushFromOutside(name, given ?? {});
     return;
   }
-  void navigator.push('/web', { url: entry.url });
+  void navigator.pushFromOutside('/web', { url: entry.url });
 }

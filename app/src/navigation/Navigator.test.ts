@@ -1,25 +1,40 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '#/navigation/Navigator';
-import type { RouteName } from '#/navigation/routeNames';
+import type { ReceivedArgs, RouteName } from '#/navigation/routeNames';
 
 const names = (n: Navigator) => n.entries.map((e) => e.name);
 
 describe('Navigator', () => {
   it('push settles with the value given to pop', async () => {
     const nav = new Navigator({ name: '/home' });
-    const result = nav.push('/city', { isFirst: true });
-    expect(names(nav)).toEqual(['/home', '/city']);
+    const result = nav.push('/estate', { isFirst: true });
+    expect(names(nav)).toEqual(['/home', '/estate']);
     expect(nav.top?.args).toEqual({ isFirst: true });
     nav.pop('揭阳市');
     await expect(result).resolves.toBe('揭阳市');
     expect(names(nav)).toEqual(['/home']);
   });
 
+  it("takes only the arguments a route is opened with, and passes an outside opening's on as they came", () => {
+    const nav = new Navigator({ name: '/home' });
+    // @ts-expect-error the city page is opened without arguments
+    void nav.push('/city', { isFirst: true });
+    // @ts-expect-error the crop page needs its picture
+    void nav.push('/avatar_crop');
+    // @ts-expect-error a web page's address is text
+    void nav.push('/web', { url: 1 });
+    void nav.pushFromOutside('/web', { url: 1 });
+    expect(nav.entries.map((e) => e.args)).toEqual([{}, { isFirst: true }, {}, { url: 1 }, { url: 1 }]);
+    const received: ReceivedArgs<'/estate'> = { isFirst: 'yes' };
+    // @ts-expect-error a page reads only its route's names
+    expect(received.url).toBeUndefined();
+  });
+
   it.each([['/nowhere'], ['home'], ['/login']])('opens nothing for %s, a name without a page, and logs one line', async (name) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const nav = new Navigator({ name: '/home' }, (n) => n !== '/login');
-    // A name that reached the navigator past the compiler's check, as plain script could pass one.
-    const unchecked = name as RouteName;
+    // A name that reached the navigator past the compiler's check, as a message's text could bring one.
+    const unchecked: RouteName = JSON.parse(JSON.stringify(name));
     await expect(nav.push(unchecked)).resolves.toBeUndefined();
     expect(nav.replace(unchecked)).toBe(false);
     expect(names(nav)).toEqual(['/home']);
@@ -38,7 +53,7 @@ describe('Navigator', () => {
     void nav.push('/city');
     expect(nav.prepared).toBe(prepared);
     nav.pop();
-    const result = nav.push('/apps', { tab: 1 });
+    const result = nav.pushFromOutside('/apps', { tab: 1 });
     expect(nav.top).toBe(prepared);
     expect(nav.top?.args).toEqual({ tab: 1 });
     expect(nav.prepared).toBeNull();

@@ -1,6 +1,7 @@
 import { Notifier } from '#/lib/Notifier';
-import { isRouteName, type RouteName } from '#/navigation/routeNames';
+import { isRouteName, type OpeningArgs, type RouteName } from '#/navigation/routeNames';
 import { log } from '#/lib/logger';
+import { isObject } from '#/lib/json';
 
 export type RouteArgs = Record<string, unknown>;
 
@@ -72,10 +73,17 @@ export class Navigator extends Notifier {
   }
 
   /** Opens a page; the promise settles with the value given to pop when that page closes. */
-  push<T = unknown>(name: RouteName, args: RouteArgs = {}): Promise<T | undefined> {
+  push<N extends RouteName>(name: N, ...[args]: OpeningArgs<N>): Promise<unknown> {
+    return this.pushFromOutside(name, { ...args });
+  }
+
+  /**
+   * Opens a route that the server, a notification or a link named, with whatever arguments came with it: the
+   * page checks each one it reads.
+   */
+  pushFromOutside(name: RouteName, args: RouteArgs): Promise<unknown> {
     if (!this.canOpen(name)) return Promise.resolve(refuse(name));
-    return new Promise<T | undefined>((resolve) => {
-      const settle = resolve as (r: unknown) => void;
+    return new Promise<unknown>((settle) => {
       const ready = this.prepared?.name === name ? this.prepared : null;
       // The prepared page is this opening's page: the same entry, so its drawing stays as it is.
       const entry = ready ? Object.assign(ready, { args: argsOf(args), settle }) : makeEntry(name, args, settle);
@@ -99,10 +107,10 @@ export class Navigator extends Notifier {
   }
 
   /** Closes the top page and opens another in its place. */
-  replace(name: RouteName, args: RouteArgs = {}): boolean {
+  replace<N extends RouteName>(name: N, ...[args]: OpeningArgs<N>): boolean {
     if (!this.canOpen(name)) return refuse(name) ?? false;
     const closed = this.entries[this.entries.length - 1];
-    const entry = makeEntry(name, args);
+    const entry = makeEntry(name, { ...args });
     this.entries = [...this.entries.slice(0, -1), entry];
     this.entering = entry.key;
     if (closed) {
@@ -128,10 +136,10 @@ export class Navigator extends Notifier {
   }
 
   /** Opens a page and closes every other: it becomes the first page of the history. */
-  pushAndRemoveAll(name: RouteName, args: RouteArgs = {}): boolean {
+  pushAndRemoveAll<N extends RouteName>(name: N, ...[args]: OpeningArgs<N>): boolean {
     if (!this.canOpen(name)) return refuse(name) ?? false;
     const closed = this.entries;
-    this.entries = [makeEntry(name, args)];
+    this.entries = [makeEntry(name, { ...args })];
     this.leaving = null;
     this.entering = null;
     for (const entry of closed.reverse()) {
@@ -188,7 +196,7 @@ export class Navigator extends Notifier {
   }
 }
 
-const argsOf = (args: RouteArgs): RouteArgs => (args && typeof args === 'object' ? args : {});
+const argsOf = (args: unknown): RouteArgs => (isObject(args) ? args : {});
 
 function makeEntry(name: RouteName, args: RouteArgs, settle: (r: unknown) => void = () => {}): RouteEntry {
   return { key: nextKey++, name, args: argsOf(args), settle };

@@ -13,20 +13,20 @@ function Counter() {
     <div>
       <button onClick={() => setCount((c) => c + 1)}>加一</button>
       <span>计数{count}</span>
-      <button onClick={() => void navigator.push('/apps', { keyword: 7 })}>打开</button>
+      <button onClick={() => void navigator.push('/web', { label: '7' })}>打开</button>
     </div>
   );
 }
 
 function Args() {
-  const args = useRouteArgs();
-  return <span>参数{String(args.keyword)}</span>;
+  const args = useRouteArgs('/web');
+  return <span>参数{String(args.label)}</span>;
 }
 
 describe('NavigatorView', () => {
   it('keeps the page beneath mounted with its state, and hides it from assistive technology once the new page is drawn', async () => {
     const navigator = new Navigator({ name: '/home' });
-    render(<NavigatorView navigator={navigator} pages={{ '/home': Counter, '/apps': Args }} />);
+    render(<NavigatorView navigator={navigator} pages={{ '/home': Counter, '/web': Args }} />);
     fireEvent.click(screen.getByText('加一'));
     fireEvent.click(screen.getByText('打开'));
     expect(screen.getByText('参数7')).toBeInTheDocument();
@@ -52,10 +52,10 @@ describe('NavigatorView with a prepared page', () => {
   it('draws it out of reach and opens it as it is, without drawing it again', async () => {
     mounts = 0;
     const navigator = new Navigator({ name: '/home' });
-    render(<NavigatorView navigator={navigator} pages={{ '/home': Counter, '/apps': Mounted }} />);
-    act(() => navigator.prepare('/apps'));
+    render(<NavigatorView navigator={navigator} pages={{ '/home': Counter, '/web': Mounted }} />);
+    act(() => navigator.prepare('/web'));
     const field = screen.getByLabelText('搜索');
-    const prepared = field.closest<HTMLElement>('[data-prepared="/apps"]')!;
+    const prepared = field.closest<HTMLElement>('[data-prepared="/web"]')!;
     expect(prepared).toHaveAttribute('aria-hidden', 'true');
     expect(prepared).not.toHaveAttribute('data-route');
     expect(prepared).not.toHaveAttribute('data-top');
@@ -63,7 +63,7 @@ describe('NavigatorView with a prepared page', () => {
     expect(screen.queryByRole('textbox', { name: '搜索' })).toBeNull();
     fireEvent.click(screen.getByText('打开'));
     expect(screen.getByRole('main')).toBe(prepared);
-    expect(prepared).toHaveAttribute('data-route', '/apps');
+    expect(prepared).toHaveAttribute('data-route', '/web');
     expect(prepared).toHaveAttribute('data-top', 'true');
     expect(prepared).not.toHaveAttribute('aria-hidden');
     expect(screen.getByLabelText('搜索')).toBe(field);

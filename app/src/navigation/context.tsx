@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import type { BackHandler, Navigator, RouteArgs, RouteEntry } from '#/navigation/Navigator';
+import type { BackHandler, Navigator, RouteEntry } from '#/navigation/Navigator';
+import type { ReceivedArgs, RouteName } from '#/navigation/routeNames';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteContext = createContext<RouteEntry | null>(null);
@@ -10,9 +11,16 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-/** The current page's route arguments: always a map, whatever was pushed. */
-export function useRouteArgs(): RouteArgs {
-  return useContext(RouteContext)?.args ?? {};
+/** One map for every page without arguments, so that an effect that depends on them does not run again. */
+const NO_ARGS = Object.freeze({});
+
+/**
+ * The current page's route arguments, when it was opened as one of the given routes: always a map, and only
+ * the route's own names, each of any type, since a link or a notification may have sent anything.
+ */
+export function useRouteArgs<N extends RouteName>(...routes: N[]): ReceivedArgs<N> {
+  const entry = useContext(RouteContext);
+  return entry && routes.some((route) => route === entry.name) ? entry.args : NO_ARGS;
 }
 
 /** The route entry of the page this component belongs to, if any. */

@@ -68,11 +68,9 @@ export function lazyPage(load: () => Promise<ComponentType>, Missing?: MissingCo
     );
   }
 
-  // Defined rather than assigned: assigning would copy the getter's value of the moment.
-  return Object.defineProperties(Page, {
-    preload: { value: preload },
-    loaded: { get: () => component !== undefined },
-  }) as LazyPage;
+  const page: LazyPage = Object.assign(Page, { preload, loaded: false });
+  // A getter rather than a value: the value of the moment would stay false.
+  return Object.defineProperty(page, 'loaded', { get: () => component !== undefined });
 }
 
 /**
@@ -81,10 +79,7 @@ export function lazyPage(load: () => Promise<ComponentType>, Missing?: MissingCo
  */
 export function eagerPage(Shown: ComponentType): LazyPage {
   const Page = () => <Shown />;
-  return Object.defineProperties(Page, {
-    preload: { value: () => Promise.resolve(Shown) },
-    loaded: { value: true },
-  }) as LazyPage;
+  return Object.assign(Page, { preload: () => Promise.resolve(Shown), loaded: true });
 }
 
 interface PageCode {

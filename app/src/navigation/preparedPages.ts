@@ -1,5 +1,5 @@
 import type { Navigator } from '#/navigation/Navigator';
-import type { RouteName } from '#/navigation/routeNames';
+import { isRouteName, type RouteName } from '#/navigation/routeNames';
 import { whenIdle } from '#/lib/whenIdle';
 
 /** Pages drawn before they are opened, each with the page on top of which it is drawn. */
@@ -20,7 +20,9 @@ export interface PageCode {
 function wanted(navigator: Navigator, pages: PreparedPages): RouteName | undefined {
   const top = navigator.top;
   if (!top || navigator.leaving) return undefined;
-  const name = (Object.keys(pages) as RouteName[]).find((n) => pages[n] === top.name && !navigator.entries.some((e) => e.name === n));
+  const name = Object.keys(pages)
+    .filter(isRouteName)
+    .find((n) => pages[n] === top.name && !navigator.entries.some((e) => e.name === n));
   return name === navigator.prepared?.name ? undefined : name;
 }
 

@@ -49,7 +49,7 @@ export function MainPage() {
   useModalLayer(scrim, policyCard, { stopScripted: true });
 
   useEffect(() => {
-    const hooks: MainPageHooks = { open: ({ name, args }) => void navigator.push(name, args), redraw };
+    const hooks: MainPageHooks = { open: ({ name, args }) => void navigator.pushFromOutside(name, args), redraw };
     let stopLinks = () => {};
     let stopPush = () => {};
     const frame = requestAnimationFrame(() => {

@@ -5,6 +5,7 @@ import type { AppLinks } from '#/platform/appLinks';
 import type { JPushSdk, PushEvent } from '#/platform/push';
 import { preferences } from '#/utils/preferences';
 import { log } from '#/lib/logger';
+import { field } from '#/lib/json';
 
 /** A route to open, with text arguments. */
 export interface Jump {
@@ -45,8 +46,7 @@ export function parsePage(page: string): Jump | null {
 /** The route a tapped notification names, if its `extras` hold a `page`. */
 export function notificationJump(event: PushEvent): Jump | null {
   const extras = event.extras;
-  if (!extras || typeof extras !== 'object') return null;
-  const page = (extras as Record<string, unknown>).page;
+  const page = field(extras, 'page');
   if (page === undefined || page === null) return null;
   return parsePage(String(page));
 }

@@ -15,7 +15,7 @@ function browser(state: PermissionState | null, answer: 'granted' | 'NotAllowedE
     mediaDevices: {
       getUserMedia: async () => {
         recorded = after;
-        if (answer === 'granted') return { getTracks: () => [{ stop }] } as unknown as MediaStream;
+        if (answer === 'granted') return { getTracks: () => [{ stop }] };
         throw Object.assign(new Error(answer), { name: answer });
       },
     },

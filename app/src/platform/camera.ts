@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Camera } from '@capacitor/camera';
 import { openAppSettings } from '#/platform/appSettings';
 import { errorText, log } from '#/lib/logger';
+import { field } from '#/lib/json';
 
 /** What the app tells the resident before it asks for the camera, wherever it needs it. */
 export const CAMERA_PERMISSION_TEXT = '是否允许App使用你的相机？将用于扫码、修改头像、上传图片等场景。';
@@ -23,7 +24,7 @@ export interface CameraPermission {
 /** The parts of the browser's navigator the browser implementation reads. */
 export interface BrowserMedia {
   permissions?: { query(descriptor: { name: PermissionName }): Promise<{ state: PermissionState }> };
-  mediaDevices?: { getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream> };
+  mediaDevices?: { getUserMedia(constraints: MediaStreamConstraints): Promise<{ getTracks(): { stop(): void }[] }> };
 }
 
 /**
@@ -53,7 +54,7 @@ export function createBrowserCameraPermission(media: BrowserMedia = globalThis.n
       } catch (e) {
         const state = await recorded();
         if (state !== null) return fromRecorded(state);
-        return (e as { name?: string }).name === 'NotAllowedError' ? 'permanentlyDenied' : 'denied';
+        return field(e, 'name') === 'NotAllowedError' ? 'permanentlyDenied' : 'denied';
       }
     },
     async openAppSettings() {

@@ -1,5 +1,6 @@
 import type { FrameDecoder } from '#/platform/qrDecoder';
 import { errorText, log } from '#/lib/logger';
+import { field } from '#/lib/json';
 
 /** The running scanner of one scanner view. */
 export interface QrController {
@@ -51,8 +52,8 @@ export function openQrScanner(video: HTMLVideoElement, options: QrViewOptions): 
         audio: false,
       });
     } catch (e) {
-      const name = (e as { name?: string }).name;
-      log(`scanner: camera not opened (${name ?? String(e)})`);
+      const name = field(e, 'name');
+      log(`scanner: camera not opened (${typeof name === 'string' ? name : String(e)})`);
       if (!disposed && (name === 'NotAllowedError' || name === 'SecurityError')) options.onPermissionSet(false);
       return;
     }
@@ -117,7 +118,8 @@ export function openQrScanner(video: HTMLVideoElement, options: QrViewOptions): 
     async toggleFlash() {
       const t = track();
       if (!t || !(t.getCapabilities?.() as TorchCapabilities | undefined)?.torch) return;
-      await t.applyConstraints({ advanced: [{ torch: !torch } as MediaTrackConstraintSet] });
+      const flash: MediaTrackConstraintSet & { torch: boolean } = { torch: !torch };
+      await t.applyConstraints({ advanced: [flash] });
       torch = !torch;
     },
     async getFlashStatus() {

@@ -119,7 +119,13 @@ interface NavigationEntries {
   currentEntry: { key: string; index: number } | null;
   entries(): { key: string }[];
 }
-const navigationEntries = (): NavigationEntries | null => (window as unknown as { navigation?: NavigationEntries }).navigation ?? null;
+declare global {
+  interface Window {
+    /** The browser's own list of history entries, where it has one (Chromium); TypeScript's DOM types lack it. */
+    readonly navigation?: NavigationEntries;
+  }
+}
+const navigationEntries = (): NavigationEntries | null => window.navigation ?? null;
 /** The history's length when a back entry was last put at its end: while it holds, a back entry is shown. */
 let trapLength: number | null = null;
 

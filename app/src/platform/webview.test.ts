@@ -55,10 +55,10 @@ describe('the bridge accepts only its own page on the operator origins', () => {
     const { controller, posted, fromPage, frameWindow } = setup();
     const other = document.createElement('iframe');
     document.body.appendChild(other);
-    const sources = { frame: frameWindow, app: window, other: other.contentWindow, none: null };
+    const sources: Record<string, Window | null> = { frame: frameWindow, app: window, other: other.contentWindow, none: null };
     const handler = vi.fn();
     controller.addJavaScriptHandler('getUserToken', handler);
-    fromPage({ type: 'call', id: 1, name: 'getUserToken', args: [] }, origin, sources[source as keyof typeof sources]);
+    fromPage({ type: 'call', id: 1, name: 'getUserToken', args: [] }, origin, sources[source]);
     await flush();
     expect(handler).not.toHaveBeenCalled();
     expect(posted).not.toHaveBeenCalled();

@@ -1,5 +1,6 @@
 import { operatorOrigins } from '#/config';
 import { backTrapShown, browserBackTrapped, stepFrameBackThroughTrap, trapBackAfterFrame } from '#/platform/system';
+import { isObject } from '#/lib/json';
 
 /**
  * The in-app web view: an iframe, with named script handlers reached over postMessage.
@@ -451,8 +452,8 @@ export class WebviewController {
 }
 
 function readMessage(data: unknown): PageMessage | null {
-  if (!data || typeof data !== 'object') return null;
-  const m = data as Record<string, unknown>;
+  if (!isObject(data)) return null;
+  const m = data;
   if (m.tag !== BRIDGE_TAG) return null;
   switch (m.type) {
     case 'call':

@@ -4,6 +4,7 @@ import { OTHER_EVENTS, simulatedPush } from '#/platform/push/index.sandbox';
 import { sandboxControls } from '#/simulator/controls';
 import { useStore } from '#/lib/Notifier';
 import styles from '#/simulator/pushPanel.module.css';
+import { field } from '#/lib/json';
 
 function PushControls() {
   const push = useStore(simulatedPush);
@@ -38,8 +39,8 @@ function PushControls() {
       </div>
       <ul className={styles.shade} aria-label="通知栏">
         {push.shade.map((n) => {
-          const extras = n.event.extras as { page?: string };
-          const label = `${String(n.event.title)} · ${extras.page ?? '无 page'}`;
+          const page = field(n.event.extras, 'page');
+          const label = `${String(n.event.title)} · ${page === undefined || page === null ? '无 page' : String(page)}`;
           return (
             <li key={n.id} className={styles.notification}>
               <span>{label}</span>

@@ -67,6 +67,22 @@ describe('HomeState.getData', () => {
     expect(home.data).toBe(kept);
   });
 
+  it('a part whose data has the wrong shape leaves what it would replace, and the other parts are stored', async () => {
+    spyNotices();
+    mockFetch(() =>
+      json({
+        'app/app/index/data': ok([1]),
+        'app/app/estate/message': ok('沐邻花园'),
+        'app/app/page_json': ok([{ code: 'home', data: [{ label: 'A' }] }]),
+      }),
+    );
+    const home = new HomeState();
+    home.setState({ room_number: 2 });
+    home.setEstateInfo({ name: '沐邻花园' });
+    await home.getData();
+    expect([home.data, home.estateInfo, home.homeApps]).toEqual([{ room_number: 2 }, { name: '沐邻花园' }, [{ label: 'A' }]]);
+  });
+
   it('a reply holding only the index data notifies exactly once', async () => {
     spyNotices();
     mockFetch(() => json({ 'app/app/index/data': ok({ room_number: 2 }) }));

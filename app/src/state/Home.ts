@@ -4,7 +4,8 @@ import { preferences } from '#/utils/preferences';
 import { hasSession, sessionToken } from '#/state/session';
 import { Toast } from '#/state/toast';
 
-import { sameJson, type Json } from '#/lib/json';
+import { isObject, sameJson, type Json } from '#/lib/json';
+import { ESTATE_MESSAGE, estateMessageData, HOME_INDEX, homeIndexData, MERGE, mergePart, PAGE_JSON, pageJsonData, REMIND } from '#/state/endpoints';
 import { homeView, type HomeView } from '#/state/homeView';
 
 /** Everything the home dashboard shows apart from the user record. Fields are only ever replaced. */
@@ -12,13 +13,14 @@ export class HomeState extends Notifier {
   data: Json | undefined = undefined;
   remind: Json | undefined = undefined;
   estateInfo: Json | undefined = undefined;
-  homeApps: Json[] = [];
-  allApps: Json[] = [];
+  /** The server's lists as they came; their entries are checked where they are drawn. */
+  homeApps: unknown[] = [];
+  allApps: unknown[] = [];
   private viewed: { of: [Json | undefined, Json | undefined, Json | undefined]; view: HomeView } | undefined;
 
   /** The checked view of the home data, made again only when one of its parts is replaced. */
   get view(): HomeView {
-    const of = [this.data, this.remind, this.estateInfo] as [Json | undefined, Json | undefined, Json | undefined];
+    const of: [Json | undefined, Json | undefined, Json | undefined] = [this.data, this.remind, this.estateInfo];
     if (!this.viewed || of.some((part, i) => part !== this.viewed!.of[i])) this.viewed = { of, view: homeView(...of) };
     return this.viewed.view;
   }
@@ -32,44 +34,39 @@ export class HomeState extends Notifier {
     const asked = { estate: preferences.get('estate') ?? null, token: sessionToken() };
     let reply: Envelope;
     try {
-      reply = await new Http().post('/api/merge', {
-        'app/app/index/data': {},
-        'app/app/estate/message': { id: asked.estate },
-        'app/app/page_json': {},
+      reply = await new Http().post(MERGE, {
+        [HOME_INDEX]: {},
+        [ESTATE_MESSAGE]: { id: asked.estate },
+        [PAGE_JSON]: {},
       });
     } finally {
       closeLoading?.();
     }
-    const part = (key: string): Envelope | undefined => {
-      const value = (reply as Json)[key];
-      return value && typeof value === 'object' ? (value as Envelope) : undefined;
-    };
-    const index = part('app/app/index/data');
+    const index = mergePart(reply, HOME_INDEX, homeIndexData);
     if (index?.status === 0) {
       const was = this.dataFor;
       this.dataFor = asked;
       // The same data for another estate or session are news to the kept snapshot, if not to the screen.
       if (sameJson(this.data, index.data)) {
         if (!sameJson(was, asked)) this.notify();
-      } else this.setState(index.data as Json | undefined);
+      } else this.setState(index.data);
     }
-    const estate = part('app/app/estate/message');
-    if (estate?.status === 0 && !sameJson(this.estateInfo, estate.data)) this.setEstateInfo(estate.data as Json | undefined);
-    const pages = part('app/app/page_json');
-    if (pages?.status === 0) {
-      // A configuration that is not a list, or a block whose data is not, stops here: later blocks are not stored.
-      if (!Array.isArray(pages.data)) return {};
-      for (const block of pages.data as unknown[]) {
-        const code = block && typeof block === 'object' ? (block as Json).code : undefined;
-        if (code !== 'home' && code !== 'apps') continue;
-        const list = (block as Json).data;
+    const estate = mergePart(reply, ESTATE_MESSAGE, estateMessageData);
+    if (estate?.status === 0 && !sameJson(this.estateInfo, estate.data)) this.setEstateInfo(estate.data);
+    const pages = mergePart(reply, PAGE_JSON, pageJsonData);
+    if (pages?.status === 0 && pages.data) {
+      // A block whose data is not a list stops here: later blocks are not stored.
+      for (const block of pages.data) {
+        const code = isObject(block) ? block.code : undefined;
+        if (!isObject(block) || (code !== 'home' && code !== 'apps')) continue;
+        const list = block.data;
         if (!Array.isArray(list)) return {};
         if (code === 'home' && !sameJson(this.homeApps, list)) {
-          this.homeApps = list as Json[];
+          this.homeApps = list;
           this.notify();
         }
         if (code === 'apps' && !sameJson(this.allApps, list)) {
-          this.allApps = list as Json[];
+          this.allApps = list;
           this.notify();
         }
       }
@@ -77,14 +74,14 @@ export class HomeState extends Notifier {
     return {};
   }
 
-  async getRemind(): Promise<Envelope> {
+  async getRemind(): Promise<Envelope<Json>> {
     const token = sessionToken();
-    const reply = await new Http().get('/api/app/app/msg/remind');
+    const reply = await new Http().get(REMIND);
     if (reply.status === 0) {
       const was = this.remindFor;
       this.remindFor = token;
       if (sameJson(this.remind, reply.data) && was === token) return reply;
-      this.remind = reply.data as Json | undefined;
+      this.remind = reply.data;
       this.notify();
     }
     return reply;

@@ -3,6 +3,7 @@ import { createLocationClient, type LocationAccess, type LocationClient, type Lo
 import { requestLocationPermission } from '#/platform/location/permission';
 import { Notifier } from '#/lib/Notifier';
 import { Http, type Envelope } from '#/state/http';
+import { ESTATE_LIST } from '#/state/endpoints';
 import { preferences } from '#/utils/preferences';
 
 export type Json = Record<string, unknown>;
@@ -55,11 +56,9 @@ export class LocationState extends Notifier {
   }
 
   async getEstate(): Promise<Envelope> {
-    const reply = await new Http().get('/api/app/app/estate/list', { addr: this.city });
+    const reply = await new Http().get(ESTATE_LIST, { addr: this.city });
     if (reply.status === 0) {
-      const data = reply.data as Json | null | undefined;
-      const items = data && typeof data === 'object' ? data.items : undefined;
-      this.estateList = Array.isArray(items) ? (items as Json[]) : [];
+      this.estateList = reply.data?.items ?? [];
       this.notify();
     }
     return reply;

@@ -4,11 +4,12 @@ import type { DownloadState } from '#/state/Download';
 import { Notifier } from '#/lib/Notifier';
 import { DownloadDialog, noticeOverlay } from '#/state/overlay';
 import { Http } from '#/state/http';
+import { VERSION } from '#/state/endpoints';
 import { preferences } from '#/utils/preferences';
 import { textForm } from '#/lib/json';
 import { errorText, log } from '#/lib/logger';
 
-export const VERSION_PATH = '/api/app/app/app/version';
+export const VERSION_PATH = VERSION.path;
 
 /** One app-wide slot: the close function of the latest download dialog. */
 let closeDownloadDialog: (() => void) | null = null;
@@ -67,11 +68,10 @@ export class UpdatedState extends Notifier {
   }
 
   private async fetchRecord(): Promise<boolean> {
-    const reply = await new Http().get(VERSION_PATH);
+    const reply = await new Http().get(VERSION);
     if (reply.status !== 0) return false;
     log(`version:: ${textForm(reply)}`);
-    const data = reply.data;
-    this.versionInfo = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+    this.versionInfo = reply.data ?? {};
     const privacy = this.versionInfo.privacy_version;
     if (privacy !== undefined && privacy !== null) preferences.set('policyVersion', textForm(privacy));
     this.notify();

@@ -1,9 +1,10 @@
 import { Notifier } from '#/lib/Notifier';
 import { Http, type Envelope } from '#/state/http';
+import { ACCOUNT_MESSAGE, BIND_PUSH } from '#/state/endpoints';
 import { preferences } from '#/utils/preferences';
 import { sessionToken } from '#/state/session';
 import { displayText, imageAddress } from '#/lib/displayText';
-import { isObject, sameJson } from '#/lib/json';
+import { sameJson } from '#/lib/json';
 import defaultAvatar from '#/assets/ava.svg';
 
 export type UserRecord = Record<string, unknown>;
@@ -68,14 +69,14 @@ export class UserState extends Notifier {
     return this.view.signedIn;
   }
 
-  async getUserData(): Promise<Envelope<UserRecord> | undefined> {
+  async getUserData(): Promise<Envelope<UserRecord | undefined> | undefined> {
     const token = sessionToken();
     if (token === undefined) return undefined;
-    const reply = await new Http().get<UserRecord>('/api/app/account/account/message');
+    const reply = await new Http().get(ACCOUNT_MESSAGE);
     if (reply.status === 0) {
       const was = this.dataFor;
       this.dataFor = token;
-      const record = isObject(reply.data) ? reply.data : {};
+      const record = reply.data ?? {};
       const nick = record.nick_name;
       const fresh = { ...record, nick_name: nick === undefined || nick === null ? '-' : nick };
       // A record that repeats the one on screen (the kept one, at a start) is not drawn again.
@@ -98,7 +99,7 @@ export class UserState extends Notifier {
   async bindUserJPush(): Promise<Envelope | Record<string, never>> {
     const regId = preferences.get('reg_id');
     if (regId === undefined) return {};
-    return new Http().post('/api/app/account/account/jg_reg_id', { reg_id: regId });
+    return new Http().post(BIND_PUSH, { reg_id: regId });
   }
 }
 

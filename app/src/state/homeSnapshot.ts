@@ -1,4 +1,4 @@
-import type { Json } from '#/lib/json';
+import { anyValue, array, decode, nullable, number, object, optional, record, string, type Json } from '#/lib/json';
 import type { AppStores } from '#/state/stores';
 import type { UserRecord } from '#/state/User';
 import { preferences } from '#/utils/preferences';
@@ -14,8 +14,8 @@ export interface HomeSnapshot {
   session: string | null;
   data: Json | undefined;
   estateInfo: Json | undefined;
-  homeApps: Json[];
-  allApps: Json[];
+  homeApps: unknown[];
+  allApps: unknown[];
   remind?: Json;
   user?: UserRecord;
 }
@@ -38,13 +38,22 @@ export interface Current {
 
 export const current = (): Current => ({ estate: preferences.get('estate'), token: sessionToken() });
 
+const snapshotShape = object({
+  estate: number,
+  session: nullable(string),
+  data: optional(record),
+  estateInfo: optional(record),
+  homeApps: array(anyValue),
+  allApps: array(anyValue),
+  remind: optional(record),
+  user: optional(record),
+});
+
 function parse(text: string | null): HomeSnapshot | null {
   if (!text) return null;
   try {
-    const value = JSON.parse(text) as HomeSnapshot;
-    return value && typeof value === 'object' && Number.isSafeInteger(value.estate) && Array.isArray(value.homeApps) && Array.isArray(value.allApps)
-      ? value
-      : null;
+    const value = decode(snapshotShape, JSON.parse(text));
+    return value.ok && Number.isSafeInteger(value.value.estate) ? value.value : null;
   } catch {
     return null;
   }

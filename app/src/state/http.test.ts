@@ -2,8 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '#/config';
 import { Http, setRequestTimeouts } from '#/state/http';
 import { preferences } from '#/utils/preferences';
-import { json, mockFetch, spyNotices } from '#/test/helpers';
-import { textForm } from '#/lib/json';
+import { json, mockFetch, sentHeaders, spyNotices } from '#/test/helpers';
+import { anyValue, number, object, textForm } from '#/lib/json';
+
+/** An endpoint whose data nobody reads. */
+const at = (path: string) => ({ path, data: anyValue });
 
 describe('textForm', () => {
   it.each([
@@ -22,11 +25,11 @@ describe('textForm', () => {
 describe('Http', () => {
   it('sends the stored token unchanged, the estate in decimal and the version; absent values are not sent', async () => {
     const calls = mockFetch(() => json({ status: 0, data: 1 }));
-    await new Http().get('/api/a');
+    await new Http().get(at('/api/a'));
     preferences.set('token', 'tok en');
     preferences.set('estate', 42);
-    await new Http().get('/api/a', { page: 2, skip: undefined });
-    const [bare, full] = calls.map((c) => c.init.headers as Record<string, string>);
+    await new Http().get(at('/api/a'), { page: 2, skip: undefined });
+    const [bare, full] = calls.map((c) => sentHeaders(c.init));
     expect(bare).toEqual({ Version: config.appVersion });
     expect(full).toEqual({ Authorization: 'tok en', Estate: '42', Version: config.appVersion });
     expect(calls[1].url).toBe(`${config.serverBaseUrl}/api/a?page=2`);
@@ -35,7 +38,7 @@ describe('Http', () => {
   it('returns a success envelope unchanged and shows nothing', async () => {
     const notices = spyNotices();
     mockFetch(() => json({ status: 0, msg: 'ok', data: { id: 1 } }));
-    await expect(new Http().post('/api/a', { x: 1 })).resolves.toEqual({ status: 0, msg: 'ok', data: { id: 1 } });
+    await expect(new Http().post(at('/api/a'), { x: 1 })).resolves.toEqual({ status: 0, msg: 'ok', data: { id: 1 } });
     expect(notices).toEqual([]);
   });
 
@@ -50,7 +53,7 @@ describe('Http', () => {
   ] as const)('%s with a failure reply %j notices %j and returns status 400', async (method, body, text) => {
     const notices = spyNotices();
     mockFetch(() => json(body));
-    const reply = method === 'get' ? await new Http().get('/api/a') : await new Http().post('/api/a');
+    const reply = method === 'get' ? await new Http().get(at('/api/a')) : await new Http().post(at('/api/a'));
     expect(reply).toEqual({ status: 400 });
     expect(notices).toEqual([{ message: text, kind: 'error' }]);
   });
@@ -65,30 +68,46 @@ describe('Http', () => {
     ['a JSON body that is not an object', () => json([1, 2])],
   ])('%s is a transport failure: get 1000, post 500, merge 500', async (_name, answer) => {
     const notices = spyNotices();
-    mockFetch(answer as () => Response);
-    expect(await new Http().get('/api/a')).toEqual({ status: 1000 });
-    expect(await new Http().post('/api/a', {})).toEqual({ status: 500 });
-    expect(await new Http().post('/api/merge', {})).toEqual({ status: 500 });
+    mockFetch(answer);
+    expect(await new Http().get(at('/api/a'))).toEqual({ status: 1000 });
+    expect(await new Http().post(at('/api/a'), {})).toEqual({ status: 500 });
+    expect(await new Http().post(at('/api/merge'), {})).toEqual({ status: 500 });
     expect(notices).toEqual(Array(3).fill({ message: '服务器响应出错', kind: 'error' }));
   });
 
-  it('hands a failure status the caller takes back as it came, without a notice; other failures as usual', async () => {
+  it('hands a failure status the caller takes back as it came but for its unchecked data, without a notice; other failures as usual', async () => {
     const notices = spyNotices();
-    const taken = { status: 2, msg: '验证码已发送，请30秒后再重新发送', errors: null, data: null };
-    mockFetch(() => json(taken));
-    expect(await new Http({ takes: [2] }).post('/api/a', {})).toEqual(taken);
-    expect(await new Http({ takes: [2] }).get('/api/a')).toEqual(taken);
+    const taken = { status: 2, msg: '验证码已发送，请30秒后再重新发送', errors: null };
+    mockFetch(() => json({ ...taken, data: null }));
+    expect(await new Http({ takes: [2] }).post(at('/api/a'), {})).toEqual(taken);
+    expect(await new Http({ takes: [2] }).get(at('/api/a'))).toEqual(taken);
     expect(notices).toEqual([]);
     mockFetch(() => json({ status: 1, msg: '失败' }));
-    expect(await new Http({ takes: [2] }).post('/api/a', {})).toEqual({ status: 400 });
+    expect(await new Http({ takes: [2] }).post(at('/api/a'), {})).toEqual({ status: 400 });
     expect(notices).toEqual([{ message: '失败', kind: 'error' }]);
+  });
+
+  it.each([
+    ['the wrong type', { id: '1' }],
+    ['a missing field', {}],
+    ['no object', [1]],
+    ['no data', undefined],
+  ])('a success whose data has %s is a transport failure, not data', async (_case, data) => {
+    const notices = spyNotices();
+    mockFetch(() => json({ status: 0, data }));
+    const endpoint = { path: '/api/a', data: object({ id: number }) };
+    expect(await new Http().get(endpoint)).toEqual({ status: 1000 });
+    expect(await new Http().post(endpoint)).toEqual({ status: 500 });
+    expect(notices).toEqual(Array(2).fill({ message: '服务器响应出错', kind: 'error' }));
+    mockFetch(() => json({ status: 0, data: { id: 1, more: 'kept' } }));
+    expect(await new Http().get(endpoint)).toEqual({ status: 0, data: { id: 1, more: 'kept' } });
   });
 
   it('passes the batch reply through untouched, without a notice', async () => {
     const notices = spyNotices();
     const body = { status: 7, 'app/app/index/data': { status: 1, msg: 'x' } };
     mockFetch(() => json(body));
-    expect(await new Http().post('/api/merge', { 'app/app/index/data': {} })).toEqual(body);
+    expect(await new Http().post(at('/api/merge'), { 'app/app/index/data': {} })).toEqual(body);
     expect(notices).toEqual([]);
   });
 
@@ -96,14 +115,14 @@ describe('Http', () => {
     const calls = mockFetch(() => json({ status: 0 }));
     const form = new FormData();
     form.append('file', new Blob(['x']), 'a.jpg');
-    await new Http().post('/api/a', { a: 1 });
-    await new Http().post('/api/a', { a: 1 }, form);
-    await new Http().post('/api/a');
+    await new Http().post(at('/api/a'), { a: 1 });
+    await new Http().post(at('/api/a'), { a: 1 }, form);
+    await new Http().post(at('/api/a'));
     const [asJson, asForm, empty] = calls.map((c) => c.init);
     expect(asJson.body).toBe('{"a":1}');
-    expect((asJson.headers as Record<string, string>)['Content-Type']).toBe('application/json; charset=utf-8');
+    expect(sentHeaders(asJson)['Content-Type']).toBe('application/json; charset=utf-8');
     expect(asForm.body).toBe(form);
-    expect((asForm.headers as Record<string, string>)['Content-Type']).toBeUndefined();
+    expect(sentHeaders(asForm)['Content-Type']).toBeUndefined();
     expect(empty.body).toBeUndefined();
   });
 });
@@ -131,10 +150,10 @@ describe('Http time-outs', () => {
   }
 
   it.each([
-    ['get, no reply', 'request', () => new Http().get('/api/a'), 15_000, { status: 1000 }],
-    ['post, no reply', 'request', () => new Http().post('/api/a', { x: 1 }), 15_000, { status: 500 }],
-    ['post, a reply that stops halfway', 'body', () => new Http().post('/api/a'), 15_000, { status: 500 }],
-    ['an upload, no reply', 'request', () => new Http().post('/api/up', null, new FormData()), 60_000, { status: 500 }],
+    ['get, no reply', 'request', () => new Http().get(at('/api/a')), 15_000, { status: 1000 }],
+    ['post, no reply', 'request', () => new Http().post(at('/api/a'), { x: 1 }), 15_000, { status: 500 }],
+    ['post, a reply that stops halfway', 'body', () => new Http().post(at('/api/a')), 15_000, { status: 500 }],
+    ['an upload, no reply', 'request', () => new Http().post(at('/api/up'), null, new FormData()), 60_000, { status: 500 }],
   ] as const)('%s: a transport failure with its notice after %i ms, not before', async (_case, stage, call, limit, envelope) => {
     const notices = spyNotices();
     blackHole(stage);
@@ -152,7 +171,7 @@ describe('Http time-outs', () => {
     try {
       blackHole('request');
       let settled: unknown = null;
-      void new Http().get('/api/a').then((e) => (settled = e));
+      void new Http().get(at('/api/a')).then((e) => (settled = e));
       await vi.advanceTimersByTimeAsync(200);
       expect(settled).toEqual({ status: 1000 });
     } finally {
@@ -163,11 +182,11 @@ describe('Http time-outs', () => {
   it('a quiet client shows no notice in any outcome', async () => {
     const notices = spyNotices();
     blackHole('request');
-    const timedOut = new Http({ quiet: true }).post('/api/a');
+    const timedOut = new Http({ quiet: true }).post(at('/api/a'));
     await vi.advanceTimersByTimeAsync(15_000);
     await expect(timedOut).resolves.toEqual({ status: 500 });
     mockFetch(() => json({ status: 1, msg: '已退出' }));
-    await expect(new Http({ quiet: true }).post('/api/a')).resolves.toEqual({ status: 400 });
+    await expect(new Http({ quiet: true }).post(at('/api/a'))).resolves.toEqual({ status: 400 });
     expect(notices).toEqual([]);
   });
 });

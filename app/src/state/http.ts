@@ -3,16 +3,25 @@ import { getVersionName } from '#/platform/appInfo';
 import { preferences } from '#/utils/preferences';
 import { Toast } from '#/state/toast';
 import { reportRefusedToken, sessionToken } from '#/state/session';
-import { textForm } from '#/lib/json';
+import { decode, isObject, textForm, type Decoder } from '#/lib/json';
 import { errorText, log } from '#/lib/logger';
 
-/** The server's reply envelope, or one of the client's fallback envelopes ({status: 400 | 1000 | 500}). */
+/**
+ * The server's reply envelope, or one of the client's fallback envelopes ({status: 400 | 1000 | 500}). The data
+ * of a success has the shape its endpoint declares; a failure carries none.
+ */
 export interface Envelope<T = unknown> {
   status: unknown;
   msg?: unknown;
   errors?: unknown;
   data?: T;
   [key: string]: unknown;
+}
+
+/** A path of the operator's, with the shape of the data its success carries (`state/endpoints.ts`). */
+export interface Endpoint<T> {
+  path: string;
+  data: Decoder<T>;
 }
 
 export type QueryParameters = Record<string, string | number | boolean | null | undefined>;
@@ -30,8 +39,9 @@ const timeouts = { request: 15_000, upload: 60_000 };
 
 /** Shortens the time-outs; the sandbox build lets a test run set them, nothing else changes them. */
 export function setRequestTimeouts(next: Partial<typeof timeouts>): void {
-  for (const [key, value] of Object.entries(next) as [keyof typeof timeouts, number][]) {
-    if (Number.isFinite(value) && value > 0) timeouts[key] = value;
+  for (const key of ['request', 'upload'] as const) {
+    const value = next[key];
+    if (value !== undefined && Number.isFinite(value) && value > 0) timeouts[key] = value;
   }
 }
 
@@ -60,7 +70,13 @@ function refused(path: string, body: Record<string, unknown>, sentWith: string |
 /** Envelopes of a reply: the reply itself, or each part of a batch. */
 function envelopes(path: string, body: Record<string, unknown>): Record<string, unknown>[] {
   if (path !== MERGE_PATH) return [body];
-  return Object.values(body).filter((part): part is Record<string, unknown> => !!part && typeof part === 'object');
+  return Object.values(body).filter(isObject);
+}
+
+/** A reply passed on without its data, which nothing has checked. */
+function failure(body: Record<string, unknown>): Envelope<never> {
+  const { data: _unchecked, ...rest } = body;
+  return { ...rest, status: body.status };
 }
 
 /** The server's message followed by its details; a missing or null field adds nothing (never the text "null"). */
@@ -73,7 +89,8 @@ const part = (v: unknown) => (v === undefined || v === null ? '' : textForm(v));
 export class Http {
   constructor(private options: HttpOptions = {}) {}
 
-  async get<T = unknown>(path: string, queryParameters?: QueryParameters): Promise<Envelope<T>> {
+  async get<T>(endpoint: Endpoint<T>, queryParameters?: QueryParameters): Promise<Envelope<T>> {
+    const { path } = endpoint;
     let body: Record<string, unknown>;
     let sentWith: string | undefined;
     try {
@@ -82,12 +99,14 @@ export class Http {
       return this.transportFailure(e, 1000);
     }
     if (refused(path, body, sentWith)) return { status: 400 };
-    if (body.status === 0 || this.taken(body)) return body as Envelope<T>;
+    if (body.status === 0) return this.checked(endpoint, body, 1000);
+    if (this.taken(body)) return failure(body);
     this.failureNotice(body);
     return { status: 400 };
   }
 
-  async post<T = unknown>(path: string, data?: Record<string, unknown> | null, formData?: FormData | null): Promise<Envelope<T>> {
+  async post<T>(endpoint: Endpoint<T>, data?: Record<string, unknown> | null, formData?: FormData | null): Promise<Envelope<T>> {
+    const { path } = endpoint;
     let body: Record<string, unknown>;
     let sentWith: string | undefined;
     try {
@@ -96,10 +115,19 @@ export class Http {
       return this.transportFailure(e, 500);
     }
     if (refused(path, body, sentWith) && path !== MERGE_PATH) return { status: 400 };
-    if (path === MERGE_PATH) return body as Envelope<T>;
-    if (body.status === 0 || this.taken(body)) return body as Envelope<T>;
+    // A merged reply holds one envelope per part, each checked by the caller (`mergePart`).
+    if (path === MERGE_PATH) return failure(body);
+    if (body.status === 0) return this.checked(endpoint, body, 500);
+    if (this.taken(body)) return failure(body);
     this.failureNotice(body);
     return { status: 400 };
+  }
+
+  /** A success whose data has the endpoint's shape; any other shape fails as a reply the client cannot read. */
+  private checked<T>(endpoint: Endpoint<T>, body: Record<string, unknown>, status: 1000 | 500): Envelope<T> {
+    const data = decode(endpoint.data, body.data);
+    if (!data.ok) return this.transportFailure(new TransportError(`${endpoint.path}: ${data.error}`), status);
+    return { ...body, status: body.status, data: data.value };
   }
 
   /** The reply, and the session token it was sent with. */
@@ -138,8 +166,8 @@ export class Http {
       clearTimeout(timer);
     }
     // Callers expect an envelope: a 2xx reply that is not a JSON object counts as a transport failure.
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new TransportError('reply is not a JSON object');
-    return [parsed as Record<string, unknown>, headers.Authorization];
+    if (!isObject(parsed)) throw new TransportError('reply is not a JSON object');
+    return [parsed, headers.Authorization];
   }
 
   private transportFailure(e: unknown, status: 1000 | 500): Envelope<never> {

@@ -1,6 +1,7 @@
 import { preferences } from '#/utils/preferences';
 import { snapshotStorage } from '#/utils/snapshotStorage';
 import { log } from '#/lib/logger';
+import { field } from '#/lib/json';
 
 /**
  * The session of this device: the token the operator gave at sign-in, and the sign-outs still to be sent.
@@ -20,8 +21,7 @@ export function hasSession(): boolean {
 /** The session token of a reply (sign-in, registration, a password change), when it is a success that holds one. */
 export function replyToken(reply: { status: unknown; data?: unknown }): string | null {
   if (reply.status !== 0) return null;
-  const data = reply.data;
-  const token = data && typeof data === 'object' ? (data as Record<string, unknown>).token : undefined;
+  const token = field(reply.data, 'token');
   return typeof token === 'string' && token !== '' ? token : null;
 }
 

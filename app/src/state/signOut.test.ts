@@ -3,9 +3,10 @@ import { config } from '#/config';
 import { HomeState } from '#/state/Home';
 import { UserState } from '#/state/User';
 import { Http } from '#/state/http';
+import { ACCOUNT_MESSAGE, REMIND } from '#/state/endpoints';
 import { beginSession, pendingSignOuts, sessionToken } from '#/state/session';
 import { endSession, keepSessionInStep, LOGOUT_PATH, SESSION_ENDED_NOTICE, signOut } from '#/state/signOut';
-import { json, mockFetch, spyNotices } from '#/test/helpers';
+import { json, mockFetch, sentHeaders, spyNotices } from '#/test/helpers';
 import { PreferenceStore, preferences } from '#/utils/preferences';
 import { snapshotStorage } from '#/utils/snapshotStorage';
 import type { ConnectionKind } from '#/platform/network';
@@ -39,12 +40,12 @@ function signedIn(token = 'T-1') {
 function operator(logout: () => Promise<Response>, other: (path: string, token: string | undefined) => unknown = () => ({ status: 0, data: null })) {
   return mockFetch((url, init) => {
     const path = url.slice(config.serverBaseUrl.length).split('?')[0];
-    const token = (init.headers as Record<string, string>).Authorization;
+    const token = sentHeaders(init).Authorization;
     return path === LOGOUT_PATH ? logout() : json(other(path, token));
   });
 }
 const logoutsSent = (calls: { url: string; init: RequestInit }[]) =>
-  calls.filter((c) => c.url.endsWith(LOGOUT_PATH)).map((c) => (c.init.headers as Record<string, string>).Authorization);
+  calls.filter((c) => c.url.endsWith(LOGOUT_PATH)).map((c) => sentHeaders(c.init).Authorization);
 
 let stop: (() => void) | undefined;
 beforeEach(() => connection.listeners.clear());
@@ -126,12 +127,7 @@ describe('a refused session ends on the device', () => {
     );
     const stores = signedIn('T-1');
     stop = keepSessionInStep(stores);
-    await Promise.all([
-      stores.user.getUserData(),
-      stores.home.getRemind(),
-      new Http().get('/api/app/app/msg/remind'),
-      stores.home.getData({ hasLoading: false }),
-    ]);
+    await Promise.all([stores.user.getUserData(), stores.home.getRemind(), new Http().get(REMIND), stores.home.getData({ hasLoading: false })]);
     await flush();
     expect(sessionToken()).toBeUndefined();
     expect(stores.user.data).toEqual({});
@@ -152,7 +148,7 @@ describe('a refused session ends on the device', () => {
     const stores = signedIn('T-1');
     stop = keepSessionInStep(stores);
     spyNotices();
-    await new Http({ token: sentWith }).get('/api/app/account/account/message');
+    await new Http({ token: sentWith }).get(ACCOUNT_MESSAGE);
     await flush();
     expect(sessionToken()).toBe('T-1');
     expect(stores.user.data).toEqual(RESIDENT);

@@ -1,10 +1,11 @@
 import { listenConnectivity } from '#/platform/network';
 import { Http } from '#/state/http';
+import { LOGOUT } from '#/state/endpoints';
 import { addPendingSignOut, forgetSession, onRefusedToken, pendingSignOuts, sessionToken, signOutDelivered } from '#/state/session';
 import type { AppStores } from '#/state/stores';
 import { Toast } from '#/state/toast';
 
-export const LOGOUT_PATH = '/api/app/account/account/logout';
+export const LOGOUT_PATH = LOGOUT.path;
 
 /** Shown once when the operator no longer holds the device's session (ended elsewhere, account removed). */
 export const SESSION_ENDED_NOTICE = '登录已失效，请重新登录';
@@ -45,7 +46,7 @@ export async function sendPendingSignOuts(): Promise<void> {
     if (sending.has(token)) return;
     sending.add(token);
     try {
-      const reply = await new Http({ quiet: true, token }).post(LOGOUT_PATH);
+      const reply = await new Http({ quiet: true, token }).post(LOGOUT);
       // The operator has it, or answered that it no longer holds that session: done either way.
       if (reply.status !== 0 && reply.status !== 400) return;
       signOutDelivered(token);

@@ -35,3 +35,17 @@ export function countNotifications(store: Notifier): () => number {
   store.subscribe(() => count++);
   return () => count;
 }
+
+/** The element, checked to be an HTML element: a test fails here rather than on a later property. */
+export function html(element: Element | EventTarget | null | undefined): HTMLElement {
+  if (!(element instanceof HTMLElement)) throw new Error(`not an HTML element: ${String(element)}`);
+  return element;
+}
+
+/** The headers a request was sent with, as the plain map the client sends them in. */
+export function sentHeaders(init: RequestInit): Record<string, string> {
+  const headers = init.headers;
+  if (headers === undefined) return {};
+  if (headers instanceof Headers || Array.isArray(headers)) throw new Error('headers were not sent as a plain map');
+  return headers;
+}

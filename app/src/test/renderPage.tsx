@@ -4,16 +4,17 @@ import { expect, onTestFinished, vi } from 'vitest';
 import { NoticeOverlay } from '#/components/NoticeOverlay';
 import { Navigator, type RouteArgs } from '#/navigation/Navigator';
 import { NavigatorView } from '#/navigation/NavigatorView';
-import { useRouteArgs, useRouteEntry } from '#/navigation/context';
+import { useRouteEntry } from '#/navigation/context';
 import { ROUTE_NAMES, type RouteName } from '#/navigation/routeNames';
 import { config } from '#/config';
 import { createStores, StoresProvider } from '#/state/stores';
 import { json } from '#/test/helpers';
+import { isObject } from '#/lib/json';
 
 /** Stands in for every page but the one under test: shows its route name and arguments. */
 function OtherPage() {
   const entry = useRouteEntry();
-  return <div data-testid="other-page">{`${entry?.name} ${JSON.stringify(useRouteArgs())}`}</div>;
+  return <div data-testid="other-page">{`${entry?.name} ${JSON.stringify(entry?.args ?? {})}`}</div>;
 }
 
 /**
@@ -60,7 +61,8 @@ export function mockApi(answers: Record<string, Answer | ((body: Record<string, 
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
       const path = url.slice(config.serverBaseUrl.length).split('?')[0];
-      const body = typeof init.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : undefined;
+      const sent: unknown = typeof init.body === 'string' ? JSON.parse(init.body) : undefined;
+      const body = isObject(sent) ? sent : undefined;
       calls.push({ method: init.method ?? 'GET', path, body });
       if (!Object.hasOwn(answers, path)) {
         unanswered.push(path);
@@ -83,7 +85,11 @@ export function held<T = unknown>() {
 }
 
 // Taken before a test can fake the timers: a turn of the event loop, whatever the test does with the clock.
-const { setImmediate: nextTurn } = globalThis as unknown as { setImmediate: (done: () => void) => void };
+const immediate: unknown = Reflect.get(globalThis, 'setImmediate');
+const nextTurn = (done: () => void): void => {
+  if (typeof immediate !== 'function') throw new Error('the test runtime has no setImmediate');
+  immediate.call(globalThis, done);
+};
 
 /**
  * Lets pending replies and the redraws they cause run: a few turns of the event loop, each ending with the

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openModalLayer } from '#/utils/modalLayer';
+import { html } from '#/test/helpers';
 
 /** #root holding a page with a button and a sheet, an overlay with a dialog, and the notice strip. */
 function fixture() {
@@ -99,7 +100,7 @@ describe('modal layers', () => {
   it('stop even a scripted click on what they hold, and let clicks inside the layer through', () => {
     const el = fixture();
     const clicks: string[] = [];
-    document.addEventListener('click', (e) => clicks.push((e.target as Element).id));
+    document.addEventListener('click', (e) => clicks.push(html(e.target).id));
     const end = openModalLayer(el('dialog'), { stopScripted: true });
     el('opener').dispatchEvent(new MouseEvent('click', { bubbles: true }));
     el('inDialog').dispatchEvent(new MouseEvent('click', { bubbles: true }));

@@ -72,7 +72,9 @@ describe('PreferenceStore', () => {
 
   it('refuses a value of the wrong type', async () => {
     const store = new PreferenceStore(memoryBackend().backend);
-    expect(() => store.set('estate', '3' as unknown as number)).toThrow(TypeError);
+    // A value past the compiler's check, as parsed text could bring one.
+    const text: number = JSON.parse('"3"');
+    expect(() => store.set('estate', text)).toThrow(TypeError);
     expect(store.get('estate')).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import { keyValueStore } from '#/platform/keyValueStore';
 import { secureStore } from '#/platform/secureStore';
 import { hideInLog, log } from '#/lib/logger';
+import { boolean, decode, integer, string, type Decoder } from '#/lib/json';
 
 /**
  * The app's whole persisted state: nine keys with their types. Everything is loaded into memory before the
@@ -24,23 +25,24 @@ export interface PreferenceSchema {
 
 export type PreferenceKey = keyof PreferenceSchema;
 
-const KINDS: { [K in PreferenceKey]: 'text' | 'integer' | 'boolean' } = {
-  token: 'text',
-  estate: 'integer',
-  city: 'text',
-  policyAgree: 'boolean',
-  policyVersion: 'text',
-  policyCurrentVersion: 'text',
-  reg_id: 'text',
-  careMode: 'boolean',
-  careOffered: 'boolean',
-  logout_pending: 'text',
+/** The type of each key's value, checked at every write and every read from the store. */
+const KINDS: { [K in PreferenceKey]: Decoder<PreferenceSchema[K]> } = {
+  token: string,
+  estate: integer,
+  city: string,
+  policyAgree: boolean,
+  policyVersion: string,
+  policyCurrentVersion: string,
+  reg_id: string,
+  careMode: boolean,
+  careOffered: boolean,
+  logout_pending: string,
 };
 
 /** Keys that hold session tokens: kept in secure storage where the platform has one. */
 const SECRET: ReadonlySet<PreferenceKey> = new Set(['token', 'logout_pending']);
 
-export const PREFERENCE_KEYS = Object.keys(KINDS) as PreferenceKey[];
+export const PREFERENCE_KEYS = Object.keys(KINDS).filter((key): key is PreferenceKey => key in KINDS);
 
 /** Backing store of the preference values; the tokens go to secure storage where the platform has one. */
 export interface PreferenceBackend {
@@ -73,14 +75,8 @@ export function decodePreference<K extends PreferenceKey>(key: K, raw: string | 
   } catch {
     return undefined;
   }
-  switch (KINDS[key]) {
-    case 'text':
-      return (typeof value === 'string' ? value : undefined) as PreferenceSchema[K] | undefined;
-    case 'integer':
-      return (Number.isSafeInteger(value) ? value : undefined) as PreferenceSchema[K] | undefined;
-    case 'boolean':
-      return (typeof value === 'boolean' ? value : undefined) as PreferenceSchema[K] | undefined;
-  }
+  const checked = decode(KINDS[key], value);
+  return checked.ok ? checked.value : undefined;
 }
 
 export class PreferenceStore {
@@ -107,7 +103,8 @@ export class PreferenceStore {
   }
 
   set<K extends PreferenceKey>(key: K, value: PreferenceSchema[K]): void {
-    if (!isOfKind(key, value)) throw new TypeError(`preference ${key} takes a ${KINDS[key]} value`);
+    const checked = decode(KINDS[key], value);
+    if (!checked.ok) throw new TypeError(`preference ${key}: ${checked.error}`);
     this.values[key] = value;
     this.backend.set(key, JSON.stringify(value)).catch((e) => log(`preferences: cannot write ${key}: ${String(e)}`));
   }
@@ -115,17 +112,6 @@ export class PreferenceStore {
   remove(key: PreferenceKey): void {
     delete this.values[key];
     this.backend.remove(key).catch((e) => log(`preferences: cannot remove ${key}: ${String(e)}`));
-  }
-}
-
-function isOfKind(key: PreferenceKey, value: unknown): boolean {
-  switch (KINDS[key]) {
-    case 'text':
-      return typeof value === 'string';
-    case 'integer':
-      return Number.isSafeInteger(value);
-    case 'boolean':
-      return typeof value === 'boolean';
   }
 }
 

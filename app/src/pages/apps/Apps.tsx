@@ -10,7 +10,7 @@ import { useHomeState } from '#/state/stores';
 import { openEntry } from '#/components/serviceEntry';
 import { NetworkSvg } from '#/components/NetworkSvg';
 import styles from '#/pages/apps/Apps.module.css';
-import { type Json, textForm } from '#/lib/json';
+import { isObject, type Json, textForm } from '#/lib/json';
 import { displayText, imageAddress } from '#/lib/displayText';
 
 export interface AppSection {
@@ -18,8 +18,7 @@ export interface AppSection {
   apps: Json[];
 }
 
-const isEntry = (e: unknown): e is Json =>
-  !!e && typeof e === 'object' && typeof (e as Json).label === 'string' && imageAddress((e as Json).iconPath) !== undefined;
+const isEntry = (e: unknown): e is Json => isObject(e) && typeof e.label === 'string' && imageAddress(e.iconPath) !== undefined;
 
 /**
  * The sections that can be drawn: a text title and a list of entries. An entry without a text label or icon is
@@ -27,8 +26,8 @@ const isEntry = (e: unknown): e is Json =>
  */
 export function appSections(allApps: unknown[]): AppSection[] {
   return allApps.flatMap((section) => {
-    if (!section || typeof section !== 'object') return [];
-    const { title, apps } = section as Json;
+    if (!isObject(section)) return [];
+    const { title, apps } = section;
     if (typeof title !== 'string' || !Array.isArray(apps)) return [];
     return [{ title: displayText(title), apps: apps.filter(isEntry) }];
   });

@@ -24,12 +24,12 @@ afterEach(() => {
 });
 
 describe('CertifyPage', () => {
-  it.each(Object.keys(FILLED))('without %s "提交" stays disabled; filling it enables it', (missing) => {
+  it.each(Object.entries(FILLED))('without %s "提交" stays disabled; filling it enables it', (missing, text) => {
     mockApi();
     open();
     fill(Object.fromEntries(Object.entries(FILLED).filter(([label]) => label !== missing)));
     expect(submit()).toBeDisabled();
-    type(missing, FILLED[missing as keyof typeof FILLED]);
+    type(missing, text);
     expect(submit()).toBeEnabled();
   });
 

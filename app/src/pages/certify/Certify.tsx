@@ -4,6 +4,7 @@ import { FormInput, FormPage, SendCodeButton } from '#/components/FormCard';
 import { useStores } from '#/state/stores';
 import { useSubmit } from '#/utils/useSubmit';
 import { Http } from '#/state/http';
+import { CERTIFY } from '#/state/endpoints';
 import { Toast } from '#/state/toast';
 
 type Field = 'name' | 'idcard' | 'phone' | 'code';
@@ -30,7 +31,7 @@ export function CertifyPage() {
 
   const onSubmit = () =>
     submit(async () => {
-      const reply = await new Http().post('/api/app/account/owner/certify/personal', {
+      const reply = await new Http().post(CERTIFY, {
         name: form.name,
         idcard: form.idcard,
         phone: form.phone,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '#/test/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { CityListPage } from '#/pages/city/City';
 import type { LocationStatus } from '#/state/Location';
-import { spyNotices } from '#/test/helpers';
+import { html, spyNotices } from '#/test/helpers';
 import { renderPage } from '#/test/renderPage';
 
 const PROMPT = '点击开启定位，获取当前所在城市';
@@ -67,7 +67,7 @@ describe('CityListPage', () => {
   it('the letter bar steps by keys: each step names its letter, "#" reads "其他", and the list jumps with it', async () => {
     const page = await open(true);
     const bar = page.top().getByRole('slider', { name: '字母索引' });
-    const list = bar.parentElement!.firstElementChild as HTMLElement;
+    const list = html(bar.parentElement!.firstElementChild);
     const jumps: string[] = [];
     for (const group of list.querySelectorAll<HTMLElement>('section[data-tag]')) {
       Object.defineProperty(group, 'offsetTop', { value: group.dataset.tag!.charCodeAt(0) });

@@ -85,10 +85,14 @@ describe('EstatePage', () => {
   });
 
   it.each([
-    ['an empty list', { status: 0, data: { items: [] } }],
-    ['a failed request', { status: 1, msg: '服务器忙' }],
-  ])('shows the empty view after %s', async (_case, answer) => {
+    ['an empty list', { status: 0, data: { items: [] } }, []],
+    ['a failed request', { status: 1, msg: '服务器忙' }, ['服务器忙']],
+    // A reply of the wrong shape is a failure with the usual notice, never a page that cannot draw.
+    ['a list holding something else than estates', { status: 0, data: { items: [null] } }, ['服务器响应出错']],
+    ['items that are no list', { status: 0, data: { items: 'x' } }, ['服务器响应出错']],
+  ])('shows the empty view after %s', async (_case, answer, errors) => {
     const page = await open(true, answer);
     expect(page.top().getByText('暂无数据')).toBeInTheDocument();
+    expect(page.notices.filter((n) => n.kind === 'error').map((n) => n.message)).toEqual(errors);
   });
 });

@@ -15,7 +15,7 @@ export function EstatePage() {
   const navigator = useNavigator();
   const { home } = useStores();
   const location = useLocationState();
-  const isFirst = useRouteArgs().isFirst === true;
+  const isFirst = useRouteArgs('/estate').isFirst === true;
 
   const getData = async () => {
     const close = new Toast('数据加载中', 'loading', 2000).notice();
@@ -49,7 +49,7 @@ export function EstatePage() {
     else navigator.popUntil('/home');
   };
 
-  const estates = location.estateList.filter((e) => typeof e.id === 'number');
+  const estates = location.estateList.flatMap((estate) => (typeof estate.id === 'number' ? [{ estate, id: estate.id }] : []));
   const cityText = location.city ?? '未选择';
 
   return (
@@ -67,8 +67,7 @@ export function EstatePage() {
         <BaseEmpty />
       ) : (
         <ul className={styles.list}>
-          {estates.map((estate) => {
-            const id = estate.id as number;
+          {estates.map(({ estate, id }) => {
             const selected = id === location.estateId;
             const name = displayText(estate.name);
             const logo = imageAddress(estate.logo) ?? null;

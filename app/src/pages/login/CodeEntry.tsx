@@ -18,6 +18,11 @@ function codeDigits(text: string): string {
  * The code after an edit. One insertion that holds a whole code (a paste, a keyboard's suggestion, a code filled
  * in by the system) stands for the code by itself, whatever was typed before; shorter ones add to the code.
  */
+/** The text an input event inserted, if the event says. */
+function inputData(event: Event): string | null {
+  return event instanceof InputEvent ? event.data : null;
+}
+
 function nextCode(value: string, inserted: string | null | undefined): string {
   const whole = codeDigits(inserted ?? '');
   return (whole.length >= CODE_LENGTH ? whole : codeDigits(value)).slice(0, CODE_LENGTH);
@@ -92,7 +97,7 @@ export const CodeEntry = forwardRef<HTMLInputElement, Props>(function CodeEntry(
         }}
         onChange={(e) => {
           if (composing.current) return;
-          take(e.currentTarget, nextCode(e.currentTarget.value, (e.nativeEvent as InputEvent).data));
+          take(e.currentTarget, nextCode(e.currentTarget.value, inputData(e.nativeEvent)));
         }}
       />
     </div>

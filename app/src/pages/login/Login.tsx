@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { IconCheck } from '@tabler/icons-react';
 import { BaseInput, useTextController } from '#/components/BaseInput';
+import { ConsentTick } from '#/components/ConsentTick';
 import { BaseRaisedButton } from '#/components/BaseRaisedButton';
 import { useNavigator } from '#/navigation/context';
 import { SignInFrame } from '#/pages/login/SignInFrame';
@@ -8,6 +8,7 @@ import { CODE_ALREADY_SENT, resendWait, useSignIn } from '#/pages/login/signIn';
 import { dismissKeyboard } from '#/utils/focus';
 import { useSubmit } from '#/utils/useSubmit';
 import { Http } from '#/state/http';
+import { ACCOUNT_EXIST, PASSWORD_LOGIN, SEND_CODE } from '#/state/endpoints';
 import { Toast } from '#/state/toast';
 import logo from '#/assets/logo.png';
 import styles from '#/pages/login/Login.module.css';
@@ -55,7 +56,7 @@ export function LoginPage() {
   };
 
   const sendCode = async (number: string, tag: string) => {
-    const reply = await new Http({ takes: [CODE_ALREADY_SENT] }).post('/api/app/account/account/send_code', { phone: number, tag });
+    const reply = await new Http({ takes: [CODE_ALREADY_SENT] }).post(SEND_CODE, { phone: number, tag });
     if (reply.status === 0) onNav(number, tag);
     // The code sent a moment ago is still valid: its entry opens, and shows when another can be sent.
     else if (reply.status === CODE_ALREADY_SENT) onNav(number, tag, resendWait(reply));
@@ -65,21 +66,16 @@ export function LoginPage() {
     dismissKeyboard();
     if (!consentGiven()) return;
     await submit(async () => {
-      const reply = await new Http().post<{ exist?: unknown }>('/api/app/account/account/exist', { phone });
+      const reply = await new Http().post(ACCOUNT_EXIST, { phone });
       if (reply.status !== 0 || modeNow.current === 'password') return;
-      const exist = reply.data?.exist;
-      if (typeof exist !== 'boolean') {
-        new Toast('服务器响应出错', 'error', 2000).notice();
-        return;
-      }
-      await sendCode(phone, exist ? 'login' : 'register');
+      await sendCode(phone, reply.data?.exist ? 'login' : 'register');
     });
   };
 
   const passwordLogin = async () => {
     dismissKeyboard();
     if (!consentGiven()) return;
-    await submit(async () => signIn(await new Http().post('/api/app/account/account/password_login', { phone, password })));
+    await submit(async () => signIn(await new Http().post(PASSWORD_LOGIN, { phone, password })));
   };
 
   const openDocument = (url: string) => void navigator.push('/web', { url, unnecessaryToken: true });
@@ -120,19 +116,16 @@ export function LoginPage() {
         {mode === 'password' && <BaseInput hintText="请输入密码" obscureText controller={passwordField} onChanged={setPassword} />}
       </div>
       <div className={styles.consent}>
-        <button
-          type="button"
-          role="checkbox"
-          aria-checked={agreed}
-          aria-label="同意《隐私政策》和《用户协议》"
-          className={`${styles.box} ${agreed ? styles.ticked : ''}`}
-          onClick={() => {
+        <ConsentTick
+          ticked={agreed}
+          onToggle={() => {
             dismissKeyboard();
             setAgreed((a) => !a);
           }}
-        >
-          {agreed && <IconCheck size={16} stroke={3} color="#fff" aria-hidden="true" />}
-        </button>
+          label="同意《隐私政策》和《用户协议》"
+          className={styles.box}
+          tickedClassName={styles.ticked}
+        />
         <span>同意</span>
         <button type="button" role="link" className={styles.link} onClick={() => openDocument('agreement/privacy')}>
           《隐私政策》

@@ -6,6 +6,7 @@ import { SignInFrame } from '#/pages/login/SignInFrame';
 import { textArg, useSignIn } from '#/pages/login/signIn';
 import { useSubmit } from '#/utils/useSubmit';
 import { Http } from '#/state/http';
+import { REGISTER } from '#/state/endpoints';
 import { Toast } from '#/state/toast';
 import styles from '#/pages/login/Password.module.css';
 
@@ -14,7 +15,7 @@ type Values = { password?: string; passwordAg?: string };
 /** Creates the account of a new number, with a password typed twice or, by "暂不设置", without one. */
 export function PasswordPage() {
   const signIn = useSignIn();
-  const args = useRouteArgs();
+  const args = useRouteArgs('/login/password');
   const [{ phone, code }] = useState(() => ({ phone: textArg(args.phone), code: textArg(args.code) }));
   const [values, setValues] = useState<Values>({});
   const { busy, submit } = useSubmit();
@@ -25,7 +26,7 @@ export function PasswordPage() {
 
   const onRegister = () =>
     submit(async () => {
-      const reply = await new Http().post('/api/app/account/account/register', {
+      const reply = await new Http().post(REGISTER, {
         phone,
         code,
         password: values.password ?? '',

@@ -6,6 +6,7 @@ import { SignInFrame } from '#/pages/login/SignInFrame';
 import { CODE_ALREADY_SENT, resendWait, textArg, useSignIn } from '#/pages/login/signIn';
 import { dismissKeyboard } from '#/utils/focus';
 import { Http, type Envelope } from '#/state/http';
+import { CODE_LOGIN, SEND_CODE } from '#/state/endpoints';
 import { whileBusy } from '#/state/toast';
 import { useCountdown } from '#/utils/useCountdown';
 import styles from '#/pages/login/Verify.module.css';
@@ -14,7 +15,7 @@ import styles from '#/pages/login/Verify.module.css';
 export function VerifyPage() {
   const navigator = useNavigator();
   const signIn = useSignIn();
-  const args = useRouteArgs();
+  const args = useRouteArgs('/login/verify');
   const [{ phone, type }] = useState(() => ({ phone: textArg(args.phone), type: textArg(args.type) }));
   const [busy, setBusy] = useState(false);
   const entry = useRef<HTMLInputElement>(null);
@@ -33,7 +34,7 @@ export function VerifyPage() {
   }, []);
 
   const sendCode = async () => {
-    const reply = await whileBusy(() => new Http({ takes: [CODE_ALREADY_SENT] }).post('/api/app/account/account/send_code', { phone, tag: type }));
+    const reply = await whileBusy(() => new Http({ takes: [CODE_ALREADY_SENT] }).post(SEND_CODE, { phone, tag: type }));
     if (reply.status === CODE_ALREADY_SENT) startWait(resendWait(reply));
   };
 
@@ -41,7 +42,7 @@ export function VerifyPage() {
     setBusy(true);
     let reply: Envelope;
     try {
-      reply = await new Http().post('/api/app/account/account/code_login', { phone, code });
+      reply = await new Http().post(CODE_LOGIN, { phone, code });
     } finally {
       setBusy(false);
     }

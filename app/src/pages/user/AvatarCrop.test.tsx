@@ -88,9 +88,11 @@ describe('AvatarCropPage', () => {
 
     expect(editor.clipped).toEqual([{ source: 'blob:picked', rect: { x: 10, y: 21, width: 300, height: 300 }, quality: 1 }]);
     expect(api.paths()).toEqual([UPLOAD, EDIT, MESSAGE]);
-    const file = (api.calls[0].init.body as FormData).get('file') as File;
-    expect([file.name, file.type, file.size]).toEqual(['avatar.jpg', 'application/octet-stream', 3]);
-    expect(JSON.parse(api.calls[1].init.body as string)).toEqual({ photo_live: STORED });
+    const form = api.calls[0].init.body;
+    const file = form instanceof FormData ? form.get('file') : null;
+    expect(file).toBeInstanceOf(File);
+    expect(file instanceof File && [file.name, file.type, file.size]).toEqual(['avatar.jpg', 'application/octet-stream', 3]);
+    expect(JSON.parse(String(api.calls[1].init.body))).toEqual({ photo_live: STORED });
     expect(page.stores.user.data?.photo_live).toBe(STORED);
     expect(page.notices).toContainEqual({ message: '操作成功', kind: 'success' });
     expect(page.stack()).toEqual(['/home', '/avatar']);

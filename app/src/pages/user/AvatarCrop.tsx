@@ -8,6 +8,7 @@ import { clipToJpeg, writeTempFile, type PixelRect } from '#/platform/imageEdito
 import { onScreenResize } from '#/platform/screen';
 import { useStores } from '#/state/stores';
 import { Http } from '#/state/http';
+import { EDIT_ACCOUNT, UPLOAD } from '#/state/endpoints';
 import { Toast, whileBusy } from '#/state/toast';
 import styles from '#/pages/user/AvatarCrop.module.css';
 
@@ -40,7 +41,7 @@ export function roundedRect(area: Area): PixelRect {
 export function AvatarCropPage() {
   const navigator = useNavigator();
   const { user } = useStores();
-  const args = useRouteArgs();
+  const args = useRouteArgs('/avatar_crop');
   const filePath = typeof args.filePath === 'string' && args.filePath !== '' ? args.filePath : null;
 
   const editor = useRef<HTMLDivElement>(null);
@@ -79,9 +80,9 @@ export function AvatarCropPage() {
     form.append('file', new File([file], 'avatar.jpg', { type: 'application/octet-stream' }));
     return whileBusy(async () => {
       const http = new Http();
-      const stored = await http.post<{ url?: unknown }>('/api/utils/oss/aliyun', null, form);
+      const stored = await http.post(UPLOAD, null, form);
       if (stored.status !== 0) return false;
-      const edited = await http.post('/api/app/account/account/edit', { photo_live: stored.data?.url ?? null });
+      const edited = await http.post(EDIT_ACCOUNT, { photo_live: stored.data?.url ?? null });
       if (edited.status !== 0) return false;
       return await getUser();
     });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '#/test/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EditInfoPage } from '#/pages/user/EditInfo';
 import type { UserRecord } from '#/state/User';
-import { spyNotices } from '#/test/helpers';
+import { html, spyNotices } from '#/test/helpers';
 import { mockApi, renderPage, settle, OK } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 import defaultAvatar from '#/assets/ava.svg';
@@ -42,7 +42,7 @@ function openWith(record: UserRecord, answers: Parameters<typeof mockApi>[0] = {
   return { ...page, api };
 }
 
-const row = (label: string) => screen.getByText(label, { selector: '[class*="label"]' }).closest('[class*="row"]') as HTMLElement;
+const row = (label: string) => html(screen.getByText(label, { selector: '[class*="label"]' }).closest('[class*="row"]'));
 const sheet = (name: string) => screen.queryByRole('dialog', { name });
 const sheetClosed = (name: string) => expect(sheet(name)).toBeNull();
 const nicknameInput = () => within(sheet('设置昵称')!).getByPlaceholderText('请输入昵称');

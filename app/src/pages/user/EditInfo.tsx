@@ -12,6 +12,7 @@ import { keyboardHeight, onKeyboardChange } from '#/platform/keyboard';
 import { useStores, useUserState } from '#/state/stores';
 import { dismissKeyboard } from '#/utils/focus';
 import { Http } from '#/state/http';
+import { EDIT_ACCOUNT } from '#/state/endpoints';
 import { Toast, whileBusy } from '#/state/toast';
 import { SheetDialog } from '#/components/SheetDialog';
 import styles from '#/pages/user/EditInfo.module.css';
@@ -64,7 +65,7 @@ export function EditInfoPage() {
 
   const onEditSubmit = async (fields: Record<string, string>) => {
     const reloaded = await whileBusy(async () => {
-      const reply = await new Http().post('/api/app/account/account/edit', fields);
+      const reply = await new Http().post(EDIT_ACCOUNT, fields);
       return reply.status === 0 && (await user.getUserData())?.status === 0;
     });
     if (reloaded) new Toast('操作成功', 'success', 2000).notice();

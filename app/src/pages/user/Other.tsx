@@ -6,6 +6,7 @@ import { OptionCard, type Option } from '#/pages/user/components/OptionCard';
 import { endSession } from '#/state/signOut';
 import { useHomeState, useStores } from '#/state/stores';
 import { Http } from '#/state/http';
+import { REMOVE_ACCOUNT } from '#/state/endpoints';
 import { Toast, whileBusy } from '#/state/toast';
 import styles from '#/pages/user/Other.module.css';
 
@@ -17,7 +18,7 @@ export function OtherPage() {
 
   const remove = async (close: () => void) => {
     const reply = await whileBusy(async () => {
-      const removed = await new Http().post('/api/app/account/account/remove');
+      const removed = await new Http().post(REMOVE_ACCOUNT);
       if (removed.status === 0) await endSession(stores);
       return removed;
     });

@@ -5,6 +5,7 @@ import { maskPhone } from '#/utils/maskPhone';
 import { useUserState } from '#/state/stores';
 import { useSubmit } from '#/utils/useSubmit';
 import { Http } from '#/state/http';
+import { EDIT_PASSWORD } from '#/state/endpoints';
 import { Toast } from '#/state/toast';
 import { beginSession, replyToken } from '#/state/session';
 
@@ -25,7 +26,7 @@ export function SetPasswordPage() {
 
   const onSubmit = () =>
     submit(async () => {
-      const reply = await new Http().post('/api/app/account/account/password/edit', { password, password_ag: repeat, phone, code });
+      const reply = await new Http().post(EDIT_PASSWORD, { password, password_ag: repeat, phone, code });
       if (reply.status !== 0) return;
       // The change ends the resident's other sessions; a new session the operator gives this device replaces its own.
       const token = replyToken(reply);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '#/test/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SettingPage } from '#/pages/user/Setting';
 import { config } from '#/config';
-import { json, mockFetch } from '#/test/helpers';
+import { json, mockFetch, sentHeaders } from '#/test/helpers';
 import { held, mockApi, renderPage, settle, OK } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
 import { Toast } from '#/state/toast';
@@ -129,7 +129,7 @@ describe('SettingPage', () => {
     tap('用户登出');
     await settle();
     const logout = calls.filter((c) => c.url === `${config.serverBaseUrl}${LOGOUT}`);
-    expect(logout.map((c) => [c.init.method, (c.init.headers as Record<string, string>).Authorization])).toEqual([['POST', token]]);
+    expect(logout.map((c) => [c.init.method, sentHeaders(c.init).Authorization])).toEqual([['POST', token]]);
     expect(preferences.get('token')).toBeUndefined();
     expect(page.stores.user.data).toEqual({});
     expect(page.stack()).toEqual(['/home']);

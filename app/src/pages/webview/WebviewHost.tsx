@@ -27,7 +27,7 @@ interface Props {
 
 /** A web page of the operator inside the app: composed address, guard, progress, handlers, back rules. */
 export function WebviewHostPage({ variant, whenReady }: Props) {
-  const args = useRouteArgs();
+  const args = useRouteArgs('/web', '/tempweb');
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const stores = useStores();

@@ -1,7 +1,7 @@
 import type { AlipaySdk } from '#/platform/alipay';
 import type { MiniProgramCard, WeChatPayRequest, WeChatResponse, WeChatSdk } from '#/platform/wechat';
 import { WECHAT_USER_CANCEL } from '#/platform/wechat/responses';
-import { isObject, textForm, type Json } from '#/lib/json';
+import { decode, integer, isObject, object, string, textForm, type Json } from '#/lib/json';
 
 export type PayOutcome = 'alipay-success' | 'alipay-error' | 'alipay-noInstall' | 'wxpay-success' | 'wxpay-cancel' | 'wxpay-error' | 'wx-noInstall';
 
@@ -23,21 +23,22 @@ export interface PaymentServices {
   shareThumbnail: { asset: string; url: string };
 }
 
-/** The seven signed fields, read in order; a missing or wrong-typed one ends the payment (null). */
+const signedFields = object({
+  appid: string,
+  partnerid: string,
+  prepayid: string,
+  package: string,
+  noncestr: string,
+  timestamp: integer,
+  sign: string,
+});
+
+/** The seven signed fields; a missing or wrong-typed one ends the payment (null). */
 export function weChatPayRequest(content: Json): WeChatPayRequest | null {
-  const texts = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr'] as const;
-  for (const key of texts) if (typeof content[key] !== 'string') return null;
-  if (!Number.isSafeInteger(content.timestamp)) return null;
-  if (typeof content.sign !== 'string') return null;
-  return {
-    appId: content.appid as string,
-    partnerId: content.partnerid as string,
-    prepayId: content.prepayid as string,
-    packageValue: content.package as string,
-    nonceStr: content.noncestr as string,
-    timeStamp: content.timestamp as number,
-    sign: content.sign as string,
-  };
+  const checked = decode(signedFields, content);
+  if (!checked.ok) return null;
+  const { appid, partnerid, prepayid, noncestr, timestamp, sign } = checked.value;
+  return { appId: appid, partnerId: partnerid, prepayId: prepayid, packageValue: checked.value.package, nonceStr: noncestr, timeStamp: timestamp, sign };
 }
 
 /** The mini-program card of a visitor pass; the pass id goes into both addresses unencoded. */

@@ -4,6 +4,7 @@ import { config } from '#/config';
 import type { LocationClient, LocationPermission, LocationResult, PermissionStatus } from '#/platform/location/definitions';
 import { listenedClient } from '#/platform/location/client';
 import { log } from '#/lib/logger';
+import { field } from '#/lib/json';
 
 /** A city-level fix: the network's position is enough, and a recent one is reused. */
 export const FIX_OPTIONS = { enableHighAccuracy: false, timeout: 15_000, maximumAge: 60_000 };
@@ -18,11 +19,10 @@ const named = (value: unknown) => (typeof value === 'string' && value.trim() ? v
  */
 export function cityOf(answer: unknown): string | null {
   const body = typeof answer === 'string' ? safeJson(answer) : answer;
-  const address = (body as { status?: unknown; regeocode?: { addressComponent?: Record<string, unknown> } } | null) ?? null;
-  if (address?.status !== '1') return null;
-  const part = address.regeocode?.addressComponent ?? {};
-  const province = named(part.province);
-  return named(part.city) ?? (province?.endsWith('市') ? province : null) ?? named(part.district);
+  if (field(body, 'status') !== '1') return null;
+  const part = field(field(body, 'regeocode'), 'addressComponent');
+  const province = named(field(part, 'province'));
+  return named(field(part, 'city')) ?? (province?.endsWith('市') ? province : null) ?? named(field(part, 'district'));
 }
 
 function safeJson(text: string): unknown {
@@ -77,7 +77,7 @@ export async function reverseGeocode(longitude: number, latitude: number): Promi
     });
     const city = response.status === 200 ? cityOf(response.data) : null;
     if (city) return { city, longitude, latitude };
-    const info = (response.data as { info?: unknown } | null)?.info;
+    const info = field(response.data, 'info');
     return { errorCode: 'geocode', errorInfo: `HTTP ${response.status} ${typeof info === 'string' ? info : ''}`.trim(), longitude, latitude };
   } catch (e) {
     return { errorCode: 'geocode', errorInfo: message(e), longitude, latitude };
@@ -123,7 +123,7 @@ function statusOf(permissions: GeolocationPermissions): PermissionStatus {
 /** The plugin's error code for a location service that is switched off (it asks nothing then). */
 export const LOCATION_OFF_CODE = 'OS-PLUG-GLOC-0007';
 
-const isLocationOff = (e: unknown) => (e as { code?: unknown } | null)?.code === LOCATION_OFF_CODE;
+const isLocationOff = (e: unknown) => field(e, 'code') === LOCATION_OFF_CODE;
 
 /** The location permission of a phone, as its location plugin reports and asks for it. */
 export const phoneLocationPermission: LocationPermission = {

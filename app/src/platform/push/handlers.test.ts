@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { JPushSdk, PushEvent, PushEventHandlers } from '#/platform/push/definitions';
+import type { PushEvent, PushEventHandlers } from '#/platform/push/definitions';
 import { stackHandlers } from '#/platform/push/handlers';
 
 /** A service like the vendor's: it keeps one set of handlers, a later one replacing it. */
@@ -12,7 +12,7 @@ function oneSetService() {
         if (current === handlers) current = null;
       };
     },
-  } as unknown as JPushSdk;
+  };
   return {
     add: stackHandlers(() => Promise.resolve(service)),
     tap: (page: string) => current?.onOpenNotification({ extras: { page } }),

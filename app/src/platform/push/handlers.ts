@@ -1,24 +1,23 @@
 import type { JPushSdk, PushEvent, PushEventHandlers } from '#/platform/push/definitions';
 
-const EVENTS: readonly (keyof PushEventHandlers)[] = [
-  'onReceiveNotification',
-  'onOpenNotification',
-  'onReceiveMessage',
-  'onReceiveNotificationAuthorization',
-  'onNotifyMessageUnShow',
-  'onConnected',
-  'onInAppMessageClick',
-  'onInAppMessageShow',
-];
-
 /**
  * The service keeps one set of handlers, but every main page adds its own and removes it when it closes. The
  * sets are stacked here: the service is given one set that passes each event to the latest set added, so
  * when the top page's set is removed, the set of the page beneath is in force again.
  */
-export function stackHandlers(service: () => Promise<JPushSdk>): JPushSdk['addEventHandler'] {
+export function stackHandlers(service: () => Promise<Pick<JPushSdk, 'addEventHandler'>>): JPushSdk['addEventHandler'] {
   const sets: PushEventHandlers[] = [];
-  const forward = Object.fromEntries(EVENTS.map((name) => [name, (event: PushEvent) => sets.at(-1)?.[name](event)])) as unknown as PushEventHandlers;
+  const to = (name: keyof PushEventHandlers) => (event: PushEvent) => sets.at(-1)?.[name](event);
+  const forward: PushEventHandlers = {
+    onReceiveNotification: to('onReceiveNotification'),
+    onOpenNotification: to('onOpenNotification'),
+    onReceiveMessage: to('onReceiveMessage'),
+    onReceiveNotificationAuthorization: to('onReceiveNotificationAuthorization'),
+    onNotifyMessageUnShow: to('onNotifyMessageUnShow'),
+    onConnected: to('onConnected'),
+    onInAppMessageClick: to('onInAppMessageClick'),
+    onInAppMessageShow: to('onInAppMessageShow'),
+  };
   // Registered with the service while any set is stacked; a counter keeps a late registration from
   // outliving the removal of every set.
   let generation = 0;

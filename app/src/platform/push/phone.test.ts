@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushEvent, PushEventHandlers } from '#/platform/push/definitions';
 import { createPhonePush, IOS_REGISTRATION_POLL_MS, iosPushEvent, pushEvent, REGISTRATION_WAIT_MS } from '#/platform/push/phone';
+import type { PermissionStatus } from 'capacitor-plugin-jpush';
+
+type Permission = PermissionStatus['permission'];
 
 // Each test hands the binding its own fake; the package's CommonJS build does not load under Node.
 vi.mock('capacitor-plugin-jpush', () => ({ JPush: {} }));
@@ -11,11 +14,11 @@ type Listener = (data: unknown) => void;
 function fakePlugin() {
   const listeners = new Map<string, Set<Listener>>();
   const plugin = {
-    permission: 'granted' as string,
-    registrationId: 'reg-1',
+    permission: 'granted' as Permission,
+    registrationId: 'reg-1' as string | null,
     startJPush: vi.fn(async () => {}),
     checkPermissions: vi.fn(async () => ({ permission: plugin.permission })),
-    requestPermissions: vi.fn(async () => ({ permission: 'granted' })),
+    requestPermissions: vi.fn(async () => ({ permission: 'granted' as Permission })),
     getRegistrationID: vi.fn(async () => ({ registrationId: plugin.registrationId })),
     setBadgeNumber: vi.fn(async (_o: { badge: number }) => {}),
     addListener: vi.fn(async (event: string, listener: Listener) => {
@@ -58,7 +61,7 @@ function fakeShell() {
 
 let plugin: ReturnType<typeof fakePlugin>;
 let shell: ReturnType<typeof fakeShell>;
-const push = () => createPhonePush(plugin as never, shell);
+const push = () => createPhonePush(plugin, shell);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function recordingHandlers() {
@@ -102,7 +105,7 @@ describe('JPush on a phone', () => {
     expect(plugin.startJPush).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
+  it.each<[string, Permission, number]>([
     ['not asked yet', 'prompt', 1],
     ['asked before, with a reason to show', 'prompt-with-rationale', 1],
     ['granted', 'granted', 0],
@@ -261,11 +264,11 @@ const iosNotification = (extras: Record<string, unknown>) => ({
 });
 
 describe('JPush on an iPhone', () => {
-  const iosPush = () => createPhonePush(plugin as never, undefined, 'ios');
+  const iosPush = () => createPhonePush(plugin, undefined, 'ios');
 
   it('asks for the registration id again until JPush has one, and hears no Android event for it', async () => {
     vi.useFakeTimers();
-    plugin.registrationId = null as never;
+    plugin.registrationId = null;
     let answered: string | undefined;
     void iosPush()
       .getRegistrationID()

@@ -2,6 +2,7 @@ import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor
 import { JPush } from 'capacitor-plugin-jpush';
 import type { JPushSdk, PushEvent, PushEventHandler, PushEventHandlers } from '#/platform/push/definitions';
 import { errorText, log } from '#/lib/logger';
+import { isObject } from '#/lib/json';
 
 /**
  * The app's own plugin (android/…/push/LaunchNotificationPlugin.java): the last tapped notification, kept by the
@@ -23,7 +24,7 @@ export const REGISTRATION_WAIT_MS = 30_000;
 const say = (what: string, e: unknown) => log(`push ${what}: ${errorText(e)}`);
 
 function parsed(value: unknown): Record<string, unknown> | null {
-  if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
+  if (isObject(value)) return value;
   if (typeof value !== 'string' || !value.trim()) return null;
   try {
     return parsed(JSON.parse(value));
@@ -64,8 +65,13 @@ function isCustomMessage(data: unknown): boolean {
  * config (the same build settings the app was given), reports only received and opened notifications, and
  * starts the service only after consent.
  */
+/** What the app uses of the push plugin; the iOS plugin answers a null id before the device is registered. */
+type PushPlugin = Pick<typeof JPush, 'startJPush' | 'checkPermissions' | 'requestPermissions' | 'setBadgeNumber' | 'addListener'> & {
+  getRegistrationID(): Promise<{ registrationId: string | null }>;
+};
+
 export function createPhonePush(
-  plugin: typeof JPush = JPush,
+  plugin: PushPlugin = JPush,
   launch: LaunchNotificationPlugin = LaunchNotification,
   platform = Capacitor.getPlatform(),
 ): JPushSdk {
@@ -98,7 +104,7 @@ export function createPhonePush(
       if (registrationId) return registrationId;
       // A first start registers in the background; the id arrives with the registration event.
       return new Promise<string>((resolve) => {
-        const listening = (plugin as unknown as RegistrationEvents).addListener('receiveRegistrationId', (data) => {
+        const listening = plugin.addListener('receiveRegistrationId', (data) => {
           if (typeof data?.registrationId !== 'string' || !data.registrationId) return;
           clearTimeout(timer);
           void listening.then((h) => h.remove());
@@ -146,9 +152,11 @@ export function createPhonePush(
   };
 }
 
-/** The registration event the Android plugin sends, which its type declarations leave out. */
-interface RegistrationEvents {
-  addListener(event: 'receiveRegistrationId', listener: (data: { registrationId?: unknown }) => void): Promise<PluginListenerHandle>;
+// The registration event the Android plugin sends, which its type declarations leave out.
+declare module 'capacitor-plugin-jpush/dist/esm/definitions' {
+  interface JPushPlugin {
+    addListener(event: 'receiveRegistrationId', listener: (data: { registrationId?: unknown }) => void): Promise<PluginListenerHandle>;
+  }
 }
 
 /**
@@ -156,7 +164,7 @@ interface RegistrationEvents {
  * and each event's extras are read from the iOS payload (the event still carries the plugin's `rawData`).
  * Every event counts as a notification: the iOS plugin reports no custom messages.
  */
-function onIos(plugin: typeof JPush, shared: JPushSdk): JPushSdk {
+function onIos(plugin: PushPlugin, shared: JPushSdk): JPushSdk {
   return {
     ...shared,
     getRegistrationID: () => iosRegistrationID(plugin),
@@ -189,7 +197,7 @@ export function iosPushEvent(data: unknown): PushEvent {
 }
 
 /** The id the service holds now; the iOS plugin answers null before the device is registered. */
-async function currentRegistrationID(plugin: typeof JPush): Promise<string> {
+async function currentRegistrationID(plugin: PushPlugin): Promise<string> {
   const { registrationId } = await plugin.getRegistrationID();
   return typeof registrationId === 'string' ? registrationId : '';
 }
@@ -198,7 +206,7 @@ async function currentRegistrationID(plugin: typeof JPush): Promise<string> {
  * The iOS plugin reports a new registration by no event: JPush registers once APNs has given the device its token,
  * and from then on the plugin's getter answers the id. Asked again every second, for as long as Android waits.
  */
-async function iosRegistrationID(plugin: typeof JPush): Promise<string> {
+async function iosRegistrationID(plugin: PushPlugin): Promise<string> {
   for (let asked = 1; ; asked++) {
     const id = await currentRegistrationID(plugin);
     if (id || asked * IOS_REGISTRATION_POLL_MS >= REGISTRATION_WAIT_MS) return id;

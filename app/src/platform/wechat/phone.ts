@@ -2,6 +2,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { CapacitorWechat } from '@capgo/capacitor-wechat';
 import type { MiniProgramCard, WeChatResponse, WeChatSdk } from '#/platform/wechat/definitions';
 import { errorText, log } from '#/lib/logger';
+import { field } from '#/lib/json';
 
 /** The app's own plugin for what the WeChat plugin lacks (android/…/plugins/WeChatServiceChatPlugin.java). */
 export interface WeChatServiceChatPlugin {
@@ -18,7 +19,7 @@ const SESSION_SCENE = 0;
  * the others with the code as text; a rejection without a code is a request that never reached WeChat.
  */
 function answeredCode(error: unknown): number | null {
-  const code = (error as { code?: unknown } | null)?.code;
+  const code = field(error, 'code');
   return typeof code === 'string' && /^-?\d+$/.test(code) ? Number(code) : null;
 }
 
@@ -122,7 +123,7 @@ const IOS_ANSWERS: [RegExp, (m: RegExpMatchArray) => number][] = [
 function iosAnsweredCode(error: unknown): number | null {
   const coded = answeredCode(error);
   if (coded !== null) return coded;
-  const message = (error as { message?: unknown } | null)?.message;
+  const message = field(error, 'message');
   if (typeof message !== 'string') return null;
   for (const [pattern, code] of IOS_ANSWERS) {
     const match = message.match(pattern);

@@ -1,5 +1,6 @@
 import { CityModel } from '#/pages/city/common/models';
 import type { LocationStatus } from '#/state/Location';
+import { field } from '#/lib/json';
 
 export const CURRENT_TAG = '@';
 export const HOT_TAG = '★';
@@ -19,11 +20,11 @@ export function hotCities(): CityModel[] {
  * beside it when the file was generated.
  */
 export function citiesFromFile(file: unknown): CityModel[] {
-  const list = file && typeof file === 'object' ? (file as Record<string, unknown>).china : undefined;
+  const list = field(file, 'china');
   if (!Array.isArray(list)) return [];
   return list.flatMap((item) => {
-    const entry = item && typeof item === 'object' ? (item as Record<string, unknown>) : {};
-    const { name, pinyin } = entry;
+    const name = field(item, 'name');
+    const pinyin = field(item, 'pinyin');
     return typeof name === 'string' && name !== '' ? [new CityModel(name, '', typeof pinyin === 'string' ? pinyin : '')] : [];
   });
 }

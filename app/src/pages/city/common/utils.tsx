@@ -64,7 +64,7 @@ export function usePressedRows(onTap: (key: string) => void) {
   };
   return {
     onPointerDown(e: PointerEvent) {
-      const row = (e.target as Element).closest<HTMLElement>('[data-row]');
+      const row = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-row]') : null;
       release();
       press.current = row ? { row, x: e.clientX, y: e.clientY, cancelled: false } : null;
       row?.setAttribute('data-pressed', '');
@@ -81,7 +81,7 @@ export function usePressedRows(onTap: (key: string) => void) {
       release();
     },
     onClick(e: MouseEvent) {
-      const row = (e.target as Element).closest<HTMLElement>('[data-row]');
+      const row = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-row]') : null;
       const p = press.current;
       press.current = null;
       if (!row?.dataset.row || (p && p.row === row && p.cancelled)) return;
