@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { IconChevronLeft, IconSearch } from '@tabler/icons-react';
 import { BaseAppBar } from '#/components/BaseAppBar';
 import { BaseButton } from '#/components/BaseButton';
@@ -12,6 +12,8 @@ import { NetworkSvg } from '#/components/NetworkSvg';
 import styles from '#/pages/apps/Apps.module.css';
 import { type Json, textForm } from '#/lib/json';
 import { displayText, imageAddress } from '#/lib/displayText';
+import { useDeferredValue } from '#/lib/useDeferredValue';
+import type { Navigator } from '#/navigation/Navigator';
 
 export interface AppSection {
   title: string;
@@ -39,27 +41,16 @@ export function searchApps(sections: AppSection[], text: string): Json[] {
   return sections.flatMap((s) => s.apps).filter((entry) => textForm(entry.label).includes(text));
 }
 
-/** Every service, in the server's titled cards, with a search by name. */
-export function AppsPage() {
-  const navigator = useNavigator();
-  const home = useHomeState();
-  const controller = useTextController();
-  const [searchText, setSearchText] = useState('');
-  const [searchResult, setSearchResult] = useState<Json[]>([]);
-  const sections = appSections(home.allApps);
-  const latest = useRef(sections);
-  latest.current = sections;
+interface CardProps {
+  entries: Json[];
+  title: string;
+  navigator: Navigator;
+}
 
-  const onSearch = (t: string) => {
-    setSearchText(t);
-    setSearchResult(searchApps(latest.current, t));
-  };
-
-  // The clear button empties the field without an edit event; the controller hears both.
-  useEffect(() => controller.subscribe(() => onSearch(controller.text)), [controller]);
-
-  const buildCard = (entries: Json[], title: string) => (
-    <section className={styles.card} aria-label={title} key={title}>
+/** A titled card of entries, drawn again only when its entries change (not for a key in the search field). */
+const Card = memo(function Card({ entries, title, navigator }: CardProps) {
+  return (
+    <section className={styles.card} aria-label={title}>
       <h2 className={styles.title}>{title}</h2>
       {entries.length === 0 ? (
         <BaseEmpty height={140} imageWidth={120} />
@@ -75,6 +66,25 @@ export function AppsPage() {
       )}
     </section>
   );
+});
+
+/** Every service, in the server's titled cards, with a search by name. */
+export function AppsPage() {
+  const navigator = useNavigator();
+  const home = useHomeState();
+  const controller = useTextController();
+  const [search, setSearch] = useState<{ text: string; result: Json[] }>({ text: '', result: [] });
+  // The field shows a key in its own frame; the cards follow in the next.
+  const { text: searchText, result: searchResult } = useDeferredValue(search);
+  const { allApps } = home;
+  const sections = useMemo(() => appSections(allApps), [allApps]);
+  const latest = useRef(sections);
+  latest.current = sections;
+
+  const onSearch = (t: string) => setSearch({ text: t, result: searchApps(latest.current, t) });
+
+  // The clear button empties the field without an edit event; the controller hears both.
+  useEffect(() => controller.subscribe(() => onSearch(controller.text)), [controller]);
 
   return (
     <BaseLayout className={styles.page}>
@@ -94,8 +104,10 @@ export function AppsPage() {
         />
       </BaseAppBar>
       <div className={styles.list}>
-        {searchText !== '' && buildCard(searchResult, '搜索结果')}
-        {sections.map((section) => buildCard(section.apps, section.title))}
+        {searchText !== '' && <Card key="搜索结果" entries={searchResult} title="搜索结果" navigator={navigator} />}
+        {sections.map((section, i) => (
+          <Card key={`${i} ${section.title}`} entries={section.apps} title={section.title} navigator={navigator} />
+        ))}
       </div>
     </BaseLayout>
   );
