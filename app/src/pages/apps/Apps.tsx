@@ -5,7 +5,7 @@ import { BaseButton } from '#/components/BaseButton';
 import { BaseEmpty } from '#/components/BaseEmpty';
 import { BaseInput, useTextController } from '#/components/BaseInput';
 import { BaseLayout } from '#/components/BaseLayout';
-import { useNavigator } from '#/navigation/context';
+import { useIsOpened, useNavigator } from '#/navigation/context';
 import { useHomeState } from '#/state/stores';
 import { openEntry } from '#/components/serviceEntry';
 import { NetworkSvg } from '#/components/NetworkSvg';
@@ -13,6 +13,7 @@ import styles from '#/pages/apps/Apps.module.css';
 import { type Json, textForm } from '#/lib/json';
 import { displayText, imageAddress } from '#/lib/displayText';
 import { useDeferredValue } from '#/lib/useDeferredValue';
+import { afterNextFrame } from '#/lib/afterNextFrame';
 import type { Navigator } from '#/navigation/Navigator';
 
 export interface AppSection {
@@ -41,6 +42,21 @@ export function searchApps(sections: AppSection[], text: string): Json[] {
   return sections.flatMap((s) => s.apps).filter((entry) => textForm(entry.label).includes(text));
 }
 
+/** Cells to a line of a card, and the height of a line with the gap below it, in the default look. */
+const LINE_CELLS = 5;
+const LINE_HEIGHT = 51 + 16;
+/** The card's title with its margin, above the first line. */
+const TITLE_HEIGHT = 22 + 14;
+
+/**
+ * The height a card's content will take, held for it while it lies out of sight and is not laid out; once drawn,
+ * the card keeps the height it last had.
+ */
+export function cardContentHeight(entries: number): number {
+  if (entries === 0) return TITLE_HEIGHT + 140;
+  return TITLE_HEIGHT + Math.ceil(entries / LINE_CELLS) * LINE_HEIGHT - 16;
+}
+
 interface CardProps {
   entries: Json[];
   title: string;
@@ -50,7 +66,7 @@ interface CardProps {
 /** A titled card of entries, drawn again only when its entries change (not for a key in the search field). */
 const Card = memo(function Card({ entries, title, navigator }: CardProps) {
   return (
-    <section className={styles.card} aria-label={title}>
+    <section className={styles.card} aria-label={title} style={{ containIntrinsicBlockSize: `auto ${cardContentHeight(entries.length)}px` }}>
       <h2 className={styles.title}>{title}</h2>
       {entries.length === 0 ? (
         <BaseEmpty height={140} imageWidth={120} />
@@ -81,6 +97,13 @@ export function AppsPage() {
   const latest = useRef(sections);
   latest.current = sections;
 
+  // Until the page's first frame on screen, the cards out of sight are neither laid out nor painted (the page is
+  // drawn ahead, hidden, and its opening shows the first screen alone); right after that frame every card is, so
+  // that a screen reader and the browser's find reach every cell.
+  const opened = useIsOpened();
+  const [whole, setWhole] = useState(false);
+  useEffect(() => (opened && !whole ? afterNextFrame(() => setWhole(true)) : undefined), [opened, whole]);
+
   const onSearch = (t: string) => setSearch({ text: t, result: searchApps(latest.current, t) });
 
   // The clear button empties the field without an edit event; the controller hears both.
@@ -103,7 +126,7 @@ export function AppsPage() {
           onChanged={() => {}}
         />
       </BaseAppBar>
-      <div className={styles.list}>
+      <div className={styles.list} data-deferred={whole ? undefined : ''}>
         {searchText !== '' && <Card key="搜索结果" entries={searchResult} title="搜索结果" navigator={navigator} />}
         {sections.map((section, i) => (
           <Card key={`${i} ${section.title}`} entries={section.apps} title={section.title} navigator={navigator} />
