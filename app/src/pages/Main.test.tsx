@@ -1,6 +1,8 @@
-import { act, fireEvent, screen, within } from '#/test/testing';
+import { act, countRenders, fireEvent, screen, within } from '#/test/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { MainPage, policyCardNeeded } from '#/pages/Main';
+import { HomePage } from '#/pages/home/Home';
+import { UserPage } from '#/pages/user/User';
 import { spyNotices } from '#/test/helpers';
 import { mockApi, renderPage, settle, OK } from '#/test/renderPage';
 import { preferences } from '#/utils/preferences';
@@ -72,6 +74,17 @@ describe('tab bar', () => {
     expect(page.navigator.top!.name).toBe('/web');
     expect(page.navigator.top!.args).toEqual({ url: 'gate' });
     expect(tabs()).toEqual(['首页', '用户*']);
+  });
+
+  it('a change of tab draws neither tab again; a store change still draws the tab that reads it', async () => {
+    const page = await open();
+    const home = countRenders(HomePage);
+    const user = countRenders(UserPage);
+    fireEvent.click(screen.getByRole('tab', { name: '用户' }));
+    fireEvent.click(screen.getByRole('tab', { name: '首页' }));
+    expect([home(), user()]).toEqual([0, 0]);
+    act(() => page.stores.user.notify());
+    expect(user()).toBe(1);
   });
 
   it('the scan button opens the scanner alone', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useId, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useId, useReducer, useRef, useState } from 'react';
 import { IconHome, IconScan, IconUserCircle } from '@tabler/icons-react';
 import { useNavigator } from '#/navigation/context';
 import { appLinks } from '#/platform/appLinks';
@@ -35,6 +35,10 @@ export function checkPolicy(): boolean {
 }
 
 type Tab = 0 | 2;
+
+// A tab draws itself from the stores; a change of tab, or the consent card, draws neither of them again.
+const HomeTab = memo(HomePage);
+const UserTab = memo(UserPage);
 
 /** The home frame: the home and user tabs, the scan button between them, and the policy gate. */
 export function MainPage() {
@@ -121,7 +125,7 @@ export function MainPage() {
       <h1 className="visually-hidden">沐邻悦居</h1>
       <div className={styles.pages}>
         <div
-          className={styles.tabPage}
+          className={`${styles.tabPage} ${styles.homeTab}`}
           role="tabpanel"
           id={`${ids}-panel0`}
           aria-labelledby={`${ids}-tab0`}
@@ -129,7 +133,7 @@ export function MainPage() {
           aria-hidden={tab !== 0 || undefined}
           inert={tab !== 0}
         >
-          <HomePage />
+          <HomeTab />
         </div>
         <div
           className={styles.tabPage}
@@ -140,7 +144,7 @@ export function MainPage() {
           aria-hidden={tab !== 2 || undefined}
           inert={tab !== 2}
         >
-          <UserPage />
+          <UserTab />
         </div>
       </div>
       <nav className={styles.bar} aria-label="主导航">

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, within } from '#/test/testing';
+import { act, countRenders, fireEvent, screen, within } from '#/test/testing';
 import { describe, expect, it } from 'vitest';
 import { appSections, AppsPage, searchApps } from '#/pages/apps/Apps';
+import { NetworkSvg } from '#/components/NetworkSvg';
 import { renderPage } from '#/test/renderPage';
 
 const app = (label: string, url = label) => ({ label, iconPath: `https://icons.example/${url}.svg`, url });
@@ -79,5 +80,27 @@ describe('AppsPage', () => {
     fireEvent.click(within(screen.getByRole('region', { name: label === '物业缴费' ? '物业服务' : '社区生活' })).getByRole('button', { name: label }));
     const top = page.navigator.top!;
     expect(`${top.name} ${JSON.stringify(top.args)}`).toBe(expected);
+  });
+});
+
+describe('AppsPage at many sections', () => {
+  // Thirty sections of four entries; "缴费" is in one entry of every other section.
+  const MANY = Array.from({ length: 30 }, (_, k) => ({
+    title: `服务${k + 1}`,
+    apps: [app(`访客${k}`), app(`门禁${k}`), app(`报修${k}`), app(k % 2 ? `停车缴费${k}` : `车位${k}`)],
+  }));
+
+  it('a key draws the cells of "搜索结果" alone, not the cards of every section', async () => {
+    const page = renderPage('/apps', AppsPage);
+    act(() => {
+      page.stores.home.allApps = MANY;
+      page.stores.home.notify();
+    });
+    expect(screen.getAllByRole('region')).toHaveLength(30);
+    const cells = countRenders(NetworkSvg);
+    fireEvent.change(screen.getByPlaceholderText('请输入应用名称'), { target: { value: '缴费' } });
+    const result = await screen.findByRole('region', { name: '搜索结果' });
+    expect(within(result).getAllByRole('button')).toHaveLength(15);
+    expect(cells()).toBe(15);
   });
 });

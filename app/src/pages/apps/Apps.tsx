@@ -1,17 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { IconChevronLeft, IconSearch } from '@tabler/icons-react';
 import { BaseAppBar } from '#/components/BaseAppBar';
 import { BaseButton } from '#/components/BaseButton';
 import { BaseEmpty } from '#/components/BaseEmpty';
 import { BaseInput, useTextController } from '#/components/BaseInput';
 import { BaseLayout } from '#/components/BaseLayout';
-import { useNavigator } from '#/navigation/context';
+import { useIsOpened, useNavigator } from '#/navigation/context';
 import { useHomeState } from '#/state/stores';
 import { openEntry } from '#/components/serviceEntry';
 import { NetworkSvg } from '#/components/NetworkSvg';
 import styles from '#/pages/apps/Apps.module.css';
 import { isObject, type Json, textForm } from '#/lib/json';
 import { displayText, imageAddress } from '#/lib/displayText';
+import { useDeferredValue } from '#/lib/useDeferredValue';
+import { afterNextFrame } from '#/lib/afterNextFrame';
+import type { Navigator } from '#/navigation/Navigator';
 
 export interface AppSection {
   title: string;
@@ -38,27 +41,31 @@ export function searchApps(sections: AppSection[], text: string): Json[] {
   return sections.flatMap((s) => s.apps).filter((entry) => textForm(entry.label).includes(text));
 }
 
-/** Every service, in the server's titled cards, with a search by name. */
-export function AppsPage() {
-  const navigator = useNavigator();
-  const home = useHomeState();
-  const controller = useTextController();
-  const [searchText, setSearchText] = useState('');
-  const [searchResult, setSearchResult] = useState<Json[]>([]);
-  const sections = appSections(home.allApps);
-  const latest = useRef(sections);
-  latest.current = sections;
+/** Cells to a line of a card, and the height of a line with the gap below it, in the default look. */
+const LINE_CELLS = 5;
+const LINE_HEIGHT = 51 + 16;
+/** The card's title with its margin, above the first line. */
+const TITLE_HEIGHT = 22 + 14;
 
-  const onSearch = (t: string) => {
-    setSearchText(t);
-    setSearchResult(searchApps(latest.current, t));
-  };
+/**
+ * The height a card's content will take, held for it while it lies out of sight and is not laid out; once drawn,
+ * the card keeps the height it last had.
+ */
+export function cardContentHeight(entries: number): number {
+  if (entries === 0) return TITLE_HEIGHT + 140;
+  return TITLE_HEIGHT + Math.ceil(entries / LINE_CELLS) * LINE_HEIGHT - 16;
+}
 
-  // The clear button empties the field without an edit event; the controller hears both.
-  useEffect(() => controller.subscribe(() => onSearch(controller.text)), [controller]);
+interface CardProps {
+  entries: Json[];
+  title: string;
+  navigator: Navigator;
+}
 
-  const buildCard = (entries: Json[], title: string) => (
-    <section className={styles.card} aria-label={title} key={title}>
+/** A titled card of entries, drawn again only when its entries change (not for a key in the search field). */
+const Card = memo(function Card({ entries, title, navigator }: CardProps) {
+  return (
+    <section className={styles.card} aria-label={title} style={{ containIntrinsicBlockSize: `auto ${cardContentHeight(entries.length)}px` }}>
       <h2 className={styles.title}>{title}</h2>
       {entries.length === 0 ? (
         <BaseEmpty height={140} imageWidth={120} />
@@ -74,6 +81,32 @@ export function AppsPage() {
       )}
     </section>
   );
+});
+
+/** Every service, in the server's titled cards, with a search by name. */
+export function AppsPage() {
+  const navigator = useNavigator();
+  const home = useHomeState();
+  const controller = useTextController();
+  const [search, setSearch] = useState<{ text: string; result: Json[] }>({ text: '', result: [] });
+  // The field shows a key in its own frame; the cards follow in the next.
+  const { text: searchText, result: searchResult } = useDeferredValue(search);
+  const { allApps } = home;
+  const sections = useMemo(() => appSections(allApps), [allApps]);
+  const latest = useRef(sections);
+  latest.current = sections;
+
+  // Until the page's first frame on screen, the cards out of sight are neither laid out nor painted (the page is
+  // drawn ahead, hidden, and its opening shows the first screen alone); right after that frame every card is, so
+  // that a screen reader and the browser's find reach every cell.
+  const opened = useIsOpened();
+  const [whole, setWhole] = useState(false);
+  useEffect(() => (opened && !whole ? afterNextFrame(() => setWhole(true)) : undefined), [opened, whole]);
+
+  const onSearch = (t: string) => setSearch({ text: t, result: searchApps(latest.current, t) });
+
+  // The clear button empties the field without an edit event; the controller hears both.
+  useEffect(() => controller.subscribe(() => onSearch(controller.text)), [controller]);
 
   return (
     <BaseLayout className={styles.page}>
@@ -92,9 +125,11 @@ export function AppsPage() {
           onChanged={() => {}}
         />
       </BaseAppBar>
-      <div className={styles.list}>
-        {searchText !== '' && buildCard(searchResult, '搜索结果')}
-        {sections.map((section) => buildCard(section.apps, section.title))}
+      <div className={styles.list} data-deferred={whole ? undefined : ''}>
+        {searchText !== '' && <Card key="搜索结果" entries={searchResult} title="搜索结果" navigator={navigator} />}
+        {sections.map((section, i) => (
+          <Card key={`${i} ${section.title}`} entries={section.apps} title={section.title} navigator={navigator} />
+        ))}
       </div>
     </BaseLayout>
   );
