@@ -30,3 +30,46 @@ test('each start fetches the code of the page the last start showed first, from 
   expect(sheets[0]).toMatch(/^index-.*\.css$/);
   expect(sheets).toContainEqual(expect.stringMatching(/^City-.*\.css$/));
 });
+
+/** The pictures the page itself asked for, before the app's script ran. */
+const preloadedPictures = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"][data-first-screen]')].map((l) => l.href));
+
+test("a first run fetches the consent panel's logo from the page itself, into a box of its final size", async ({ page }) => {
+  // The logo is held: its box must already be as high as the logo will be, so nothing moves when it comes.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/logo-*.png', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The page's load waits for the logo.
+  await page.goto(origins.app, { waitUntil: 'commit' });
+  const logo = topPage(page).getByRole('img', { name: '沐邻悦居' });
+  await expect(logo).toBeVisible();
+  expect(await preloadedPictures(page)).toEqual([await logo.evaluate((img: HTMLImageElement) => img.src)]);
+  const before = await logo.boundingBox();
+  expect(before?.height).toBeCloseTo(60, 0);
+  release();
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(await logo.boundingBox()).toEqual(before);
+});
+
+test('a returning start fetches the pictures its first screen drew last time from the page itself', async ({ page, openHome }) => {
+  await openHome();
+  const home = page.locator('[data-top="true"][data-route="/home"]');
+  await expect(home.locator('img').first()).toBeVisible();
+  // The carousel draws copies of its end slides.
+  const drawn = [...new Set(await home.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => img.currentSrc)))];
+  await page.reload();
+  await expect(home).toBeVisible();
+  const early = await preloadedPictures(page);
+  expect(early.length).toBeGreaterThan(0);
+  expect(early).toEqual(drawn.slice(0, early.length));
+  // Left for another page, the next start fetches none of them.
+  await home.getByRole('button', { name: '全部应用' }).click();
+  await expect(page.locator('[data-top="true"][data-route="/apps"]')).toBeVisible();
+  await page.reload();
+  await expect(page.locator('[data-top="true"]')).toBeVisible();
+  expect(await preloadedPictures(page)).toEqual([]);
+});
