@@ -59,13 +59,22 @@ test('a returning start fetches the pictures its first screen drew last time fro
   await openHome();
   const home = page.locator('[data-top="true"][data-route="/home"]');
   await expect(home.locator('img').first()).toBeVisible();
-  // The carousel draws copies of its end slides.
-  const drawn = [...new Set(await home.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => img.currentSrc)))];
+  // Those in the window; the carousel's other slides (and its copies of the end slides) lie beside it.
+  const drawn = await home.locator('img').evaluateAll((imgs) => [
+    ...new Set(
+      (imgs as HTMLImageElement[])
+        .filter((img) => {
+          const box = img.getBoundingClientRect();
+          return box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+        })
+        .map((img) => img.currentSrc),
+    ),
+  ]);
   await page.reload();
   await expect(home).toBeVisible();
   const early = await preloadedPictures(page);
   expect(early.length).toBeGreaterThan(0);
-  expect(early).toEqual(drawn.slice(0, early.length));
+  expect(early).toEqual(drawn);
   // Left for another page, the next start fetches none of them.
   await home.getByRole('button', { name: '全部应用' }).click();
   await expect(page.locator('[data-top="true"][data-route="/apps"]')).toBeVisible();

@@ -99,6 +99,7 @@ export function firstScreenPreload(pages: Record<string, string>, options: First
     link.href = href;
     link.setAttribute('data-first-screen', '');
     document.head.appendChild(link);
+    return link;
   }
   try {
     var table = ${JSON.stringify(table)};
@@ -119,8 +120,9 @@ export function firstScreenPreload(pages: Record<string, string>, options: First
         if (typeof kept[j] === 'string' && /^https?:\\/\\//.test(kept[j])) pictures.push(kept[j]);
       }
     }
-    // As the page's own pictures ask for them, without CORS, so that the page takes these very answers.
-    for (var k = 0; k < pictures.length; k++) add('preload', pictures[k], 'image', false);
+    // As the page's own pictures ask for them, without CORS, so that the page takes these very answers; the
+    // first screen waits for them as for its code.
+    for (var k = 0; k < pictures.length; k++) add('preload', pictures[k], 'image', false).fetchPriority = 'high';
   } catch (e) {}
 })();`;
         // Before the entry script and the style sheet: a script after a style sheet waits for it to load.

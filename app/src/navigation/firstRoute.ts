@@ -12,14 +12,17 @@ export function firstRoute(policyAgree: boolean | undefined, estate: number | un
 const KEPT_PICTURES = 12;
 
 /**
- * The network pictures of the page on top, in the order it draws them: those of the next start's first screen
- * when that page is the one the next start shows (a kept page is drawn as it was left).
+ * The network pictures the window shows of the page on top, in the order it draws them: those of the next
+ * start's first screen when that page is the one the next start shows. Pictures beside or below the window (the
+ * carousel's other slides) are left to the page, so they do not share the link with those on screen.
  */
 export function topPagePictures(root: ParentNode = document): string[] {
   const pictures: string[] = [];
   for (const img of root.querySelectorAll<HTMLImageElement>('[data-top="true"] img')) {
     const src = img.currentSrc || img.src;
-    if (/^https?:\/\//.test(src) && !pictures.includes(src)) pictures.push(src);
+    const box = img.getBoundingClientRect();
+    const seen = box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+    if (seen && /^https?:\/\//.test(src) && !pictures.includes(src)) pictures.push(src);
     if (pictures.length === KEPT_PICTURES) break;
   }
   return pictures;
