@@ -13,12 +13,22 @@ test('each start fetches the code of the page the last start showed first, from 
   await page.goto(origins.app);
   await expect(topPage(page).getByRole('button', { name: '同意并使用' })).toBeVisible();
   expect(await preloaded(page)).toEqual([]);
-  const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.split('/').pop()!));
-  expect(scripts).not.toContainEqual(expect.stringMatching(/^Policy-/));
+  // Fetched, or asked for by the app's loader (which adds a link for each file a page's code needs).
+  const fetched = () =>
+    page.evaluate(() =>
+      [...performance.getEntriesByType('resource').map((e) => e.name), ...[...document.querySelectorAll<HTMLLinkElement>('link[href]')].map((l) => l.href)].map(
+        (address) => new URL(address).pathname.split('/').pop()!,
+      ),
+    );
+  expect(await fetched()).not.toContainEqual(expect.stringMatching(/^Policy-/));
+  // Nor later, while the panel waits for its answer: the other pages' code is for after it.
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
+  expect(await fetched()).not.toContainEqual(expect.stringMatching(/^(Main|City|Apps)-/));
 
   await topPage(page).getByRole('checkbox', { name: '同意隐私政策和用户协议' }).click();
   await topPage(page).getByRole('button', { name: '同意并使用' }).click();
   await expect(page.locator('[data-top="true"][data-route="/city"]')).toBeVisible();
+  await expect.poll(fetched).toContainEqual(expect.stringMatching(/^Main-/));
   await page.reload();
   await expect(page.locator('[data-top="true"][data-route="/city"]')).toBeVisible();
   expect(await preloaded(page)).toContainEqual(expect.stringMatching(/^City-.*\.js$/));
