@@ -8,7 +8,7 @@ import { firstScreenPreload } from './vite/firstScreenPreload.ts';
 import { ownDrawings } from './vite/ownDrawings.ts';
 import { simulatedTwins } from './vite/simulatedTwins.ts';
 import { singleIcons } from './vite/singleIcons.ts';
-import { FIRST_SCREEN_KEY } from './app/src/navigation/firstScreenHint.ts';
+import { FIRST_PICTURES_KEY, FIRST_SCREEN_KEY } from './app/src/navigation/firstScreenHint.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -91,7 +91,16 @@ export default defineConfig(({ mode }) => ({
     eagerCompileHint(),
     // The pages a start can show first, by route name, but for the first run's consent page, which comes with
     // the entry script.
-    firstScreenPreload({ '/city': 'src/pages/city/City.tsx', '/home': 'src/pages/Main.tsx' }, { key: FIRST_SCREEN_KEY }),
+    firstScreenPreload(
+      { '/city': 'src/pages/city/City.tsx', '/home': 'src/pages/Main.tsx' },
+      {
+        key: FIRST_SCREEN_KEY,
+        picturesKey: FIRST_PICTURES_KEY,
+        // The consent panel's logo.
+        firstRunPictures: ['src/assets/logo.png'],
+        apiOrigin: new URL(settings(mode).serverBaseUrl).origin,
+      },
+    ),
   ],
   resolve: {
     alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./app/src/', import.meta.url)) }, ...REACT_ON_PREACT, ...(mode === 'test' ? ES_FORMS : [])],

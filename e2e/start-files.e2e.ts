@@ -13,12 +13,22 @@ test('each start fetches the code of the page the last start showed first, from 
   await page.goto(origins.app);
   await expect(topPage(page).getByRole('button', { name: '同意并使用' })).toBeVisible();
   expect(await preloaded(page)).toEqual([]);
-  const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.split('/').pop()!));
-  expect(scripts).not.toContainEqual(expect.stringMatching(/^Policy-/));
+  // Fetched, or asked for by the app's loader (which adds a link for each file a page's code needs).
+  const fetched = () =>
+    page.evaluate(() =>
+      [...performance.getEntriesByType('resource').map((e) => e.name), ...[...document.querySelectorAll<HTMLLinkElement>('link[href]')].map((l) => l.href)].map(
+        (address) => new URL(address).pathname.split('/').pop()!,
+      ),
+    );
+  expect(await fetched()).not.toContainEqual(expect.stringMatching(/^Policy-/));
+  // Nor later, while the panel waits for its answer: the other pages' code is for after it.
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
+  expect(await fetched()).not.toContainEqual(expect.stringMatching(/^(Main|City|Apps)-/));
 
   await topPage(page).getByRole('checkbox', { name: '同意隐私政策和用户协议' }).click();
   await topPage(page).getByRole('button', { name: '同意并使用' }).click();
   await expect(page.locator('[data-top="true"][data-route="/city"]')).toBeVisible();
+  await expect.poll(fetched).toContainEqual(expect.stringMatching(/^Main-/));
   await page.reload();
   await expect(page.locator('[data-top="true"][data-route="/city"]')).toBeVisible();
   expect(await preloaded(page)).toContainEqual(expect.stringMatching(/^City-.*\.js$/));
@@ -29,4 +39,56 @@ test('each start fetches the code of the page the last start showed first, from 
   );
   expect(sheets[0]).toMatch(/^index-.*\.css$/);
   expect(sheets).toContainEqual(expect.stringMatching(/^City-.*\.css$/));
+});
+
+/** The pictures the page itself asked for, before the app's script ran. */
+const preloadedPictures = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"][data-first-screen]')].map((l) => l.href));
+
+test("a first run fetches the consent panel's logo from the page itself, into a box of its final size", async ({ page }) => {
+  // The logo is held: its box must already be as high as the logo will be, so nothing moves when it comes.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/logo-*.png', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The page's load waits for the logo.
+  await page.goto(origins.app, { waitUntil: 'commit' });
+  const logo = topPage(page).getByRole('img', { name: '沐邻悦居' });
+  await expect(logo).toBeVisible();
+  expect(await preloadedPictures(page)).toEqual([await logo.evaluate((img: HTMLImageElement) => img.src)]);
+  const before = await logo.boundingBox();
+  expect(before?.height).toBeCloseTo(60, 0);
+  release();
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(await logo.boundingBox()).toEqual(before);
+});
+
+test('a returning start fetches the pictures its first screen drew last time from the page itself', async ({ page, openHome }) => {
+  await openHome();
+  const home = page.locator('[data-top="true"][data-route="/home"]');
+  await expect(home.locator('img').first()).toBeVisible();
+  // Those in the window; the carousel's other slides (and its copies of the end slides) lie beside it.
+  const drawn = await home.locator('img').evaluateAll((imgs) => [
+    ...new Set(
+      (imgs as HTMLImageElement[])
+        .filter((img) => {
+          const box = img.getBoundingClientRect();
+          return box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+        })
+        .map((img) => img.currentSrc),
+    ),
+  ]);
+  await page.reload();
+  await expect(home).toBeVisible();
+  const early = await preloadedPictures(page);
+  expect(early.length).toBeGreaterThan(0);
+  expect(early).toEqual(drawn);
+  // Left for another page, the next start fetches none of them.
+  await home.getByRole('button', { name: '全部应用' }).click();
+  await expect(page.locator('[data-top="true"][data-route="/apps"]')).toBeVisible();
+  await page.reload();
+  await expect(page.locator('[data-top="true"]')).toBeVisible();
+  expect(await preloadedPictures(page)).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageFiles } from './firstScreenPreload';
+import { assetFile, pageFiles } from './firstScreenPreload';
 
 const chunk = (fileName: string, imports: string[], extra: { facade?: string; entry?: boolean; css?: string[] } = {}) => ({
   type: 'chunk' as const,
@@ -40,5 +40,21 @@ describe('pageFiles', () => {
 
   it('fails the build for a page module that has no chunk of its own', () => {
     expect(() => pageFiles(bundle, 'src/pages/Gone.tsx')).toThrow('no chunk for src/pages/Gone.tsx');
+  });
+});
+
+describe('assetFile', () => {
+  const assets = {
+    'assets/logo-abc.png': { type: 'asset' as const, fileName: 'assets/logo-abc.png', originalFileNames: ['app/src/assets/logo.png'] },
+    'assets/small_logo-def.png': { type: 'asset' as const, fileName: 'assets/small_logo-def.png', originalFileNames: ['app/src/assets/small_logo.png'] },
+  };
+
+  it('finds the built address of a source picture, base path in front', () => {
+    expect(assetFile(assets, 'src/assets/logo.png', '/')).toBe('/assets/logo-abc.png');
+    expect(assetFile(assets, 'src/assets/small_logo.png', './')).toBe('./assets/small_logo-def.png');
+  });
+
+  it('fails the build for a picture the bundle does not hold', () => {
+    expect(() => assetFile(assets, 'src/assets/gone.png')).toThrow('no asset for src/assets/gone.png');
   });
 });

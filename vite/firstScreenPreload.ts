@@ -8,7 +8,22 @@ interface ChunkLike {
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
-type BundleLike = Record<string, ChunkLike | { type: 'asset'; fileName: string }>;
+interface AssetLike {
+  type: 'asset';
+  fileName: string;
+  originalFileNames?: readonly string[];
+}
+type BundleLike = Record<string, ChunkLike | AssetLike>;
+
+/** The built address of a source file the bundle emitted as an asset (a picture), with the base path in front. */
+export function assetFile(bundle: BundleLike, sourceSuffix: string, base = '/'): string {
+  const asset = Object.values(bundle).find((o): o is AssetLike => o.type === 'asset' && (o.originalFileNames ?? []).some((n) => n.endsWith(sourceSuffix)));
+  if (!asset) throw new Error(`no asset for ${sourceSuffix}`);
+  return base + asset.fileName;
+}
+
+/** The most pictures a start asks for ahead: those of one first screen. */
+export const MAX_PICTURES = 12;
 
 /**
  * The files a page's code needs beyond what the entry script already brings: the page's chunk, the chunks it
@@ -41,13 +56,26 @@ export function pageFiles(bundle: BundleLike, moduleSuffix: string, base = '/'):
   return files;
 }
 
+export interface FirstScreenOptions {
+  /** The local-storage key of the hint: the route the next start shows first. */
+  key: string;
+  /** The local-storage key of the pictures that route drew last time (a JSON list of addresses). */
+  picturesKey: string;
+  /** The pictures of a first run's page (it has no hint), as source files. */
+  firstRunPictures: string[];
+  /** Connected to ahead of the start's first request, for a start with a hint (the operator's API). */
+  apiOrigin: string;
+}
+
 /**
  * Fetches the code of the page the last start showed first while the entry script is still being fetched and
  * compiled, instead of after it has run and read the preferences. The built page gets a small inline script,
  * before the entry script, that reads the hint (the first run has none and fetches nothing more) and adds
  * module-preload and style-preload links for that page's files. A wrong hint costs a fetch, never a different page.
+ * The pictures come the same way: those that page drew last time (kept by the app under their own key), or a
+ * first run's; and a start with a hint connects to the API's origin while its code loads.
  */
-export function firstScreenPreload(pages: Record<string, string>, options: { key: string }): Plugin {
+export function firstScreenPreload(pages: Record<string, string>, options: FirstScreenOptions): Plugin {
   let base = '/';
   return {
     name: 'first-screen-preload',
@@ -59,24 +87,42 @@ export function firstScreenPreload(pages: Record<string, string>, options: { key
       order: 'post',
       handler(html, context) {
         if (!context.bundle) return html;
-        const table = Object.fromEntries(Object.entries(pages).map(([route, module]) => [route, pageFiles(context.bundle as BundleLike, module, base)]));
+        const bundle = context.bundle as BundleLike;
+        const table = Object.fromEntries(Object.entries(pages).map(([route, module]) => [route, pageFiles(bundle, module, base)]));
+        const firstRun = options.firstRunPictures.map((source) => assetFile(bundle, source, base));
         const script = `(function () {
+  function add(rel, href, as, crossOrigin) {
+    var link = document.createElement('link');
+    link.rel = rel;
+    if (as) link.as = as;
+    if (crossOrigin) link.crossOrigin = '';
+    link.href = href;
+    link.setAttribute('data-first-screen', '');
+    document.head.appendChild(link);
+    return link;
+  }
   try {
     var table = ${JSON.stringify(table)};
     var hint = localStorage.getItem(${JSON.stringify(options.key)});
     var files = (hint && Object.prototype.hasOwnProperty.call(table, hint) && table[hint]) || [];
     for (var i = 0; i < files.length; i++) {
-      var link = document.createElement('link');
-      var css = /\\.css$/.test(files[i]);
       // A style sheet is only fetched here: it applies when the page's code adds it, after the app's own
       // sheet, so that the order of the sheets (and which rule wins) stays what it is without the hint.
-      link.rel = css ? 'preload' : 'modulepreload';
-      if (css) link.as = 'style';
-      link.crossOrigin = '';
-      link.href = files[i];
-      link.setAttribute('data-first-screen', '');
-      document.head.appendChild(link);
+      if (/\\.css$/.test(files[i])) add('preload', files[i], 'style', true);
+      else add('modulepreload', files[i], '', true);
     }
+    var pictures = ${JSON.stringify(firstRun)};
+    if (hint) {
+      add('preconnect', ${JSON.stringify(options.apiOrigin)}, '', true);
+      var kept = JSON.parse(localStorage.getItem(${JSON.stringify(options.picturesKey)}) || '[]');
+      pictures = [];
+      for (var j = 0; kept instanceof Array && j < kept.length && pictures.length < ${MAX_PICTURES}; j++) {
+        if (typeof kept[j] === 'string' && /^https?:\\/\\//.test(kept[j])) pictures.push(kept[j]);
+      }
+    }
+    // As the page's own pictures ask for them, without CORS, so that the page takes these very answers; the
+    // first screen waits for them as for its code.
+    for (var k = 0; k < pictures.length; k++) add('preload', pictures[k], 'image', false).fetchPriority = 'high';
   } catch (e) {}
 })();`;
         // Before the entry script and the style sheet: a script after a style sheet waits for it to load.

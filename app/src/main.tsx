@@ -10,7 +10,7 @@ import { firstRoute, keepFirstScreenHint } from '#/navigation/firstRoute';
 import { preloadWhenIdle } from '#/navigation/lazyPage';
 import { installTapOnRelease } from '#/lib/tapOnRelease';
 import { fixTextScale, lockPortrait, setLightOverlayStyle } from '#/platform/system';
-import { startEarly } from '#/state/boot';
+import { earlyRequests, startEarly } from '#/state/boot';
 import { restoreSnapshot } from '#/state/homeSnapshot';
 import { createStores, StoresProvider } from '#/state/stores';
 import { preferences } from '#/utils/preferences';
@@ -19,7 +19,8 @@ import { keepSvgPictures, svgPictureStorage } from '#/utils/svgPictureStorage';
 import { careMode } from '#/state/CareMode';
 import { installSandbox } from '#/sandboxSetup';
 import { PAGES, PRELOAD_ORDER } from '#/routes';
-import { onAfterFirstFrame } from '#/startup';
+import { firstScreenComplete, onAfterFirstFrame } from '#/startup';
+import { holdIdleWork } from '#/lib/whenIdle';
 import { startVersionCheck } from '#/versionCheck';
 import { hasSession } from '#/state/session';
 import { keepSessionInStep } from '#/state/signOut';
@@ -37,9 +38,22 @@ async function main() {
   keepSessionInStep(stores);
   const estate = preferences.get('estate');
   const policyAgree = preferences.get('policyAgree');
-  installSandbox((run) => onAfterFirstFrame(run));
-  onAfterFirstFrame((context) => startVersionCheck(context));
   const first = firstRoute(policyAgree, estate);
+  // What the first screen does not need waits until it is complete: the home with its answers and pictures in,
+  // the consent page until it has been answered (most of a first run's code is for the pages after it).
+  const complete = new Promise<void>((resolve) =>
+    onAfterFirstFrame(({ navigator }) => {
+      if (first !== '/policy') return resolve(firstScreenComplete(Promise.resolve(), earlyRequests));
+      const stop = navigator.subscribe(() => {
+        if (navigator.top?.name === '/policy') return;
+        stop();
+        resolve();
+      });
+    }),
+  );
+  holdIdleWork(complete);
+  installSandbox((run) => onAfterFirstFrame(run));
+  onAfterFirstFrame((context) => void complete.then(() => startVersionCheck(context)));
   keepFirstScreenHint(() => firstRoute(preferences.get('policyAgree'), preferences.get('estate')));
   if (first === '/home') {
     // The dashboard's requests leave now, while its code loads and its first frame is drawn; the last home of
@@ -54,9 +68,11 @@ async function main() {
   // The first page draws with the first render; a load that fails here is tried again when the page renders.
   await PAGES[first].preload().catch(() => undefined);
   onAfterFirstFrame(() => {
-    // The UI kit's binding serves its imperative parts only, none of which the first screen shows.
-    void import('#/uiToolkit').then(({ bindUiToolkit }) => bindUiToolkit());
-    void import('#/state/homeSnapshotKeeper').then(({ keepSnapshots }) => keepSnapshots(stores));
+    void complete.then(() => {
+      // The UI kit's binding serves its imperative parts only, none of which the first screen shows.
+      void import('#/uiToolkit').then(({ bindUiToolkit }) => bindUiToolkit());
+      void import('#/state/homeSnapshotKeeper').then(({ keepSnapshots }) => keepSnapshots(stores));
+    });
     preloadWhenIdle(PRELOAD_ORDER.filter((name) => name !== first).map((name) => PAGES[name]));
   });
   createRoot(document.getElementById('root')!).render(

@@ -23,7 +23,7 @@ export function PolicyComponent({ onResult, onPrivacy, onAgreement, updated, hea
 
   return (
     <div className={styles.panel}>
-      <img className={styles.logo} src={logo} width={194} alt="沐邻悦居" />
+      <img className={styles.logo} src={logo} width={194} height={60} alt="沐邻悦居" />
       <div className={styles.notice}>
         <Heading className={styles.heading}>隐私政策与用户协议</Heading>
         <p>尊敬的用户，您好！</p>

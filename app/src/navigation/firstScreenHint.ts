@@ -4,3 +4,6 @@
  * fetch the code of that page alongside the app's own.
  */
 export const FIRST_SCREEN_KEY = 'first_screen';
+
+/** Where the pictures that page drew are kept, for the built page to fetch them alongside the app's code. */
+export const FIRST_PICTURES_KEY = 'first_pictures';

@@ -5,13 +5,22 @@
 export type EarlyRequest = 'homeInit' | 'userData';
 
 const early = new Map<EarlyRequest, Promise<unknown>>();
+/** Every request started early. */
+const all: Promise<unknown>[] = [];
 
 export function startEarly(name: EarlyRequest, run: () => Promise<unknown>): void {
-  early.set(name, run());
+  const request = run();
+  early.set(name, request);
+  all.push(request);
 }
 
 export function takeEarly(name: EarlyRequest): Promise<unknown> | undefined {
   const request = early.get(name);
   early.delete(name);
   return request;
+}
+
+/** Every early request of this start, taken or not. */
+export function earlyRequests(): Promise<unknown>[] {
+  return [...all];
 }
