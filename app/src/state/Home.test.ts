@@ -156,14 +156,14 @@ describe('HomeState.getRemind and init', () => {
     expect(home.remind).toEqual({ Msg: true });
   });
 
-  it('init asks for the counters only while a token is stored', async () => {
+  it('a load asks for the counters only while a token is stored', async () => {
     spyNotices();
     const calls = mockFetch(() => json({ status: 0, data: {} }));
-    await new HomeState().init();
+    await new HomeState().load();
     expect(calls.map((c) => new URL(c.url).pathname)).toEqual(['/api/merge']);
     preferences.set('token', 't');
     calls.length = 0;
-    await new HomeState().init();
+    await new HomeState().load();
     expect(calls.map((c) => new URL(c.url).pathname)).toEqual(['/api/merge', '/api/app/app/msg/remind']);
   });
 });

@@ -87,8 +87,12 @@ export class HomeState extends Notifier {
     return reply;
   }
 
-  async init(): Promise<void> {
-    await this.getData({ hasLoading: true });
+  /**
+   * The dashboard's data: the home, then the resident's reminders when signed in. Start-up, the home page and the
+   * estate page all load it through here.
+   */
+  async load({ hasLoading = true }: { hasLoading?: boolean } = {}): Promise<void> {
+    await this.getData({ hasLoading });
     if (hasSession()) await this.getRemind();
   }
 

@@ -20,14 +20,14 @@ async function open(first: boolean, answer: unknown = ESTATES) {
   const api = mockApi({ [LIST]: answer });
   const notices = spyNotices();
   const page = first ? renderPage('/estate', EstatePage, { isFirst: true }, ['/city']) : renderPage('/estate', EstatePage, {}, ['/home']);
-  const init = vi.spyOn(page.stores.home, 'init').mockResolvedValue();
+  const load = vi.spyOn(page.stores.home, 'load').mockResolvedValue();
   act(() => page.stores.location.setCity('揭阳市'));
   await act(async () => {
     await new Promise((r) => requestAnimationFrame(r));
   });
   await settle();
   const top = () => within(document.querySelector<HTMLElement>('[data-top="true"]')!);
-  return { ...page, api, notices, init, top };
+  return { ...page, api, notices, load, top };
 }
 
 describe('EstatePage', () => {
@@ -51,7 +51,7 @@ describe('EstatePage', () => {
     const page = await open(true);
     fireEvent.click(page.top().getByRole('button', { name: '望江名苑' }));
     expect([preferences.get('estate'), preferences.get('city')]).toEqual([3, '揭阳市']);
-    expect(page.init).toHaveBeenCalledTimes(1);
+    expect(page.load).toHaveBeenCalledTimes(1);
     expect(page.stack()).toEqual(['/home']);
   });
 
@@ -63,7 +63,7 @@ describe('EstatePage', () => {
     });
     fireEvent.click(page.top().getByRole('button', { name: '沐邻花园（当前）' }));
     expect(preferences.get('estate')).toBe(1);
-    expect(page.init).toHaveBeenCalledTimes(1);
+    expect(page.load).toHaveBeenCalledTimes(1);
     expect(page.stack()).toEqual(['/home']);
   });
 

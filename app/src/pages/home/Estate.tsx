@@ -44,7 +44,7 @@ export function EstatePage() {
 
   const choose = (id: number) => {
     location.setEstate(id);
-    void home.init();
+    void home.load();
     if (isFirst) navigator.pushAndRemoveAll('/home');
     else navigator.popUntil('/home');
   };

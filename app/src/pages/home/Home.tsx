@@ -8,7 +8,6 @@ import { platformName } from '#/platform/appInfo';
 import { useHomeState, useStores, useUserState } from '#/state/stores';
 import { useStore } from '#/lib/Notifier';
 import { careMode } from '#/state/CareMode';
-import { hasSession } from '#/state/session';
 import { takeEarly } from '#/state/boot';
 import { Announce } from '#/pages/home/components/Announce';
 import { Apps } from '#/pages/home/components/Apps';
@@ -46,8 +45,7 @@ export function HomePage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const init = async (hasLoading = true) => {
-    await home.getData({ hasLoading });
-    if (hasSession()) await home.getRemind();
+    await home.load({ hasLoading });
     if (!hasLoading) await user.getUserData();
     refresh.refreshCompleted();
   };
