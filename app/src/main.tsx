@@ -22,7 +22,6 @@ import { PAGES, PRELOAD_ORDER } from '#/routes';
 import { firstScreenComplete, onAfterFirstFrame } from '#/startup';
 import { holdIdleWork } from '#/lib/whenIdle';
 import { startVersionCheck } from '#/versionCheck';
-import { hasSession } from '#/state/session';
 import { keepSessionInStep } from '#/state/signOut';
 
 async function main() {
@@ -53,16 +52,15 @@ async function main() {
   );
   holdIdleWork(complete);
   installSandbox((run) => onAfterFirstFrame(run));
-  onAfterFirstFrame((context) => void complete.then(() => startVersionCheck(context)));
+  // A first run's check is not held: it reads the policy version the consent must know of, and is offered the
+  // update the moment the resident agrees.
+  onAfterFirstFrame((context) => void (first === '/policy' ? startVersionCheck(context) : complete.then(() => startVersionCheck(context))));
   keepFirstScreenHint(() => firstRoute(preferences.get('policyAgree'), preferences.get('estate')));
   if (first === '/home') {
     // The dashboard's requests leave now, while its code loads and its first frame is drawn; the last home of
     // this estate and session is drawn meanwhile.
     restoreSnapshot(stores, snapshot);
-    startEarly('homeInit', async () => {
-      await stores.home.getData({ hasLoading: true });
-      if (hasSession()) await stores.home.getRemind();
-    });
+    startEarly('homeInit', () => stores.home.load());
     startEarly('userData', () => stores.user.getUserData());
   }
   // The first page draws with the first render; a load that fails here is tried again when the page renders.
