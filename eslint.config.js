@@ -6,7 +6,18 @@ import jsxA11y from 'eslint-plugin-jsx-a11y';
 import { layers } from './eslint.layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.sandbox-data/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**', 'sandbox/web/**/*.js'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.sandbox-data/**',
+      'android/**',
+      'ios/**',
+      'test-results/**',
+      'playwright-report/**',
+      'sandbox/web/**/*.js',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -28,7 +39,11 @@ export default tseslint.config(
   // in Node, and the end-to-end code drives a browser from Node.
   { files: ['app/src/**'], languageOptions: { globals: globals.browser } },
   { files: ['e2e/**', 'scripts/bench.ts'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
-  { files: ['**/*.{ts,tsx,js}'], ignores: ['app/src/**', 'e2e/**', 'scripts/bench.ts'], languageOptions: { globals: globals.node } },
+  {
+    files: ['**/*.{ts,tsx,js}'],
+    ignores: ['app/src/**', 'e2e/**', 'scripts/bench.ts'],
+    languageOptions: { globals: globals.node },
+  },
   { files: ['app/src/**/*.tsx'], ignores: ['app/src/**/*.test.tsx'], ...jsxA11y.flatConfigs.recommended },
   {
     files: ['app/src/pages/**/*.{ts,tsx}'],
@@ -63,12 +78,18 @@ export default tseslint.config(
   {
     // The session (the token, the sign-outs still to send) has one writer and one place to read it from.
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/state/session.ts', 'app/src/utils/preferences.ts', 'app/src/**/*.test.{ts,tsx}', 'app/src/test/**'],
+    ignores: [
+      'app/src/state/session.ts',
+      'app/src/utils/preferences.ts',
+      'app/src/**/*.test.{ts,tsx}',
+      'app/src/test/**',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
-          selector: "CallExpression[callee.object.name='preferences'] > Literal.arguments:first-child[value=/^(token|logout_pending)$/]",
+          selector:
+            "CallExpression[callee.object.name='preferences'] > Literal.arguments:first-child[value=/^(token|logout_pending)$/]",
           message: 'Read and change the session through #/state/session.',
         },
       ],

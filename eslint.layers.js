@@ -9,7 +9,16 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 // only the sandbox build's set-up (`sandboxSetup.sandbox.ts`) reaches it.
 const SRC = './app/src';
 const INSTALLER = 'sandboxSetup.sandbox.ts';
-const SHELL = ['main.tsx', 'MyApp.tsx', 'routes.ts', 'startup.ts', 'versionCheck.ts', 'uiToolkit.ts', 'sandboxSetup.ts', INSTALLER];
+const SHELL = [
+  'main.tsx',
+  'MyApp.tsx',
+  'routes.ts',
+  'startup.ts',
+  'versionCheck.ts',
+  'uiToolkit.ts',
+  'sandboxSetup.ts',
+  INSTALLER,
+];
 const LAYERS = {
   shell: { paths: SHELL, mayImport: ['pages', 'components', 'navigation', 'state', 'utils', 'platform'] },
   pages: { paths: ['pages'], mayImport: ['components', 'navigation', 'state', 'utils', 'platform'] },
@@ -61,7 +70,8 @@ function layerZones() {
       NOT_TWIN,
     ],
     from: at('**/*.sandbox.{ts,tsx}'),
-    message: 'the sandbox build picks platform/x/index.sandbox.ts in place of platform/x/index.ts; import #/platform/x.',
+    message:
+      'the sandbox build picks platform/x/index.sandbox.ts in place of platform/x/index.ts; import #/platform/x.',
   });
   return zones;
 }

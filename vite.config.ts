@@ -26,7 +26,9 @@ function settings(mode: string) {
     amapAndroidKey: env.AMAP_ANDROID_KEY || 'sandbox-amap-android',
     amapIosKey: env.AMAP_IOS_KEY || 'sandbox-amap-ios',
     amapWebKey: env.AMAP_WEB_KEY || 'sandbox-amap-web',
-    amapWebBaseUrl: env.AMAP_WEB_BASE_URL || (mode === 'production' ? 'https://restapi.amap.com' : `${origins.operator}/sandbox/amap`),
+    amapWebBaseUrl:
+      env.AMAP_WEB_BASE_URL ||
+      (mode === 'production' ? 'https://restapi.amap.com' : `${origins.operator}/sandbox/amap`),
     debug: mode !== 'production',
     appVersion: env.APP_VERSION || pkg.version,
   };
@@ -103,7 +105,11 @@ export default defineConfig(({ mode }) => ({
     ),
   ],
   resolve: {
-    alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./app/src/', import.meta.url)) }, ...REACT_ON_PREACT, ...(mode === 'test' ? ES_FORMS : [])],
+    alias: [
+      { find: /^#\//, replacement: fileURLToPath(new URL('./app/src/', import.meta.url)) },
+      ...REACT_ON_PREACT,
+      ...(mode === 'test' ? ES_FORMS : []),
+    ],
   },
   define: { __SETTINGS__: JSON.stringify(settings(mode)) },
   build: {
@@ -120,7 +126,10 @@ export default defineConfig(({ mode }) => ({
         extends: true,
         // The packages' browser builds, as the app's builds take them: their ES modules, rather than the CommonJS
         // files that Node would load past the aliases.
-        resolve: { conditions: ['module', 'browser', 'development|production'], mainFields: ['browser', 'module', 'jsnext:main', 'jsnext'] },
+        resolve: {
+          conditions: ['module', 'browser', 'development|production'],
+          mainFields: ['browser', 'module', 'jsnext:main', 'jsnext'],
+        },
         test: {
           name: 'app',
           environment: 'jsdom',

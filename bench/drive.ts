@@ -9,7 +9,13 @@ export interface Opened {
   cdp: CDPSession;
 }
 
-export async function newPage(browser: Browser, s: Served, profile: Profile, loads: ScreenSpec[], prefs?: Record<string, unknown>): Promise<Opened> {
+export async function newPage(
+  browser: Browser,
+  s: Served,
+  profile: Profile,
+  loads: ScreenSpec[],
+  prefs?: Record<string, unknown>,
+): Promise<Opened> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -46,18 +52,24 @@ export function bounded<T>(page: Page, specs: ScreenSpec[], promise: Promise<T>)
     timer = setTimeout(() => {
       void page
         .evaluate(`${JSON.stringify(specs)}.map((s) => window.__bench.missing(s))`)
-        .then((missing) => reject(new Error(`${page.url()}: not seen within ${WAIT_MS} ms: ${JSON.stringify(missing)}`)), reject);
+        .then(
+          (missing) => reject(new Error(`${page.url()}: not seen within ${WAIT_MS} ms: ${JSON.stringify(missing)}`)),
+          reject,
+        );
     }, WAIT_MS);
   });
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
 /** The times from navigation to each watched screen of the start. */
-export const loaded = (page: Page, specs: ScreenSpec[]) => bounded(page, specs, page.evaluate('Promise.all(window.__bench.loads)') as Promise<number[]>);
+export const loaded = (page: Page, specs: ScreenSpec[]) =>
+  bounded(page, specs, page.evaluate('Promise.all(window.__bench.loads)') as Promise<number[]>);
 
 /** Waits until the page has nothing left to do: no running animation and an idle callback. */
 export async function settle(page: Page) {
-  await page.waitForFunction('document.getAnimations().filter((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity).length === 0');
+  await page.waitForFunction(
+    'document.getAnimations().filter((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity).length === 0',
+  );
   // A page just opened takes no touches for a moment after its slide, as a resident's second tap of a double tap.
   await page.waitForFunction('document.querySelector("[data-opening]") === null');
   await page.evaluate('window.__bench.idle().then(() => window.__bench.idle())');

@@ -31,7 +31,13 @@ import { ONLY_START, PROFILES, RUNS, SCALE } from './settings';
  * screenshot of each Lighthouse start there, to see which screen it measured.
  */
 
-async function round(browser: Browser, served: Map<string, Served>, sizes: Map<string, Map<string, number>>, n: number, work: string) {
+async function round(
+  browser: Browser,
+  served: Map<string, Served>,
+  sizes: Map<string, Map<string, number>>,
+  n: number,
+  work: string,
+) {
   const production = served.get('production')!;
   // Alternate the order, so a slow moment of the machine does not fall on one side.
   const flip = <T>(items: T[]) => (n % 2 === 0 ? items : [...items].reverse());
@@ -70,7 +76,8 @@ const served = new Map<string, Served>();
 try {
   served.set('production', await serve('production', 'production', 1, work));
   if (PROFILES.includes('localhost')) served.set('sandbox', await serve('sandbox', 'sandbox', 1, work));
-  if (PROFILES.includes('scaled') && PROFILES.includes('localhost')) served.set('production10x', await serve('production10x', 'production', SCALE, work));
+  if (PROFILES.includes('scaled') && PROFILES.includes('localhost'))
+    served.set('production10x', await serve('production10x', 'production', SCALE, work));
   const sizes = new Map([...served.values()].map((s) => [s.name, jsSizes(s.dir)]));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {

@@ -24,21 +24,63 @@ const LOCALHOST: Figure[] = [
   { key: 'consentComplete', label: 'consent panel complete, with its logo', unit: '×', ratio: true },
   { key: 'consentCls', label: 'consent panel layout shift (CLS, worst round)', unit: 'CLS', stat: worst },
   { key: 'homeGuest', label: 'dashboard kept, returning guest', unit: '×', ratio: true, goal: { max: 5, unit: '×' } },
-  { key: 'homeSignedIn', label: 'dashboard kept, returning signed in', unit: '×', ratio: true, goal: { max: 5, unit: '×' } },
+  {
+    key: 'homeSignedIn',
+    label: 'dashboard kept, returning signed in',
+    unit: '×',
+    ratio: true,
+    goal: { max: 5, unit: '×' },
+  },
   { key: 'homeGuestFresh', label: 'dashboard fresh, returning guest', unit: '×', ratio: true },
   { key: 'homeSignedInFresh', label: 'dashboard fresh, returning signed in', unit: '×', ratio: true },
   { key: 'homeGuestFirst', label: 'dashboard complete, first start guest', unit: '×', ratio: true },
   { key: 'homeSignedInFirst', label: 'dashboard complete, first start signed in', unit: '×', ratio: true },
   { key: 'tapBlank', label: 'tap to first frame: one-button page (reference)', unit: 'ms' },
-  { key: 'tapApps', label: 'tap to first frame: home → all apps', unit: 'ms', reference: 'tapBlank', goal: { max: 80, unit: 'ms' } },
-  { key: 'tapWeb', label: 'tap to first frame: home → web host', unit: 'ms', reference: 'tapBlank', goal: { max: 80, unit: 'ms' } },
-  { key: 'tapUser', label: 'tap to first frame: home → user tab', unit: 'ms', reference: 'tapBlank', goal: { max: 80, unit: 'ms' } },
-  { key: 'tapSetting', label: 'tap to first frame: user → settings', unit: 'ms', reference: 'tapBlank', goal: { max: 80, unit: 'ms' } },
-  { key: 'tapCity', label: 'tap to first frame: estate → city', unit: 'ms', reference: 'tapBlank', goal: { max: 80, unit: 'ms' } },
+  {
+    key: 'tapApps',
+    label: 'tap to first frame: home → all apps',
+    unit: 'ms',
+    reference: 'tapBlank',
+    goal: { max: 80, unit: 'ms' },
+  },
+  {
+    key: 'tapWeb',
+    label: 'tap to first frame: home → web host',
+    unit: 'ms',
+    reference: 'tapBlank',
+    goal: { max: 80, unit: 'ms' },
+  },
+  {
+    key: 'tapUser',
+    label: 'tap to first frame: home → user tab',
+    unit: 'ms',
+    reference: 'tapBlank',
+    goal: { max: 80, unit: 'ms' },
+  },
+  {
+    key: 'tapSetting',
+    label: 'tap to first frame: user → settings',
+    unit: 'ms',
+    reference: 'tapBlank',
+    goal: { max: 80, unit: 'ms' },
+  },
+  {
+    key: 'tapCity',
+    label: 'tap to first frame: estate → city',
+    unit: 'ms',
+    reference: 'tapBlank',
+    goal: { max: 80, unit: 'ms' },
+  },
   { key: 'cityList', label: 'city page open to list drawn, first time', unit: 'ms', goal: { max: 200, unit: 'ms' } },
   { key: 'cityListAgain', label: 'city page open to list drawn, again', unit: 'ms', goal: { max: 200, unit: 'ms' } },
   { key: 'key', label: 'city search, key to next frame (median)', unit: 'ms', goal: { max: 30, unit: 'ms' } },
-  { key: 'key', label: 'city search, key to next frame (p90)', unit: 'ms', goal: { max: 50, unit: 'ms' }, stat: (v) => quantile(v, 0.9) },
+  {
+    key: 'key',
+    label: 'city search, key to next frame (p90)',
+    unit: 'ms',
+    goal: { max: 50, unit: 'ms' },
+    stat: (v) => quantile(v, 0.9),
+  },
   { key: 'keyList', label: 'city search, key to filtered list (median)', unit: 'ms' },
   { key: 'apps', label: 'all-apps search, key to next frame (median)', unit: 'ms', goal: { max: 30, unit: 'ms' } },
   { key: 'appsList', label: 'all-apps search, key to filtered list (median)', unit: 'ms' },
@@ -49,17 +91,47 @@ const LOCALHOST: Figure[] = [
 const MOBILE: Figure[] = [
   { key: 'blank', label: 'blank page painted (reference)', unit: 'ms' },
   { key: 'consent', label: 'consent panel painted', unit: '×', ratio: true, goal: { max: 2, unit: '×' } },
-  { key: 'consentComplete', label: 'consent panel complete, with its logo', unit: '×', ratio: true, goal: { max: 2, unit: '×' } },
-  { key: 'consentCls', label: 'consent panel layout shift (CLS, worst round)', unit: 'CLS', stat: worst, goal: { max: 0, unit: 'CLS' } },
-  { key: 'homeSignedIn', label: 'dashboard kept, returning: drawn from the kept data, pictures loaded', unit: '×', ratio: true, goal: { max: 3, unit: '×' } },
-  { key: 'homeSignedInFresh', label: "dashboard fresh, returning: this start's data, no loading notice", unit: '×', ratio: true, goal: { max: 4, unit: '×' } },
+  {
+    key: 'consentComplete',
+    label: 'consent panel complete, with its logo',
+    unit: '×',
+    ratio: true,
+    goal: { max: 2, unit: '×' },
+  },
+  {
+    key: 'consentCls',
+    label: 'consent panel layout shift (CLS, worst round)',
+    unit: 'CLS',
+    stat: worst,
+    goal: { max: 0, unit: 'CLS' },
+  },
+  {
+    key: 'homeSignedIn',
+    label: 'dashboard kept, returning: drawn from the kept data, pictures loaded',
+    unit: '×',
+    ratio: true,
+    goal: { max: 3, unit: '×' },
+  },
+  {
+    key: 'homeSignedInFresh',
+    label: "dashboard fresh, returning: this start's data, no loading notice",
+    unit: '×',
+    ratio: true,
+    goal: { max: 4, unit: '×' },
+  },
   { key: 'homeSignedInFirst', label: 'dashboard complete, first start signed in', unit: '×', ratio: true },
 ];
 
 const SHELL: Figure[] = [
   { key: 'blank', label: "blank page from the operator's origin (reference)", unit: 'ms' },
   { key: 'homeSignedIn', label: 'dashboard kept, returning', unit: '×', ratio: true },
-  { key: 'homeSignedInFresh', label: 'dashboard fresh, returning', unit: '×', ratio: true, goal: { max: 3, unit: '×' } },
+  {
+    key: 'homeSignedInFresh',
+    label: 'dashboard fresh, returning',
+    unit: '×',
+    ratio: true,
+    goal: { max: 3, unit: '×' },
+  },
 ];
 
 /** Figures compared between ten times the data and the normal data, in the localhost profile. */
@@ -134,15 +206,24 @@ function scaledTable(): string {
 export function report() {
   const held = HOLD_MERGE_MS > 0 ? `; every /api/merge held ${HOLD_MERGE_MS} ms by the sandbox` : '';
   console.log(`\nMedians of ${RUNS} interleaved rounds, 390 × 844 phone emulation, 4× CPU slowdown${held}.`);
-  console.log("(×) = multiple of the same profile's blank page in the same rounds; for the taps, of the one-button page's tap.\n");
-  if (PROFILES.includes('localhost')) console.log(`localhost\n${profileTable('localhost', ['production', 'sandbox'], LOCALHOST)}\n`);
-  if (PROFILES.includes('mobile')) console.log(`mobile: every request over the link (${LINK_TEXT})\n${profileTable('mobile', ['production'], MOBILE)}\n`);
+  console.log(
+    "(×) = multiple of the same profile's blank page in the same rounds; for the taps, of the one-button page's tap.\n",
+  );
+  if (PROFILES.includes('localhost'))
+    console.log(`localhost\n${profileTable('localhost', ['production', 'sandbox'], LOCALHOST)}\n`);
+  if (PROFILES.includes('mobile'))
+    console.log(
+      `mobile: every request over the link (${LINK_TEXT})\n${profileTable('mobile', ['production'], MOBILE)}\n`,
+    );
   if (PROFILES.includes('shell')) {
-    console.log(`shell: the app's code local, the operator's API and pictures over the link\n${profileTable('shell', ['production'], SHELL)}\n`);
+    console.log(
+      `shell: the app's code local, the operator's API and pictures over the link\n${profileTable('shell', ['production'], SHELL)}\n`,
+    );
   }
   if (PROFILES.includes('scaled') && PROFILES.includes('localhost'))
     console.log(`${SCALE}× data: announcements, news, service entries and sections, housekeepers\n${scaledTable()}\n`);
-  if (PROFILES.includes('lighthouse')) console.log(`Lighthouse 12, mobile, DevTools throttling (4× CPU, Slow 4G)\n${lighthouseTable()}`);
+  if (PROFILES.includes('lighthouse'))
+    console.log(`Lighthouse 12, mobile, DevTools throttling (4× CPU, Slow 4G)\n${lighthouseTable()}`);
 }
 
 function lighthouseTable(): string {

@@ -8,4 +8,5 @@ export function add(profile: Profile, s: Served, figure: string, value: number) 
   if (!samples.has(key)) samples.set(key, []);
   samples.get(key)!.push(value);
 }
-export const valuesOf = (profile: Profile, served: string, figure: string) => samples.get(`${profile}/${served}:${figure}`) ?? [];
+export const valuesOf = (profile: Profile, served: string, figure: string) =>
+  samples.get(`${profile}/${served}:${figure}`) ?? [];

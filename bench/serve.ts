@@ -46,7 +46,9 @@ export async function serve(name: string, build: Build, dataScale: number, work:
     dataScale,
     extend: (hosts) => {
       // The shell profile's reference: a blank page from the operator's origin, over the same link as its API.
-      hosts.operator.get(`/${BLANK}`, async (_req, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(BLANK_PAGE));
+      hosts.operator.get(`/${BLANK}`, async (_req, reply) =>
+        reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(BLANK_PAGE),
+      );
       if (HOLD_MERGE_MS > 0) {
         hosts.operator.addHook('onRequest', async (req) => {
           if (req.method === 'POST' && req.url.split('?')[0] === '/api/merge') await sleep(HOLD_MERGE_MS);
@@ -60,13 +62,23 @@ export async function serve(name: string, build: Build, dataScale: number, work:
       headers: { 'content-type': 'application/json', estate: '1', ...(token ? { authorization: token } : {}) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    return (await res.json()) as Record<string, { status: number; data: Record<string, unknown> }> & { status: number; data: Record<string, unknown> };
+    return (await res.json()) as Record<string, { status: number; data: Record<string, unknown> }> & {
+      status: number;
+      data: Record<string, unknown>;
+    };
   };
   const session = await api('/sandbox/session', { phone: '13912345678', nick_name: '林间小路', certified: true });
   const token = String(session.data.token);
   const user = await api('/api/app/account/account/message', undefined, token);
-  const merge = await api('/api/merge', { 'app/app/index/data': {}, 'app/app/estate/message': { id: 1 }, 'app/app/page_json': {} }, token);
-  const index = merge['app/app/index/data'].data as { announces: { id: number; title: string }[]; advs: { title: string }[] };
+  const merge = await api(
+    '/api/merge',
+    { 'app/app/index/data': {}, 'app/app/estate/message': { id: 1 }, 'app/app/page_json': {} },
+    token,
+  );
+  const index = merge['app/app/index/data'].data as {
+    announces: { id: number; title: string }[];
+    advs: { title: string }[];
+  };
   return {
     name,
     build,

@@ -14,7 +14,9 @@ export const SCALE = 10;
 
 export type Profile = 'localhost' | 'mobile' | 'shell' | 'scaled' | 'lighthouse';
 export const ALL_PROFILES: Profile[] = ['localhost', 'mobile', 'shell', 'scaled', 'lighthouse'];
-export const PROFILES = process.env.BENCH_PROFILES ? ALL_PROFILES.filter((p) => process.env.BENCH_PROFILES!.split(',').includes(p)) : ALL_PROFILES;
+export const PROFILES = process.env.BENCH_PROFILES
+  ? ALL_PROFILES.filter((p) => process.env.BENCH_PROFILES!.split(',').includes(p))
+  : ALL_PROFILES;
 
 /** The mobile link, as Lighthouse's mobile profile describes it. */
 export const LINK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };

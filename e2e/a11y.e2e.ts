@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect, origins, publishVersion, storePreferences, topPage, uniquePhone, type AppFixtures, type AppSteps } from './fixtures';
+import {
+  test,
+  expect,
+  origins,
+  publishVersion,
+  storePreferences,
+  topPage,
+  uniquePhone,
+  type AppFixtures,
+  type AppSteps,
+} from './fixtures';
 import { hostTitle, openService } from './webPages';
 import { axeReport, type Mode } from './axe';
 import { browserFontSize, CARE_FONT_SIZES, careFindings, hitAreas, tooSmall } from './layout';
@@ -317,7 +327,9 @@ const STATES: State[] = [
  * animations) and take no touch until they stand, are still and take touches.
  */
 async function settled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await expect
     .poll(() =>
       page.evaluate(
@@ -327,7 +339,9 @@ async function settled(page: Page) {
             const boxes = () => JSON.stringify(dialogs().map((d) => Object.values(d.getBoundingClientRect().toJSON())));
             const before = boxes();
             requestAnimationFrame(() =>
-              requestAnimationFrame(() => done(boxes() === before && dialogs().every((d) => getComputedStyle(d).pointerEvents !== 'none'))),
+              requestAnimationFrame(() =>
+                done(boxes() === before && dialogs().every((d) => getComputedStyle(d).pointerEvents !== 'none')),
+              ),
             );
           }),
       ),
@@ -350,12 +364,22 @@ for (const mode of modes) {
         await settled(page);
         const { failing, line } = await axeReport(page, mode);
         console.log(`axe ${mode} | ${state.name} | ${line}`);
-        expect.soft(failing.map((f) => `${f.rule} ${f.impact} ${f.target}${f.colours ? ` ${f.colours.fg}/${f.colours.bg}` : ''}`)).toEqual([]);
+        expect
+          .soft(
+            failing.map(
+              (f) => `${f.rule} ${f.impact} ${f.target}${f.colours ? ` ${f.colours.fg}/${f.colours.bg}` : ''}`,
+            ),
+          )
+          .toEqual([]);
         // The operator's pages shown in the app: no drawn colours there, so no exceptions either.
         for (const frame of page.frames().filter((f) => f !== page.mainFrame())) {
           const inFrame = await axeReport(frame, 'care', 'html');
           console.log(`axe ${mode} | ${state.name} | page ${new URL(frame.url()).pathname} | ${inFrame.line}`);
-          expect(inFrame.failing.map((f) => `${f.rule} ${f.impact} ${f.target}${f.colours ? ` ${f.colours.fg}/${f.colours.bg}` : ''}`)).toEqual([]);
+          expect(
+            inFrame.failing.map(
+              (f) => `${f.rule} ${f.impact} ${f.target}${f.colours ? ` ${f.colours.fg}/${f.colours.bg}` : ''}`,
+            ),
+          ).toEqual([]);
         }
         // One main landmark, the top page, with one level-one heading that is also the document's title.
         const main = page.locator('[role="main"]');
@@ -368,7 +392,9 @@ for (const mode of modes) {
         if (mode === 'default') {
           const areas = await hitAreas(page);
           const small = tooSmall(areas, mode);
-          console.log(`hit ${mode} | ${state.name} | ${small.length} of ${areas.length} too small${small.length ? `: ${small.join('; ')}` : ''}`);
+          console.log(
+            `hit ${mode} | ${state.name} | ${small.length} of ${areas.length} too small${small.length ? `: ${small.join('; ')}` : ''}`,
+          );
           expect.soft(small).toEqual([]);
           return;
         }
@@ -380,7 +406,9 @@ for (const mode of modes) {
           const found = await careFindings(page);
           const counts = Object.entries(found).map(([kind, lines]) => `${kind} ${lines.length}`);
           console.log(`care ${px * 6.25}% | ${state.name} | ${counts.join(' ')} | ${JSON.stringify(found)}`);
-          expect.soft(found, `${px * 6.25} %`).toEqual({ cut: [], covered: [], small: [], overlapping: [], under18: [] });
+          expect
+            .soft(found, `${px * 6.25} %`)
+            .toEqual({ cut: [], covered: [], small: [], overlapping: [], under18: [] });
         }
       });
     }

@@ -46,7 +46,11 @@ async function freshPage(browser: Browser) {
   return context.newPage();
 }
 
-test('a new number registers through the SMS code with a password, then signs in with that password', async ({ page, browser, smsCode }) => {
+test('a new number registers through the SMS code with a password, then signs in with that password', async ({
+  page,
+  browser,
+  smsCode,
+}) => {
   const phone = uniquePhone();
   await askForCode(page, phone);
 
@@ -65,7 +69,11 @@ test('a new number registers through the SMS code with a password, then signs in
   await passwordSignIn(again, phone, 'secret-1');
 });
 
-test("sign-in by code: a wrong code shows the server's message and stays typed; the right code signs in", async ({ page, smsCode, registered }) => {
+test("sign-in by code: a wrong code shows the server's message and stays typed; the right code signs in", async ({
+  page,
+  smsCode,
+  registered,
+}) => {
   const { phone } = await registered();
   await askForCode(page, phone);
 
@@ -85,7 +93,11 @@ test("sign-in by code: a wrong code shows the server's message and stays typed; 
   await expectSignedInHome(page);
 });
 
-test('back from the code entry and "下一步" again within the minute: the code already sent still signs in', async ({ page, smsCode, registered }) => {
+test('back from the code entry and "下一步" again within the minute: the code already sent still signs in', async ({
+  page,
+  smsCode,
+  registered,
+}) => {
   const { phone } = await registered();
   await askForCode(page, phone);
   await expect(topPage(page)).toHaveAttribute('data-route', '/login/verify');
@@ -95,14 +107,21 @@ test('back from the code entry and "下一步" again within the minute: the code
   await expect(topPage(page)).toHaveAttribute('data-route', '/login');
   await topPage(page).getByRole('button', { name: '下一步' }).tap();
   await expect(topPage(page)).toHaveAttribute('data-route', '/login/verify');
-  await expect(topPage(page).getByRole('button', { name: /没有收到验证码/ })).toHaveText(/没有收到验证码？\d+秒后可重新发送/);
+  await expect(topPage(page).getByRole('button', { name: /没有收到验证码/ })).toHaveText(
+    /没有收到验证码？\d+秒后可重新发送/,
+  );
   await expect(page.getByRole('status').filter({ hasText: '验证码' })).toHaveCount(0);
   expect(await smsCode(phone, 'login')).toBe(code);
   await topPage(page).getByLabel('短信验证码').pressSequentially(code);
   await expectSignedInHome(page);
 });
 
-test('the password is changed with the "personal" code, and the new one signs in', async ({ page, browser, smsCode, registered }) => {
+test('the password is changed with the "personal" code, and the new one signs in', async ({
+  page,
+  browser,
+  smsCode,
+  registered,
+}) => {
   const { phone } = await registered('secret-1');
   await passwordSignIn(page, phone, 'secret-1');
   await topPage(page).getByRole('tab', { name: '用户' }).tap();
@@ -125,7 +144,11 @@ test('the password is changed with the "personal" code, and the new one signs in
   await passwordSignIn(again, phone, 'secret-2');
 });
 
-test('owner certification with a code sent to the typed number; the user tab then shows 已认证', async ({ page, smsCode, registered }) => {
+test('owner certification with a code sent to the typed number; the user tab then shows 已认证', async ({
+  page,
+  smsCode,
+  registered,
+}) => {
   const { phone } = await registered('secret-1');
   await passwordSignIn(page, phone, 'secret-1');
   await topPage(page).getByRole('tab', { name: '用户' }).tap();
@@ -149,7 +172,10 @@ test('owner certification with a code sent to the typed number; the user tab the
   await expect(topPage(page).getByText('已认证')).toBeVisible();
 });
 
-test('the session token reaches no console line: sign-in, the user tab, a restart with the stored token', async ({ page, registered }) => {
+test('the session token reaches no console line: sign-in, the user tab, a restart with the stored token', async ({
+  page,
+  registered,
+}) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   const { phone } = await registered('secret-1');

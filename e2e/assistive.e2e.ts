@@ -12,15 +12,22 @@ const focused = (page: Page) =>
 /** The names of the nodes of a role in the browser's own accessibility tree (which leaves inert content out). */
 async function axNames(page: Page, role: string): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[] };
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
   await cdp.detach();
   return nodes.filter((n) => !n.ignored && n.role?.value === role).map((n) => n.name?.value ?? '');
 }
 
 /** Whether the focus lies inside the element the locator finds. */
-const focusInside = (page: Page, selector: string) => page.evaluate((s) => !!document.querySelector(s)?.contains(document.activeElement), selector);
+const focusInside = (page: Page, selector: string) =>
+  page.evaluate((s) => !!document.querySelector(s)?.contains(document.activeElement), selector);
 
-test('a new page takes the focus on its heading and names the document; back returns the focus to where it was', async ({ page, openHome, resident }) => {
+test('a new page takes the focus on its heading and names the document; back returns the focus to where it was', async ({
+  page,
+  openHome,
+  resident,
+}) => {
   await openHome({ token: await resident() });
   await expect(page).toHaveTitle('沐邻悦居');
   await topPage(page).getByRole('tab', { name: '用户' }).tap();
@@ -36,7 +43,11 @@ test('a new page takes the focus on its heading and names the document; back ret
   await expect.poll(() => focused(page)).toBe('button:设置');
 });
 
-test('a dialog holds the focus: Tab cycles inside it, the page beneath is inert, and closing gives the focus back', async ({ page, openHome, resident }) => {
+test('a dialog holds the focus: Tab cycles inside it, the page beneath is inert, and closing gives the focus back', async ({
+  page,
+  openHome,
+  resident,
+}) => {
   await openHome({ token: await resident() });
   await topPage(page).getByRole('tab', { name: '用户' }).tap();
   await topPage(page).getByRole('button', { name: '设置' }).tap();
@@ -66,7 +77,9 @@ test('a dialog holds the focus: Tab cycles inside it, the page beneath is inert,
   expect(await removal.evaluate((el) => el.closest('[inert]') !== null)).toBe(false);
 });
 
-test('nothing under the renewed-consent card can be reached: not by touch, keys, a screen reader or a scripted click', async ({ page }) => {
+test('nothing under the renewed-consent card can be reached: not by touch, keys, a screen reader or a scripted click', async ({
+  page,
+}) => {
   await storePreferences(page, { policyAgree: true, estate: 1, policyVersion: '2', policyCurrentVersion: '1' });
   await page.goto(origins.app);
   const card = page.getByRole('dialog', { name: '隐私政策与用户协议' });
@@ -110,7 +123,10 @@ test('an error notice is read out through the alert region that was there before
   await expect(page.getByRole('status')).toHaveText('');
 });
 
-test('the bottom bar: two real tabs, arrow keys between them, the scan and gate buttons apart', async ({ page, openHome }) => {
+test('the bottom bar: two real tabs, arrow keys between them, the scan and gate buttons apart', async ({
+  page,
+  openHome,
+}) => {
   await openHome();
   const tabs = topPage(page).getByRole('tablist');
   await expect(tabs.getByRole('tab')).toHaveText(['首页', '用户']);

@@ -11,11 +11,35 @@ test.beforeAll(() => {
   folder = mkdtempSync(join(tmpdir(), 'mlyj-avatar-'));
   picture = join(folder, 'photo.png');
   // A landscape photo: the crop frame must still give a square avatar.
-  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=640x400:rate=1', '-frames:v', '1', picture]);
+  execFileSync('ffmpeg', [
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc=size=640x400:rate=1',
+    '-frames:v',
+    '1',
+    picture,
+  ]);
   // A 12-megapixel phone photo full of fine detail, at the best quality: its square at full size is over 5 MB.
   phonePhoto = join(folder, 'phone.jpg');
   const grain = "nullsrc=s=4000x3000,geq=lum='random(1)*255':cb=128:cr=128";
-  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'lavfi', '-i', grain, '-frames:v', '1', '-q:v', '1', phonePhoto]);
+  execFileSync('ffmpeg', [
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    grain,
+    '-frames:v',
+    '1',
+    '-q:v',
+    '1',
+    phonePhoto,
+  ]);
 });
 let phonePhoto = '';
 test.afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -29,7 +53,11 @@ async function openAvatarPage(page: Page, app: AppSteps) {
   await topPage(page).getByRole('button', { name: /^头像/ }).tap();
 }
 
-test('a picture from the gallery, cropped square and uploaded, becomes the avatar on the user page', async ({ page, openHome, resident }) => {
+test('a picture from the gallery, cropped square and uploaded, becomes the avatar on the user page', async ({
+  page,
+  openHome,
+  resident,
+}) => {
   await openAvatarPage(page, { openHome, resident });
   await expect(topPage(page)).toHaveAttribute('data-route', '/avatar');
 
@@ -40,7 +68,9 @@ test('a picture from the gallery, cropped square and uploaded, becomes the avata
 
   await expect(topPage(page)).toHaveAttribute('data-route', '/avatar_crop');
   await expect(topPage(page).getByRole('img', { name: '待裁剪的图片' })).toBeVisible();
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await page.screenshot({ path: test.info().outputPath('avatar-crop.png') });
   const upload = page.waitForResponse((r) => r.url().endsWith('/api/utils/oss/aliyun'));
   await topPage(page).getByRole('button', { name: '确认修改' }).tap();
@@ -97,7 +127,11 @@ test('a 12-megapixel phone photo becomes the avatar: the square is scaled to 108
   expect(size).toEqual([1080, 1080]);
 });
 
-test('taking a photo with the camera refused asks first; "取消" leaves the sheet for the gallery', async ({ page, openHome, resident }) => {
+test('taking a photo with the camera refused asks first; "取消" leaves the sheet for the gallery', async ({
+  page,
+  openHome,
+  resident,
+}) => {
   await openAvatarPage(page, { openHome, resident });
   await topPage(page).getByRole('button', { name: '修改' }).tap();
   const sheet = topPage(page).getByRole('dialog', { name: '修改头像' });

@@ -19,11 +19,27 @@ export interface Finding {
  * replaces every one of them with its own palette, so there the list does not apply.
  */
 export const DRAWN_LOW_CONTRAST: { fg: string; bg: string; reason: string }[] = [
-  { fg: '#888888', bg: '#ffffff', reason: 'bottom bar: the label of the tab not selected is drawn 0xFF888888 on white' },
-  { fg: '#aaaaaa', bg: '#ffffff', reason: 'consent panel: the line "*《隐私政策》和《用户协议》已更新" is drawn 0xFFAAAAAA' },
-  { fg: '#5abb92', bg: '#ffffff', reason: 'consent rows: the links "《隐私政策》" and "《用户协议》" are drawn in the green 0xFF5ABB92' },
+  {
+    fg: '#888888',
+    bg: '#ffffff',
+    reason: 'bottom bar: the label of the tab not selected is drawn 0xFF888888 on white',
+  },
+  {
+    fg: '#aaaaaa',
+    bg: '#ffffff',
+    reason: 'consent panel: the line "*《隐私政策》和《用户协议》已更新" is drawn 0xFFAAAAAA',
+  },
+  {
+    fg: '#5abb92',
+    bg: '#ffffff',
+    reason: 'consent rows: the links "《隐私政策》" and "《用户协议》" are drawn in the green 0xFF5ABB92',
+  },
   { fg: '#c2c2c2', bg: '#ffffff', reason: 'login: the mode not chosen is drawn in the text colour at opacity 0.32' },
-  { fg: '#ffcf22', bg: '#f6f6f6', reason: 'password and certification forms: "发送验证码" is drawn in yellow text on the grey field' },
+  {
+    fg: '#ffcf22',
+    bg: '#f6f6f6',
+    reason: 'password and certification forms: "发送验证码" is drawn in yellow text on the grey field',
+  },
 ];
 
 /** Runs axe on the whole document (WCAG 2.2 A/AA and best practices, target size on) and lists its findings. */
@@ -49,7 +65,10 @@ export async function axeFindings(page: Page | Frame, scope = '#root'): Promise<
           impact: n.impact ?? v.impact ?? 'minor',
           target: n.target.join(' '),
           summary: n.failureSummary ?? '',
-          colours: v.id === 'color-contrast' && data.fgColor && data.bgColor ? { fg: data.fgColor, bg: data.bgColor } : undefined,
+          colours:
+            v.id === 'color-contrast' && data.fgColor && data.bgColor
+              ? { fg: data.fgColor, bg: data.bgColor }
+              : undefined,
         };
       }),
     );
@@ -67,12 +86,19 @@ export function isDrawnContrast(f: Finding, mode: Mode): boolean {
 }
 
 /** The serious and critical findings that fail the check, and a one-line count of everything found. */
-export async function axeReport(page: Page | Frame, mode: Mode, scope = '#root'): Promise<{ failing: Finding[]; line: string }> {
+export async function axeReport(
+  page: Page | Frame,
+  mode: Mode,
+  scope = '#root',
+): Promise<{ failing: Finding[]; line: string }> {
   const all = await axeFindings(page, scope);
   const failing = all.filter((f) => serious(f) && !isDrawnContrast(f, mode));
   const byRule = new Map<string, number>();
   for (const f of all.filter(serious)) byRule.set(f.rule, (byRule.get(f.rule) ?? 0) + 1);
   const accepted = all.filter((f) => serious(f) && isDrawnContrast(f, mode)).length;
   const rules = [...byRule].map(([rule, n]) => `${rule} ${n}`).join(', ');
-  return { failing, line: `${failing.length} failing, ${accepted} drawn-contrast accepted${rules ? ` (${rules})` : ''}` };
+  return {
+    failing,
+    line: `${failing.length} failing, ${accepted} drawn-contrast accepted${rules ? ` (${rules})` : ''}`,
+  };
 }

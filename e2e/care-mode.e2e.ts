@@ -8,9 +8,14 @@ const fontSize = (page: Page, text: string) =>
   topPage(page)
     .getByRole('button', { name: text, exact: true })
     .evaluate((button, t) => {
-      const el = [...button.querySelectorAll('*')].find((e) => e.childElementCount === 0 && e.textContent?.trim() === t) ?? button;
+      const el =
+        [...button.querySelectorAll('*')].find((e) => e.childElementCount === 0 && e.textContent?.trim() === t) ??
+        button;
       const style = getComputedStyle(el);
-      return [parseFloat(style.fontSize), Math.round((parseFloat(style.lineHeight) / parseFloat(style.fontSize)) * 100) / 100];
+      return [
+        parseFloat(style.fontSize),
+        Math.round((parseFloat(style.lineHeight) / parseFloat(style.fontSize)) * 100) / 100,
+      ];
     }, text);
 
 const size = async (page: Page, role: 'button' | 'tab' | 'switch', name: string) => {
@@ -18,7 +23,11 @@ const size = async (page: Page, role: 'button' | 'tab' | 'switch', name: string)
   return [Math.round(box.width), Math.round(box.height)];
 };
 
-test('长辈版 is switched on in the settings at once, larger text and targets, and is still on after a restart', async ({ page, openHome, resident }) => {
+test('长辈版 is switched on in the settings at once, larger text and targets, and is still on after a restart', async ({
+  page,
+  openHome,
+  resident,
+}) => {
   await openHome({ token: await resident() });
   await topPage(page).getByRole('tab', { name: '用户' }).tap();
   await topPage(page).getByRole('button', { name: '设置' }).tap();
@@ -77,7 +86,10 @@ test('with the browser font size doubled in care mode, no main text is cut', asy
 const careOn = (page: Page) => page.addInitScript(() => localStorage.setItem('CapacitorStorage.careMode', 'true'));
 
 for (const px of CARE_FONT_SIZES) {
-  test(`长辈版 at ${px * 6.25} %: a home without advertisements, the sign-in invitation a part of the page`, async ({ page, openHome }) => {
+  test(`长辈版 at ${px * 6.25} %: a home without advertisements, the sign-in invitation a part of the page`, async ({
+    page,
+    openHome,
+  }) => {
     await careOn(page);
     await browserFontSize(page, px);
     await openHome();
@@ -88,7 +100,9 @@ for (const px of CARE_FONT_SIZES) {
     const banner = column.getByRole('region', { name: '登录提示' });
     // In the column's flow, above the services: it scrolls with the page and lies over nothing.
     expect(await banner.evaluate((b) => getComputedStyle(b).position)).toBe('static');
-    expect((await banner.boundingBox())!.y + (await banner.boundingBox())!.height).toBeLessThanOrEqual((await grid.boundingBox())!.y);
+    expect((await banner.boundingBox())!.y + (await banner.boundingBox())!.height).toBeLessThanOrEqual(
+      (await grid.boundingBox())!.y,
+    );
     await banner.getByRole('button', { name: '关闭登录提示' }).tap();
     await expect(banner).toHaveCount(0);
   });
@@ -101,14 +115,20 @@ test('长辈版 notices follow the text size, stay to be read and let touches th
   await topPage(page).getByRole('button', { name: '前往登录' }).tap();
   await topPage(page).getByPlaceholder('请输入手机号码').fill('13800138000');
   // The notice shown now (one replaced by it slides out beside it for a moment).
-  const notice = page.getByRole('status').locator('[data-testid="notice"]:not([data-leaving])').filter({ hasText: '请同意《隐私政策》和《用户协议》' });
+  const notice = page
+    .getByRole('status')
+    .locator('[data-testid="notice"]:not([data-leaving])')
+    .filter({ hasText: '请同意《隐私政策》和《用户协议》' });
   for (const px of CARE_FONT_SIZES) {
     await browserFontSize(page, px);
     await topPage(page).getByRole('button', { name: '下一步' }).tap();
     await expect(notice).toBeVisible();
     const [size, fits] = await notice.evaluate((n) => {
       const text = n.querySelector('span:last-child')!;
-      return [parseFloat(getComputedStyle(text).fontSize), n.getBoundingClientRect().right <= innerWidth && text.scrollWidth <= text.clientWidth + 1];
+      return [
+        parseFloat(getComputedStyle(text).fontSize),
+        n.getBoundingClientRect().right <= innerWidth && text.scrollWidth <= text.clientWidth + 1,
+      ];
     });
     expect([size, fits]).toEqual([px * 1.125, true]);
   }
@@ -132,7 +152,11 @@ test('长辈版 notices follow the text size, stay to be read and let touches th
 });
 
 for (const px of [16, 32]) {
-  test(`the operator's pages follow 长辈版 at ${px * 6.25} %: told in the address, drawn at its text size`, async ({ page, openHome, resident }) => {
+  test(`the operator's pages follow 长辈版 at ${px * 6.25} %: told in the address, drawn at its text size`, async ({
+    page,
+    openHome,
+    resident,
+  }) => {
     await careOn(page);
     await browserFontSize(page, px);
     await openHome({ token: await resident({ certified: true }) });
@@ -178,7 +202,9 @@ test('长辈版 at 200 %: the letter bar takes the letter under the finger', asy
   await expect(topPage(page).getByRole('region', { name: 'G' })).toBeInViewport();
 });
 
-test('长辈版 is offered once after the first consent, in the page; the switch stays one tap from the home', async ({ page }) => {
+test('长辈版 is offered once after the first consent, in the page; the switch stays one tap from the home', async ({
+  page,
+}) => {
   await page.goto(origins.app);
   await page.getByRole('checkbox', { name: '同意隐私政策和用户协议' }).tap();
   await page.getByRole('button', { name: '同意并使用' }).tap();
@@ -188,7 +214,10 @@ test('长辈版 is offered once after the first consent, in the page; the switch
   await expect(topPage(page).getByRole('button', { name: '广州市', exact: true })).toBeVisible();
   await offer.getByRole('button', { name: '开启长辈版' }).tap();
   await expect(offer).toHaveCount(0);
-  expect([await page.evaluate(() => document.documentElement.hasAttribute('data-care')), await readPreference(page, 'careMode')]).toEqual([true, true]);
+  expect([
+    await page.evaluate(() => document.documentElement.hasAttribute('data-care')),
+    await readPreference(page, 'careMode'),
+  ]).toEqual([true, true]);
   await page.reload();
   await expect(topPage(page)).toHaveAttribute('data-route', '/city');
   await expect(topPage(page).getByRole('region', { name: '试试长辈版？' })).toHaveCount(0);
@@ -199,7 +228,9 @@ test('declining the offer keeps the drawn look; from the home one tap shows the 
   await page.getByRole('checkbox', { name: '同意隐私政策和用户协议' }).tap();
   await page.getByRole('button', { name: '同意并使用' }).tap();
   await topPage(page).getByRole('region', { name: '试试长辈版？' }).getByRole('button', { name: '暂不需要' }).tap();
-  await expect(page.getByRole('status').getByTestId('notice').filter({ hasText: '可随时在"用户"页开启长辈版' })).toBeVisible();
+  await expect(
+    page.getByRole('status').getByTestId('notice').filter({ hasText: '可随时在"用户"页开启长辈版' }),
+  ).toBeVisible();
   await topPage(page).getByRole('button', { name: '揭阳市', exact: true }).first().tap();
   await topPage(page).getByRole('button', { name: '沐邻花园' }).first().tap();
   await expect(topPage(page)).toHaveAttribute('data-route', '/home');

@@ -2,7 +2,13 @@ import type { Page } from '@playwright/test';
 import { test, expect, origins, storePreferences, topPage } from './fixtures';
 
 /** How a resident puts text into the code field: keys, a paste, an input method's composition, a code filled in. */
-type Step = { keys: string } | { press: string } | { paste: string } | { compose: string[]; commit: string } | { autofill: string } | { suggestion: string };
+type Step =
+  | { keys: string }
+  | { press: string }
+  | { paste: string }
+  | { compose: string[]; commit: string }
+  | { autofill: string }
+  | { suggestion: string };
 
 /** The code entry of a number with an account; every sign-in it asks for is recorded and refused. */
 async function openCodeEntry(page: Page, registered: () => Promise<{ phone: string }>) {
@@ -36,7 +42,8 @@ async function run(page: Page, step: Step) {
   const cdp = await page.context().newCDPSession(page);
   if ('compose' in step) {
     // A Chinese input method: the text being composed stands in the field until it is committed.
-    for (const text of step.compose) await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+    for (const text of step.compose)
+      await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
     return cdp.send('Input.insertText', { text: step.commit });
   }
   // A phone keyboard's code suggestion is one insertion of the whole text where the caret is.
@@ -56,23 +63,73 @@ const cases: { name: string; steps: Step[]; sent: string[]; shown: string }[] = 
     sent: ['1234'],
     shown: '1234',
   })),
-  { name: 'delete after a refused key takes the last digit', steps: [{ keys: '123.' }, { press: 'Backspace' }, { keys: '34' }], sent: ['1234'], shown: '1234' },
+  {
+    name: 'delete after a refused key takes the last digit',
+    steps: [{ keys: '123.' }, { press: 'Backspace' }, { keys: '34' }],
+    sent: ['1234'],
+    shown: '1234',
+  },
   { name: 'full-width digits count as digits', steps: [{ keys: '１２３４' }], sent: ['1234'], shown: '1234' },
-  { name: 'a paste with spaces and dashes keeps its digits', steps: [{ paste: ' 12-34 ' }], sent: ['1234'], shown: '1234' },
-  { name: 'a paste of a longer number takes its first four digits', steps: [{ paste: '123456' }], sent: ['1234'], shown: '1234' },
-  { name: 'a paste of a whole code replaces what was typed', steps: [{ keys: '9' }, { paste: '验证码：5678。' }], sent: ['5678'], shown: '5678' },
-  { name: 'a paste of a few digits adds to what was typed', steps: [{ keys: '12' }, { paste: '3 4' }], sent: ['1234'], shown: '1234' },
-  { name: 'a paste of no digit changes nothing', steps: [{ keys: '12' }, { paste: 'abc' }, { keys: '34' }], sent: ['1234'], shown: '1234' },
+  {
+    name: 'a paste with spaces and dashes keeps its digits',
+    steps: [{ paste: ' 12-34 ' }],
+    sent: ['1234'],
+    shown: '1234',
+  },
+  {
+    name: 'a paste of a longer number takes its first four digits',
+    steps: [{ paste: '123456' }],
+    sent: ['1234'],
+    shown: '1234',
+  },
+  {
+    name: 'a paste of a whole code replaces what was typed',
+    steps: [{ keys: '9' }, { paste: '验证码：5678。' }],
+    sent: ['5678'],
+    shown: '5678',
+  },
+  {
+    name: 'a paste of a few digits adds to what was typed',
+    steps: [{ keys: '12' }, { paste: '3 4' }],
+    sent: ['1234'],
+    shown: '1234',
+  },
+  {
+    name: 'a paste of no digit changes nothing',
+    steps: [{ keys: '12' }, { paste: 'abc' }, { keys: '34' }],
+    sent: ['1234'],
+    shown: '1234',
+  },
   {
     name: 'a composition of letters that commits a word leaves nothing behind',
     steps: [{ keys: '12' }, { compose: ['y', 'yi'], commit: '一' }, { keys: '34' }],
     sent: ['1234'],
     shown: '1234',
   },
-  { name: 'a composition that commits full-width digits', steps: [{ compose: ['１', '１２'], commit: '１２３４' }], sent: ['1234'], shown: '1234' },
-  { name: 'a composition that commits the last digit', steps: [{ keys: '123' }, { compose: ['4'], commit: '4' }], sent: ['1234'], shown: '1234' },
-  { name: 'a code filled in by the system', steps: [{ keys: '1' }, { autofill: '2468' }], sent: ['2468'], shown: '2468' },
-  { name: "the keyboard's suggested code after typed digits", steps: [{ keys: '12' }, { suggestion: '2468' }], sent: ['2468'], shown: '2468' },
+  {
+    name: 'a composition that commits full-width digits',
+    steps: [{ compose: ['１', '１２'], commit: '１２３４' }],
+    sent: ['1234'],
+    shown: '1234',
+  },
+  {
+    name: 'a composition that commits the last digit',
+    steps: [{ keys: '123' }, { compose: ['4'], commit: '4' }],
+    sent: ['1234'],
+    shown: '1234',
+  },
+  {
+    name: 'a code filled in by the system',
+    steps: [{ keys: '1' }, { autofill: '2468' }],
+    sent: ['2468'],
+    shown: '2468',
+  },
+  {
+    name: "the keyboard's suggested code after typed digits",
+    steps: [{ keys: '12' }, { suggestion: '2468' }],
+    sent: ['2468'],
+    shown: '2468',
+  },
   { name: 'three digits send nothing', steps: [{ keys: '1-2 3.' }], sent: [], shown: '123' },
 ];
 

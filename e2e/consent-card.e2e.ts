@@ -5,7 +5,10 @@ test.describe('a document opened from the renewed-consent card', () => {
     ['《隐私政策》', '/web/agreement/privacy/', '隐私政策'],
     ['《用户协议》', '/web/agreement/account/', '用户协议'],
   ] as const) {
-    test(`${link} lies above the card: it scrolls, and its "返回" leads back to the card`, async ({ page, openHome }) => {
+    test(`${link} lies above the card: it scrolls, and its "返回" leads back to the card`, async ({
+      page,
+      openHome,
+    }) => {
       await openHome({ policyVersion: '2', policyCurrentVersion: '1' });
       const card = page.getByRole('dialog', { name: '隐私政策与用户协议' });
       await card.getByRole('link', { name: link }).tap();
@@ -24,10 +27,13 @@ test.describe('a document opened from the renewed-consent card', () => {
       const doc = page.frames().find((f) => f.url().includes(path))!;
 
       // A finger's swipe up a document longer than the screen scrolls it.
-      await doc.evaluate(() => document.body.append(Object.assign(document.createElement('div'), { style: 'height:3000px' })));
+      await doc.evaluate(() =>
+        document.body.append(Object.assign(document.createElement('div'), { style: 'height:3000px' })),
+      );
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 600 }] });
-      for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 600 - 30 * i }] });
+      for (let i = 1; i <= 10; i++)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 600 - 30 * i }] });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await expect.poll(() => doc.evaluate(() => document.scrollingElement!.scrollTop)).toBeGreaterThan(100);
 

@@ -13,7 +13,9 @@ test.use({ contextOptions: { reducedMotion: 'reduce' } });
 async function still(page: Page) {
   await expect(page.getByTestId('notice')).toHaveCount(0);
 
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 const looksAsDrawn = async (page: Page, name: string) => {
@@ -24,7 +26,11 @@ const looksAsDrawn = async (page: Page, name: string) => {
     // The sandbox's own panel beside the app is no part of the app's look; times told from now change with the clock.
     // The housekeepers' overlapping photos are the operator's pictures, scaled down: under load Chromium settles on
     // one of two rasterings of their edges (215 pixels apart), so they are left out of the comparison.
-    mask: [page.locator('#sandbox-panel'), page.getByText(/^(刚刚|\d+(分钟|小时|天)前|昨天)$/), page.getByRole('button', { name: /^专属管家/ }).locator('img')],
+    mask: [
+      page.locator('#sandbox-panel'),
+      page.getByText(/^(刚刚|\d+(分钟|小时|天)前|昨天)$/),
+      page.getByRole('button', { name: /^专属管家/ }).locator('img'),
+    ],
     // Every pixel counts: the same browser and fonts draw the same picture each run, and a shadow's shade is subtle.
     threshold: 0,
     maxDiffPixels: 0,
@@ -52,7 +58,9 @@ const STATES: { name: string; open: (page: Page) => Promise<void> }[] = [
     open: async (page) => {
       await storePreferences(page, { policyAgree: true, estate: 1, city: '揭阳市' });
       await page.goto(origins.app);
-      await expect(topPage(page).getByRole('navigation', { name: '服务' }).getByRole('button', { name: '全部应用' })).toBeVisible();
+      await expect(
+        topPage(page).getByRole('navigation', { name: '服务' }).getByRole('button', { name: '全部应用' }),
+      ).toBeVisible();
       await page.waitForFunction(() => [...document.images].every((img) => img.complete));
     },
   },

@@ -19,7 +19,11 @@ test('back with "发现新版本" open on the home page closes the dialog and ke
   expect(page.url()).toBe(`${origins.app}/`);
 });
 
-test('back with "重要提示" open closes only the dialog; its page stays, and nothing is removed', async ({ page, openHome, resident }) => {
+test('back with "重要提示" open closes only the dialog; its page stays, and nothing is removed', async ({
+  page,
+  openHome,
+  resident,
+}) => {
   const removals: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/api/app/account/account/remove')) removals.push(r.url());

@@ -10,8 +10,10 @@ async function open(page: Page, start: Start, { openHome, resident }: AppSteps) 
   await topPage(page).getByRole('tab', { name: '用户' }).tap();
   if (start === 'user tab' || start === 'visitor user tab') return;
   await openSettled(page, topPage(page).getByRole('button', { name: '设置' }), '/setting');
-  if (start === 'other options') await openSettled(page, topPage(page).getByRole('button', { name: '其他选项' }), '/other');
-  if (start === 'profile') await openSettled(page, topPage(page).getByRole('button', { name: '编辑个人资料' }), '/edit_info');
+  if (start === 'other options')
+    await openSettled(page, topPage(page).getByRole('button', { name: '其他选项' }), '/other');
+  if (start === 'profile')
+    await openSettled(page, topPage(page).getByRole('button', { name: '编辑个人资料' }), '/edit_info');
 }
 
 async function openSettled(page: Page, control: Locator, route: string) {
@@ -22,11 +24,14 @@ async function openSettled(page: Page, control: Locator, route: string) {
 
 /** No page is moving and the taps' own clicks, where the browser makes them, have come. */
 async function settled(page: Page) {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }
 
-const routes = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')));
+const routes = (page: Page) =>
+  page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')));
 
 /**
  * Two short taps of one finger on the control's middle, the second starting `gap` ms after the first. The gap is
@@ -48,29 +53,114 @@ async function doubleTap(page: Page, control: Locator, gap: number) {
 
 type Opens = { page: string } | { dialog: string };
 const cases: { start: Start; control: (top: Locator) => Locator; name: string; opens: Opens }[] = [
-  { start: 'home', name: 'the estate name', control: (t) => t.getByRole('button', { name: '切换楼盘：沐邻花园' }), opens: { page: '/estate' } },
+  {
+    start: 'home',
+    name: 'the estate name',
+    control: (t) => t.getByRole('button', { name: '切换楼盘：沐邻花园' }),
+    opens: { page: '/estate' },
+  },
   {
     start: 'home',
     name: '全部应用',
     control: (t) => t.getByRole('navigation', { name: '服务' }).getByRole('button', { name: '全部应用' }),
     opens: { page: '/apps' },
   },
-  { start: 'home', name: 'the message bell', control: (t) => t.getByRole('button', { name: /^消息(（有未读）)?$/ }), opens: { page: '/web' } },
-  { start: 'home', name: 'a service entry', control: (t) => t.getByRole('button', { name: '门禁钥匙' }), opens: { page: '/web' } },
-  { start: 'home', name: 'a message', control: (t) => t.getByRole('region', { name: '消息盒子' }).getByRole('button').first(), opens: { page: '/web' } },
-  { start: 'user tab', name: '设置', control: (t) => t.getByRole('button', { name: '设置' }), opens: { page: '/setting' } },
-  { start: 'user tab', name: '我的房产', control: (t) => t.getByRole('button', { name: '我的房产' }), opens: { page: '/web' } },
-  { start: 'user tab', name: '订单列表', control: (t) => t.getByRole('button', { name: '订单列表' }), opens: { page: '/web' } },
-  { start: 'visitor user tab', name: '前往登录', control: (t) => t.getByRole('button', { name: '前往登录' }), opens: { page: '/login' } },
-  { start: 'settings', name: '编辑个人资料', control: (t) => t.getByRole('button', { name: '编辑个人资料' }), opens: { page: '/edit_info' } },
-  { start: 'settings', name: '设置密码', control: (t) => t.getByRole('button', { name: '设置密码' }), opens: { page: '/set_password' } },
-  { start: 'settings', name: '其他选项', control: (t) => t.getByRole('button', { name: '其他选项' }), opens: { page: '/other' } },
-  { start: 'other options', name: '《隐私政策》', control: (t) => t.getByRole('button', { name: '《隐私政策》' }), opens: { page: '/web' } },
-  { start: 'other options', name: '投诉建议', control: (t) => t.getByRole('button', { name: '投诉建议' }), opens: { page: '/web' } },
-  { start: 'other options', name: '注销账号', control: (t) => t.getByRole('button', { name: '注销账号' }), opens: { dialog: '重要提示' } },
-  { start: 'profile', name: '头像', control: (t) => t.getByRole('button', { name: /^头像/ }), opens: { page: '/avatar' } },
-  { start: 'profile', name: '昵称', control: (t) => t.getByRole('button', { name: /^昵称/ }), opens: { dialog: '设置昵称' } },
-  { start: 'profile', name: '性别', control: (t) => t.getByRole('button', { name: /^性别/ }), opens: { dialog: '性别' } },
+  {
+    start: 'home',
+    name: 'the message bell',
+    control: (t) => t.getByRole('button', { name: /^消息(（有未读）)?$/ }),
+    opens: { page: '/web' },
+  },
+  {
+    start: 'home',
+    name: 'a service entry',
+    control: (t) => t.getByRole('button', { name: '门禁钥匙' }),
+    opens: { page: '/web' },
+  },
+  {
+    start: 'home',
+    name: 'a message',
+    control: (t) => t.getByRole('region', { name: '消息盒子' }).getByRole('button').first(),
+    opens: { page: '/web' },
+  },
+  {
+    start: 'user tab',
+    name: '设置',
+    control: (t) => t.getByRole('button', { name: '设置' }),
+    opens: { page: '/setting' },
+  },
+  {
+    start: 'user tab',
+    name: '我的房产',
+    control: (t) => t.getByRole('button', { name: '我的房产' }),
+    opens: { page: '/web' },
+  },
+  {
+    start: 'user tab',
+    name: '订单列表',
+    control: (t) => t.getByRole('button', { name: '订单列表' }),
+    opens: { page: '/web' },
+  },
+  {
+    start: 'visitor user tab',
+    name: '前往登录',
+    control: (t) => t.getByRole('button', { name: '前往登录' }),
+    opens: { page: '/login' },
+  },
+  {
+    start: 'settings',
+    name: '编辑个人资料',
+    control: (t) => t.getByRole('button', { name: '编辑个人资料' }),
+    opens: { page: '/edit_info' },
+  },
+  {
+    start: 'settings',
+    name: '设置密码',
+    control: (t) => t.getByRole('button', { name: '设置密码' }),
+    opens: { page: '/set_password' },
+  },
+  {
+    start: 'settings',
+    name: '其他选项',
+    control: (t) => t.getByRole('button', { name: '其他选项' }),
+    opens: { page: '/other' },
+  },
+  {
+    start: 'other options',
+    name: '《隐私政策》',
+    control: (t) => t.getByRole('button', { name: '《隐私政策》' }),
+    opens: { page: '/web' },
+  },
+  {
+    start: 'other options',
+    name: '投诉建议',
+    control: (t) => t.getByRole('button', { name: '投诉建议' }),
+    opens: { page: '/web' },
+  },
+  {
+    start: 'other options',
+    name: '注销账号',
+    control: (t) => t.getByRole('button', { name: '注销账号' }),
+    opens: { dialog: '重要提示' },
+  },
+  {
+    start: 'profile',
+    name: '头像',
+    control: (t) => t.getByRole('button', { name: /^头像/ }),
+    opens: { page: '/avatar' },
+  },
+  {
+    start: 'profile',
+    name: '昵称',
+    control: (t) => t.getByRole('button', { name: /^昵称/ }),
+    opens: { dialog: '设置昵称' },
+  },
+  {
+    start: 'profile',
+    name: '性别',
+    control: (t) => t.getByRole('button', { name: /^性别/ }),
+    opens: { dialog: '性别' },
+  },
 ];
 
 test.describe('a double tap on a control that opens a page or a dialog opens it once', () => {

@@ -26,7 +26,8 @@ test.describe('first run', () => {
     await expect(page.locator('[data-top="true"][data-route="/estate"]')).toBeVisible();
     await expect(top.getByRole('heading', { name: '切换楼盘' })).toBeVisible();
     await expect(top.getByRole('button', { name: '切换城市：揭阳市' })).toBeVisible();
-    for (const name of ['沐邻花园', '榕江悦府', '望江名苑']) await expect(top.getByRole('button', { name })).toBeVisible();
+    for (const name of ['沐邻花园', '榕江悦府', '望江名苑'])
+      await expect(top.getByRole('button', { name })).toBeVisible();
 
     await top.getByRole('button', { name: '沐邻花园' }).click();
     await expect(page.locator('[data-route]')).toHaveCount(1);

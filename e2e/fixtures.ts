@@ -121,7 +121,9 @@ export const test = base.extend<AppFixtures>({
   },
   resident: async ({ request }, provide) => {
     await provide(async (flags = {}) => {
-      const res = await request.post(`${origins.operator}/sandbox/session`, { data: { phone: uniquePhone(), ...flags } });
+      const res = await request.post(`${origins.operator}/sandbox/session`, {
+        data: { phone: uniquePhone(), ...flags },
+      });
       const body = (await res.json()) as { status: number; data: { token: string } };
       expect(body.status).toBe(0);
       return body.data.token;
@@ -152,7 +154,9 @@ export const test = base.extend<AppFixtures>({
   },
   registered: async ({ request, smsCode }, provide) => {
     const account = async (path: string, data: Record<string, unknown>) => {
-      const body = (await (await request.post(`${origins.operator}/api/app/account/account/${path}`, { data })).json()) as {
+      const body = (await (
+        await request.post(`${origins.operator}/api/app/account/account/${path}`, { data })
+      ).json()) as {
         status: number;
         msg: string;
         data: { token?: string } | null;

@@ -33,7 +33,10 @@ test.describe('home dashboard', () => {
     await expect(topPage(page).getByRole('region', { name: '消息盒子' })).toBeVisible();
   });
 
-  test('the grid\'s "全部应用" opens the all-apps page, five cells a line, and its search works', async ({ page, openHome }) => {
+  test('the grid\'s "全部应用" opens the all-apps page, five cells a line, and its search works', async ({
+    page,
+    openHome,
+  }) => {
     await openHome();
     await topPage(page).getByRole('navigation', { name: '服务' }).getByRole('button', { name: '全部应用' }).click();
     const top = topPage(page);
@@ -58,7 +61,10 @@ test.describe('home dashboard', () => {
     await expect(page.locator('[data-top="true"][data-route="/home"]')).toBeVisible();
   });
 
-  test('the all-apps page is drawn ahead, out of reach, and the tap shows that very page; each opening starts afresh', async ({ page, openHome }) => {
+  test('the all-apps page is drawn ahead, out of reach, and the tap shows that very page; each opening starts afresh', async ({
+    page,
+    openHome,
+  }) => {
     await openHome();
     const prepared = page.locator('[data-prepared="/apps"]');
     await expect(prepared).toBeAttached();
@@ -82,7 +88,10 @@ test.describe('home dashboard', () => {
     await expect(apps.getByRole('region', { name: '搜索结果' })).toHaveCount(0);
   });
 
-  test('over the estate page the city page is drawn ahead in its place; the tap shows it, and a city chosen there counts', async ({ page, openHome }) => {
+  test('over the estate page the city page is drawn ahead in its place; the tap shows it, and a city chosen there counts', async ({
+    page,
+    openHome,
+  }) => {
     await openHome();
     await expect(page.locator('[data-prepared="/apps"]')).toBeAttached();
     await topPage(page)
@@ -101,7 +110,10 @@ test.describe('home dashboard', () => {
     await expect(estate.getByRole('button', { name: '切换城市：北京市' })).toBeVisible();
   });
 
-  test('the user tab invites a visitor to sign in, with every entry dimmed; back on the home tab the column is where it was', async ({ page, openHome }) => {
+  test('the user tab invites a visitor to sign in, with every entry dimmed; back on the home tab the column is where it was', async ({
+    page,
+    openHome,
+  }) => {
     await openHome();
     const column = page.getByTestId('home-column');
     await expect(topPage(page).getByRole('region', { name: '园区资讯' })).toBeVisible();
@@ -162,7 +174,9 @@ for (const who of ['a signed-in resident', 'a visitor']) {
       page.evaluate(() =>
         [...document.querySelectorAll('[data-route="/home"] *')].flatMap((el) => {
           const sources = [el instanceof HTMLImageElement ? el.currentSrc : '', getComputedStyle(el).backgroundImage];
-          return sources.filter((s) => /^data:image\/svg|\.svg(\?|$)|url\("data:image\/svg/.test(s)).map((s) => `${el.localName}: ${s.slice(0, 60)}`);
+          return sources
+            .filter((s) => /^data:image\/svg|\.svg(\?|$)|url\("data:image\/svg/.test(s))
+            .map((s) => `${el.localName}: ${s.slice(0, 60)}`);
         }),
       );
     expect(await svgImages()).toEqual([]);
@@ -173,7 +187,10 @@ for (const who of ['a signed-in resident', 'a visitor']) {
   });
 }
 
-test('the raised scan button is lit from the top: its pale shade above, the accent shade below, none to the side', async ({ page, openHome }) => {
+test('the raised scan button is lit from the top: its pale shade above, the accent shade below, none to the side', async ({
+  page,
+  openHome,
+}) => {
   await openHome();
   const shadows = await page.getByRole('button', { name: '扫一扫' }).evaluate((button) =>
     getComputedStyle(button)

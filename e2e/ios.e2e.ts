@@ -19,46 +19,79 @@ test.afterAll(async () => {
 
 const iphone = shell({ platform: 'ios' });
 
-test('on an iPhone, the main page starts JPush, asks to notify, and keeps the registration id once JPush has one', async ({ page }) => {
+test('on an iPhone, the main page starts JPush, asks to notify, and keeps the registration id once JPush has one', async ({
+  page,
+}) => {
   // A first start: JPush has no id until APNs and JPush have registered the device, and no event says when.
   await openOnPhone(page, served.url, { ...iphone, unregisteredAnswers: 2, notificationPermission: 'prompt' });
   await expect
-    .poll(async () => (await nativeCalls(page, 'Preferences')).filter((c) => c.method === 'set').map((c) => c.options), { timeout: 10_000 })
+    .poll(
+      async () => (await nativeCalls(page, 'Preferences')).filter((c) => c.method === 'set').map((c) => c.options),
+      { timeout: 10_000 },
+    )
     .toContainEqual({ key: 'reg_id', value: '"1a0018970a8e"' });
   const jpush = await nativeCalls(page, 'JPush');
   expect(jpush.filter((c) => c.method === 'getRegistrationID')).toHaveLength(3);
-  expect(jpush.map((c) => c.method)).toEqual(expect.arrayContaining(['startJPush', 'checkPermissions', 'requestPermissions']));
-  expect(jpush.filter((c) => c.method === 'addListener').map((c) => c.options.eventName)).not.toContain('receiveRegistrationId');
+  expect(jpush.map((c) => c.method)).toEqual(
+    expect.arrayContaining(['startJPush', 'checkPermissions', 'requestPermissions']),
+  );
+  expect(jpush.filter((c) => c.method === 'addListener').map((c) => c.options.eventName)).not.toContain(
+    'receiveRegistrationId',
+  );
 });
 
 test('on an iPhone, a tapped notification opens the page its payload names and clears the badge', async ({ page }) => {
   await openOnPhone(page, served.url, iphone);
-  await expect.poll(async () => (await nativeCalls(page, 'JPush')).map((c) => c.options.eventName)).toContain('notificationOpened');
+  await expect
+    .poll(async () => (await nativeCalls(page, 'JPush')).map((c) => c.options.eventName))
+    .toContain('notificationOpened');
   // As the iOS plugin reports it: the APNs payload under rawData.extra, the extras among its keys.
   await emitNative(page, 'JPush', 'notificationOpened', {
     title: '物业通知',
     subTitle: '',
     content: '请检查账户设置',
-    rawData: { extra: { aps: { alert: { title: '物业通知', body: '请检查账户设置' }, badge: 1 }, _j_msgid: 40532, page: '/setting,' } },
+    rawData: {
+      extra: {
+        aps: { alert: { title: '物业通知', body: '请检查账户设置' }, badge: 1 },
+        _j_msgid: 40532,
+        page: '/setting,',
+      },
+    },
   });
   await expect(page.locator('[data-top="true"]').getByRole('heading', { name: '设置' })).toBeVisible();
-  await expect.poll(async () => (await nativeCalls(page, 'JPush')).filter((c) => c.method === 'setBadgeNumber').map((c) => c.options)).toEqual([{ badge: 0 }]);
+  await expect
+    .poll(async () =>
+      (await nativeCalls(page, 'JPush')).filter((c) => c.method === 'setBadgeNumber').map((c) => c.options),
+    )
+    .toEqual([{ badge: 0 }]);
 });
 
-test('on an iPhone, the tap that launched the app, kept by the shell, opens its page once the main page listens', async ({ page }) => {
+test('on an iPhone, the tap that launched the app, kept by the shell, opens its page once the main page listens', async ({
+  page,
+}) => {
   // What the app delegate hands over at a cold start, in the plugin's own event shape.
-  const tap = { title: '物业通知', subTitle: '', content: '', rawData: { extra: { aps: { alert: '物业通知' }, _j_msgid: 1, page: '/setting,' } } };
+  const tap = {
+    title: '物业通知',
+    subTitle: '',
+    content: '',
+    rawData: { extra: { aps: { alert: '物业通知' }, _j_msgid: 1, page: '/setting,' } },
+  };
   await openOnPhone(page, served.url, { ...iphone, retained: { 'JPush.notificationOpened': tap } });
   await expect(page.locator('[data-top="true"]').getByRole('heading', { name: '设置' })).toBeVisible();
 });
 
 test('on an iPhone, the universal link that launched the app and a later one open their pages', async ({ page }) => {
-  await openOnPhone(page, served.url, { ...iphone, launchUrl: 'https://h5.example.cn/universal_links/open?page=%2Fsetting' });
+  await openOnPhone(page, served.url, {
+    ...iphone,
+    launchUrl: 'https://h5.example.cn/universal_links/open?page=%2Fsetting',
+  });
   const top = page.locator('[data-top="true"]');
   await expect(top.getByRole('heading', { name: '设置' })).toBeVisible();
   await top.getByRole('button', { name: '返回' }).click();
   await expect(top.getByRole('heading', { name: '设置' })).toBeHidden();
-  await emitNative(page, 'App', 'appUrlOpen', { url: 'https://h5.example.cn/universal_links/open?url=message&justLogin=true' });
+  await emitNative(page, 'App', 'appUrlOpen', {
+    url: 'https://h5.example.cn/universal_links/open?url=message&justLogin=true',
+  });
   await expect(top.getByRole('heading', { name: '请先登录' })).toBeVisible();
 });
 
@@ -66,7 +99,9 @@ for (const [platform, above] of [
   ['ios', 0],
   ['android', 24],
 ] as const) {
-  test(`on ${platform}, the header image starts ${above} above the top and slides up with the first 56 of scrolling`, async ({ page }) => {
+  test(`on ${platform}, the header image starts ${above} above the top and slides up with the first 56 of scrolling`, async ({
+    page,
+  }) => {
     // A short screen, so that the home column scrolls without the operator's data.
     await page.setViewportSize({ width: 390, height: 360 });
     await openOnPhone(page, served.url, shell({ platform }));

@@ -1,5 +1,14 @@
 import { test, expect } from '@playwright/test';
-import { coveredTexts, cutTexts, hitAreas, minimumFor, overlappingControls, textsUnder, tooSmall, type HitArea } from './layout';
+import {
+  coveredTexts,
+  cutTexts,
+  hitAreas,
+  minimumFor,
+  overlappingControls,
+  textsUnder,
+  tooSmall,
+  type HitArea,
+} from './layout';
 
 /*
  * The layout checks on small pages of their own: what the probe counts as a control's hit area, and what the cut-text
@@ -61,8 +70,12 @@ test('minimums: 44 by default, 24 for controls drawn small, 60 for every control
     [{ role: 'checkbox', name: '同意《隐私政策》和《用户协议》' }, 'default', 44],
   ];
   for (const [area, mode, min] of cases)
-    expect(minimumFor({ width: 0, height: 0, inDialog: false, ...area } as HitArea, mode), `${area.name} ${mode}`).toBe(min);
-  expect(tooSmall([{ role: 'button', name: '保存', width: 60, height: 43, inDialog: false }], 'default')).toEqual(['button "保存" 60×43 < 44']);
+    expect(minimumFor({ width: 0, height: 0, inDialog: false, ...area } as HitArea, mode), `${area.name} ${mode}`).toBe(
+      min,
+    );
+  expect(tooSmall([{ role: 'button', name: '保存', width: 60, height: 43, inDialog: false }], 'default')).toEqual([
+    'button "保存" 60×43 < 44',
+  ]);
 });
 
 test('cut texts: an ellipsis, a clipping box and a hint wider than its field count; a scrolling box, hidden text and a typed field do not', async ({
@@ -82,7 +95,9 @@ test('cut texts: an ellipsis, a clipping box and a hint wider than its field cou
   expect(await cutTexts(page)).toEqual(['省略号的长标题', '被裁掉', '请输入您的手机号码']);
 });
 
-test("cut texts: a control's text drawn outside it and a short label broken over lines count; a long name on two lines does not", async ({ page }) => {
+test("cut texts: a control's text drawn outside it and a short label broken over lines count; a long name on two lines does not", async ({
+  page,
+}) => {
   await page.setContent(`<!doctype html><meta charset="utf-8"><style>body { margin: 0; font: 20px/30px sans-serif; } button { display: block; padding: 0; border: 0; font: inherit; }</style>
 <div id="root"><div data-route="/a" data-top="true">
   <button style="width: 300px; height: 20px">行高不够的按钮</button>
@@ -93,7 +108,11 @@ test("cut texts: a control's text drawn outside it and a short label broken over
   <style>.drawn::placeholder { color: transparent; }</style>
   <input class="drawn" placeholder="请输入应用名称的长提示" style="width: 80px; font-size: 20px; padding: 0; border: 0">
 </div></div>`);
-  expect(await cutTexts(page)).toEqual(['请输入城市中文名或拼音', '行高不够的按钮 (outside its control)', '下一步 (on 2 lines)']);
+  expect(await cutTexts(page)).toEqual([
+    '请输入城市中文名或拼音',
+    '行高不够的按钮 (outside its control)',
+    '下一步 (on 2 lines)',
+  ]);
 });
 
 test('covered texts and overlapping controls: a layer over text, a control over another, glyphs drawn into each other; layers taking no touches and parts of a control do not count', async ({
@@ -117,7 +136,9 @@ test('covered texts and overlapping controls: a layer over text, a control over 
   expect(await overlappingControls(page)).toEqual(['input text "搜索" / button "清除"']);
 });
 
-test("small texts: sizes under the limit are listed with their size, hidden and other pages' texts are not", async ({ page }) => {
+test("small texts: sizes under the limit are listed with their size, hidden and other pages' texts are not", async ({
+  page,
+}) => {
   await page.setContent(`<!doctype html><meta charset="utf-8">
 <div id="root"><div data-route="/a" data-top="true">
   <p style="font-size: 18px">够大</p><p style="font-size: 14px">太小</p><p style="font-size: 12px; visibility: hidden">看不见</p>

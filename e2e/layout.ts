@@ -52,7 +52,8 @@ export const coveredTexts = (page: Page) => page.evaluate(inPage, 'covered' as c
 export const overlappingControls = (page: Page) => page.evaluate(inPage, 'overlap' as const) as Promise<string[]>;
 
 /** Texts that can be seen (the top page, its dialogs, sheets and notices) drawn smaller than `px`, with their size. */
-export const textsUnder = (page: Page, px: number) => page.evaluate(inPage, `under ${px}` as const) as Promise<string[]>;
+export const textsUnder = (page: Page, px: number) =>
+  page.evaluate(inPage, `under ${px}` as const) as Promise<string[]>;
 
 /**
  * Both checks in one function run in the page, so they share how clipping is found. The boxes that clip an element are
@@ -64,22 +65,33 @@ function inPage(what: 'cut' | 'hit' | 'covered' | 'overlap' | `under ${number}`)
   const clippers = (el: HTMLElement, stop: Element, self: boolean) => {
     const out: { box: DOMRect; scrolls: boolean }[] = [];
     let position = getComputedStyle(el).position;
-    for (let up: HTMLElement | null = self ? el : el.parentElement; up && up !== stop && up !== document.documentElement; up = up.parentElement) {
+    for (
+      let up: HTMLElement | null = self ? el : el.parentElement;
+      up && up !== stop && up !== document.documentElement;
+      up = up.parentElement
+    ) {
       const style = getComputedStyle(up);
       if (up !== el) {
         const holdsFixed =
-          style.transform !== 'none' || style.filter !== 'none' || style.perspective !== 'none' || /paint|layout|strict|content/.test(style.contain);
+          style.transform !== 'none' ||
+          style.filter !== 'none' ||
+          style.perspective !== 'none' ||
+          /paint|layout|strict|content/.test(style.contain);
         if (position === 'fixed' && !holdsFixed) continue;
         if (position === 'absolute' && style.position === 'static' && !holdsFixed) continue;
         position = style.position;
       }
       const overflow = style.overflowX + style.overflowY;
-      if (overflow !== 'visiblevisible') out.push({ box: up.getBoundingClientRect(), scrolls: /(auto|scroll)/.test(overflow) });
+      if (overflow !== 'visiblevisible')
+        out.push({ box: up.getBoundingClientRect(), scrolls: /(auto|scroll)/.test(overflow) });
     }
     return out;
   };
   const within = (box: DOMRect, clip: DOMRect) =>
-    box.left >= clip.left - 1 && box.right <= clip.right + 1 && box.top >= clip.top - 1 && box.bottom <= clip.bottom + 1;
+    box.left >= clip.left - 1 &&
+    box.right <= clip.right + 1 &&
+    box.top >= clip.top - 1 &&
+    box.bottom <= clip.bottom + 1;
 
   if (what === 'cut') {
     const top = document.querySelector('[data-top="true"]');
@@ -89,7 +101,8 @@ function inPage(what: 'cut' | 'hit' | 'covered' | 'overlap' | `under ${number}`)
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim();
       const el = node.parentElement;
-      if (!text || !el || el.closest('[aria-hidden="true"], [inert], .visually-hidden, [data-route]:not([data-top])')) continue;
+      if (!text || !el || el.closest('[aria-hidden="true"], [inert], .visually-hidden, [data-route]:not([data-top])'))
+        continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const box = range.getBoundingClientRect();
@@ -111,7 +124,12 @@ function inPage(what: 'cut' | 'hit' | 'covered' | 'overlap' | `under ${number}`)
     // page's content (a hint wider than the screen cannot be given room by any layout).
     const ruler = document.createElement('canvas').getContext('2d')!;
     for (const input of Array.from(root.querySelectorAll<HTMLInputElement>('input[placeholder]'))) {
-      if (input.value || input.closest('[aria-hidden="true"], [inert], [data-route]:not([data-top])') || input.getClientRects().length === 0) continue;
+      if (
+        input.value ||
+        input.closest('[aria-hidden="true"], [inert], [data-route]:not([data-top])') ||
+        input.getClientRects().length === 0
+      )
+        continue;
       const style = getComputedStyle(input, '::placeholder');
       // A hint drawn by the page itself in place of the placeholder is checked as any other text.
       if (style.color === 'rgba(0, 0, 0, 0)') continue;
@@ -122,13 +140,20 @@ function inPage(what: 'cut' | 'hit' | 'covered' | 'overlap' | `under ${number}`)
     }
     // A control's text drawn outside the control (a row too low for its lines), and a short label broken over
     // lines: a word in two ("下一/步"), or one character a line.
-    const CONTROLS = 'button, a[href], [role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"]';
+    const CONTROLS =
+      'button, a[href], [role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"]';
     const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walk.nextNode(); node; node = walk.nextNode()) {
       const text = node.textContent?.trim();
       const el = node.parentElement;
       const control = el?.closest<HTMLElement>(CONTROLS);
-      if (!text || !el || !control || el.closest('[aria-hidden="true"], [inert], .visually-hidden, [data-route]:not([data-top])')) continue;
+      if (
+        !text ||
+        !el ||
+        !control ||
+        el.closest('[aria-hidden="true"], [inert], .visually-hidden, [data-route]:not([data-top])')
+      )
+        continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
@@ -147,7 +172,13 @@ function inPage(what: 'cut' | 'hit' | 'covered' | 'overlap' | `under ${number}`)
     for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
       const text = node.textContent?.trim();
       const el = node.parentElement;
-      if (!text || !el || el.closest('#sandbox-panel, #sandbox-sdk-sheet, script, style, .visually-hidden, [data-route]:not([data-top]), [data-prepared]'))
+      if (
+        !text ||
+        !el ||
+        el.closest(
+          '#sandbox-panel, #sandbox-sdk-sheet, script, style, .visually-hidden, [data-route]:not([data-top]), [data-prepared]',
+        )
+      )
         continue;
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const range = document.createRange();
@@ -198,7 +229,9 @@ function inPage(what: 'cut' | 'hit' | 'covered' | 'overlap' | `under ${number}`)
         const hit = document.elementFromPoint(x, y);
         if (!hit || hit === el || el.contains(hit) || hit.contains(el)) continue;
         if (hit.closest('#sandbox-panel, #sandbox-sdk-sheet')) continue;
-        covered.push(`${text.slice(0, 24)} under ${hit.getAttribute('aria-label') || hit.getAttribute('class')?.slice(0, 32) || hit.tagName.toLowerCase()}`);
+        covered.push(
+          `${text.slice(0, 24)} under ${hit.getAttribute('aria-label') || hit.getAttribute('class')?.slice(0, 32) || hit.tagName.toLowerCase()}`,
+        );
         break;
       }
     }
@@ -220,7 +253,8 @@ function inPage(what: 'cut' | 'hit' | 'covered' | 'overlap' | `under ${number}`)
         const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
         const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
         // Line boxes of neighbouring lines may touch; glyphs drawn into each other overlap by more.
-        if (w > 2 && h > Math.min(a.r.height, b.r.height) / 3) over.add(`${a.text.slice(0, 24)} over ${b.text.slice(0, 24)}`);
+        if (w > 2 && h > Math.min(a.r.height, b.r.height) / 3)
+          over.add(`${a.text.slice(0, 24)} over ${b.text.slice(0, 24)}`);
       }
     }
     covered.push(...over);
@@ -234,9 +268,21 @@ function inPage(what: 'cut' | 'hit' | 'covered' | 'overlap' | `under ${number}`)
     'select',
     'textarea',
     'summary',
-    ...['button', 'link', 'tab', 'switch', 'checkbox', 'radio', 'slider', 'menuitem', 'option', 'spinbutton', 'combobox', 'searchbox', 'textbox'].map(
-      (role) => `[role="${role}"]`,
-    ),
+    ...[
+      'button',
+      'link',
+      'tab',
+      'switch',
+      'checkbox',
+      'radio',
+      'slider',
+      'menuitem',
+      'option',
+      'spinbutton',
+      'combobox',
+      'searchbox',
+      'textbox',
+    ].map((role) => `[role="${role}"]`),
   ].join(', ');
   const W = innerWidth;
   const H = innerHeight;
@@ -295,9 +341,11 @@ function inPage(what: 'cut' | 'hit' | 'covered' | 'overlap' | `under ${number}`)
       const page = up === document.scrollingElement;
       const box = el.getBoundingClientRect();
       const clip = page ? new DOMRect(0, 0, W, H) : up.getBoundingClientRect();
-      if (page || /(auto|scroll)/.test(style.overflowY)) up.scrollTop += box.top + box.height / 2 - (clip.top + clip.height / 2);
+      if (page || /(auto|scroll)/.test(style.overflowY))
+        up.scrollTop += box.top + box.height / 2 - (clip.top + clip.height / 2);
       if (box.left < clip.left || box.right > clip.right) {
-        if (page || /(auto|scroll)/.test(style.overflowX)) up.scrollLeft += box.left + box.width / 2 - (clip.left + clip.width / 2);
+        if (page || /(auto|scroll)/.test(style.overflowX))
+          up.scrollLeft += box.left + box.width / 2 - (clip.left + clip.width / 2);
       }
     }
     return () => {
@@ -328,11 +376,14 @@ function inPage(what: 'cut' | 'hit' | 'covered' | 'overlap' | `under ${number}`)
         ?.split(/\s+/)
         .map((id) => document.getElementById(id)?.textContent ?? '')
         .join(' ') ??
-      (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.placeholder || el.labels?.[0]?.textContent : null) ??
+      (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
+        ? el.placeholder || el.labels?.[0]?.textContent
+        : null) ??
       el.textContent;
     return (label ?? '').replace(/\s+/g, ' ').trim().slice(0, 24);
   };
-  const role = (el: HTMLElement) => el.getAttribute('role') ?? (el instanceof HTMLInputElement ? `input ${el.type}` : el.tagName.toLowerCase());
+  const role = (el: HTMLElement) =>
+    el.getAttribute('role') ?? (el instanceof HTMLInputElement ? `input ${el.type}` : el.tagName.toLowerCase());
 
   if (what === 'overlap') {
     const controls = Array.from(root.querySelectorAll<HTMLElement>(CONTROL))
@@ -362,7 +413,12 @@ function inPage(what: 'cut' | 'hit' | 'covered' | 'overlap' | `under ${number}`)
     const inDialog = !!el.closest('[role="dialog"], [role="alertdialog"]');
     const area = { role: role(el), name: name(el), inDialog };
     if (!reaches(el, x, y)) out.push({ ...area, width: 0, height: 0 });
-    else out.push({ ...area, width: extent(el, x, y, -1, 0) + extent(el, x, y, 1, 0) + 1, height: extent(el, x, y, 0, -1) + extent(el, x, y, 0, 1) + 1 });
+    else
+      out.push({
+        ...area,
+        width: extent(el, x, y, -1, 0) + extent(el, x, y, 1, 0) + 1,
+        height: extent(el, x, y, 0, -1) + extent(el, x, y, 0, 1) + 1,
+      });
     back();
   }
   return out;
@@ -381,11 +437,16 @@ const listed = (list: Listed[], area: HitArea) => list.some((c) => c.role === ar
  * default look their hit area may be as small as 24 × 24 (and must not be smaller). Everything else needs 44 × 44.
  */
 export const DRAWN_SMALL_CONTROLS: Listed[] = [
-  { role: 'slider', name: /^字母索引$/, reason: 'city list: the letter bar at the right edge is drawn 30 wide; the rows beside it take the rest' },
+  {
+    role: 'slider',
+    name: /^字母索引$/,
+    reason: 'city list: the letter bar at the right edge is drawn 30 wide; the rows beside it take the rest',
+  },
   {
     role: 'button',
     name: /^门禁$/,
-    reason: 'tab bar: the gate is the middle item (96 × 56) outside the raised 56 scan circle, which covers its upper middle; 28 high below it',
+    reason:
+      'tab bar: the gate is the middle item (96 × 56) outside the raised 56 scan circle, which covers its upper middle; 28 high below it',
   },
   { role: 'button', name: /^清除$/, reason: 'text fields: the clear button lies in a right-hand area at most 32 wide' },
 ];

@@ -26,7 +26,11 @@ async function holdFix(panel: SandboxPanel, held: boolean) {
 const currentRow = (page: Page) => topPage(page).getByRole('region', { name: '@' }).getByRole('button');
 
 test.describe('current location on the city list', () => {
-  test('refused, the row says so; granted on the next tap, it locates the simulated city', async ({ page, context, sandboxPanel }) => {
+  test('refused, the row says so; granted on the next tap, it locates the simulated city', async ({
+    page,
+    context,
+    sandboxPanel,
+  }) => {
     await context.clearPermissions();
     await openCityList(page);
     await currentRow(page).click();
@@ -47,7 +51,11 @@ test.describe('current location on the city list', () => {
     await expect(topPage(page).getByRole('button', { name: '切换城市：揭阳市' })).toBeVisible();
   });
 
-  test('the sandbox panel sets the located city; a fix without a city fails and can be retried', async ({ page, context, sandboxPanel }) => {
+  test('the sandbox panel sets the located city; a fix without a city fails and can be retried', async ({
+    page,
+    context,
+    sandboxPanel,
+  }) => {
     await context.grantPermissions(['geolocation'], { origin: origins.app });
     await openCityList(page);
     await simulateCity(sandboxPanel, '');

@@ -54,13 +54,18 @@ test.describe('long lists', () => {
     const list = apps.locator('section').first().locator('..');
     await expect(list).not.toHaveAttribute('data-deferred');
     // Every card is drawn at the height it was held at, so nothing moves.
-    const heights = await list.evaluate((el) => [...el.querySelectorAll(':scope > section')].map((s) => s.getBoundingClientRect().height));
+    const heights = await list.evaluate((el) =>
+      [...el.querySelectorAll(':scope > section')].map((s) => s.getBoundingClientRect().height),
+    );
     expect(heights).toEqual(first.map((c) => c.height));
 
     // A screen reader reaches the cells of the cards out of sight.
     const cdp = await page.context().newCDPSession(page);
     const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
-    const found = await cdp.send('Accessibility.queryAXTree', { backendNodeId: root.backendNodeId, accessibleName: '社区商城（10）' });
+    const found = await cdp.send('Accessibility.queryAXTree', {
+      backendNodeId: root.backendNodeId,
+      accessibleName: '社区商城（10）',
+    });
     expect(found.nodes.map((n) => n.role?.value)).toContain('button');
 
     // So does a finger, scrolling to the end.
@@ -81,7 +86,9 @@ test.describe('long lists', () => {
     await openHome();
     const home = topPage(page);
     const column = page.getByTestId('home-column');
-    const tile = home.getByRole('navigation', { name: '服务', includeHidden: true }).getByRole('button', { name: '物业缴费', includeHidden: true });
+    const tile = home
+      .getByRole('navigation', { name: '服务', includeHidden: true })
+      .getByRole('button', { name: '物业缴费', includeHidden: true });
     await column.evaluate((el) => el.scrollTo(0, 120));
     await home.getByRole('tab', { name: '用户' }).tap();
     await expect(home.getByRole('button', { name: '前往登录' })).toBeVisible();

@@ -21,7 +21,11 @@ async function failCode(page: Page, file: RegExp) {
 const NOTICE = '页面加载失败，请检查网络后重试';
 
 test.describe('a page whose code cannot be fetched', () => {
-  test('shows its frame with "返回", a notice and "重试"; "重试" opens it once the code comes', async ({ page, openHome, resident }) => {
+  test('shows its frame with "返回", a notice and "重试"; "重试" opens it once the code comes', async ({
+    page,
+    openHome,
+    resident,
+  }) => {
     const code = await failCode(page, /\/Setting-[\w-]+\.js$/);
     await openHome({ token: await resident() });
     await topPage(page).getByRole('tab', { name: '用户' }).tap();

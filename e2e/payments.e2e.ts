@@ -11,7 +11,10 @@ const field = (page: Page, title: string, label: string) =>
     .locator('div', { has: page.locator('dt', { hasText: label }) })
     .locator('dd');
 
-const test = base.extend<{ openPayment: () => Promise<void>; setInstalled: (app: '微信已安装' | '支付宝已安装', installed: boolean) => Promise<void> }>({
+const test = base.extend<{
+  openPayment: () => Promise<void>;
+  setInstalled: (app: '微信已安装' | '支付宝已安装', installed: boolean) => Promise<void>;
+}>({
   /** A certified resident on the fee page of the home grid. */
   openPayment: async ({ page, openHome, resident }, provide) => {
     await provide(async () => {
@@ -67,7 +70,11 @@ for (const [answer, code, result] of [
   });
 }
 
-test('without the apps installed the page hears alipay-noInstall and wx-noInstall', async ({ page, openPayment, setInstalled }) => {
+test('without the apps installed the page hears alipay-noInstall and wx-noInstall', async ({
+  page,
+  openPayment,
+  setInstalled,
+}) => {
   await openPayment();
   await setInstalled('支付宝已安装', false);
   await setInstalled('微信已安装', false);
@@ -78,7 +85,12 @@ test('without the apps installed the page hears alipay-noInstall and wx-noInstal
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('a visitor share shows the card, and the shared page shows the pass', async ({ page, browser, openHome, resident }) => {
+test('a visitor share shows the card, and the shared page shows the pass', async ({
+  page,
+  browser,
+  openHome,
+  resident,
+}) => {
   await openHome({ token: await resident({ certified: true }) });
   await openService(page, '访客通行');
   await webPage(page).getByLabel('访客姓名').fill('王先生');
@@ -87,7 +99,9 @@ test('a visitor share shows the card, and the shared page shows the pass', async
   const title = '模拟微信分享';
   await expect(field(page, title, '注册 AppID')).toHaveText('wx_sandbox_app');
   await expect(field(page, title, '通用链接')).toHaveText(`${origins.operator}/universal_links/`);
-  await expect(field(page, title, '网页地址')).toHaveText(new RegExp(`^${origins.tempWeb}/web/visitors/visit\\?uid=[0-9a-f]{16}&token=1$`));
+  await expect(field(page, title, '网页地址')).toHaveText(
+    new RegExp(`^${origins.tempWeb}/web/visitors/visit\\?uid=[0-9a-f]{16}&token=1$`),
+  );
   await expect(field(page, title, '小程序')).toHaveText('gh_sandbox_visitor');
   await expect(field(page, title, '页面路径')).toHaveText(
     new RegExp(`^/pages/web/index\\?url=${origins.tempWeb}/web/visitors/visit&token=1&uid=[0-9a-f]{16}$`),
@@ -107,13 +121,21 @@ test('a visitor share shows the card, and the shared page shows the pass', async
   await visitor.close();
 });
 
-test('a pass id with "&" stands unencoded in the card; the chat shows its corp id and address', async ({ page, openHome, resident }) => {
+test('a pass id with "&" stands unencoded in the card; the chat shows its corp id and address', async ({
+  page,
+  openHome,
+  resident,
+}) => {
   await withServiceEntries(page, [{ label: '桥接调试', url: 'bridge' }]);
   await openHome({ token: await resident({ certified: true }) });
   await openService(page, '桥接调试');
   await webPage(page).getByRole('button', { name: 'visitorsShare' }).tap();
-  await expect(field(page, '模拟微信分享', '网页地址')).toHaveText(`${origins.tempWeb}/web/visitors/visit?uid=p-1&x=2&token=1`);
-  await expect(field(page, '模拟微信分享', '页面路径')).toHaveText(`/pages/web/index?url=${origins.tempWeb}/web/visitors/visit&token=1&uid=p-1&x=2`);
+  await expect(field(page, '模拟微信分享', '网页地址')).toHaveText(
+    `${origins.tempWeb}/web/visitors/visit?uid=p-1&x=2&token=1`,
+  );
+  await expect(field(page, '模拟微信分享', '页面路径')).toHaveText(
+    `/pages/web/index?url=${origins.tempWeb}/web/visitors/visit&token=1&uid=p-1&x=2`,
+  );
   await sheet(page, '模拟微信分享').getByRole('button', { name: '取消分享' }).tap();
   await expect(bridgeLog(page).getByText('visitorsShare → 完成')).toBeVisible();
 
@@ -129,7 +151,10 @@ for (const [button, title] of [
   ['用支付宝缴纳物业管理费', '模拟支付宝支付'],
   ['用微信缴纳物业管理费', '模拟微信支付'],
 ] as const) {
-  test(`the ${title} sheet closes with its page on the system back, and the next payment is the next page's own`, async ({ page, openPayment }) => {
+  test(`the ${title} sheet closes with its page on the system back, and the next payment is the next page's own`, async ({
+    page,
+    openPayment,
+  }) => {
     await openPayment();
     await webPage(page).getByRole('button', { name: button }).tap();
     await expect(sheet(page, title)).toBeVisible();

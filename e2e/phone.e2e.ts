@@ -16,7 +16,9 @@ test.afterAll(async () => {
   await served?.close();
 });
 
-test('on a phone, the main page starts JPush, keeps its registration id and opens the page of a tapped notification', async ({ page }) => {
+test('on a phone, the main page starts JPush, keeps its registration id and opens the page of a tapped notification', async ({
+  page,
+}) => {
   await openOnPhone(page, served.url, shell());
   await expect
     .poll(async () => (await nativeCalls(page, 'JPush')).map((c) => c.method))
@@ -27,17 +29,27 @@ test('on a phone, the main page starts JPush, keeps its registration id and open
 
   // A tapped notification as the Android plugin reports it: the SDK's record, extras as a JSON text.
   await page.evaluate(() =>
-    (window as unknown as { __shell: { emit: (p: string, e: string, d: unknown) => void } }).__shell.emit('JPush', 'notificationOpened', {
-      title: '物业通知',
-      content: '请检查账户设置',
-      rawData: { extra: { msgId: '1', notificationExtras: JSON.stringify({ page: '/setting,' }) } },
-    }),
+    (window as unknown as { __shell: { emit: (p: string, e: string, d: unknown) => void } }).__shell.emit(
+      'JPush',
+      'notificationOpened',
+      {
+        title: '物业通知',
+        content: '请检查账户设置',
+        rawData: { extra: { msgId: '1', notificationExtras: JSON.stringify({ page: '/setting,' }) } },
+      },
+    ),
   );
   await expect(page.locator('[data-top="true"]').getByRole('heading', { name: '设置' })).toBeVisible();
-  await expect.poll(async () => (await nativeCalls(page, 'JPush')).filter((c) => c.method === 'setBadgeNumber').map((c) => c.options)).toEqual([{ badge: 0 }]);
+  await expect
+    .poll(async () =>
+      (await nativeCalls(page, 'JPush')).filter((c) => c.method === 'setBadgeNumber').map((c) => c.options),
+    )
+    .toEqual([{ badge: 0 }]);
 });
 
-test('on a phone, a notification tapped while the app was not running opens its page once the main page starts', async ({ page }) => {
+test('on a phone, a notification tapped while the app was not running opens its page once the main page starts', async ({
+  page,
+}) => {
   // As the shell's receiver keeps it: the push plugin's event, which no page was there to hear.
   const launchNotification = {
     title: '访客通知',
@@ -47,10 +59,16 @@ test('on a phone, a notification tapped while the app was not running opens its 
   await openOnPhone(page, served.url, shell({ launchNotification }));
   await expect(page.locator('[data-top="true"]').getByRole('heading', { name: '设置' })).toBeVisible();
   await expect.poll(async () => (await nativeCalls(page, 'LaunchNotification')).map((c) => c.method)).toContain('take');
-  await expect.poll(async () => (await nativeCalls(page, 'JPush')).filter((c) => c.method === 'setBadgeNumber').map((c) => c.options)).toEqual([{ badge: 0 }]);
+  await expect
+    .poll(async () =>
+      (await nativeCalls(page, 'JPush')).filter((c) => c.method === 'setBadgeNumber').map((c) => c.options),
+    )
+    .toEqual([{ badge: 0 }]);
 });
 
-test('on a phone, the city page locates through the geolocation plugin and names the city through the AMap web service', async ({ page }) => {
+test('on a phone, the city page locates through the geolocation plugin and names the city through the AMap web service', async ({
+  page,
+}) => {
   await openOnPhone(page, served.url, shell({ preferences: { policyAgree: 'true' } }));
   const currentRow = page.locator('[data-top="true"]').getByRole('region', { name: '@' }).getByRole('button');
   await expect(currentRow).toHaveText('点击开启定位，获取当前所在城市');
@@ -66,7 +84,9 @@ test('on a phone, the city page locates through the geolocation plugin and names
     .map(Number);
   expect(Math.abs(longitude - 114.0579)).toBeGreaterThan(0.001);
   expect(Math.abs(longitude - 114.0579) + Math.abs(latitude - 22.5431)).toBeLessThan(0.01);
-  expect((await nativeCalls(page, 'Geolocation')).map((c) => c.method)).toEqual(expect.arrayContaining(['checkPermissions', 'getCurrentPosition']));
+  expect((await nativeCalls(page, 'Geolocation')).map((c) => c.method)).toEqual(
+    expect.arrayContaining(['checkPermissions', 'getCurrentPosition']),
+  );
 });
 
 test('on a phone, the link that launched the app and a later one open their pages', async ({ page }) => {
@@ -77,9 +97,13 @@ test('on a phone, the link that launched the app and a later one open their page
   await expect(top.getByRole('heading', { name: '设置' })).toBeHidden();
 
   await page.evaluate(() =>
-    (window as unknown as { __shell: { emit: (p: string, e: string, d: unknown) => void } }).__shell.emit('App', 'appUrlOpen', {
-      url: 'https://h5.example.cn/universal_links/open?page=%2Fsetting',
-    }),
+    (window as unknown as { __shell: { emit: (p: string, e: string, d: unknown) => void } }).__shell.emit(
+      'App',
+      'appUrlOpen',
+      {
+        url: 'https://h5.example.cn/universal_links/open?page=%2Fsetting',
+      },
+    ),
   );
   await expect(top.getByRole('heading', { name: '设置' })).toBeVisible();
 });

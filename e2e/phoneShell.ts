@@ -46,7 +46,10 @@ export async function servePhoneBuild(): Promise<{ url: string; close: () => Pro
     process.env.NODE_ENV = nodeEnv;
   }
   const server: Server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
     let file = join(dir, path);
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
@@ -86,8 +89,22 @@ export interface ShellState {
 
 /** What the device plugin reports on each platform. */
 const DEVICES = {
-  android: { platform: 'android', operatingSystem: 'android', osVersion: '14', androidSDKVersion: 34, manufacturer: 'Google', model: 'Pixel 7' },
-  ios: { platform: 'ios', operatingSystem: 'ios', osVersion: '17.4', iOSVersion: 170400, manufacturer: 'Apple', model: 'iPhone15,4' },
+  android: {
+    platform: 'android',
+    operatingSystem: 'android',
+    osVersion: '14',
+    androidSDKVersion: 34,
+    manufacturer: 'Google',
+    model: 'Pixel 7',
+  },
+  ios: {
+    platform: 'ios',
+    operatingSystem: 'ios',
+    osVersion: '17.4',
+    iOSVersion: 170400,
+    manufacturer: 'Apple',
+    model: 'iPhone15,4',
+  },
 };
 
 /**
@@ -203,10 +220,25 @@ export async function openOnPhone(page: Page, url: string, state: ShellState): P
           case 'Geolocation.requestPermissions':
             return { location: 'granted', coarseLocation: 'granted' };
           case 'Geolocation.getCurrentPosition':
-            return { timestamp: Date.now(), coords: { ...shell.position, accuracy: 40, altitude: null, altitudeAccuracy: null, speed: null, heading: null } };
+            return {
+              timestamp: Date.now(),
+              coords: {
+                ...shell.position,
+                accuracy: 40,
+                altitude: null,
+                altitudeAccuracy: null,
+                speed: null,
+                heading: null,
+              },
+            };
           case 'CapacitorHttp.get':
           case 'CapacitorHttp.request':
-            return { status: 200, headers: { 'Content-Type': 'application/json' }, url: options.url, data: shell.regeo };
+            return {
+              status: 200,
+              headers: { 'Content-Type': 'application/json' },
+              url: options.url,
+              data: shell.regeo,
+            };
           case 'JPush.checkPermissions':
             return { permission: shell.notificationPermission };
           case 'JPush.requestPermissions':
@@ -226,7 +258,10 @@ export async function openOnPhone(page: Page, url: string, state: ShellState): P
             return {};
         }
       };
-      const channel = shell.platform === 'ios' ? { webkit: { messageHandlers: { bridge: { postMessage() {} } } } } : { androidBridge: { postMessage() {} } };
+      const channel =
+        shell.platform === 'ios'
+          ? { webkit: { messageHandlers: { bridge: { postMessage() {} } } } }
+          : { androidBridge: { postMessage() {} } };
       Object.assign(window, {
         ...channel,
         __shell: {
@@ -238,13 +273,21 @@ export async function openOnPhone(page: Page, url: string, state: ShellState): P
         Capacitor: {
           PluginHeaders: plugins.map((name) => ({
             name,
-            methods: [...methods.map((m) => ({ name: m, rtype: 'promise' })), { name: 'addListener', rtype: 'callback' }],
+            methods: [
+              ...methods.map((m) => ({ name: m, rtype: 'promise' })),
+              { name: 'addListener', rtype: 'callback' },
+            ],
           })),
           nativePromise: async (plugin: string, method: string, options: Record<string, unknown> = {}) => {
             calls.push({ plugin, method, options });
             return answer(plugin, method, options);
           },
-          nativeCallback(plugin: string, method: string, options: Record<string, unknown>, callback: (data: unknown) => void) {
+          nativeCallback(
+            plugin: string,
+            method: string,
+            options: Record<string, unknown>,
+            callback: (data: unknown) => void,
+          ) {
             calls.push({ plugin, method, options });
             const name = `${plugin}.${String(options.eventName)}`;
             (listeners[name] ??= []).push(callback);
@@ -266,12 +309,21 @@ export async function openOnPhone(page: Page, url: string, state: ShellState): P
 /** Sends the app a plugin's native event, as the shell's bridge would. */
 export const emitNative = (page: Page, plugin: string, event: string, data: unknown): Promise<void> =>
   page.evaluate(
-    ([p, e, d]) => (window as unknown as { __shell: { emit: (p: string, e: string, d: unknown) => void } }).__shell.emit(p as string, e as string, d),
+    ([p, e, d]) =>
+      (window as unknown as { __shell: { emit: (p: string, e: string, d: unknown) => void } }).__shell.emit(
+        p as string,
+        e as string,
+        d,
+      ),
     [plugin, event, data] as const,
   );
 
 export const nativeCalls = (page: Page, plugin: string): Promise<NativeCall[]> =>
-  page.evaluate((name) => (window as unknown as { __shell: { calls: NativeCall[] } }).__shell.calls.filter((c) => c.plugin === name), plugin);
+  page.evaluate(
+    (name) =>
+      (window as unknown as { __shell: { calls: NativeCall[] } }).__shell.calls.filter((c) => c.plugin === name),
+    plugin,
+  );
 
 export const shell = (overrides: Partial<ShellState> = {}): ShellState => ({
   platform: 'android',
@@ -280,6 +332,11 @@ export const shell = (overrides: Partial<ShellState> = {}): ShellState => ({
   preferences: { policyAgree: 'true', estate: '1', city: '"揭阳市"' },
   registrationId: '1a0018970a8e',
   position: { latitude: 22.5431, longitude: 114.0579 },
-  regeo: { status: '1', info: 'OK', infocode: '10000', regeocode: { addressComponent: { province: '广东省', city: '深圳市' } } },
+  regeo: {
+    status: '1',
+    info: 'OK',
+    infocode: '10000',
+    regeocode: { addressComponent: { province: '广东省', city: '深圳市' } },
+  },
   ...overrides,
 });

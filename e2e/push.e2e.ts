@@ -33,7 +33,12 @@ test('a tapped notification naming the news page opens it', async ({ page, openH
   await expect(webPage(page).getByText(/^已识别住户：/)).toBeVisible();
 });
 
-test('taps still open pages after a notification opened a second main page and back closed it', async ({ page, openHome, resident, sandboxPanel }) => {
+test('taps still open pages after a notification opened a second main page and back closed it', async ({
+  page,
+  openHome,
+  resident,
+  sandboxPanel,
+}) => {
   await openHome({ token: await resident({ certified: true }) });
   await sandboxPanel.open();
   await deliverAndTap(sandboxPanel, '/home,');
@@ -63,7 +68,10 @@ for (const [name, pageText] of [
   });
 }
 
-test('a launching link with url opens the web page with its arguments, above the main page', async ({ page, resident }) => {
+test('a launching link with url opens the web page with its arguments, above the main page', async ({
+  page,
+  resident,
+}) => {
   const raw = 'https://gate.example.cn/open?door=3&name=东门';
   const link = `mlyj://open?url=scan&query=${encodeURIComponent(`raw=${encodeURIComponent(raw)}`)}`;
   await storePreferences(page, { policyAgree: true, estate: 1, token: await resident({ certified: true }) });
@@ -105,7 +113,11 @@ for (const [source, target] of [
   ['notification', '/login/password,phone=13900000000&code=123456'],
   ['notification', '/set_password,'],
 ]) {
-  test(`a ${source} to ${target.replace(/^mlyj:\/\/open\?/, '').slice(0, 40)} opens nothing and logs the refusal`, async ({ page, openHome, sandboxPanel }) => {
+  test(`a ${source} to ${target.replace(/^mlyj:\/\/open\?/, '').slice(0, 40)} opens nothing and logs the refusal`, async ({
+    page,
+    openHome,
+    sandboxPanel,
+  }) => {
     await openHome();
     await sandboxPanel.open();
     const refused = consoleLine(page, new RegExp(`^${source === 'link' ? 'link' : 'push'} target refused: `));

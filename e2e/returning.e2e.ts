@@ -19,13 +19,21 @@ async function estateName(page: Page): Promise<string> {
 }
 
 test.describe('a returning resident', () => {
-  test('sees the last home of the estate at once, with the loading notice until the fresh data arrive', async ({ page, resident, openHome }) => {
+  test('sees the last home of the estate at once, with the loading notice until the fresh data arrive', async ({
+    page,
+    resident,
+    openHome,
+  }) => {
     await openHome({ token: await resident() });
     const name = await estateName(page);
-    const announce = topPage(page).getByRole('region', { name: '消息盒子' }).getByText('关于小区二次供水水箱清洗的通知');
+    const announce = topPage(page)
+      .getByRole('region', { name: '消息盒子' })
+      .getByText('关于小区二次供水水箱清洗的通知');
     await expect(announce).toBeVisible();
     // The home is kept shortly after it settles.
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.home_snapshot') !== null)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.home_snapshot') !== null))
+      .toBe(true);
 
     const release = await holdHomeData(page);
     await page.reload();
@@ -41,7 +49,9 @@ test.describe('a returning resident', () => {
   test('never sees the kept home of another estate or another session', async ({ page, resident, openHome }) => {
     await openHome({ token: await resident() });
     const name = await estateName(page);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.home_snapshot') !== null)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.home_snapshot') !== null))
+      .toBe(true);
     await holdHomeData(page);
 
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.estate', '2'));

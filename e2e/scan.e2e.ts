@@ -54,13 +54,19 @@ test.use({
 
 /** Waits until the page transitions and the dialog's entry have ended (endless spinners aside). */
 async function settled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 test.describe('scanning with the camera allowed', () => {
   test.use({ permissions: ['camera'] });
 
-  test('a scanned code opens the operator scan page with its whole text; back returns below the scan page', async ({ page, openHome, resident }) => {
+  test('a scanned code opens the operator scan page with its whole text; back returns below the scan page', async ({
+    page,
+    openHome,
+    resident,
+  }) => {
     // The decoder is held back until the camera view has been looked at.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));

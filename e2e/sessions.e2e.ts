@@ -5,7 +5,9 @@ const account = (path: string) => `${origins.operator}/api/app/account/account/$
 
 /** Whether the operator still holds a session. */
 async function sessionHeld(request: APIRequestContext, token: string): Promise<boolean> {
-  const reply = (await (await request.get(account('message'), { headers: { Authorization: token } })).json()) as { status: number };
+  const reply = (await (await request.get(account('message'), { headers: { Authorization: token } })).json()) as {
+    status: number;
+  };
   return reply.status === 0;
 }
 
@@ -39,8 +41,12 @@ test('an account removed on another device signs the phone out at its next reque
   await expect.poll(() => keptText(page)).toContain(phone);
 
   // Another device signs in and removes the account.
-  const other = (await (await request.post(account('password_login'), { data: { phone, password: 'secret-1' } })).json()) as { data: { token: string } };
-  const removed = (await (await request.post(account('remove'), { headers: { Authorization: other.data.token } })).json()) as { status: number };
+  const other = (await (
+    await request.post(account('password_login'), { data: { phone, password: 'secret-1' } })
+  ).json()) as { data: { token: string } };
+  const removed = (await (
+    await request.post(account('remove'), { headers: { Authorization: other.data.token } })
+  ).json()) as { status: number };
   expect(removed.status).toBe(0);
 
   // The phone's next start asks for its record with the session it holds, while the kept home is drawn. Every
@@ -61,7 +67,11 @@ test('an account removed on another device signs the phone out at its next reque
   await page.reload();
   await expectVisitor(page);
   const seen = () =>
-    page.evaluate(() => (window as unknown as { noticesSeen: string[] }).noticesSeen.filter((t) => t.includes('登录已失效') || t.includes('请先登录')));
+    page.evaluate(() =>
+      (window as unknown as { noticesSeen: string[] }).noticesSeen.filter(
+        (t) => t.includes('登录已失效') || t.includes('请先登录'),
+      ),
+    );
   await expect.poll(seen).toContain('登录已失效，请重新登录');
   expect(await seen()).toEqual(['登录已失效，请重新登录']);
   const kept = await keptText(page);
@@ -69,7 +79,13 @@ test('an account removed on another device signs the phone out at its next reque
   expect(kept).not.toContain(token);
 });
 
-test('a sign-out made offline reaches the operator when the connection returns', async ({ page, context, request, openHome, resident }) => {
+test('a sign-out made offline reaches the operator when the connection returns', async ({
+  page,
+  context,
+  request,
+  openHome,
+  resident,
+}) => {
   const token = await resident();
   await openHome({ token });
   await openSettings(page);
@@ -132,7 +148,9 @@ test('a password changed on another device signs the phone out at its next reque
   const other = (await post('password_login', { phone, password: 'secret-1' })).data!.token!;
   expect((await post('send_code', { phone, tag: 'personal' }, other)).status).toBe(0);
   const code = await smsCode(phone, 'personal');
-  expect((await post('password/edit', { password: 'secret-2', password_ag: 'secret-2', phone, code }, other)).status).toBe(0);
+  expect(
+    (await post('password/edit', { password: 'secret-2', password_ag: 'secret-2', phone, code }, other)).status,
+  ).toBe(0);
   expect(await sessionHeld(request, other)).toBe(true);
   expect(await sessionHeld(request, token)).toBe(false);
 

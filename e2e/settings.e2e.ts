@@ -18,7 +18,11 @@ async function expectSignedOutHome(page: Page) {
   expect(await readPreference(page, 'policyAgree')).toBe(true);
 }
 
-test('the nickname and the sex are changed on the profile page and shown on the user page', async ({ page, openHome, resident }) => {
+test('the nickname and the sex are changed on the profile page and shown on the user page', async ({
+  page,
+  openHome,
+  resident,
+}) => {
   await openHome({ token: await resident() });
   await openSettings(page);
   await topPage(page).getByRole('button', { name: '编辑个人资料' }).tap();
@@ -53,7 +57,11 @@ test('the nickname and the sex are changed on the profile page and shown on the 
   await expect(user.getByRole('img', { name: '男' })).toBeVisible();
 });
 
-test('sign-out returns home as a visitor; the consent and the estate stay stored', async ({ page, openHome, resident }) => {
+test('sign-out returns home as a visitor; the consent and the estate stay stored', async ({
+  page,
+  openHome,
+  resident,
+}) => {
   await openHome({ token: await resident() });
   await openSettings(page);
   await expect(topPage(page).getByRole('button', { name: '检查更新' })).toBeVisible();
@@ -61,9 +69,17 @@ test('sign-out returns home as a visitor; the consent and the estate stay stored
   await expectSignedOutHome(page);
 });
 
-test('after sign-out the operator refuses the session token the app held', async ({ page, request, openHome, resident }) => {
+test('after sign-out the operator refuses the session token the app held', async ({
+  page,
+  request,
+  openHome,
+  resident,
+}) => {
   const token = await resident();
-  const message = () => request.get(account('message'), { headers: { Authorization: token } }).then((r) => r.json() as Promise<{ status: number }>);
+  const message = () =>
+    request
+      .get(account('message'), { headers: { Authorization: token } })
+      .then((r) => r.json() as Promise<{ status: number }>);
   expect(await message()).toMatchObject({ status: 0 });
   await openHome({ token: token });
   await openSettings(page);
@@ -83,8 +99,14 @@ test('"检查更新" with the published version the installed one says so', asyn
   await expect(topPage(page).getByRole('button', { name: /^检查更新\s*\d+\.\d+\.\d+/ })).toBeVisible();
 });
 
-test('"检查更新" with a newer published version offers it in the update dialog instead', async ({ page, openHome, resident }) => {
-  const startupCheck = page.waitForResponse((res) => res.url().startsWith(`${origins.operator}/api/app/app/app/version`));
+test('"检查更新" with a newer published version offers it in the update dialog instead', async ({
+  page,
+  openHome,
+  resident,
+}) => {
+  const startupCheck = page.waitForResponse((res) =>
+    res.url().startsWith(`${origins.operator}/api/app/app/app/version`),
+  );
   await openHome({ token: await resident() });
   await startupCheck;
   // Only this page sees the newer version: the run's other tests share the published record.
@@ -106,7 +128,12 @@ test('"检查更新" with a newer published version offers it in the update dial
   await expect(topPage(page)).toHaveAttribute('data-route', '/setting');
 });
 
-test('account removal after the question signs out, and the number no longer signs in by password', async ({ page, request, openHome, registered }) => {
+test('account removal after the question signs out, and the number no longer signs in by password', async ({
+  page,
+  request,
+  openHome,
+  registered,
+}) => {
   const { phone, token } = await registered('secret-9');
   await openHome({ token });
   await openSettings(page);
@@ -119,7 +146,9 @@ test('account removal after the question signs out, and the number no longer sig
   await expect(question.getByText('确认要注销当前账号么，注销后账号所有数据将删除且无法找回。')).toBeVisible();
   await question.getByRole('button', { name: '取消' }).tap();
   await expect(question).toBeHidden();
-  expect(await (await request.get(account('message'), { headers: { Authorization: token } })).json()).toMatchObject({ status: 0 });
+  expect(await (await request.get(account('message'), { headers: { Authorization: token } })).json()).toMatchObject({
+    status: 0,
+  });
 
   await other.getByRole('button', { name: '注销账号' }).tap();
   await question.getByRole('button', { name: '确认' }).tap();
@@ -127,9 +156,13 @@ test('account removal after the question signs out, and the number no longer sig
   await expect(question).toBeHidden();
   await expectSignedOutHome(page);
 
-  const signIn = await (await request.post(account('password_login'), { data: { phone, password: 'secret-9' } })).json();
+  const signIn = await (
+    await request.post(account('password_login'), { data: { phone, password: 'secret-9' } })
+  ).json();
   expect(signIn).toMatchObject({ msg: '手机号或密码错误' });
-  expect(await (await request.get(account('message'), { headers: { Authorization: token } })).json()).toMatchObject({ msg: '请先登录' });
+  expect(await (await request.get(account('message'), { headers: { Authorization: token } })).json()).toMatchObject({
+    msg: '请先登录',
+  });
 });
 
 test('the other options open the policies and the complaints page', async ({ page, openHome, resident }) => {

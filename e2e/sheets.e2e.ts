@@ -29,7 +29,11 @@ const sheets = [
 ];
 
 for (const { sheet, route, beneath, open, opener } of sheets) {
-  test(`back with the sheet "${sheet}" open closes only the sheet; a second back closes its page`, async ({ page, openHome, resident }) => {
+  test(`back with the sheet "${sheet}" open closes only the sheet; a second back closes its page`, async ({
+    page,
+    openHome,
+    resident,
+  }) => {
     await open(page, { openHome, resident });
     await topPage(page).getByRole('button', { name: opener }).tap();
     const shown = topPage(page).getByRole('dialog', { name: sheet });

@@ -4,7 +4,9 @@ import { test, expect, origins, topPage } from './fixtures';
 /** The page chunks the page itself asked for, before the app's script ran. */
 const preloaded = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"][data-first-screen]')].map((l) => new URL(l.href).pathname.split('/').pop()!),
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"][data-first-screen]')].map((l) =>
+      new URL(l.href).pathname.split('/').pop()!,
+    ),
   );
 
 test('each start fetches the code of the page the last start showed first, from the page itself', async ({ page }) => {
@@ -16,9 +18,10 @@ test('each start fetches the code of the page the last start showed first, from 
   // Fetched, or asked for by the app's loader (which adds a link for each file a page's code needs).
   const fetched = () =>
     page.evaluate(() =>
-      [...performance.getEntriesByType('resource').map((e) => e.name), ...[...document.querySelectorAll<HTMLLinkElement>('link[href]')].map((l) => l.href)].map(
-        (address) => new URL(address).pathname.split('/').pop()!,
-      ),
+      [
+        ...performance.getEntriesByType('resource').map((e) => e.name),
+        ...[...document.querySelectorAll<HTMLLinkElement>('link[href]')].map((l) => l.href),
+      ].map((address) => new URL(address).pathname.split('/').pop()!),
     );
   expect(await fetched()).not.toContainEqual(expect.stringMatching(/^Policy-/));
   // Nor later, while the panel waits for its answer: the other pages' code is for after it.
@@ -35,7 +38,9 @@ test('each start fetches the code of the page the last start showed first, from 
   expect(await preloaded(page)).not.toContainEqual(expect.stringMatching(/^Policy-/));
   // The hint fetches style sheets early but leaves their order alone: the app's own sheet comes first.
   const sheets = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => new URL(l.href).pathname.split('/').pop()!),
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) =>
+      new URL(l.href).pathname.split('/').pop()!,
+    ),
   );
   expect(sheets[0]).toMatch(/^index-.*\.css$/);
   expect(sheets).toContainEqual(expect.stringMatching(/^City-.*\.css$/));
@@ -43,9 +48,15 @@ test('each start fetches the code of the page the last start showed first, from 
 
 /** The pictures the page itself asked for, before the app's script ran. */
 const preloadedPictures = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"][data-first-screen]')].map((l) => l.href));
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"][data-first-screen]')].map(
+      (l) => l.href,
+    ),
+  );
 
-test("a first run fetches the consent panel's logo from the page itself, into a box of its final size", async ({ page }) => {
+test("a first run fetches the consent panel's logo from the page itself, into a box of its final size", async ({
+  page,
+}) => {
   // The logo is held: its box must already be as high as the logo will be, so nothing moves when it comes.
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -65,7 +76,10 @@ test("a first run fetches the consent panel's logo from the page itself, into a 
   expect(await logo.boundingBox()).toEqual(before);
 });
 
-test('a returning start fetches the pictures its first screen drew last time from the page itself', async ({ page, openHome }) => {
+test('a returning start fetches the pictures its first screen drew last time from the page itself', async ({
+  page,
+  openHome,
+}) => {
   await openHome();
   const home = page.locator('[data-top="true"][data-route="/home"]');
   await expect(home.locator('img').first()).toBeVisible();

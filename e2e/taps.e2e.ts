@@ -19,7 +19,9 @@ async function addButton(page: Page, { disabled = false, stopTouchEnd = false, s
       let touchEnd: Event | undefined;
       window.addEventListener('touchend', (e) => (touchEnd = e), { capture: true });
       const inTouchEnd = () => touchEnd !== undefined && touchEnd.eventPhase !== Event.NONE;
-      b.addEventListener('click', (e) => w.clicks.push(`${e.isTrusted ? 'browser' : 'app'}${inTouchEnd() ? ' in touch end' : ''}`));
+      b.addEventListener('click', (e) =>
+        w.clicks.push(`${e.isTrusted ? 'browser' : 'app'}${inTouchEnd() ? ' in touch end' : ''}`),
+      );
       if (stopTouchEnd) b.addEventListener('touchend', (e) => e.stopPropagation());
       document.body.append(b);
       // The dashboard beneath scrolled in every frame, as in a fling.
@@ -37,7 +39,8 @@ async function addButton(page: Page, { disabled = false, stopTouchEnd = false, s
 /** Touches given with their own times, so a long press needs no waiting. */
 async function touch(cdp: CDPSession, steps: Step[]) {
   const start = Date.now() / 1000;
-  for (const { type, points, at } of steps) await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: start + at / 1000 });
+  for (const { type, points, at } of steps)
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: start + at / 1000 });
 }
 
 /**
@@ -61,14 +64,23 @@ test.describe('a tap on a button', () => {
     await openHome();
   });
 
-  const cases: { name: string; steps: Step[]; options?: Parameters<typeof addButton>[1]; clicks: string[] | 'not by the app' }[] = [
+  const cases: {
+    name: string;
+    steps: Step[];
+    options?: Parameters<typeof addButton>[1];
+    clicks: string[] | 'not by the app';
+  }[] = [
     { name: 'acts once, as the finger lifts', steps: tap(), clicks: ['app in touch end'] },
     { name: 'acts once after a slow tap', steps: tap(350), clicks: ['app in touch end'] },
     {
       name: 'does not act when the finger moved away (a scroll or a drag)',
       steps: [
         { type: 'touchStart', points: [P], at: 0 },
-        ...[10, 20, 30, 40].map((dy, i) => ({ type: 'touchMove' as const, points: [{ x: P.x, y: P.y + dy }], at: 20 * (i + 1) })),
+        ...[10, 20, 30, 40].map((dy, i) => ({
+          type: 'touchMove' as const,
+          points: [{ x: P.x, y: P.y + dy }],
+          at: 20 * (i + 1),
+        })),
         { type: 'touchEnd', points: [], at: 100 },
       ],
       clicks: [],
@@ -89,7 +101,12 @@ test.describe('a tap on a button', () => {
       clicks: 'not by the app',
     },
     { name: 'of a disabled button does nothing', steps: tap(), options: { disabled: true }, clicks: [] },
-    { name: 'whose touch end a handler stopped is the browser’s click', steps: tap(), options: { stopTouchEnd: true }, clicks: ['browser'] },
+    {
+      name: 'whose touch end a handler stopped is the browser’s click',
+      steps: tap(),
+      options: { stopTouchEnd: true },
+      clicks: ['browser'],
+    },
   ];
   for (const c of cases) {
     test(c.name, async ({ page }) => {
@@ -136,9 +153,15 @@ test.describe('a tap on a button', () => {
     expect(byApp(await clicksAfterTouch(page))).toEqual([]);
   });
 
-  test("leaves no focus ring where the app moves the focus after it, as the browser's own tap; a key brings the ring back", async ({ page }) => {
+  test("leaves no focus ring where the app moves the focus after it, as the browser's own tap; a key brings the ring back", async ({
+    page,
+  }) => {
     const tile = topPage(page).getByRole('navigation', { name: '服务' }).getByRole('button', { name: '全部应用' });
-    const focused = () => page.evaluate(() => [document.activeElement?.getAttribute('aria-label'), document.activeElement?.matches(':focus-visible')]);
+    const focused = () =>
+      page.evaluate(() => [
+        document.activeElement?.getAttribute('aria-label'),
+        document.activeElement?.matches(':focus-visible'),
+      ]);
     await tile.tap();
     await expect(page.locator('[data-top="true"][data-route="/apps"]')).toBeVisible();
     await topPage(page).getByRole('button', { name: '返回' }).tap();

@@ -7,7 +7,10 @@ const TIMEOUT_MS = 1500;
 /** Every request to this endpoint is taken and never answered, as a network that black-holes it would. */
 async function blackHole(page: Page, endpoint: string): Promise<string[]> {
   const swallowed: string[] = [];
-  await page.route(`${origins.operator}/api/app/account/${endpoint}`, (route) => void swallowed.push(route.request().url()));
+  await page.route(
+    `${origins.operator}/api/app/account/${endpoint}`,
+    (route) => void swallowed.push(route.request().url()),
+  );
   return swallowed;
 }
 
@@ -34,7 +37,10 @@ async function startLogin(page: Page, phone: string) {
   return login;
 }
 
-test('a black-holed number check: the busy button ends, the notice shows, the number stays typed', async ({ page, request }) => {
+test('a black-holed number check: the busy button ends, the notice shows, the number stays typed', async ({
+  page,
+  request,
+}) => {
   const { phone } = await account(request);
   const swallowed = await blackHole(page, 'account/exist');
   const login = await startLogin(page, phone);
@@ -49,7 +55,10 @@ test('a black-holed number check: the busy button ends, the notice shows, the nu
   expect(swallowed).toHaveLength(1);
 });
 
-test('a black-holed code sign-in: the code entry is usable again, the notice shows, the code stays typed', async ({ page, request }) => {
+test('a black-holed code sign-in: the code entry is usable again, the notice shows, the code stays typed', async ({
+  page,
+  request,
+}) => {
   const { phone } = await account(request);
   const swallowed = await blackHole(page, 'account/code_login');
   const login = await startLogin(page, phone);
@@ -65,7 +74,10 @@ test('a black-holed code sign-in: the code entry is usable again, the notice sho
   expect(swallowed).toHaveLength(1);
 });
 
-test('a black-holed profile edit: the busy overlay ends, the notice shows, the nickname stays typed', async ({ page, request }) => {
+test('a black-holed profile edit: the busy overlay ends, the notice shows, the nickname stays typed', async ({
+  page,
+  request,
+}) => {
   const { token } = await account(request);
   const swallowed = await blackHole(page, 'account/edit');
   await openApp(page, token);

@@ -1,19 +1,31 @@
 import { statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, origins, publishVersion as publish, readPreference, storePreferences, topPage } from './fixtures';
+import {
+  test,
+  expect,
+  origins,
+  publishVersion as publish,
+  readPreference,
+  storePreferences,
+  topPage,
+} from './fixtures';
 
 /** Resolves once the app has taken in a version reply and drawn the frame after it. */
 function versionTaken(page: Page) {
   return page
     .waitForEvent('console', (m) => m.text().startsWith('version:: '))
-    .then(() => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))));
+    .then(() =>
+      page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))),
+    );
 }
 
 const offer = (page: Page) => page.getByRole('dialog', { name: '发现新版本' });
 const downloading = (page: Page) => page.getByRole('dialog', { name: '文件下载' });
 
 test.describe('version check', () => {
-  test('a newer published version is offered at start; "确认" downloads with the progress dialog and saves the package', async ({ page }) => {
+  test('a newer published version is offered at start; "确认" downloads with the progress dialog and saves the package', async ({
+    page,
+  }) => {
     await publish(page, { apk_version: '99.0.0' });
     await storePreferences(page, { policyAgree: true, estate: 1, city: '揭阳市' });
     await page.goto(origins.app);
@@ -29,7 +41,10 @@ test.describe('version check', () => {
     expect(file.suggestedFilename()).toBe('mlyjapp.apk');
     expect(statSync(await file.path()).size).toBe(384 * 1024);
     await expect(downloading(page).getByText('正在下载：100.0%')).toBeVisible();
-    await expect(downloading(page).getByRole('progressbar', { name: '下载进度' })).toHaveAttribute('aria-valuenow', '100');
+    await expect(downloading(page).getByRole('progressbar', { name: '下载进度' })).toHaveAttribute(
+      'aria-valuenow',
+      '100',
+    );
     await expect(offer(page)).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('update-download.png') });
 
@@ -90,6 +105,8 @@ test.describe('version check', () => {
     const asked = page.waitForRequest(`${origins.operator}/api/app/app/app/version`);
     await context.setOffline(false);
     await asked;
-    await expect.poll(() => logs.filter((l) => l.endsWith('mobile and wifi'))).toEqual(['no mobile and wifi', 'have mobile and wifi']);
+    await expect
+      .poll(() => logs.filter((l) => l.endsWith('mobile and wifi')))
+      .toEqual(['no mobile and wifi', 'have mobile and wifi']);
   });
 });

@@ -22,10 +22,28 @@ interface Row {
 
 const REPUSH = `${FOREIGN}/repush`;
 const ROWS: Row[] = [
-  { name: 'a page that rewrites its address with a new query', url: 'history', query: 'kind=replace', follow: [], backs: ['/home'] },
+  {
+    name: 'a page that rewrites its address with a new query',
+    url: 'history',
+    query: 'kind=replace',
+    follow: [],
+    backs: ['/home'],
+  },
   { name: 'a hash router that adds "#/" on start', url: 'history', query: 'kind=hash', follow: [], backs: ['/home'] },
-  { name: 'a page that says it lies 1000 deep and ignores back', url: 'history', query: 'kind=deep', follow: [], backs: ['/home'] },
-  { name: 'a second page that says it is the first', url: 'history', query: 'kind=shallow', follow: ['下一页'], backs: ['第 1 页', '/home'] },
+  {
+    name: 'a page that says it lies 1000 deep and ignores back',
+    url: 'history',
+    query: 'kind=deep',
+    follow: [],
+    backs: ['/home'],
+  },
+  {
+    name: 'a second page that says it is the first',
+    url: 'history',
+    query: 'kind=shallow',
+    follow: ['下一页'],
+    backs: ['第 1 页', '/home'],
+  },
   {
     name: 'a foreign page that pushes its history again on every back',
     url: 'history',
@@ -34,8 +52,20 @@ const ROWS: Row[] = [
     // The frame cannot tell the app where a foreign page stands: a step is taken back, then the host closes.
     backs: ['in the host', '/home'],
   },
-  { name: 'a page that reloads itself on start', url: 'history', query: 'kind=reload', follow: ['下一页'], backs: ['第 1 页', '/home'] },
-  { name: 'a page without the bridge', url: 'history/plain', query: 'step=1', follow: ['下一页', '下一页'], backs: ['第 2 页', '第 1 页', '/home'] },
+  {
+    name: 'a page that reloads itself on start',
+    url: 'history',
+    query: 'kind=reload',
+    follow: ['下一页'],
+    backs: ['第 1 页', '/home'],
+  },
+  {
+    name: 'a page without the bridge',
+    url: 'history/plain',
+    query: 'step=1',
+    follow: ['下一页', '下一页'],
+    backs: ['第 2 页', '第 1 页', '/home'],
+  },
 ];
 
 const BACKS = {
@@ -46,7 +76,9 @@ const BACKS = {
 /** The app window's history entry shown, and the one before it, by the browser's names for them. */
 const appEntries = (page: Page) =>
   page.evaluate(() => {
-    const navigation = (window as unknown as { navigation: { currentEntry: { index: number }; entries(): { key: string }[] } }).navigation;
+    const navigation = (
+      window as unknown as { navigation: { currentEntry: { index: number }; entries(): { key: string }[] } }
+    ).navigation;
     const index = navigation.currentEntry.index;
     return [navigation.entries()[index].key, navigation.entries()[index - 1]?.key ?? ''];
   });
@@ -71,14 +103,17 @@ for (const row of ROWS) {
   for (const [how, pressBack] of Object.entries(BACKS)) {
     test(`${row.name}: ${how}`, async ({ page, openHome, resident }) => {
       await serveRepushPage(page);
-      await withServiceEntries(page, [{ label: '历史试验', url: '', action: { navigator: '/web', arguments: { url: row.url, query: row.query } } }]);
+      await withServiceEntries(page, [
+        { label: '历史试验', url: '', action: { navigator: '/web', arguments: { url: row.url, query: row.query } } },
+      ]);
       await openHome({ token: await resident({ certified: true }) });
       await openService(page, '历史试验');
       await expect(webPage(page).getByRole('heading', { name: '第 1 页' })).toBeVisible();
       let step = 1;
       for (const link of row.follow) {
         await webPage(page).getByRole('link', { name: link }).tap();
-        if (link === '下一页') await expect(webPage(page).getByRole('heading', { name: `第 ${++step} 页` })).toBeVisible();
+        if (link === '下一页')
+          await expect(webPage(page).getByRole('heading', { name: `第 ${++step} 页` })).toBeVisible();
         else await expect(webPage(page).getByRole('heading', { name: link })).toBeVisible();
       }
       for (const where of row.backs) {

@@ -11,12 +11,18 @@ export async function openService(page: Page, label: string): Promise<void> {
 export async function withServiceEntries(page: Page, entries: Record<string, unknown>[]): Promise<void> {
   await page.route(`${origins.operator}/api/merge`, async (route) => {
     const response = await route.fetch();
-    const body = (await response.json()) as Record<string, { status: number; data: { code: string; data: Record<string, unknown>[] }[] }>;
+    const body = (await response.json()) as Record<
+      string,
+      { status: number; data: { code: string; data: Record<string, unknown>[] }[] }
+    >;
     const config = body['app/app/page_json'];
     const home = config?.data?.find((block) => block.code === 'home');
     if (home) {
       const icon = home.data[0]?.iconPath;
-      home.data = [...entries.map((e) => ({ iconPath: icon, bgColor: ['0xFFD7DBE0', '0xFF9AA3AE'], url: '', ...e })), ...home.data].slice(0, 10);
+      home.data = [
+        ...entries.map((e) => ({ iconPath: icon, bgColor: ['0xFFD7DBE0', '0xFF9AA3AE'], url: '', ...e })),
+        ...home.data,
+      ].slice(0, 10);
     }
     await route.fulfill({ response, json: body });
   });

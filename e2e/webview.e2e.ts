@@ -1,10 +1,22 @@
 import { test, expect, origins, topPage } from './fixtures';
-import { bridgeLog, FOREIGN, hostTitle, openService, recordLaunches, serveForeignPages, webPage, withServiceEntries } from './webPages';
+import {
+  bridgeLog,
+  FOREIGN,
+  hostTitle,
+  openService,
+  recordLaunches,
+  serveForeignPages,
+  webPage,
+  withServiceEntries,
+} from './webPages';
 
 const BRIDGE_ENTRY = { label: '桥接调试', url: 'bridge' };
 
 test.describe('the guard', () => {
-  test('a visitor opening a service for certified residents is asked to sign in, and back closes it', async ({ page, openHome }) => {
+  test('a visitor opening a service for certified residents is asked to sign in, and back closes it', async ({
+    page,
+    openHome,
+  }) => {
     await openHome();
     await openService(page, '物业缴费');
     await expect(hostTitle(page)).toHaveText('请先登录');
@@ -20,7 +32,11 @@ test.describe('the guard', () => {
     await expect(topPage(page).locator('iframe')).toHaveCount(0);
   });
 
-  test('a sign-in page opens for an uncertified resident, reading the id and label it was given', async ({ page, openHome, resident }) => {
+  test('a sign-in page opens for an uncertified resident, reading the id and label it was given', async ({
+    page,
+    openHome,
+    resident,
+  }) => {
     await openHome({ token: await resident() });
     await topPage(page).getByText('关于小区二次供水水箱清洗的通知').tap();
     await expect(hostTitle(page)).toHaveText('小区公告详情');
@@ -38,7 +54,11 @@ test.describe('the guard', () => {
     expect(frame?.url()).toBe(`${origins.operator}/web/agreement/privacy/?token=1&estate=1&null`);
   });
 
-  test('the operator page receives the token and the estate and recognises the resident', async ({ page, openHome, resident }) => {
+  test('the operator page receives the token and the estate and recognises the resident', async ({
+    page,
+    openHome,
+    resident,
+  }) => {
     const token = await resident({ certified: true });
     await openHome({ token });
     await openService(page, '访客通行');
@@ -164,7 +184,8 @@ test.describe('history inside the host', () => {
       await openHome({ token: await resident({ certified: true }) });
       const open = async () => {
         if (start === 'bridge') await openService(page, '桥接调试');
-        else await topPage(page).getByRole('region', { name: '园区资讯' }).getByRole('button', { name: '查看更多' }).tap();
+        else
+          await topPage(page).getByRole('region', { name: '园区资讯' }).getByRole('button', { name: '查看更多' }).tap();
         await expect(hostTitle(page)).toHaveText(start === 'bridge' ? '桥接调试' : '园区资讯');
       };
       await open();
@@ -179,10 +200,15 @@ test.describe('history inside the host', () => {
             location.reload();
           });
           // The page's checks below must see the new document, not the one that was reloaded.
-          await expect.poll(() => body.evaluate(() => (window as { reloaded?: boolean }).reloaded === undefined).catch(() => false)).toBe(true);
+          await expect
+            .poll(() =>
+              body.evaluate(() => (window as { reloaded?: boolean }).reloaded === undefined).catch(() => false),
+            )
+            .toBe(true);
         } else {
           // Out of the host by its own back (after urlJump it closes at once), then in again.
-          if ((await topPage(page).getAttribute('data-route')) === '/web') await topPage(page).getByRole('button', { name: '返回' }).tap();
+          if ((await topPage(page).getAttribute('data-route')) === '/web')
+            await topPage(page).getByRole('button', { name: '返回' }).tap();
           await expect(topPage(page)).toHaveAttribute('data-route', '/home');
           await open();
         }
@@ -191,7 +217,10 @@ test.describe('history inside the host', () => {
           await expect(topPage(page)).toHaveAttribute('data-route', '/web');
           await expect(hostTitle(page)).toHaveText(where);
           // The page has settled: its bridge has said where it is.
-          await expect(webPage(page).getByRole('region', { name: '身份' })).not.toHaveAttribute('data-state', 'pending');
+          await expect(webPage(page).getByRole('region', { name: '身份' })).not.toHaveAttribute(
+            'data-state',
+            'pending',
+          );
         }
       }
     });
@@ -222,7 +251,13 @@ test.describe('the bridge on "/web"', () => {
   });
 
   test('"getUserToken" without a stored token answers "null"', async ({ page, openHome }) => {
-    await withServiceEntries(page, [{ label: '桥接调试', url: '', action: { navigator: '/web', arguments: { url: 'bridge', unnecessaryToken: true } } }]);
+    await withServiceEntries(page, [
+      {
+        label: '桥接调试',
+        url: '',
+        action: { navigator: '/web', arguments: { url: 'bridge', unnecessaryToken: true } },
+      },
+    ]);
     await openHome();
     await openService(page, '桥接调试');
     await webPage(page).getByRole('button', { name: 'getUserToken' }).tap();
@@ -274,7 +309,11 @@ test.describe('the bridge on "/web"', () => {
 });
 
 test.describe('safety', () => {
-  test('calls from a frame on another origin are ignored, nested or in place of the page', async ({ page, openHome, resident }) => {
+  test('calls from a frame on another origin are ignored, nested or in place of the page', async ({
+    page,
+    openHome,
+    resident,
+  }) => {
     await serveForeignPages(page);
     await withServiceEntries(page, [BRIDGE_ENTRY]);
     await openHome({ token: await resident({ certified: true }) });
@@ -305,13 +344,19 @@ test.describe('safety', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/web');
   });
 
-  test('a framed foreign page cannot navigate the window of the app, at once or after a tap', async ({ page, openHome, resident }) => {
+  test('a framed foreign page cannot navigate the window of the app, at once or after a tap', async ({
+    page,
+    openHome,
+    resident,
+  }) => {
     const takeovers: string[] = [];
     await page.route(`${FOREIGN}/took-over**`, async (route) => {
       takeovers.push(route.request().url());
       await route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>已接管</p>' });
     });
-    await page.route(`${FOREIGN}/marker**`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>仍在框内</p>' }));
+    await page.route(`${FOREIGN}/marker**`, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>仍在框内</p>' }),
+    );
     await page.route(`${FOREIGN}/takeover**`, (route) =>
       route.fulfill({
         contentType: 'text/html; charset=utf-8',
@@ -332,7 +377,9 @@ document.getElementById('b').onclick = function () {
 </script></body>`,
       }),
     );
-    await withServiceEntries(page, [{ label: '外部页面', url: '', action: { navigator: '/web', arguments: { fullurl: `${FOREIGN}/takeover` } } }]);
+    await withServiceEntries(page, [
+      { label: '外部页面', url: '', action: { navigator: '/web', arguments: { fullurl: `${FOREIGN}/takeover` } } },
+    ]);
     await openHome({ token: await resident({ certified: true }) });
     await openService(page, '外部页面');
     await expect(webPage(page).getByText('已尝试')).toBeVisible();
@@ -343,10 +390,16 @@ document.getElementById('b').onclick = function () {
     await expect(topPage(page)).toHaveAttribute('data-route', '/web');
   });
 
-  test('a fullurl on another origin gets "1" instead of the token, and no bridge', async ({ page, openHome, resident }) => {
+  test('a fullurl on another origin gets "1" instead of the token, and no bridge', async ({
+    page,
+    openHome,
+    resident,
+  }) => {
     const token = await resident({ certified: true });
     await serveForeignPages(page);
-    await withServiceEntries(page, [{ label: '外部商城', url: '', action: { navigator: '/web', arguments: { fullurl: `${FOREIGN}/shop` } } }]);
+    await withServiceEntries(page, [
+      { label: '外部商城', url: '', action: { navigator: '/web', arguments: { fullurl: `${FOREIGN}/shop` } } },
+    ]);
     await openHome({ token });
     await openService(page, '外部商城');
     await expect(webPage(page).getByText('地址参数：?token=1&estate=1&null')).toBeVisible();
@@ -404,7 +457,8 @@ test.describe('every operator page the app opens recognises the resident and set
   ];
   for (const [name, args, title] of pages) {
     test(name, async ({ page, openHome, resident }) => {
-      const full = typeof args.fullurl === 'string' ? { ...args, fullurl: args.fullurl.replace('MALL', origins.mall) } : args;
+      const full =
+        typeof args.fullurl === 'string' ? { ...args, fullurl: args.fullurl.replace('MALL', origins.mall) } : args;
       await withServiceEntries(page, [{ label: '测试入口', url: '', action: { navigator: '/web', arguments: full } }]);
       await openHome({ token: await resident({ certified: true }) });
       await openService(page, '测试入口');
@@ -416,13 +470,19 @@ test.describe('every operator page the app opens recognises the resident and set
   }
 });
 
-test('feedback is saved by the operator and listed when the page is opened again', async ({ page, openHome, resident }) => {
+test('feedback is saved by the operator and listed when the page is opened again', async ({
+  page,
+  openHome,
+  resident,
+}) => {
   await openHome({ token: await resident() });
   await topPage(page).getByRole('navigation', { name: '服务' }).getByRole('button', { name: '投诉建议' }).tap();
   // The grid's entry asks for certification; the other-options page opens it with sign-in only.
   await expect(hostTitle(page)).toHaveText('请先进行业主认证');
   await topPage(page).getByRole('button', { name: '返回' }).tap();
-  await withServiceEntries(page, [{ label: '意见反馈', url: '', action: { navigator: '/web', arguments: { url: 'feedback', justLogin: true } } }]);
+  await withServiceEntries(page, [
+    { label: '意见反馈', url: '', action: { navigator: '/web', arguments: { url: 'feedback', justLogin: true } } },
+  ]);
   await page.reload();
   await openService(page, '意见反馈');
   await webPage(page).getByLabel('反馈内容').fill('三栋电梯运行时有异响');

@@ -32,7 +32,12 @@ function parseXml(source: string): Element {
 
 /** Elements reached from el by a path of element names ("application/activity"). */
 function all(el: Element | null | undefined, path: string): Element[] {
-  return path.split('/').reduce<Element[]>((level, name) => level.flatMap((e) => e.children.filter((c) => c.name === name)), el ? [el] : []);
+  return path
+    .split('/')
+    .reduce<Element[]>(
+      (level, name) => level.flatMap((e) => e.children.filter((c) => c.name === name)),
+      el ? [el] : [],
+    );
 }
 
 const root = new URL('../android/', import.meta.url);
@@ -59,7 +64,12 @@ function intentFilters(activity: Element | null) {
     autoVerify: attr(filter, 'autoVerify'),
     actions: all(filter, 'action').map((a) => attr(a, 'name')),
     categories: all(filter, 'category').map((c) => attr(c, 'name')),
-    data: Object.assign({}, ...all(filter, 'data').map((d) => Object.fromEntries(Object.entries(d.attrs).map(([k, v]) => [k.replace(/^android:/, ''), v])))),
+    data: Object.assign(
+      {},
+      ...all(filter, 'data').map((d) =>
+        Object.fromEntries(Object.entries(d.attrs).map(([k, v]) => [k.replace(/^android:/, ''), v])),
+      ),
+    ),
   }));
 }
 
@@ -95,7 +105,8 @@ describe('the Android shell', () => {
   it('allows cleartext traffic only in the debug build, and leaves web-content debugging to the build type', () => {
     expect(attr(application, 'usesCleartextTraffic')).toBe('${usesCleartextTraffic}');
     const buildTypes = appGradle.slice(appGradle.indexOf('buildTypes {'));
-    const buildType = (name: string) => buildTypes.match(new RegExp(`\\n        ${name} \\{([\\s\\S]*?)\\n        \\}`))?.[1] ?? '';
+    const buildType = (name: string) =>
+      buildTypes.match(new RegExp(`\\n        ${name} \\{([\\s\\S]*?)\\n        \\}`))?.[1] ?? '';
     expect(buildType('debug')).toMatch(/manifestPlaceholders\['usesCleartextTraffic'\] = 'true'/);
     expect(buildType('release')).toMatch(/manifestPlaceholders\['usesCleartextTraffic'\] = 'false'/);
     // Unset, Capacitor enables remote inspection exactly when the APK is debuggable: never in a release build.
@@ -128,7 +139,9 @@ describe('the Android shell', () => {
   });
 
   it('asks for no media permission: the photo picker and the installer download need none', () => {
-    const media = all(manifest, 'uses-permission').filter((p) => attr(p, 'name')?.startsWith('android.permission.READ_MEDIA_'));
+    const media = all(manifest, 'uses-permission').filter((p) =>
+      attr(p, 'name')?.startsWith('android.permission.READ_MEDIA_'),
+    );
     expect(media).toEqual([]);
   });
 
@@ -138,7 +151,10 @@ describe('the Android shell', () => {
     const template = ['package_name', 'custom_url_scheme'];
     const unused = all(strings, 'string')
       .map((s) => s.attrs.name)
-      .filter((name) => !template.includes(name) && !sources.includes(`@string/${name}`) && !sources.includes(`R.string.${name}`));
+      .filter(
+        (name) =>
+          !template.includes(name) && !sources.includes(`@string/${name}`) && !sources.includes(`R.string.${name}`),
+      );
     expect(unused).toEqual([]);
   });
 
@@ -150,7 +166,10 @@ describe('the Android shell', () => {
       'true',
     ]);
     const paths = all(provider, 'meta-data')[0];
-    expect([attr(paths, 'name'), attr(paths, 'resource')]).toEqual(['android.support.FILE_PROVIDER_PATHS', '@xml/file_paths']);
+    expect([attr(paths, 'name'), attr(paths, 'resource')]).toEqual([
+      'android.support.FILE_PROVIDER_PATHS',
+      '@xml/file_paths',
+    ]);
     // The installer is saved in the app's external files directory (Filesystem's Directory.External).
     const shared = xml('app/src/main/res/xml/file_paths.xml').children.map((p) => p.name);
     expect(shared).toContain('external-files-path');
@@ -158,20 +177,28 @@ describe('the Android shell', () => {
     expect(shared).not.toContain('root-path');
   });
 
-  it.each(['WXEntryActivity', 'WXPayEntryActivity'])('lets WeChat answer through %s in the package’s wxapi folder', (name) => {
-    const activity = byName('application/activity', `.wxapi.${name}`);
-    expect([attr(activity, 'exported'), attr(activity, 'launchMode')]).toEqual(['true', 'singleTask']);
-    const source = read(`app/src/main/java/com/mulin/yueju/wxapi/${name}.java`);
-    expect(source).toMatch(/^package com\.mulin\.yueju\.wxapi;/);
-    // The plugin's response activity, which closes itself also after an intent WeChat's SDK rejected.
-    expect(source).toMatch(new RegExp(`class ${name} extends WechatAnswerActivity`));
-    expect(read('app/src/main/java/com/mulin/yueju/wxapi/WechatAnswerActivity.java')).toMatch(/class WechatAnswerActivity extends WechatResponseActivity/);
-  });
+  it.each(['WXEntryActivity', 'WXPayEntryActivity'])(
+    'lets WeChat answer through %s in the package’s wxapi folder',
+    (name) => {
+      const activity = byName('application/activity', `.wxapi.${name}`);
+      expect([attr(activity, 'exported'), attr(activity, 'launchMode')]).toEqual(['true', 'singleTask']);
+      const source = read(`app/src/main/java/com/mulin/yueju/wxapi/${name}.java`);
+      expect(source).toMatch(/^package com\.mulin\.yueju\.wxapi;/);
+      // The plugin's response activity, which closes itself also after an intent WeChat's SDK rejected.
+      expect(source).toMatch(new RegExp(`class ${name} extends WechatAnswerActivity`));
+      expect(read('app/src/main/java/com/mulin/yueju/wxapi/WechatAnswerActivity.java')).toMatch(
+        /class WechatAnswerActivity extends WechatResponseActivity/,
+      );
+    },
+  );
 
-  it.each(['com.tencent.mm', 'com.eg.android.AlipayGphone', 'com.eg.android.AlipayGphoneRC'])('may see whether %s is installed', (pkg) => {
-    const names = all(manifest, 'queries/package').map((p) => attr(p, 'name'));
-    expect(names).toContain(pkg);
-  });
+  it.each(['com.tencent.mm', 'com.eg.android.AlipayGphone', 'com.eg.android.AlipayGphoneRC'])(
+    'may see whether %s is installed',
+    (pkg) => {
+      const names = all(manifest, 'queries/package').map((p) => attr(p, 'name'));
+      expect(names).toContain(pkg);
+    },
+  );
 
   it.each([
     ['com.amap.api.v2.apikey', 'amapAndroidKey', 'AMAP_ANDROID_KEY'],
@@ -185,7 +212,13 @@ describe('the Android shell', () => {
 
   it('holds no key: every setting comes from the environment, and no file carries a key-like literal', () => {
     expect(capacitorConfig.plugins?.JPush).toMatchObject({ isProduction: true, debugMode: false });
-    const sources = ['app/src/main/AndroidManifest.xml', 'app/build.gradle', 'variables.gradle', 'build.gradle', '../capacitor.config.ts'];
+    const sources = [
+      'app/src/main/AndroidManifest.xml',
+      'app/build.gradle',
+      'variables.gradle',
+      'build.gradle',
+      '../capacitor.config.ts',
+    ];
     for (const file of sources) expect(read(file)).not.toMatch(/\b[0-9a-f]{24}\b|\b[0-9a-f]{32}\b/);
     expect(appGradle).toMatch(/storePassword setting\('ANDROID_KEYSTORE_PASSWORD', ''\)/);
   });
@@ -193,11 +226,18 @@ describe('the Android shell', () => {
   it('registers its own plugins with the bridge before it starts, and its own web view client after', () => {
     const main = read('app/src/main/java/com/mulin/yueju/MainActivity.java');
     const onCreate = main.slice(main.indexOf('onCreate'));
-    for (const plugin of ['AlipayPlugin', 'WeChatServiceChatPlugin', 'ExternalLinksPlugin', 'LaunchNotificationPlugin']) {
+    for (const plugin of [
+      'AlipayPlugin',
+      'WeChatServiceChatPlugin',
+      'ExternalLinksPlugin',
+      'LaunchNotificationPlugin',
+    ]) {
       expect(onCreate.indexOf(`registerPlugin(${plugin}.class)`)).toBeGreaterThan(0);
       expect(onCreate.indexOf(`registerPlugin(${plugin}.class)`)).toBeLessThan(onCreate.indexOf('super.onCreate'));
     }
-    expect(onCreate.indexOf('setWebViewClient(new AppWebViewClient(')).toBeGreaterThan(onCreate.indexOf('super.onCreate'));
+    expect(onCreate.indexOf('setWebViewClient(new AppWebViewClient(')).toBeGreaterThan(
+      onCreate.indexOf('super.onCreate'),
+    );
     const alipay = read('app/src/main/java/com/mulin/yueju/plugins/AlipayPlugin.java');
     expect(alipay).toMatch(/@CapacitorPlugin\(name = "Alipay"\)/);
     expect(alipay).toMatch(/public void isInstalled\(PluginCall call\)/);
@@ -222,17 +262,26 @@ describe('the Android shell', () => {
   });
 
   it('hands a tapped notification to its own receiver, which keeps it for the page and lets the push plugin go on', () => {
-    expect(byName('application/receiver', 'com.capacitor.jpush.PushMessageReceiver')?.attrs['tools:node']).toBe('remove');
+    expect(byName('application/receiver', 'com.capacitor.jpush.PushMessageReceiver')?.attrs['tools:node']).toBe(
+      'remove',
+    );
     const receiver = byName('application/receiver', '.push.NotificationTapReceiver');
     expect(attr(receiver, 'exported')).toBe('false');
     expect(intentFilters(receiver)).toEqual([
-      { autoVerify: null, actions: ['cn.jpush.android.intent.RECEIVER_MESSAGE'], categories: ['${applicationId}'], data: {} },
+      {
+        autoVerify: null,
+        actions: ['cn.jpush.android.intent.RECEIVER_MESSAGE'],
+        categories: ['${applicationId}'],
+        data: {},
+      },
     ]);
     const source = read('app/src/main/java/com/mulin/yueju/push/NotificationTapReceiver.java');
     expect(source).toMatch(/class NotificationTapReceiver extends PushMessageReceiver/);
     const opened = source.slice(source.indexOf('public void onNotifyMessageOpened'));
     expect(opened.indexOf('LaunchNotificationPlugin.keep(message)')).toBeGreaterThan(0);
-    expect(opened.indexOf('super.onNotifyMessageOpened(context, message)')).toBeGreaterThan(opened.indexOf('LaunchNotificationPlugin.keep(message)'));
+    expect(opened.indexOf('super.onNotifyMessageOpened(context, message)')).toBeGreaterThan(
+      opened.indexOf('LaunchNotificationPlugin.keep(message)'),
+    );
   });
 
   it('removes the push library’s exported DaemonService, through which other apps could start this one', () => {
@@ -244,7 +293,11 @@ describe('the Android shell', () => {
     ['the sandbox host of the machine', { SANDBOX_HOST: '10.0.2.2' }, ['10.0.2.2']],
     [
       'the three operator hosts of a deployment',
-      { SERVER_BASE_URL: 'https://api.example.com', TEMP_WEB_BASE_URL: 'https://h5.example.com:8443/base', MALL_BASE_URL: 'https://mall.example.com' },
+      {
+        SERVER_BASE_URL: 'https://api.example.com',
+        TEMP_WEB_BASE_URL: 'https://h5.example.com:8443/base',
+        MALL_BASE_URL: 'https://mall.example.com',
+      },
       ['api.example.com', 'h5.example.com', 'mall.example.com'],
     ],
     [
@@ -269,7 +322,11 @@ describe('the Android shell', () => {
 
   it('keeps generated files out of the repository', () => {
     const ignored = read('.gitignore');
-    for (const entry of ['app/src/main/assets/public', 'app/src/main/assets/capacitor.config.json', 'local.properties']) {
+    for (const entry of [
+      'app/src/main/assets/public',
+      'app/src/main/assets/capacitor.config.json',
+      'local.properties',
+    ]) {
       expect(ignored).toContain(entry);
     }
   });

@@ -26,8 +26,11 @@ const SOURCE_PATH = [
 function jdkTool(name: 'javac' | 'java'): string {
   const home = process.env.JAVA_HOME;
   if (home && existsSync(join(home, 'bin', 'javac'))) return join(home, 'bin', name);
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) if (dir && existsSync(join(dir, 'javac'))) return join(dir, name);
-  throw new Error('No JDK: javac is neither in JAVA_HOME/bin nor on PATH. Install openjdk-17-jdk-headless (apt-get) or set JAVA_HOME.');
+  for (const dir of (process.env.PATH ?? '').split(delimiter))
+    if (dir && existsSync(join(dir, 'javac'))) return join(dir, name);
+  throw new Error(
+    'No JDK: javac is neither in JAVA_HOME/bin nor on PATH. Install openjdk-17-jdk-headless (apt-get) or set JAVA_HOME.',
+  );
 }
 
 function javaFiles(dir: string): string[] {
@@ -39,7 +42,12 @@ function javaFiles(dir: string): string[] {
 
 /** Type-checks the Java tree under appJava with the stubs; resolves with the exit code and the checker's report. */
 async function typeCheck(appJava: string): Promise<{ code: number; report: string }> {
-  const args = ['--add-exports', 'jdk.compiler/com.sun.tools.javac.api=ALL-UNNAMED', join(CHECK, 'TypeCheck.java'), SOURCE_PATH];
+  const args = [
+    '--add-exports',
+    'jdk.compiler/com.sun.tools.javac.api=ALL-UNNAMED',
+    join(CHECK, 'TypeCheck.java'),
+    SOURCE_PATH,
+  ];
   const java = jdkTool('java');
   try {
     const { stdout } = await run(java, [...args, ...javaFiles(appJava), ...javaFiles(join(CHECK, 'stubs'))]);
@@ -67,7 +75,13 @@ const FAULTS = [
     'call.getText("orderString")',
     'cannot find symbol',
   ],
-  ['a missing import', 'push/NotificationTapReceiver.java', 'import cn.jpush.android.api.NotificationMessage;\n', '', 'cannot find symbol'],
+  [
+    'a missing import',
+    'push/NotificationTapReceiver.java',
+    'import cn.jpush.android.api.NotificationMessage;\n',
+    '',
+    'cannot find symbol',
+  ],
   [
     'an override whose signature changed',
     'push/NotificationTapReceiver.java',
@@ -75,7 +89,13 @@ const FAULTS = [
     'Context context, String message)',
     'does not override',
   ],
-  ['a bridge method that does not exist', 'plugins/ExternalLinksPlugin.java', 'bridge.getAppUrl()', 'bridge.getStartUrl()', 'cannot find symbol'],
+  [
+    'a bridge method that does not exist',
+    'plugins/ExternalLinksPlugin.java',
+    'bridge.getAppUrl()',
+    'bridge.getStartUrl()',
+    'cannot find symbol',
+  ],
 ] as const;
 
 /** A copy of the app's Java with one fault put in. */
@@ -94,7 +114,9 @@ describe("the app's Java", () => {
 
   // One JVM each, side by side: the app as it is, then each fault.
   beforeAll(async () => {
-    checks = await Promise.all([APP_JAVA, ...FAULTS.map(([, file, from, to]) => withFault(file, from, to))].map((tree) => typeCheck(tree)));
+    checks = await Promise.all(
+      [APP_JAVA, ...FAULTS.map(([, file, from, to]) => withFault(file, from, to))].map((tree) => typeCheck(tree)),
+    );
   }, 120_000);
 
   it('compiles against Capacitor, the plugins and the stubs, without a warning', () => {
@@ -156,21 +178,44 @@ describe('on the JVM', () => {
       'an error': { outcomes: ['failed Alipay payment failed (Exception of NoClassDefFoundError)'], payerCalls: 1 },
       'a missing order string': { outcomes: ['failed orderString is required'], payerCalls: 0 },
       'an empty order string': { outcomes: ['failed orderString is required'], payerCalls: 0 },
-      'a plugin already destroyed': { outcomes: ['failed Alipay payment failed (RejectedExecutionException)'], payerCalls: 0 },
+      'a plugin already destroyed': {
+        outcomes: ['failed Alipay payment failed (RejectedExecutionException)'],
+        payerCalls: 0,
+      },
     });
   });
 
   it('hands addresses out without the session token, and only by the schemes meant to leave the app', () => {
     expect(result.addresses.map((a) => [a.address, a.handedOut, a.link, a.navigation])).toEqual([
-      ['https://h5.example.com/web/visitor/?token=T0K&estate=3&a=1', 'https://h5.example.com/web/visitor/?estate=3&a=1', true, true],
-      ['https://partner.example.com/page?a=1&token=T0K#/detail?token=T0K&b=2', 'https://partner.example.com/page?a=1#/detail?b=2', true, true],
+      [
+        'https://h5.example.com/web/visitor/?token=T0K&estate=3&a=1',
+        'https://h5.example.com/web/visitor/?estate=3&a=1',
+        true,
+        true,
+      ],
+      [
+        'https://partner.example.com/page?a=1&token=T0K#/detail?token=T0K&b=2',
+        'https://partner.example.com/page?a=1#/detail?b=2',
+        true,
+        true,
+      ],
       ['https://partner.example.com/page?%74oken=T0K', 'https://partner.example.com/page', true, true],
       ['https://partner.example.com/page?token=T0K', 'https://partner.example.com/page', true, true],
-      ['https://partner.example.com/page?tokens=1&mytoken=2', 'https://partner.example.com/page?tokens=1&mytoken=2', true, true],
+      [
+        'https://partner.example.com/page?tokens=1&mytoken=2',
+        'https://partner.example.com/page?tokens=1&mytoken=2',
+        true,
+        true,
+      ],
       ['tel:4008001234', 'tel:4008001234', true, true],
       ['mailto:service@example.com', 'mailto:service@example.com', true, true],
       // A wallet's own page starts the wallet app by its scheme; a page's link through the bridge never does.
-      ['alipays://platformapi/startapp?appId=20000067&token=T0K', 'alipays://platformapi/startapp?appId=20000067', false, true],
+      [
+        'alipays://platformapi/startapp?appId=20000067&token=T0K',
+        'alipays://platformapi/startapp?appId=20000067',
+        false,
+        true,
+      ],
       ['weixin://wap/pay?prepayid=1', 'weixin://wap/pay?prepayid=1', false, true],
       ['javascript:alert(1)', 'javascript:alert(1)', false, false],
       ['file:///data/data/com.mulin.yueju/files/x', 'file:///data/data/com.mulin.yueju/files/x', false, false],

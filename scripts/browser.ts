@@ -4,7 +4,8 @@ import { findChromium } from './systemSetup';
 export function chromiumPath(): string {
   const found = findChromium();
   if ('path' in found) return found.path;
-  if ('wrongName' in found) throw new Error(`CHROMIUM_PATH=${found.wrongName} is not a program: name Chromium's executable or unset it`);
+  if ('wrongName' in found)
+    throw new Error(`CHROMIUM_PATH=${found.wrongName} is not a program: name Chromium's executable or unset it`);
   throw new Error("Chromium not found: npm test installs Debian's chromium package where it may, or set CHROMIUM_PATH");
 }
 

@@ -16,10 +16,14 @@ export function buildApp(mode: Build, outDir: string, ports: SandboxPorts): void
     TEMPWEB_PORT: String(ports.tempWeb),
     MALL_PORT: String(ports.mall),
   };
-  const result = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--mode', mode, '--outDir', outDir, '--logLevel', 'error'], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  });
+  const result = spawnSync(
+    join(root, 'node_modules/.bin/vite'),
+    ['build', '--mode', mode, '--outDir', outDir, '--logLevel', 'error'],
+    {
+      cwd: root,
+      env,
+      stdio: 'inherit',
+    },
+  );
   if (result.status !== 0) throw new Error(`vite build --mode ${mode} failed`);
 }

@@ -27,16 +27,27 @@ function bundle(mode: string): Promise<Built> {
 }
 
 async function buildBundle(mode: string): Promise<Built> {
-  const result = await build({ configFile: `${ROOT}vite.config.ts`, mode, logLevel: 'silent', build: { write: false } });
+  const result = await build({
+    configFile: `${ROOT}vite.config.ts`,
+    mode,
+    logLevel: 'silent',
+    build: { write: false },
+  });
   const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => ('output' in r ? r.output : []));
   const chunks = outputs.filter((o) => o.type === 'chunk');
   const page = outputs.find((o) => o.type === 'asset' && o.fileName === 'index.html');
   return {
     code: chunks.map((c) => c.code).join('\n'),
-    css: outputs.flatMap((o) => (o.type === 'asset' && o.fileName.endsWith('.css') ? [String(o.source)] : [])).join('\n'),
+    css: outputs
+      .flatMap((o) => (o.type === 'asset' && o.fileName.endsWith('.css') ? [String(o.source)] : []))
+      .join('\n'),
     modules: chunks.flatMap((c) => c.moduleIds).map((id) => id.replace(ROOT, '')),
     html: page && page.type === 'asset' ? String(page.source) : '',
-    chunkOf: new Map(chunks.flatMap((c) => (c.facadeModuleId ? [[c.facadeModuleId.replace(ROOT, ''), c.fileName] as [string, string]] : []))),
+    chunkOf: new Map(
+      chunks.flatMap((c) =>
+        c.facadeModuleId ? [[c.facadeModuleId.replace(ROOT, ''), c.fileName] as [string, string]] : [],
+      ),
+    ),
     firstLines: chunks.map((c) => c.code.split('\n', 1)[0]),
     entryModules: chunks.filter((c) => c.isEntry).flatMap((c) => c.moduleIds.map((id) => id.replace(ROOT, ''))),
   };
@@ -56,7 +67,13 @@ describe('the build switch between real and simulated device services', () => {
 
   it('puts each simulated twin in place of its real module in the sandbox build', { timeout: 120_000 }, async () => {
     const built = await bundle('sandbox');
-    for (const module of ['platform/alipay/index', 'platform/wechat/index', 'platform/push/index', 'platform/location/index', 'sandboxSetup']) {
+    for (const module of [
+      'platform/alipay/index',
+      'platform/wechat/index',
+      'platform/push/index',
+      'platform/location/index',
+      'sandboxSetup',
+    ]) {
       expect(built.modules).toContain(`app/src/${module}.sandbox.ts`);
       expect(built.modules).not.toContain(`app/src/${module}.ts`);
     }
@@ -75,30 +92,35 @@ describe('the build switch between real and simulated device services', () => {
       ).toBe(true);
     }
     // The app's own plugins of the Android shell, reached by name.
-    for (const name of ['Alipay', 'WeChatServiceChat']) expect(new RegExp(`[\`"']${name}[\`"']`).test(built.code), name).toBe(true);
+    for (const name of ['Alipay', 'WeChatServiceChat'])
+      expect(new RegExp(`[\`"']${name}[\`"']`).test(built.code), name).toBe(true);
     expect(built.code.includes('https://restapi.amap.com')).toBe(true);
   });
 });
 
 describe("the first page's code at start", () => {
-  it('is fetched from the page itself, before the entry script, for the page the last start showed', { timeout: 120_000 }, async () => {
-    const built = await bundle('production');
-    const hint = built.html.indexOf('first_screen');
-    expect(hint).toBeGreaterThan(0);
-    expect(hint).toBeLessThan(built.html.indexOf('<script type="module"'));
-    const table = JSON.parse(/var table = (\{.*?\});/s.exec(built.html)![1]) as Record<string, string[]>;
-    for (const [route, module] of [
-      ['/city', 'app/src/pages/city/City.tsx'],
-      ['/home', 'app/src/pages/Main.tsx'],
-    ]) {
-      expect(table[route], route).toContain(`/${built.chunkOf.get(module)}`);
-      // The entry's own chunk is already on its way.
-      expect(
-        table[route].some((f) => f.includes('/index-')),
-        route,
-      ).toBe(false);
-    }
-  });
+  it(
+    'is fetched from the page itself, before the entry script, for the page the last start showed',
+    { timeout: 120_000 },
+    async () => {
+      const built = await bundle('production');
+      const hint = built.html.indexOf('first_screen');
+      expect(hint).toBeGreaterThan(0);
+      expect(hint).toBeLessThan(built.html.indexOf('<script type="module"'));
+      const table = JSON.parse(/var table = (\{.*?\});/s.exec(built.html)![1]) as Record<string, string[]>;
+      for (const [route, module] of [
+        ['/city', 'app/src/pages/city/City.tsx'],
+        ['/home', 'app/src/pages/Main.tsx'],
+      ]) {
+        expect(table[route], route).toContain(`/${built.chunkOf.get(module)}`);
+        // The entry's own chunk is already on its way.
+        expect(
+          table[route].some((f) => f.includes('/index-')),
+          route,
+        ).toBe(false);
+      }
+    },
+  );
 
   it("comes with the entry script for a first run's consent page", { timeout: 120_000 }, async () => {
     const built = await bundle('production');
@@ -108,18 +130,26 @@ describe("the first page's code at start", () => {
 });
 
 describe('the runtime under the React API', () => {
-  it.each(['production', 'sandbox'])('is Preact in the %s build, for the app and its UI libraries alike', { timeout: 120_000 }, async (mode) => {
-    const built = await bundle(mode);
-    const from = (pkg: string) => built.modules.filter((id) => id.startsWith(`node_modules/${pkg}/`));
-    expect(from('preact').length).toBeGreaterThan(0);
-    expect([...from('react'), ...from('react-dom'), ...from('scheduler')]).toEqual([]);
-  });
+  it.each(['production', 'sandbox'])(
+    'is Preact in the %s build, for the app and its UI libraries alike',
+    { timeout: 120_000 },
+    async (mode) => {
+      const built = await bundle(mode);
+      const from = (pkg: string) => built.modules.filter((id) => id.startsWith(`node_modules/${pkg}/`));
+      expect(from('preact').length).toBeGreaterThan(0);
+      expect([...from('react'), ...from('react-dom'), ...from('scheduler')]).toEqual([]);
+    },
+  );
 
-  it("carries the UI kit's global style sheet, whose variables its controls' sheets read", { timeout: 120_000 }, async () => {
-    const { css } = await bundle('production');
-    expect(css).toMatch(/--adm-color-primary:/);
-    expect(css).toMatch(/\.adm-picker-view\b/);
-  });
+  it(
+    "carries the UI kit's global style sheet, whose variables its controls' sheets read",
+    { timeout: 120_000 },
+    async () => {
+      const { css } = await bundle('production');
+      expect(css).toMatch(/--adm-color-primary:/);
+      expect(css).toMatch(/\.adm-picker-view\b/);
+    },
+  );
 });
 
 describe('compilation', () => {

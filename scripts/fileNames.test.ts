@@ -26,9 +26,11 @@ const name = (path: string) => path.split('/').pop()!;
 const code = tree.files.filter((f) => !ASSET.test(f));
 const modules = code.filter((f) => /\.tsx?$/.test(f) && !/\.(test|sandbox)\.tsx?$/.test(f) && !f.endsWith('.d.ts'));
 const exportsOf = (file: string) =>
-  [...readFileSync(join(SRC, file), 'utf8').matchAll(/^export (?:default )?(?:async )?(function|class|const|abstract class|interface|type) (\w+)/gm)].map(
-    ([, kind, id]) => ({ kind, id }),
-  );
+  [
+    ...readFileSync(join(SRC, file), 'utf8').matchAll(
+      /^export (?:default )?(?:async )?(function|class|const|abstract class|interface|type) (\w+)/gm,
+    ),
+  ].map(([, kind, id]) => ({ kind, id }));
 
 describe('file names', () => {
   it('folders are lowercase', () => {
@@ -40,7 +42,9 @@ describe('file names', () => {
   });
 
   it('a PascalCase module exports the component or class it is named after', () => {
-    const unnamed = modules.filter((f) => /^[A-Z]/.test(name(f)) && !exportsOf(f).some((e) => e.id.includes(name(f).split('.')[0])));
+    const unnamed = modules.filter(
+      (f) => /^[A-Z]/.test(name(f)) && !exportsOf(f).some((e) => e.id.includes(name(f).split('.')[0])),
+    );
     expect(unnamed).toEqual([]);
   });
 
@@ -48,7 +52,10 @@ describe('file names', () => {
     const single = modules.filter((f) => {
       if (!/^[a-z]/.test(name(f)) || OLDER_NAMES.includes(f)) return false;
       const exported = exportsOf(f);
-      return exported.length === 1 && (exported[0].kind.includes('class') || (f.endsWith('.tsx') && /^[A-Z]/.test(exported[0].id)));
+      return (
+        exported.length === 1 &&
+        (exported[0].kind.includes('class') || (f.endsWith('.tsx') && /^[A-Z]/.test(exported[0].id)))
+      );
     });
     expect(single).toEqual([]);
   });
@@ -60,12 +67,16 @@ describe('device service folders', () => {
 
   it('each holds its definitions and the selection that the app imports', () => {
     expect(services.length).toBeGreaterThan(0);
-    const missing = services.flatMap((d) => ['definitions.ts', 'index.ts'].filter((f) => !tree.files.includes(join(d, f))).map((f) => join(d, f)));
+    const missing = services.flatMap((d) =>
+      ['definitions.ts', 'index.ts'].filter((f) => !tree.files.includes(join(d, f))).map((f) => join(d, f)),
+    );
     expect(missing).toEqual([]);
   });
 
   it('their definitions are leaves: types that import nothing of the app', () => {
-    const importing = services.map((d) => join(d, 'definitions.ts')).filter((f) => /^import .* from '(#\/|\.)/m.test(readFileSync(join(SRC, f), 'utf8')));
+    const importing = services
+      .map((d) => join(d, 'definitions.ts'))
+      .filter((f) => /^import .* from '(#\/|\.)/m.test(readFileSync(join(SRC, f), 'utf8')));
     expect(importing).toEqual([]);
   });
 });

@@ -21,7 +21,8 @@ const ICONS: Record<string, { tabler: string; color: string }> = {
   mall: { tabler: 'shopping-bag', color: '#E85D8A' },
 };
 
-const source = (name: string) => fileURLToPath(new URL(`../node_modules/@tabler/icons/icons/outline/${name}.svg`, import.meta.url));
+const source = (name: string) =>
+  fileURLToPath(new URL(`../node_modules/@tabler/icons/icons/outline/${name}.svg`, import.meta.url));
 const out = (dir: string) => fileURLToPath(new URL(`../sandbox/web/static/icons/${dir}/`, import.meta.url));
 
 /** The icon's drawing with one stroke colour, without Tabler's class names and invisible frame path. */

@@ -9,7 +9,11 @@ type Plist = string | boolean | Plist[] | { [key: string]: Plist };
 
 /** A property list as Xcode writes it: dict, array, string, true and false; no data, dates or numbers here. */
 function parsePlist(source: string): Plist {
-  const tokens = [...source.replace(/<\?[\s\S]*?\?>|<!DOCTYPE[^>]*>|<!--[\s\S]*?-->/g, '').matchAll(/<(\/?)(\w+)[^>]*?(\/?)>([^<]*)/g)];
+  const tokens = [
+    ...source
+      .replace(/<\?[\s\S]*?\?>|<!DOCTYPE[^>]*>|<!--[\s\S]*?-->/g, '')
+      .matchAll(/<(\/?)(\w+)[^>]*?(\/?)>([^<]*)/g),
+  ];
   let at = 0;
   const value = (): Plist => {
     const [, close, name, selfClosing, text] = tokens[at++];
@@ -96,7 +100,9 @@ describe('the iOS shell', () => {
   });
 
   it('may ask whether WeChat and Alipay are installed', () => {
-    expect(info.LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'alipay']));
+    expect(info.LSApplicationQueriesSchemes).toEqual(
+      expect.arrayContaining(['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'alipay']),
+    );
   });
 
   it.each([
@@ -116,10 +122,20 @@ describe('the iOS shell', () => {
 
   it('receives pushes from the APNs environment of its build configuration', () => {
     expect(entitlements['aps-environment']).toBe('$(APS_ENVIRONMENT)');
-    expect([settingsOf('debug').APS_ENVIRONMENT, settingsOf('release').APS_ENVIRONMENT]).toEqual(['development', 'production']);
+    expect([settingsOf('debug').APS_ENVIRONMENT, settingsOf('release').APS_ENVIRONMENT]).toEqual([
+      'development',
+      'production',
+    ]);
     // Both configurations of the project and of the App target take their xcconfig.
-    const bases = [...project.matchAll(/baseConfigurationReference = \w+ \/\* (\w+\.xcconfig) \*\/;\n[\s\S]*?name = (\w+);/g)].map((m) => `${m[2]}:${m[1]}`);
-    expect(bases.sort()).toEqual(['Debug:debug.xcconfig', 'Debug:debug.xcconfig', 'Release:release.xcconfig', 'Release:release.xcconfig']);
+    const bases = [
+      ...project.matchAll(/baseConfigurationReference = \w+ \/\* (\w+\.xcconfig) \*\/;\n[\s\S]*?name = (\w+);/g),
+    ].map((m) => `${m[2]}:${m[1]}`);
+    expect(bases.sort()).toEqual([
+      'Debug:debug.xcconfig',
+      'Debug:debug.xcconfig',
+      'Release:release.xcconfig',
+      'Release:release.xcconfig',
+    ]);
     expect(settingsOf('release').CODE_SIGN_ENTITLEMENTS).toBe('App/App.entitlements');
     expect(project).toMatch(/path = App\.entitlements;/);
   });
@@ -145,8 +161,20 @@ describe('the iOS shell', () => {
     ],
     [
       'the WeChat app ids, the team and the version',
-      { WECHAT_APP_ID: 'wx0a1b2c', WECHAT_PAY_APP_ID: 'wx9f8e7d', APPLE_TEAM_ID: 'ABCDE12345', APP_VERSION: '2.1.0', APP_VERSION_CODE: '7' },
-      { WECHAT_APP_ID: 'wx0a1b2c', WECHAT_PAY_APP_ID: 'wx9f8e7d', DEVELOPMENT_TEAM: 'ABCDE12345', MARKETING_VERSION: '2.1.0', CURRENT_PROJECT_VERSION: '7' },
+      {
+        WECHAT_APP_ID: 'wx0a1b2c',
+        WECHAT_PAY_APP_ID: 'wx9f8e7d',
+        APPLE_TEAM_ID: 'ABCDE12345',
+        APP_VERSION: '2.1.0',
+        APP_VERSION_CODE: '7',
+      },
+      {
+        WECHAT_APP_ID: 'wx0a1b2c',
+        WECHAT_PAY_APP_ID: 'wx9f8e7d',
+        DEVELOPMENT_TEAM: 'ABCDE12345',
+        MARKETING_VERSION: '2.1.0',
+        CURRENT_PROJECT_VERSION: '7',
+      },
     ],
   ])('takes its deployment settings from the build environment: %s', (_, env, expected) => {
     expect(iosSettings(env, '1.0.0')).toMatchObject(expected);
@@ -173,7 +201,10 @@ describe('the iOS shell', () => {
 
   it('resolves every build setting its Info.plist and entitlements name', () => {
     const settings = { ...settingsOf('debug'), ...settingsOf('release') };
-    const named = new Set([...references(read('ios/App/App/Info.plist')), ...references(read('ios/App/App/App.entitlements'))]);
+    const named = new Set([
+      ...references(read('ios/App/App/Info.plist')),
+      ...references(read('ios/App/App/App.entitlements')),
+    ]);
     const unresolved = [...named].filter((name) => !XCODE_OWN.includes(name) && !(name in settings));
     expect(unresolved).toEqual([]);
   });
@@ -195,17 +226,28 @@ describe('the iOS shell', () => {
   });
 
   it('links Capacitor and the WeChat SDK once: the app’s plugins use the very packages the CLI’s package uses', () => {
-    const capacitor = /\.package\(url: "(https:\/\/github\.com\/ionic-team\/capacitor-swift-pm\.git)", exact: "([\d.]+)"\)/;
+    const capacitor =
+      /\.package\(url: "(https:\/\/github\.com\/ionic-team\/capacitor-swift-pm\.git)", exact: "([\d.]+)"\)/;
     expect(pluginsPackage.match(capacitor)?.slice(1)).toEqual(capacitorPackage.match(capacitor)?.slice(1));
-    expect(capacitorPackage.match(capacitor)?.[2]).toBe(JSON.parse(read('node_modules/@capacitor/ios/package.json')).version);
+    expect(capacitorPackage.match(capacitor)?.[2]).toBe(
+      JSON.parse(read('node_modules/@capacitor/ios/package.json')).version,
+    );
     const wechat = /\.package\(url: "([^"]*WechatOpenSDK\.git)"/;
-    expect(pluginsPackage.match(wechat)?.[1]).toBe(read('node_modules/@capgo/capacitor-wechat/Package.swift').match(wechat)?.[1]);
+    expect(pluginsPackage.match(wechat)?.[1]).toBe(
+      read('node_modules/@capgo/capacitor-wechat/Package.swift').match(wechat)?.[1],
+    );
     expect(pluginsPackage).toMatch(/\.binaryTarget\(name: "AlipaySDK", path: "Frameworks\/AlipaySDK\.xcframework"\)/);
     expect(pluginsPackage).toMatch(/\.product\(name: "WechatOpenSDK", package: "WechatOpenSDK"\),\s*"AlipaySDK"/);
   });
 
   it('builds every native plugin the app calls into the app, the CLI’s and its own', () => {
-    for (const pkg of ['capacitor-plugin-jpush', '@capgo/capacitor-wechat', '@capacitor/geolocation', '@capacitor/app', '@aparajita/capacitor-secure-storage'])
+    for (const pkg of [
+      'capacitor-plugin-jpush',
+      '@capgo/capacitor-wechat',
+      '@capacitor/geolocation',
+      '@capacitor/app',
+      '@aparajita/capacitor-secure-storage',
+    ])
       expect(capacitorPackage).toContain(`path: "../../../node_modules/${pkg}"`);
     expect(project).toMatch(/isa = XCLocalSwiftPackageReference;\s*relativePath = AppPlugins;/);
     expect(project).toMatch(/AppPlugins in Frameworks/);
@@ -227,11 +269,15 @@ describe('the iOS shell', () => {
 });
 
 describe('the iOS app delegate and scene', () => {
-  const wechatPlugin = read('node_modules/@capgo/capacitor-wechat/ios/Sources/CapacitorWechatPlugin/CapacitorWechatPlugin.swift');
+  const wechatPlugin = read(
+    'node_modules/@capgo/capacitor-wechat/ios/Sources/CapacitorWechatPlugin/CapacitorWechatPlugin.swift',
+  );
   const jpushPlugin = read('node_modules/capacitor-plugin-jpush/ios/Sources/JPushPlugin/JPushPlugin.swift');
 
   it('posts universal links under the name and key the WeChat plugin listens for', () => {
-    const listened = wechatPlugin.match(/handleContinueUserActivity\(_:\)\),\s*name: Notification\.Name\("(\w+)"\)/)?.[1];
+    const listened = wechatPlugin.match(
+      /handleContinueUserActivity\(_:\)\),\s*name: Notification\.Name\("(\w+)"\)/,
+    )?.[1];
     const key = wechatPlugin.match(/object\["(\w+)"\] as\? NSUserActivity/)?.[1];
     expect(listened).toBe('capacitorContinueUserActivity');
     expect(appDelegate).toContain(`Notification.Name("${listened}")`);
@@ -247,7 +293,9 @@ describe('the iOS app delegate and scene', () => {
     expect(sceneDelegate).toMatch(
       /openURLContexts URLContexts: Set<UIOpenURLContext>\) \{\s*SceneDelegateProxy\.shared\.scene\(scene, openURLContexts: URLContexts\)/,
     );
-    expect(sceneDelegate).toMatch(/SceneDelegateProxy\.shared\.scene\(scene, willConnectTo: session, options: connectionOptions\)/);
+    expect(sceneDelegate).toMatch(
+      /SceneDelegateProxy\.shared\.scene\(scene, willConnectTo: session, options: connectionOptions\)/,
+    );
     expect(wechatPlugin).toMatch(/name: \.capacitorOpenURL/);
     const alipay = read('ios/App/AppPlugins/Sources/AppPlugins/AlipayPlugin.swift');
     expect(alipay).toMatch(/selector: #selector\(handleOpenURL\(_:\)\), name: \.capacitorOpenURL/);
@@ -287,11 +335,15 @@ describe('the iOS app delegate and scene', () => {
 
   it('tells the push plugin when the app becomes active', () => {
     expect(jpushPlugin).toContain('name: Notification.Name(rawValue: "didBecomeActiveNotification")');
-    expect(sceneDelegate).toMatch(/func sceneDidBecomeActive[\s\S]*?post\(name: Notification\.Name\(rawValue: "didBecomeActiveNotification"\)/);
+    expect(sceneDelegate).toMatch(
+      /func sceneDidBecomeActive[\s\S]*?post\(name: Notification\.Name\(rawValue: "didBecomeActiveNotification"\)/,
+    );
   });
 
   it('keeps the tap that launched the app for the push plugin’s listener, in the plugin’s own event shape', () => {
-    expect(appDelegate).toMatch(/didFinishLaunchingWithOptions[\s\S]*?UNUserNotificationCenter\.current\(\)\.delegate = LaunchNotification\.shared/);
+    expect(appDelegate).toMatch(
+      /didFinishLaunchingWithOptions[\s\S]*?UNUserNotificationCenter\.current\(\)\.delegate = LaunchNotification\.shared/,
+    );
     expect(appDelegate).toMatch(/plugin\(withName: "JPush"\)/);
     expect(jpushPlugin).toContain('public let jsName = "JPush"');
     expect(appDelegate).toMatch(/notifyListeners\("notificationOpened", data: event, retainUntilConsumed: true\)/);
@@ -301,7 +353,9 @@ describe('the iOS app delegate and scene', () => {
 
   it('starts the app’s own bridge, which plays media inline and without a tap', () => {
     expect(sceneDelegate).toContain('window?.rootViewController = MainViewController()');
-    expect(read('ios/App/App/Base.lproj/Main.storyboard')).toContain('customClass="MainViewController" customModule="App"');
+    expect(read('ios/App/App/Base.lproj/Main.storyboard')).toContain(
+      'customClass="MainViewController" customModule="App"',
+    );
     expect(mainController).toMatch(/class MainViewController: CAPBridgeViewController/);
     expect(mainController).toContain('configuration.allowsInlineMediaPlayback = true');
     expect(mainController).toContain('configuration.mediaTypesRequiringUserActionForPlayback = []');
@@ -329,7 +383,9 @@ describe('the app’s own iOS plugins', () => {
     const swift = read(`ios/App/AppPlugins/Sources/AppPlugins/${swiftClass}.swift`);
     expect(jsName).toBe(name);
     expect(swift).toContain(`public let jsName = "${jsName}"`);
-    const declared = [...swift.matchAll(/CAPPluginMethod\(name: "(\w+)", returnType: CAPPluginReturnPromise\)/g)].map((m) => m[1]);
+    const declared = [...swift.matchAll(/CAPPluginMethod\(name: "(\w+)", returnType: CAPPluginReturnPromise\)/g)].map(
+      (m) => m[1],
+    );
     expect(declared.sort()).toEqual(methods.map((m) => m.method).sort());
     for (const { method, options } of methods) {
       expect(swift).toMatch(new RegExp(`@objc func ${method}\\(_ call: CAPPluginCall\\)`));

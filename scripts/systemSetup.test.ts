@@ -10,7 +10,12 @@ type Who = 'root' | 'quiet sudo' | 'neither' | 'no apt-get';
 function fakeSystem(who: Who, missing: NeedName[], chromiumPath?: string) {
   const absent = new Set(missing);
   const probes: Probes = {
-    chromium: () => (chromiumPath ? { wrongName: chromiumPath } : absent.has('chromium') ? { missing: true } : { path: '/usr/bin/chromium' }),
+    chromium: () =>
+      chromiumPath
+        ? { wrongName: chromiumPath }
+        : absent.has('chromium')
+          ? { missing: true }
+          : { path: '/usr/bin/chromium' },
     cjkFonts: () => !absent.has('cjkFonts'),
     ffmpeg: () => !absent.has('ffmpeg'),
     jdk: () => !absent.has('jdk'),
@@ -26,7 +31,8 @@ const ALL_PACKAGES = 'chromium fonts-noto-cjk fontconfig ffmpeg openjdk-17-jdk-h
 const APT = ['env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get'];
 const apt = (pre: string) => `${pre}env DEBIAN_FRONTEND=noninteractive apt-get`;
 /** The two commands of an install, as `root` or through sudo. */
-const installs = (packages: string, pre = '') => `${apt(pre)} update -q && ${apt(pre)} install -y -q --no-install-recommends ${packages}`;
+const installs = (packages: string, pre = '') =>
+  `${apt(pre)} update -q && ${apt(pre)} install -y -q --no-install-recommends ${packages}`;
 
 describe('planSetup', () => {
   it.each<[Who, NeedName[], boolean, string]>([
@@ -50,7 +56,12 @@ describe('planSetup', () => {
       false,
       `stop: Chromium, CJK fonts, ffmpeg, a JDK missing, and only root may install them: run  sudo apt-get install -y ${ALL_PACKAGES}  then npm test again`,
     ],
-    ['neither', ['jdk'], true, 'stop: a JDK missing, and only root may install it: run  sudo apt-get install -y openjdk-17-jdk-headless  then npm test again'],
+    [
+      'neither',
+      ['jdk'],
+      true,
+      'stop: a JDK missing, and only root may install it: run  sudo apt-get install -y openjdk-17-jdk-headless  then npm test again',
+    ],
     [
       'no apt-get',
       ['ffmpeg', 'jdk'],
@@ -70,7 +81,10 @@ describe('planSetup', () => {
 
   it('stops on a CHROMIUM_PATH that names no program, even where it could install Chromium', () => {
     const plan = planSetup(fakeSystem('root', ['chromium'], '/opt/nothing/chrome').probes, { skipE2e: false });
-    expect(plan).toEqual({ kind: 'stop', line: "set-up: CHROMIUM_PATH=/opt/nothing/chrome is not a program: name Chromium's executable or unset it" });
+    expect(plan).toEqual({
+      kind: 'stop',
+      line: "set-up: CHROMIUM_PATH=/opt/nothing/chrome is not a program: name Chromium's executable or unset it",
+    });
   });
 });
 
@@ -98,8 +112,13 @@ describe('setUp', () => {
       if (command.includes('install')) system.absent.clear();
     });
     expect(setUp(system.probes, { skipE2e: false }, fake)).toBeUndefined();
-    expect(ran).toEqual([`${APT.join(' ')} update -q`, `${APT.join(' ')} install -y -q --no-install-recommends ffmpeg openjdk-17-jdk-headless`]);
-    expect(said[0]).toBe('set-up: installing ffmpeg (ffmpeg, for the e2e tests), openjdk-17-jdk-headless (a JDK, for the unit tests) with apt-get');
+    expect(ran).toEqual([
+      `${APT.join(' ')} update -q`,
+      `${APT.join(' ')} install -y -q --no-install-recommends ffmpeg openjdk-17-jdk-headless`,
+    ]);
+    expect(said[0]).toBe(
+      'set-up: installing ffmpeg (ffmpeg, for the e2e tests), openjdk-17-jdk-headless (a JDK, for the unit tests) with apt-get',
+    );
     expect(said.at(-1)).toBe('set-up: installed ffmpeg, a JDK in 60.0 s');
   });
 
@@ -116,7 +135,12 @@ describe('setUp', () => {
       'set-up: env DEBIAN_FRONTEND=noninteractive apt-get install -y -q --no-install-recommends ffmpeg failed (exit 100): install ffmpeg by hand, then npm test',
       2,
     ],
-    ['the install brings nothing that is found', {}, 'set-up: ffmpeg still not found after apt-get installed ffmpeg: check PATH and JAVA_HOME', 2],
+    [
+      'the install brings nothing that is found',
+      {},
+      'set-up: ffmpeg still not found after apt-get installed ffmpeg: check PATH and JAVA_HOME',
+      2,
+    ],
   ])('stops with one line when %s', (_, statuses, line, commands) => {
     const { fake, ran } = io(statuses);
     expect(setUp(fakeSystem('root', ['ffmpeg']).probes, { skipE2e: false }, fake)).toBe(line);
@@ -125,11 +149,15 @@ describe('setUp', () => {
 
   it('runs nothing where nothing may be installed, and nothing where nothing is missing', () => {
     const stopped = io({});
-    expect(setUp(fakeSystem('neither', ['cjkFonts']).probes, { skipE2e: false }, stopped.fake)).toMatch(/^set-up: CJK fonts missing/);
+    expect(setUp(fakeSystem('neither', ['cjkFonts']).probes, { skipE2e: false }, stopped.fake)).toMatch(
+      /^set-up: CJK fonts missing/,
+    );
     const ready = io({});
     expect(setUp(fakeSystem('neither', []).probes, { skipE2e: false }, ready.fake)).toBeUndefined();
     expect([...stopped.ran, ...ready.ran]).toEqual([]);
-    expect(ready.said).toEqual(['set-up: found Chromium /usr/bin/chromium, CJK fonts, ffmpeg, a JDK: nothing to install']);
+    expect(ready.said).toEqual([
+      'set-up: found Chromium /usr/bin/chromium, CJK fonts, ffmpeg, a JDK: nothing to install',
+    ]);
   });
 });
 
@@ -149,7 +177,11 @@ describe('finding programs', () => {
 
   it.each<[string, NodeJS.ProcessEnv, ReturnType<typeof findChromium>]>([
     ['named by CHROMIUM_PATH', { CHROMIUM_PATH: browser, PATH: join(dir, 'bin') }, { path: browser }],
-    ['CHROMIUM_PATH naming nothing', { CHROMIUM_PATH: join(dir, 'named', 'gone'), PATH: join(dir, 'bin') }, { wrongName: join(dir, 'named', 'gone') }],
+    [
+      'CHROMIUM_PATH naming nothing',
+      { CHROMIUM_PATH: join(dir, 'named', 'gone'), PATH: join(dir, 'bin') },
+      { wrongName: join(dir, 'named', 'gone') },
+    ],
     ['CHROMIUM_PATH naming a folder', { CHROMIUM_PATH: join(dir, 'named') }, { wrongName: join(dir, 'named') }],
     ['on PATH under another name', { PATH: `${join(dir, 'empty')}:${join(dir, 'bin')}` }, { path: onPathBrowser }],
     ['nowhere', { PATH: join(dir, 'jdk') }, { missing: true }],

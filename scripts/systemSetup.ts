@@ -50,7 +50,10 @@ function isProgram(file: string): boolean {
 export type ChromiumFound = { path: string } | { missing: true } | { wrongName: string };
 
 /** Chromium as CHROMIUM_PATH names it, else on PATH. A name that is not a program is an error, never passed over. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env, find = (name: string) => onPath(name, env)): ChromiumFound {
+export function findChromium(
+  env: NodeJS.ProcessEnv = process.env,
+  find = (name: string) => onPath(name, env),
+): ChromiumFound {
   const named = env.CHROMIUM_PATH;
   if (named) return isProgram(named) ? { path: named } : { wrongName: named };
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -101,7 +104,8 @@ export interface Wanted {
   skipE2e: boolean;
 }
 
-export type Plan = { kind: 'ready' } | { kind: 'install'; missing: NeedName[]; commands: string[][] } | { kind: 'stop'; line: string };
+export type Plan =
+  { kind: 'ready' } | { kind: 'install'; missing: NeedName[]; commands: string[][] } | { kind: 'stop'; line: string };
 
 /** Which of the wanted needs are missing, in a fixed order; a wrongly named Chromium stops the set-up instead. */
 export function missingNeeds(probes: Probes, wanted: Wanted): NeedName[] | { wrongChromium: string } {
@@ -131,7 +135,10 @@ function labels(missing: NeedName[]): string {
 export function planSetup(probes: Probes, wanted: Wanted): Plan {
   const missing = missingNeeds(probes, wanted);
   if (!Array.isArray(missing)) {
-    return { kind: 'stop', line: `set-up: CHROMIUM_PATH=${missing.wrongChromium} is not a program: name Chromium's executable or unset it` };
+    return {
+      kind: 'stop',
+      line: `set-up: CHROMIUM_PATH=${missing.wrongChromium} is not a program: name Chromium's executable or unset it`,
+    };
   }
   if (missing.length === 0) return { kind: 'ready' };
   const packages = packagesOf(missing).join(' ');
@@ -184,13 +191,16 @@ export function setUp(probes: Probes, wanted: Wanted, io: SetupIo = systemIo): s
     return undefined;
   }
   if (plan.kind === 'stop') return plan.line;
-  const why = plan.missing.map((name) => `${NEEDS[name].packages.join(' ')} (${NEEDS[name].label}, for the ${NEEDS[name].part} tests)`);
+  const why = plan.missing.map(
+    (name) => `${NEEDS[name].packages.join(' ')} (${NEEDS[name].label}, for the ${NEEDS[name].part} tests)`,
+  );
   io.say(`set-up: installing ${why.join(', ')} with apt-get`);
   const started = io.now();
   for (const command of plan.commands) {
     io.say(`set-up: ${command.join(' ')}`);
     const status = io.run(command);
-    if (status !== 0) return `set-up: ${command.join(' ')} failed (exit ${status}): install ${packagesOf(plan.missing).join(' ')} by hand, then npm test`;
+    if (status !== 0)
+      return `set-up: ${command.join(' ')} failed (exit ${status}): install ${packagesOf(plan.missing).join(' ')} by hand, then npm test`;
   }
   const still = missingNeeds(probes, wanted);
   if (!Array.isArray(still) || still.length > 0) {

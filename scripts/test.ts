@@ -24,7 +24,10 @@ function npm(args: string[]): number {
   // Under npm, npm_execpath is the npm that started this script; run the parts with the same one.
   const execPath = process.env.npm_execpath;
   const [cmd, pre] = execPath ? [process.execPath, [execPath]] : ['npm', []];
-  return spawnSync(cmd, [...pre, ...args], { stdio: 'inherit', cwd: fileURLToPath(new URL('..', import.meta.url)) }).status ?? 1;
+  return (
+    spawnSync(cmd, [...pre, ...args], { stdio: 'inherit', cwd: fileURLToPath(new URL('..', import.meta.url)) })
+      .status ?? 1
+  );
 }
 
 function main(): number {

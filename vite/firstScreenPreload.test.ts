@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { assetFile, pageFiles } from './firstScreenPreload';
 
-const chunk = (fileName: string, imports: string[], extra: { facade?: string; entry?: boolean; css?: string[] } = {}) => ({
+const chunk = (
+  fileName: string,
+  imports: string[],
+  extra: { facade?: string; entry?: boolean; css?: string[] } = {},
+) => ({
   type: 'chunk' as const,
   fileName,
   facadeModuleId: extra.facade ?? null,
@@ -19,7 +23,10 @@ const bundle = Object.fromEntries(
     chunk('assets/shared.js', []),
     chunk('assets/icon.js', ['assets/react.js']),
     chunk('assets/Button.js', ['assets/icon.js', 'assets/shared.js'], { css: ['assets/Button.css'] }),
-    chunk('assets/Page.js', ['assets/shared.js', 'assets/Button.js'], { facade: '/app/src/pages/Page.tsx', css: ['assets/Page.css'] }),
+    chunk('assets/Page.js', ['assets/shared.js', 'assets/Button.js'], {
+      facade: '/app/src/pages/Page.tsx',
+      css: ['assets/Page.css'],
+    }),
   ].map((c) => [c.fileName, c]),
 );
 
@@ -45,8 +52,16 @@ describe('pageFiles', () => {
 
 describe('assetFile', () => {
   const assets = {
-    'assets/logo-abc.png': { type: 'asset' as const, fileName: 'assets/logo-abc.png', originalFileNames: ['app/src/assets/logo.png'] },
-    'assets/small_logo-def.png': { type: 'asset' as const, fileName: 'assets/small_logo-def.png', originalFileNames: ['app/src/assets/small_logo.png'] },
+    'assets/logo-abc.png': {
+      type: 'asset' as const,
+      fileName: 'assets/logo-abc.png',
+      originalFileNames: ['app/src/assets/logo.png'],
+    },
+    'assets/small_logo-def.png': {
+      type: 'asset' as const,
+      fileName: 'assets/small_logo-def.png',
+      originalFileNames: ['app/src/assets/small_logo.png'],
+    },
   };
 
   it('finds the built address of a source picture, base path in front', () => {

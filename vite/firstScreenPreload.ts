@@ -17,7 +17,9 @@ type BundleLike = Record<string, ChunkLike | AssetLike>;
 
 /** The built address of a source file the bundle emitted as an asset (a picture), with the base path in front. */
 export function assetFile(bundle: BundleLike, sourceSuffix: string, base = '/'): string {
-  const asset = Object.values(bundle).find((o): o is AssetLike => o.type === 'asset' && (o.originalFileNames ?? []).some((n) => n.endsWith(sourceSuffix)));
+  const asset = Object.values(bundle).find(
+    (o): o is AssetLike => o.type === 'asset' && (o.originalFileNames ?? []).some((n) => n.endsWith(sourceSuffix)),
+  );
   if (!asset) throw new Error(`no asset for ${sourceSuffix}`);
   return base + asset.fileName;
 }
@@ -88,7 +90,9 @@ export function firstScreenPreload(pages: Record<string, string>, options: First
       handler(html, context) {
         if (!context.bundle) return html;
         const bundle = context.bundle as BundleLike;
-        const table = Object.fromEntries(Object.entries(pages).map(([route, module]) => [route, pageFiles(bundle, module, base)]));
+        const table = Object.fromEntries(
+          Object.entries(pages).map(([route, module]) => [route, pageFiles(bundle, module, base)]),
+        );
         const firstRun = options.firstRunPictures.map((source) => assetFile(bundle, source, base));
         const script = `(function () {
   function add(rel, href, as, crossOrigin) {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ID_MARK } from '../app/src/lib/svgShapes';
 import { ownDrawing } from './ownDrawings';
 
-const SVG = (inner: string, root = 'viewBox="0 0 24 24"') => `<svg xmlns="http://www.w3.org/2000/svg" ${root}>${inner}</svg>`;
+const SVG = (inner: string, root = 'viewBox="0 0 24 24"') =>
+  `<svg xmlns="http://www.w3.org/2000/svg" ${root}>${inner}</svg>`;
 
 describe('ownDrawing', () => {
   it("moves the root's paints to a group, keeps the view box and writes every element out in full", () => {
@@ -18,14 +19,20 @@ describe('ownDrawing', () => {
   });
 
   it('makes a view box of the size, and keeps how the file fits its box', () => {
-    expect(ownDrawing(SVG('<rect width="4" height="2"/>', 'width="750" height="520" preserveAspectRatio="xMidYMin slice"'))).toMatchObject({
+    expect(
+      ownDrawing(SVG('<rect width="4" height="2"/>', 'width="750" height="520" preserveAspectRatio="xMidYMin slice"')),
+    ).toMatchObject({
       viewBox: '0 0 750 520',
       aspect: 'xMidYMin slice',
     });
   });
 
   it('marks the ids and the references to them, for each use to make its own', () => {
-    const drawing = ownDrawing(SVG('<defs><linearGradient id="g"><stop offset="0"/></linearGradient></defs><rect width="1" height="1" fill="url(#g)"/>'));
+    const drawing = ownDrawing(
+      SVG(
+        '<defs><linearGradient id="g"><stop offset="0"/></linearGradient></defs><rect width="1" height="1" fill="url(#g)"/>',
+      ),
+    );
     expect(drawing.ids).toBe(true);
     expect(drawing.body).toContain(`id="${ID_MARK}g"`);
     expect(drawing.body).toContain(`fill="url(#${ID_MARK}g)"`);

@@ -6,7 +6,17 @@ export type { OwnDrawing };
 
 const SUFFIX = '?drawing';
 /** Attributes of the root that size and place the picture; every other one is a paint, for the group. */
-const OF_THE_ROOT = new Set(['xmlns', 'xmlns:xlink', 'version', 'viewBox', 'width', 'height', 'preserveAspectRatio', 'id', 'class']);
+const OF_THE_ROOT = new Set([
+  'xmlns',
+  'xmlns:xlink',
+  'version',
+  'viewBox',
+  'width',
+  'height',
+  'preserveAspectRatio',
+  'id',
+  'class',
+]);
 const TAG = /<(\/?)([A-Za-z][\w-]*)((?:\s+[\w:-]+\s*=\s*"[^"]*")*)\s*(\/?)>/y;
 const ATTRIBUTE = /\s+([\w:-]+)\s*=\s*"([^"]*)"/g;
 
@@ -23,13 +33,21 @@ export function ownDrawing(source: string, file = 'the file'): OwnDrawing {
     throw new Error(`${file}: ${why}`);
   };
   const text = source.replace(/^\uFEFF?\s*<\?xml[^>]*\?>/, '').replace(/<!--[\s\S]*?-->/g, '');
-  const tags: { close: boolean; name: string; attrs: [string, string][]; empty: boolean; at: number; end: number }[] = [];
+  const tags: { close: boolean; name: string; attrs: [string, string][]; empty: boolean; at: number; end: number }[] =
+    [];
   let at = text.search(/\S/);
   while (at >= 0 && at < text.length) {
     TAG.lastIndex = at;
     const m = TAG.exec(text);
     if (!m) fail(`not plain markup at ${at}`);
-    tags.push({ close: m![1] === '/', name: m![2], attrs: attributes(m![3]), empty: m![4] === '/', at, end: TAG.lastIndex });
+    tags.push({
+      close: m![1] === '/',
+      name: m![2],
+      attrs: attributes(m![3]),
+      empty: m![4] === '/',
+      at,
+      end: TAG.lastIndex,
+    });
     const next = text.indexOf('<', TAG.lastIndex);
     const between = text.slice(TAG.lastIndex, next < 0 ? undefined : next);
     if (between.trim()) fail(`text "${between.trim().slice(0, 20)}"`);
@@ -37,7 +55,8 @@ export function ownDrawing(source: string, file = 'the file'): OwnDrawing {
   }
   const root = tags[0];
   const last = tags.at(-1);
-  if (!root || root.name !== 'svg' || root.close || !last || last.name !== 'svg' || !last.close) fail('not one svg element');
+  if (!root || root.name !== 'svg' || root.close || !last || last.name !== 'svg' || !last.close)
+    fail('not one svg element');
   const ids = new Set<string>();
   for (const tag of tags.slice(1, -1)) {
     if (!SVG_ELEMENTS.has(tag.name) || tag.name === 'svg') fail(`element <${tag.name}>`);
@@ -50,7 +69,8 @@ export function ownDrawing(source: string, file = 'the file'): OwnDrawing {
   const paints = root!.attrs.filter(([name]) => !OF_THE_ROOT.has(name));
   for (const [name] of paints) if (!SVG_ATTRIBUTES.has(name)) fail(`attribute ${name} on <svg>`);
   for (const [, value] of [...paints, ...tags.slice(1, -1).flatMap((tag) => tag.attrs)])
-    for (const ref of value.matchAll(/url\(\s*['"]?#?([^'")]*)['"]?\s*\)/g)) if (!ids.has(ref[1])) fail(`a reference to ${ref[1]}`);
+    for (const ref of value.matchAll(/url\(\s*['"]?#?([^'")]*)['"]?\s*\)/g))
+      if (!ids.has(ref[1])) fail(`a reference to ${ref[1]}`);
   let viewBox = rootAttrs.get('viewBox');
   if (!viewBox) {
     const width = parseFloat(rootAttrs.get('width') ?? '');
@@ -63,13 +83,20 @@ export function ownDrawing(source: string, file = 'the file'): OwnDrawing {
     .slice(1, -1)
     .map((tag) => {
       if (tag.close) return `</${tag.name}>`;
-      const attrs = tag.attrs.map(([name, value]) => ` ${name}="${name === 'id' ? ID_MARK + value : marked(value)}"`).join('');
+      const attrs = tag.attrs
+        .map(([name, value]) => ` ${name}="${name === 'id' ? ID_MARK + value : marked(value)}"`)
+        .join('');
       // Written out in full: a self-closing tag means nothing to the HTML parser that reads the drawing in.
       return tag.empty ? `<${tag.name}${attrs}></${tag.name}>` : `<${tag.name}${attrs}>`;
     })
     .join('');
   const group = paints.map(([name, value]) => ` ${name}="${marked(value)}"`).join('');
-  return { viewBox, aspect: rootAttrs.get('preserveAspectRatio') ?? null, body: `<g${group}>${inner}</g>`, ids: ids.size > 0 };
+  return {
+    viewBox,
+    aspect: rootAttrs.get('preserveAspectRatio') ?? null,
+    body: `<g${group}>${inner}</g>`,
+    ids: ids.size > 0,
+  };
 }
 
 /** `import x from './picture.svg?drawing'`: the file as an OwnDrawing, checked as the app is built. */

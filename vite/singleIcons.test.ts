@@ -7,7 +7,10 @@ const file = (name: string) => FILES[name] ?? null;
 describe('singleIconImports', () => {
   it.each([
     ["import { IconCheck } from '@tabler/icons-react';", "import IconCheck from '/i/IconCheck.mjs';"],
-    ["import { IconCheck, IconX as Close } from '@tabler/icons-react';", "import IconCheck from '/i/IconCheck.mjs'; import Close from '/i/IconX.mjs';"],
+    [
+      "import { IconCheck, IconX as Close } from '@tabler/icons-react';",
+      "import IconCheck from '/i/IconCheck.mjs'; import Close from '/i/IconX.mjs';",
+    ],
     [
       "import { IconCheck, type Icon, IconProps } from '@tabler/icons-react';",
       "import IconCheck from '/i/IconCheck.mjs'; import { type Icon, IconProps } from '@tabler/icons-react';",

@@ -23,7 +23,9 @@ interface Props {
 /** The root: first route, navigator, notice overlay, and the hook run once after the first frame. */
 export function MyApp({ estate, policyAgree }: Props) {
   const stores = useStores();
-  const [navigator] = useState(() => new Navigator({ name: firstRoute(policyAgree, estate) }, (name) => PAGES[name] !== undefined));
+  const [navigator] = useState(
+    () => new Navigator({ name: firstRoute(policyAgree, estate) }, (name) => PAGES[name] !== undefined),
+  );
   const ran = useRef(false);
   const [overlay, setOverlay] = useState(false);
 
@@ -36,7 +38,10 @@ export function MyApp({ estate, policyAgree }: Props) {
       isOpen: (key) => navigator.entries.some((e) => e.key === key),
     });
     const stopObserve = navigator.observe(() => noticeOverlay.onPageChange());
-    const stopPreparing = keepPagesPrepared(navigator, PREPARED, { loaded: (name) => PAGES[name].loaded, load: (name) => PAGES[name].preload() });
+    const stopPreparing = keepPagesPrepared(navigator, PREPARED, {
+      loaded: (name) => PAGES[name].loaded,
+      load: (name) => PAGES[name].preload(),
+    });
     return () => {
       stopBack();
       stopPages();

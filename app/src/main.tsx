@@ -29,7 +29,11 @@ async function main() {
   lockPortrait();
   await setLightOverlayStyle();
   void fixTextScale();
-  const [, snapshot, pictures] = await Promise.all([preferences.load(), snapshotStorage.read().catch(() => null), svgPictureStorage.read().catch(() => null)]);
+  const [, snapshot, pictures] = await Promise.all([
+    preferences.load(),
+    snapshotStorage.read().catch(() => null),
+    svgPictureStorage.read().catch(() => null),
+  ]);
   keepSvgPictures(pictures);
   careMode.load();
   const stores = createStores();
@@ -54,7 +58,10 @@ async function main() {
   installSandbox((run) => onAfterFirstFrame(run));
   // A first run's check is not held: it reads the policy version the consent must know of, and is offered the
   // update the moment the resident agrees.
-  onAfterFirstFrame((context) => void (first === '/policy' ? startVersionCheck(context) : complete.then(() => startVersionCheck(context))));
+  onAfterFirstFrame(
+    (context) =>
+      void (first === '/policy' ? startVersionCheck(context) : complete.then(() => startVersionCheck(context))),
+  );
   keepFirstScreenHint(() => firstRoute(preferences.get('policyAgree'), preferences.get('estate')));
   if (first === '/home') {
     // The dashboard's requests leave now, while its code loads and its first frame is drawn; the last home of

@@ -10,12 +10,13 @@ export function installSandbox(afterFirstFrame: (run: () => void) => void): void
 }
 
 async function mountPanel(): Promise<void> {
-  const [{ registerSdkSheetPanel }, { registerLocationPanel }, { registerPushPanel }, { mountSandboxPanel }] = await Promise.all([
-    import('#/simulator/sdkSheet'),
-    import('#/simulator/locationPanel'),
-    import('#/simulator/pushPanel'),
-    import('#/simulator/panel'),
-  ]);
+  const [{ registerSdkSheetPanel }, { registerLocationPanel }, { registerPushPanel }, { mountSandboxPanel }] =
+    await Promise.all([
+      import('#/simulator/sdkSheet'),
+      import('#/simulator/locationPanel'),
+      import('#/simulator/pushPanel'),
+      import('#/simulator/panel'),
+    ]);
   registerSdkSheetPanel();
   registerLocationPanel();
   registerPushPanel();

@@ -44,7 +44,11 @@ const loadedOrFailed = (img: HTMLImageElement) =>
  * screen's own, whose answers it draws) and then the pictures on screen have loaded or failed; after `capMs` at
  * the latest, so that a picture that never ends holds nothing for ever.
  */
-export function firstScreenComplete(firstFrame: Promise<unknown>, requests: () => Promise<unknown>[], capMs = 5000): Promise<void> {
+export function firstScreenComplete(
+  firstFrame: Promise<unknown>,
+  requests: () => Promise<unknown>[],
+  capMs = 5000,
+): Promise<void> {
   const complete = async () => {
     await firstFrame;
     await Promise.allSettled(requests());

@@ -28,7 +28,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const lines = () => log.mock.calls.map((c) => c[0]).filter((l) => typeof l === 'string' && l.includes('mobile and wifi'));
+const lines = () =>
+  log.mock.calls.map((c) => c[0]).filter((l) => typeof l === 'string' && l.includes('mobile and wifi'));
 
 describe('start-up version check', () => {
   it.each<[string, ConnectionKind[], string[], number]>([
@@ -56,22 +57,25 @@ describe('start-up version check', () => {
     expect(stores.updated.initVersion).not.toHaveBeenCalled();
   });
 
-  it.each([[undefined], [false]])('consent %s at start: the record only, then the offer once the resident agrees', async (policyAgree) => {
-    const net = fakeConnectivity();
-    startVersionCheck({ stores, policyAgree }, net.listen);
-    net.report('wifi');
-    expect(stores.updated.initVersion).toHaveBeenCalledTimes(1);
-    expect(stores.updated.getVersion).not.toHaveBeenCalled();
-    // The record's own arrival notifies too, and leaves the wait in place.
-    stores.updated.notify();
-    await Promise.resolve();
-    expect(stores.updated.checkVersion).not.toHaveBeenCalled();
-    stores.updated.setPolicyAgree();
-    await vi.waitFor(() => expect(stores.updated.checkVersion).toHaveBeenCalledTimes(1));
-    stores.updated.setPolicyAgree();
-    await Promise.resolve();
-    expect(stores.updated.checkVersion).toHaveBeenCalledTimes(1);
-  });
+  it.each([[undefined], [false]])(
+    'consent %s at start: the record only, then the offer once the resident agrees',
+    async (policyAgree) => {
+      const net = fakeConnectivity();
+      startVersionCheck({ stores, policyAgree }, net.listen);
+      net.report('wifi');
+      expect(stores.updated.initVersion).toHaveBeenCalledTimes(1);
+      expect(stores.updated.getVersion).not.toHaveBeenCalled();
+      // The record's own arrival notifies too, and leaves the wait in place.
+      stores.updated.notify();
+      await Promise.resolve();
+      expect(stores.updated.checkVersion).not.toHaveBeenCalled();
+      stores.updated.setPolicyAgree();
+      await vi.waitFor(() => expect(stores.updated.checkVersion).toHaveBeenCalledTimes(1));
+      stores.updated.setPolicyAgree();
+      await Promise.resolve();
+      expect(stores.updated.checkVersion).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('an agreement given before the network came up is not followed by an offer', async () => {
     const net = fakeConnectivity();

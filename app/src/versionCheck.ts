@@ -8,7 +8,10 @@ type Listen = (listener: (kind: ConnectionKind) => void) => () => void;
  * The start-up version check: on the first mobile or Wi-Fi connection of the run, fetch the version record. A
  * resident who had not agreed at start is offered the update once they agree on the consent page.
  */
-export function startVersionCheck({ stores, policyAgree }: Pick<StartupContext, 'stores' | 'policyAgree'>, listen: Listen = listenConnectivity): void {
+export function startVersionCheck(
+  { stores, policyAgree }: Pick<StartupContext, 'stores' | 'policyAgree'>,
+  listen: Listen = listenConnectivity,
+): void {
   const { updated } = stores;
   let sub: (() => void) | null = null;
   let done = false;

@@ -14,17 +14,29 @@ export async function interactions(page: Page, s: Served, profile: Profile, all:
     counts: [['input[placeholder="请输入应用名称"]', 1]],
   });
   add(profile, s, 'tapApps', apps);
-  await search(page, s, profile, 'apps', top('/apps'), '请输入应用名称', [...'缴费', 'Backspace', 'Backspace', ...'门禁', 'Backspace', 'Backspace', ...'管家']);
+  await search(page, s, profile, 'apps', top('/apps'), '请输入应用名称', [
+    ...'缴费',
+    'Backspace',
+    'Backspace',
+    ...'门禁',
+    'Backspace',
+    'Backspace',
+    ...'管家',
+  ]);
   await back(page, '/home');
 
   if (all) {
-    const [web] = await tapTo(page, home.getByRole('navigation', { name: '服务' }).getByRole('button', { name: '园区资讯' }), {
-      root: top('/web'),
-      // The host's own bar with its back control. The heading comes later, with the web page's title, and the
-      // frame's page once the device has been asked for its Android level: neither is the host's first frame.
-      texts: ['返回'],
-      counts: [['header[role="banner"]', 1]],
-    });
+    const [web] = await tapTo(
+      page,
+      home.getByRole('navigation', { name: '服务' }).getByRole('button', { name: '园区资讯' }),
+      {
+        root: top('/web'),
+        // The host's own bar with its back control. The heading comes later, with the web page's title, and the
+        // frame's page once the device has been asked for its Android level: neither is the host's first frame.
+        texts: ['返回'],
+        counts: [['header[role="banner"]', 1]],
+      },
+    );
     add(profile, s, 'tapWeb', web);
     await back(page, '/home');
   }
@@ -46,12 +58,23 @@ export async function interactions(page: Page, s: Served, profile: Profile, all:
   await home.getByRole('button', { name: /^切换楼盘/ }).tap();
   const estate = page.locator(top('/estate'));
   await estate.waitFor();
-  const city = { root: top('/city'), counts: [['input[placeholder="请输入城市中文名或拼音"]', 1]] } satisfies ScreenSpec;
+  const city = {
+    root: top('/city'),
+    counts: [['input[placeholder="请输入城市中文名或拼音"]', 1]],
+  } satisfies ScreenSpec;
   const list = { root: top('/city'), texts: ['揭阳市', '北京市', '广州市'] } satisfies ScreenSpec;
   const [cityFrame, cityList] = await tapTo(page, estate.getByRole('button', { name: /^切换城市/ }), city, list);
   add(profile, s, 'tapCity', cityFrame);
   add(profile, s, 'cityList', cityList);
-  const keys = [...'bei', ...Array(3).fill('Backspace'), ...'shan', ...Array(4).fill('Backspace'), ...'guang', ...Array(5).fill('Backspace'), ...'jie'];
+  const keys = [
+    ...'bei',
+    ...Array(3).fill('Backspace'),
+    ...'shan',
+    ...Array(4).fill('Backspace'),
+    ...'guang',
+    ...Array(5).fill('Backspace'),
+    ...'jie',
+  ];
   await search(page, s, profile, 'key', top('/city'), '请输入城市中文名或拼音', keys);
   await page.locator(top('/city')).getByRole('button', { name: '取消' }).tap();
   await back(page, '/estate');
@@ -68,7 +91,15 @@ export async function interactions(page: Page, s: Served, profile: Profile, all:
  * its next frame, `${figure}List` to the last change of the list. Characters a key cannot type come as an input
  * method's text.
  */
-async function search(page: Page, s: Served, profile: Profile, figure: string, route: string, placeholder: string, keys: string[]) {
+async function search(
+  page: Page,
+  s: Served,
+  profile: Profile,
+  figure: string,
+  route: string,
+  placeholder: string,
+  keys: string[],
+) {
   const input = page.locator(route).getByPlaceholder(placeholder);
   await input.tap();
   await settle(page);
@@ -78,7 +109,9 @@ async function search(page: Page, s: Served, profile: Profile, figure: string, r
     else await page.keyboard.insertText(key);
     await page.waitForFunction(`window.__bench.keys.length > ${count}`);
     await settle(page);
-    const [frame, done] = (await page.evaluate('[window.__bench.keys.at(-1), window.__bench.lastMutation - window.__bench.keyAt]')) as number[];
+    const [frame, done] = (await page.evaluate(
+      '[window.__bench.keys.at(-1), window.__bench.lastMutation - window.__bench.keyAt]',
+    )) as number[];
     add(profile, s, figure, frame);
     add(profile, s, `${figure}List`, Math.max(frame, done));
   }

@@ -20,7 +20,13 @@ export async function lighthouseStarts(s: Served, work: string) {
     args: chromiumArgs([`--remote-debugging-port=${port}`]),
   });
   try {
-    const flags = { port, output: 'json' as const, logLevel: 'error' as const, onlyCategories: ['performance'], throttlingMethod: 'devtools' as const };
+    const flags = {
+      port,
+      output: 'json' as const,
+      logLevel: 'error' as const,
+      onlyCategories: ['performance'],
+      throttlingMethod: 'devtools' as const,
+    };
     const audit = async (figure: string, keepStorage: boolean) => {
       const result = await lighthouse(`${s.sandbox.origins.app}/`, { ...flags, disableStorageReset: keepStorage });
       const lhr = result?.lhr;
@@ -29,7 +35,11 @@ export async function lighthouseStarts(s: Served, work: string) {
       add('lighthouse', s, `${figure}Lcp`, lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN);
       if (process.env.BENCH_LIGHTHOUSE_SHOTS) {
         const shot = lhr.audits['final-screenshot']?.details as { data?: string } | undefined;
-        if (shot?.data) writeFileSync(join(process.env.BENCH_LIGHTHOUSE_SHOTS, `${figure}.jpg`), Buffer.from(shot.data.split(',')[1]!, 'base64'));
+        if (shot?.data)
+          writeFileSync(
+            join(process.env.BENCH_LIGHTHOUSE_SHOTS, `${figure}.jpg`),
+            Buffer.from(shot.data.split(',')[1]!, 'base64'),
+          );
       }
     };
     await audit('first', false);
@@ -44,7 +54,9 @@ export async function lighthouseStarts(s: Served, work: string) {
     await page.goto(s.sandbox.origins.app);
     await page.locator(top('/home')).getByText(s.estateName).first().waitFor();
     // No probe in this browser: it would run in Lighthouse's page too.
-    await page.evaluate('new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve), { timeout: 3000 }))');
+    await page.evaluate(
+      'new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve), { timeout: 3000 }))',
+    );
     // Leaving the page keeps the dashboard for the next start; the code comes over the network again, as in the
     // other profiles' returning starts.
     await page.goto('about:blank');

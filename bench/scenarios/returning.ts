@@ -23,10 +23,20 @@ function dashboard(s: Served, signedIn: boolean, announce?: string): ScreenSpec 
  * changed the newest announcement. "kept" is the dashboard drawn from what the last start kept; "fresh" the same
  * with this start's answer on screen.
  */
-export async function returning(browser: Browser, s: Served, profile: Profile, signedIn: boolean, interact: 'all' | 'scaled' | 'none') {
+export async function returning(
+  browser: Browser,
+  s: Served,
+  profile: Profile,
+  signedIn: boolean,
+  interact: 'all' | 'scaled' | 'none',
+) {
   const key = signedIn ? 'homeSignedIn' : 'homeGuest';
   const kept = dashboard(s, signedIn);
-  const { context, page, cdp } = await newPage(browser, s, profile, [kept], { policyAgree: true, estate: 1, ...(signedIn ? { token: s.token } : {}) });
+  const { context, page, cdp } = await newPage(browser, s, profile, [kept], {
+    policyAgree: true,
+    estate: 1,
+    ...(signedIn ? { token: s.token } : {}),
+  });
   await page.goto(s.sandbox.origins.app);
   add(profile, s, `${key}First`, (await loaded(page, [kept]))[0]);
   await settle(page);

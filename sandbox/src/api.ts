@@ -12,7 +12,12 @@ export interface Origins {
   mall: string;
 }
 
-export type Hosts = { app: FastifyInstance; operator: FastifyInstance; tempWeb: FastifyInstance; mall: FastifyInstance };
+export type Hosts = {
+  app: FastifyInstance;
+  operator: FastifyInstance;
+  tempWeb: FastifyInstance;
+  mall: FastifyInstance;
+};
 
 export interface SandboxContext {
   db: Db;
@@ -81,7 +86,8 @@ async function settle(run: () => unknown): Promise<Envelope> {
     if (e instanceof ApiError) return fail(e.message, e.status, e.errors);
     console.error(e);
     // A full or failing disk: nothing was stored, and the client may try again later.
-    if (/^SQLITE_(FULL|IOERR|READONLY|BUSY|LOCKED)/.test((e as { code?: string }).code ?? '')) return fail('保存失败，请稍后再试', 503);
+    if (/^SQLITE_(FULL|IOERR|READONLY|BUSY|LOCKED)/.test((e as { code?: string }).code ?? ''))
+      return fail('保存失败，请稍后再试', 503);
     return fail('服务器内部错误', 500);
   }
 }

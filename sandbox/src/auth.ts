@@ -12,7 +12,11 @@ export function hashToken(token: string): string {
 /** A new 256-bit session token; only its SHA-256 is stored. */
 export function issueToken(db: Db, userId: number, now: number): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(hashToken(token), userId, now + SESSION_MS);
+  db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now + SESSION_MS,
+  );
   return token;
 }
 
@@ -49,7 +53,10 @@ export function endSession(db: Db, req: FastifyRequest): void {
 /** Removes every session of the user but the one named by the "Authorization" header. */
 export function endOtherSessions(db: Db, req: FastifyRequest, userId: number): void {
   const header = req.headers.authorization;
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(userId, typeof header === 'string' ? hashToken(header) : '');
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(
+    userId,
+    typeof header === 'string' ? hashToken(header) : '',
+  );
 }
 
 /** The signed-in user, or the failure "请先登录". */

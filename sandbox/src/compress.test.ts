@@ -32,14 +32,35 @@ function decoded(body: Buffer, encoding: string | undefined) {
 
 describe('the app as served', () => {
   it.each([
-    ['the hashed script', '/assets/index-C8JZps-c.js', 'gzip, deflate, br', 'br', 'public, max-age=31536000, immutable', SCRIPT],
+    [
+      'the hashed script',
+      '/assets/index-C8JZps-c.js',
+      'gzip, deflate, br',
+      'br',
+      'public, max-age=31536000, immutable',
+      SCRIPT,
+    ],
     ['the hashed script', '/assets/index-C8JZps-c.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable', SCRIPT],
     ['the hashed script', '/assets/index-C8JZps-c.js', '', undefined, 'public, max-age=31536000, immutable', SCRIPT],
-    ['the hashed script', '/assets/index-C8JZps-c.js', 'br;q=0, gzip;q=0.5', 'gzip', 'public, max-age=31536000, immutable', SCRIPT],
+    [
+      'the hashed script',
+      '/assets/index-C8JZps-c.js',
+      'br;q=0, gzip;q=0.5',
+      'gzip',
+      'public, max-age=31536000, immutable',
+      SCRIPT,
+    ],
     ['the page', '/', 'gzip, deflate, br', 'br', 'no-cache', INDEX],
     ['the page', '/index.html', 'gzip', 'gzip', 'no-cache', INDEX],
     ['a file without a hash', '/manifest.json', 'br', 'br', 'no-cache', undefined],
-    ['a hashed picture', '/assets/logo-lctgr13v.png', 'gzip, deflate, br', undefined, 'public, max-age=31536000, immutable', PNG],
+    [
+      'a hashed picture',
+      '/assets/logo-lctgr13v.png',
+      'gzip, deflate, br',
+      undefined,
+      'public, max-age=31536000, immutable',
+      PNG,
+    ],
   ])('%s at %s for "%s" goes out as %s with Cache-Control %s', async (_case, url, accept, encoding, cache, body) => {
     const reply = await sandbox.hosts.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
     expect(reply.statusCode).toBe(200);
@@ -58,7 +79,11 @@ describe('the app as served', () => {
     const first = await sandbox.hosts.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } });
     const etag = first.headers.etag as string;
     expect(etag).toMatch(/^W\//);
-    const again = await sandbox.hosts.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip', 'if-none-match': etag } });
+    const again = await sandbox.hosts.app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'accept-encoding': 'gzip', 'if-none-match': etag },
+    });
     expect(again.statusCode).toBe(304);
   });
 });
@@ -85,7 +110,12 @@ describe("the operator's pages", () => {
     ['a batch', { 'app/app/index/data': {}, 'app/app/page_json': {}, 'app/app/estate/message': { id: 1 } }],
   ])('API replies over a kilobyte (%s) go out compressed', async (_case, batch) => {
     const ask = (headers: Record<string, string>) =>
-      sandbox.hosts.operator.inject({ method: 'POST', url: '/api/merge', payload: batch, headers: { estate: '1', ...headers } });
+      sandbox.hosts.operator.inject({
+        method: 'POST',
+        url: '/api/merge',
+        payload: batch,
+        headers: { estate: '1', ...headers },
+      });
     const plain = await ask({});
     const reply = await ask({ 'accept-encoding': 'gzip, deflate, br' });
     expect(reply.headers['content-encoding']).toBe('br');

@@ -34,7 +34,10 @@ const FILE_CACHE_ENTRIES = 500;
 function compress(bytes: Buffer, encoding: Encoding, best: boolean): Promise<Buffer> {
   if (encoding === 'gzip') return gzip(bytes, { level: best ? 9 : 6 });
   return brotli(bytes, {
-    params: { [zlib.constants.BROTLI_PARAM_QUALITY]: best ? 9 : 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: best ? 9 : 5,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
   });
 }
 
@@ -86,7 +89,9 @@ export function installCompression(host: FastifyInstance): void {
 
 /** How long a browser keeps a file of the app: names carrying their content's hash never change, the rest is asked again. */
 export function appCacheControl(path: string): string {
-  return /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(path)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 const COMPRESSIBLE_FILE = /\.(html|js|mjs|css|json|svg|wasm|txt|xml|webmanifest)$/;

@@ -47,14 +47,24 @@ it('every write acknowledged before a kill -9 is there after the restart', { tim
     await Promise.all(writers);
 
     const db = new Database(join(dataDir, 'sandbox.db'), { readonly: true });
-    const stored = new Map((db.prepare('SELECT id, content FROM feedback').all() as { id: number; content: string }[]).map((r) => [r.id, r.content]));
+    const stored = new Map(
+      (db.prepare('SELECT id, content FROM feedback').all() as { id: number; content: string }[]).map((r) => [
+        r.id,
+        r.content,
+      ]),
+    );
     db.close();
     const lost = [...acknowledged].filter(([id, content]) => stored.get(id) !== content);
-    console.log(`kill -9 #${cycle + 1}: ${acknowledged.size} writes acknowledged, ${stored.size} stored, ${lost.length} lost`);
+    console.log(
+      `kill -9 #${cycle + 1}: ${acknowledged.size} writes acknowledged, ${stored.size} stored, ${lost.length} lost`,
+    );
     expect(lost).toEqual([]);
     running = await spawnSandbox(ports, dataDir);
   }
   const db = new Database(join(dataDir, 'sandbox.db'), { readonly: true });
-  expect([db.pragma('journal_mode', { simple: true }), db.pragma('quick_check', { simple: true })]).toEqual(['wal', 'ok']);
+  expect([db.pragma('journal_mode', { simple: true }), db.pragma('quick_check', { simple: true })]).toEqual([
+    'wal',
+    'ok',
+  ]);
   db.close();
 });

@@ -49,7 +49,9 @@ for (let i = 0; i < count; i++) {
 
 /** Sign-ins with made-up numbers (new ones each round), all at once from as many addresses; settles with the count of each answer. */
 function flood(count: number, round: number): { sent: Promise<void>; answers: Promise<Record<string, number>> } {
-  const child = spawn(process.execPath, ['-e', FLOOD, sandbox.operator, String(count), String(round)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['-e', FLOOD, sandbox.operator, String(count), String(round)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   let out = '';
   let markSent!: () => void;
   const sent = new Promise<void>((resolve) => (markSent = resolve));
@@ -58,7 +60,9 @@ function flood(count: number, round: number): { sent: Promise<void>; answers: Pr
       out += chunk.toString();
       if (out.includes('sent\n')) markSent();
     });
-    child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(out.split('\n')[1]) as Record<string, number>) : reject(new Error(out))));
+    child.once('exit', (code) =>
+      code === 0 ? resolve(JSON.parse(out.split('\n')[1]) as Record<string, number>) : reject(new Error(out)),
+    );
   });
   return { sent, answers };
 }
@@ -115,16 +119,22 @@ async function round(n: number) {
 
 // Other processes on the machine (and their disk writes) can only slow a round down, never speed it up: the best of
 // up to five rounds is the figure of the sandbox itself.
-it('300 parallel sign-ins from as many addresses delay a file and an API read by less than 5 times their unloaded time', { timeout: 150_000 }, async () => {
-  const rounds = [];
-  for (let n = 0; n < 5; n++) {
-    const result = await round(n);
-    rounds.push(result);
-    expect(Object.values(result.tally).reduce((a, b) => a + b)).toBe(300);
-    expect(Object.keys(result.tally).sort()).toEqual(['手机号或密码错误', '系统繁忙，请稍后再试']);
-    if (result.ratio.file < 5 && result.ratio.api < 5) break;
-  }
-  const best = rounds.reduce((a, b) => (Math.max(b.ratio.file, b.ratio.api) < Math.max(a.ratio.file, a.ratio.api) ? b : a));
-  expect(best.ratio.file).toBeLessThan(5);
-  expect(best.ratio.api).toBeLessThan(5);
-});
+it(
+  '300 parallel sign-ins from as many addresses delay a file and an API read by less than 5 times their unloaded time',
+  { timeout: 150_000 },
+  async () => {
+    const rounds = [];
+    for (let n = 0; n < 5; n++) {
+      const result = await round(n);
+      rounds.push(result);
+      expect(Object.values(result.tally).reduce((a, b) => a + b)).toBe(300);
+      expect(Object.keys(result.tally).sort()).toEqual(['手机号或密码错误', '系统繁忙，请稍后再试']);
+      if (result.ratio.file < 5 && result.ratio.api < 5) break;
+    }
+    const best = rounds.reduce((a, b) =>
+      Math.max(b.ratio.file, b.ratio.api) < Math.max(a.ratio.file, a.ratio.api) ? b : a,
+    );
+    expect(best.ratio.file).toBeLessThan(5);
+    expect(best.ratio.api).toBeLessThan(5);
+  },
+);

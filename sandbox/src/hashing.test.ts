@@ -7,7 +7,9 @@ function held() {
   let started = false;
   const work = () => {
     started = true;
-    return new Promise<string>((resolve, reject) => (finish = (fail) => (fail ? reject(new Error('failed')) : resolve('done'))));
+    return new Promise<string>(
+      (resolve, reject) => (finish = (fail) => (fail ? reject(new Error('failed')) : resolve('done'))),
+    );
   };
   return { work, finish: (fail?: boolean) => finish(fail), started: () => started };
 }
@@ -33,9 +35,15 @@ describe('the hashing line', () => {
     const line = new HashQueue({ hashConcurrency: 1, hashQueue: 2, hashesPerAddress: 2 });
     const works = [held(), held(), held()];
     const mine = [line.run('me', works[0].work), line.run('me', works[1].work)];
-    await expect(line.run('me', held().work)).rejects.toMatchObject({ status: 429, message: '操作过于频繁，请稍后再试' });
+    await expect(line.run('me', held().work)).rejects.toMatchObject({
+      status: 429,
+      message: '操作过于频繁，请稍后再试',
+    });
     const other = line.run('other', works[2].work);
-    await expect(line.run('third', held().work)).rejects.toMatchObject({ status: 503, message: '系统繁忙，请稍后再试' });
+    await expect(line.run('third', held().work)).rejects.toMatchObject({
+      status: 503,
+      message: '系统繁忙，请稍后再试',
+    });
     works[0].finish();
     await mine[0];
     const again = held();

@@ -23,7 +23,8 @@ function addressedLocally(req: FastifyRequest): boolean {
  */
 export function keepSandboxRoutesLocal(host: FastifyInstance): void {
   host.addHook('onRequest', async (req, reply) => {
-    if (forSandboxRoute(req) && !(fromLoopback(req) && addressedLocally(req))) return reply.code(404).send({ error: 'Not Found' });
+    if (forSandboxRoute(req) && !(fromLoopback(req) && addressedLocally(req)))
+      return reply.code(404).send({ error: 'Not Found' });
   });
 }
 
@@ -48,7 +49,13 @@ type Handler = (req: FastifyRequest) => unknown;
  * (a handler's ApiError becomes its failure); `plain` routes answer the value itself, and an ApiError as an HTTP
  * error status with `{"error": message}`.
  */
-export function sandboxRoute(host: FastifyInstance, method: 'GET' | 'POST', url: `/sandbox/${string}`, handler: Handler, opts: { plain?: boolean } = {}) {
+export function sandboxRoute(
+  host: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: `/sandbox/${string}`,
+  handler: Handler,
+  opts: { plain?: boolean } = {},
+) {
   host.route({
     method,
     url,

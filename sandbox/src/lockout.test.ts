@@ -28,7 +28,12 @@ afterEach(() => sandbox.close());
 
 type Reply = { status: number; msg: string; errors: unknown; data: Record<string, unknown> | null };
 
-async function post(path: string, payload: Record<string, unknown>, remoteAddress: string, token?: string): Promise<Reply> {
+async function post(
+  path: string,
+  payload: Record<string, unknown>,
+  remoteAddress: string,
+  token?: string,
+): Promise<Reply> {
   const reply = await sandbox.hosts.operator.inject({
     method: 'POST',
     url: `/api/app/account/${path}`,
@@ -40,12 +45,17 @@ async function post(path: string, payload: Record<string, unknown>, remoteAddres
 }
 
 async function resident(phone?: string): Promise<string> {
-  const reply = await sandbox.hosts.operator.inject({ method: 'POST', url: '/sandbox/session', payload: phone ? { phone } : {} });
+  const reply = await sandbox.hosts.operator.inject({
+    method: 'POST',
+    url: '/sandbox/session',
+    payload: phone ? { phone } : {},
+  });
   return reply.json().data.token;
 }
 
 /** The code the phone received last for a purpose. */
-const received = (phone: string, tag: string) => inbox.filter((sms) => sms.phone === phone && sms.tag === tag).at(-1)?.code;
+const received = (phone: string, tag: string) =>
+  inbox.filter((sms) => sms.phone === phone && sms.tag === tag).at(-1)?.code;
 /** A code that is not this one. */
 const other = (code = '0000') => String((Number(code) + 1) % CODE_SPACE).padStart(4, '0');
 
@@ -64,14 +74,17 @@ const count = (tally: Tally, reply: Reply) => {
   if (reply.status !== 429 && !/次数过多|频繁|上限/.test(reply.msg)) tally.through += 1;
 };
 const guessWrong = async (phone: string, tally: Tally, times: number) => {
-  for (let i = 0; i < times; i++) count(tally, await post('account/code_login', { phone, code: other(received(phone, 'login')) }, STRANGER));
+  for (let i = 0; i < times; i++)
+    count(tally, await post('account/code_login', { phone, code: other(received(phone, 'login')) }, STRANGER));
 };
-const askCode = async (phone: string, tally: Tally) => count(tally, await post('account/send_code', { phone, tag: 'login' }, STRANGER));
+const askCode = async (phone: string, tally: Tally) =>
+  count(tally, await post('account/send_code', { phone, tag: 'login' }, STRANGER));
 
 /** Accounts of the stranger's own, each of which may send "certify" codes to any number. */
 let accounts: string[] = [];
 const certifyCodes = async (phone: string, tally: Tally) => {
-  for (const token of accounts) count(tally, await post('account/send_code', { phone, tag: 'certify' }, STRANGER, token));
+  for (const token of accounts)
+    count(tally, await post('account/send_code', { phone, tag: 'certify' }, STRANGER, token));
 };
 
 const STRANGERS: [string, Stranger][] = [
@@ -91,7 +104,10 @@ const STRANGERS: [string, Stranger][] = [
   ],
   ['a code asked for every minute', { minute: askCode, afterOwnerAsked: async () => {} }],
   ['"certify" codes to the number from accounts of its own', { minute: certifyCodes, afterOwnerAsked: async () => {} }],
-  ['five wrong codes right after each code the owner asked for', { minute: async () => {}, afterOwnerAsked: (phone, tally) => guessWrong(phone, tally, 5) }],
+  [
+    'five wrong codes right after each code the owner asked for',
+    { minute: async () => {}, afterOwnerAsked: (phone, tally) => guessWrong(phone, tally, 5) },
+  ],
   [
     'all of it, every minute',
     {
@@ -109,28 +125,37 @@ const STRANGERS: [string, Stranger][] = [
 ];
 
 describe('a stranger at one address against the owner of a number', () => {
-  it.each(STRANGERS)('does not keep the owner from signing in by SMS for more than 10 minutes: %s', { timeout: 60_000 }, async (what, stranger) => {
-    const phone = '13900000001';
-    await resident(phone);
-    accounts = await Promise.all(Array.from({ length: 4 }, () => resident()));
-    const tally = { tried: 0, through: 0 };
-    // An hour of attack before the owner comes, then the owner tries once a minute, the attack going on.
-    for (let minute = 0; minute < 60; minute++) {
-      await stranger.minute(phone, tally);
-      sandbox.clock.advance(MINUTE);
-    }
-    let blocked = 0;
-    for (; blocked < 60; blocked++) {
-      await stranger.minute(phone, tally);
-      const asked = await post('account/send_code', { phone, tag: 'login' }, OWNER);
-      await stranger.afterOwnerAsked(phone, tally);
-      const code = received(phone, 'login');
-      if ((asked.status === 0 || asked.status === CODE_ALREADY_SENT) && code && (await post('account/code_login', { phone, code }, OWNER)).status === 0) break;
-      sandbox.clock.advance(MINUTE);
-    }
-    console.log(`${what}: tried ${tally.tried}, through ${tally.through}; the owner waited ${blocked} minutes`);
-    expect(blocked).toBeLessThanOrEqual(10);
-  });
+  it.each(STRANGERS)(
+    'does not keep the owner from signing in by SMS for more than 10 minutes: %s',
+    { timeout: 60_000 },
+    async (what, stranger) => {
+      const phone = '13900000001';
+      await resident(phone);
+      accounts = await Promise.all(Array.from({ length: 4 }, () => resident()));
+      const tally = { tried: 0, through: 0 };
+      // An hour of attack before the owner comes, then the owner tries once a minute, the attack going on.
+      for (let minute = 0; minute < 60; minute++) {
+        await stranger.minute(phone, tally);
+        sandbox.clock.advance(MINUTE);
+      }
+      let blocked = 0;
+      for (; blocked < 60; blocked++) {
+        await stranger.minute(phone, tally);
+        const asked = await post('account/send_code', { phone, tag: 'login' }, OWNER);
+        await stranger.afterOwnerAsked(phone, tally);
+        const code = received(phone, 'login');
+        if (
+          (asked.status === 0 || asked.status === CODE_ALREADY_SENT) &&
+          code &&
+          (await post('account/code_login', { phone, code }, OWNER)).status === 0
+        )
+          break;
+        sandbox.clock.advance(MINUTE);
+      }
+      console.log(`${what}: tried ${tally.tried}, through ${tally.through}; the owner waited ${blocked} minutes`);
+      expect(blocked).toBeLessThanOrEqual(10);
+    },
+  );
 
   it.each([
     [
@@ -154,7 +179,8 @@ describe('a stranger at one address against the owner of a number', () => {
     accounts = [await resident()];
     // An earlier code that wrong guesses ended, then the one the owner types.
     expect((await post('account/send_code', { phone, tag: 'login' }, '192.0.2.1')).status).toBe(0);
-    for (let k = 0; k < 5; k++) await post('account/code_login', { phone, code: other(received(phone, 'login')) }, '10.0.0.9');
+    for (let k = 0; k < 5; k++)
+      await post('account/code_login', { phone, code: other(received(phone, 'login')) }, '10.0.0.9');
     sandbox.clock.advance(MINUTE + SECOND);
     expect((await post('account/send_code', { phone, tag: 'login' }, OWNER)).status).toBe(0);
     const code = received(phone, 'login')!;
@@ -168,12 +194,16 @@ describe('what a code request or a code check tells a stranger', () => {
   /** A few wrong codes on the number, one past the address's day. */
   const strangerGuesses = async (phone: string, code: string) => {
     const replies = [];
-    for (let i = 0; i <= DEFAULT_LIMITS.wrongCodesPerNumberPerAddressPerDay; i++) replies.push(await post('account/code_login', { phone, code }, STRANGER));
+    for (let i = 0; i <= DEFAULT_LIMITS.wrongCodesPerNumberPerAddressPerDay; i++)
+      replies.push(await post('account/code_login', { phone, code }, STRANGER));
     return replies;
   };
 
   it.each([
-    ['asked for a code 10 seconds ago', async (phone: string) => void (await post('account/send_code', { phone, tag: 'login' }, OWNER))],
+    [
+      'asked for a code 10 seconds ago',
+      async (phone: string) => void (await post('account/send_code', { phone, tag: 'login' }, OWNER)),
+    ],
     [
       'asked for a code six minutes ago',
       async (phone: string) => {
@@ -224,7 +254,10 @@ describe('what a code request or a code check tells a stranger', () => {
       status: CODE_ALREADY_SENT,
       msg: '验证码已发送，请25秒后再重新发送',
     });
-    expect(await strangerAsks(phone)).toMatchObject({ status: CODE_ALREADY_SENT, msg: '验证码已发送，请45秒后再重新发送' });
+    expect(await strangerAsks(phone)).toMatchObject({
+      status: CODE_ALREADY_SENT,
+      msg: '验证码已发送，请45秒后再重新发送',
+    });
   });
 });
 
@@ -260,8 +293,11 @@ describe('strangers at many addresses against the owner of a number', () => {
       for (const address of strangers) count(tally, await post('account/send_code', { phone, tag: 'login' }, address));
       sandbox.clock.advance(MINUTE + SECOND);
     }
-    for (let i = 0; i < 5; i++) count(tally, await post('account/code_login', { phone, code: other(received(phone, 'login')) }, strangers[0]));
-    console.log(`${strangers.length} addresses, ${tally.tried} requests, ${tally.through} through: the number's shared codes of the day are used up`);
+    for (let i = 0; i < 5; i++)
+      count(tally, await post('account/code_login', { phone, code: other(received(phone, 'login')) }, strangers[0]));
+    console.log(
+      `${strangers.length} addresses, ${tally.tried} requests, ${tally.through} through: the number's shared codes of the day are used up`,
+    );
     // On the road, at an address the number never signed in from, the owner waits until the day is over.
     expect(await post('account/send_code', { phone, tag: 'login' }, '198.51.100.77')).toMatchObject({ status: 429 });
     // At home the owner gets the code kept for the day, which no other address may use, not even with the right digits.

@@ -11,7 +11,9 @@ const dataScale = Number(process.env.SANDBOX_DATA_SCALE) || 1;
 
 const sandbox = await startSandbox({ ports: sandboxPorts(), host: SANDBOX_HOST, dataDir, appDir, dataScale });
 console.log(`沐邻悦居 app: ${sandbox.origins.app}/`);
-console.log(`operator:    ${sandbox.origins.operator}  (SMS codes: ${sandbox.origins.operator}/sandbox/sms/latest?phone=…)`);
+console.log(
+  `operator:    ${sandbox.origins.operator}  (SMS codes: ${sandbox.origins.operator}/sandbox/sms/latest?phone=…)`,
+);
 console.log(`second host: ${sandbox.origins.tempWeb}`);
 console.log(`mall:        ${sandbox.origins.mall}`);
 console.log(`data:        ${dataDir}`);

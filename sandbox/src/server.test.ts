@@ -14,7 +14,12 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 
 const post = (url: string, payload: unknown, headers: Record<string, string> = {}) =>
-  sandbox.hosts.operator.inject({ method: 'POST', url, payload: payload as string, headers: { 'content-type': 'application/json', ...headers } });
+  sandbox.hosts.operator.inject({
+    method: 'POST',
+    url,
+    payload: payload as string,
+    headers: { 'content-type': 'application/json', ...headers },
+  });
 
 describe('the operator API', () => {
   it('answers each operation of a batch with its own envelope, and unknown names with a failure', async () => {
@@ -50,7 +55,9 @@ describe('the operator API', () => {
   });
 
   it('validates field types of a signed-in request', async () => {
-    const { lastInsertRowid } = sandbox.db.prepare("INSERT INTO users (phone, created_at) VALUES ('13800000000', 0)").run();
+    const { lastInsertRowid } = sandbox.db
+      .prepare("INSERT INTO users (phone, created_at) VALUES ('13800000000', 0)")
+      .run();
     const token = issueToken(sandbox.db, Number(lastInsertRowid), sandbox.now());
     const wrong = await post('/api/app/account/account/jg_reg_id', { reg_id: 42 }, { authorization: token });
     expect(wrong.json().status).not.toBe(0);
@@ -93,8 +100,17 @@ describe('sandbox-only routes', () => {
     ['192.168.1.20', false],
     ['::ffff:10.0.0.7', false],
   ])('answer a request from %s: %s', async (remoteAddress, answered) => {
-    const session = await sandbox.hosts.operator.inject({ method: 'POST', url: '/sandbox/session', payload: {}, remoteAddress });
-    const sms = await sandbox.hosts.operator.inject({ method: 'GET', url: '/sandbox/sms/latest?phone=13800000000', remoteAddress });
+    const session = await sandbox.hosts.operator.inject({
+      method: 'POST',
+      url: '/sandbox/session',
+      payload: {},
+      remoteAddress,
+    });
+    const sms = await sandbox.hosts.operator.inject({
+      method: 'GET',
+      url: '/sandbox/sms/latest?phone=13800000000',
+      remoteAddress,
+    });
     expect(session.statusCode).toBe(answered ? 200 : 404);
     expect(session.headers['cache-control']).toBe(answered ? 'no-store' : undefined);
     expect(session.json().data?.token ?? null).toEqual(answered ? expect.stringMatching(/^[0-9a-f]{64}$/) : null);
@@ -109,14 +125,24 @@ describe('sandbox-only routes', () => {
     ['evil.example:18001', false],
     ['localhost.evil.example', false],
   ])('answer from this machine when addressed as %s: %s', async (host, answered) => {
-    const reply = await sandbox.hosts.operator.inject({ method: 'POST', url: '/sandbox/session', payload: {}, headers: { host } });
+    const reply = await sandbox.hosts.operator.inject({
+      method: 'POST',
+      url: '/sandbox/session',
+      payload: {},
+      headers: { host },
+    });
     expect(reply.statusCode).toBe(answered ? 200 : 404);
   });
 
   it.each(['/%73andbox/session', '/sandbox/%73ession', '/sandbox/session?phone=13800000000'])(
     'stay away from outside however they are spelt: %s',
     async (url) => {
-      const reply = await sandbox.hosts.operator.inject({ method: 'POST', url, payload: {}, remoteAddress: '192.168.1.20' });
+      const reply = await sandbox.hosts.operator.inject({
+        method: 'POST',
+        url,
+        payload: {},
+        remoteAddress: '192.168.1.20',
+      });
       expect(reply.statusCode).toBe(404);
       expect(reply.body).not.toContain('token');
     },
@@ -141,15 +167,27 @@ describe('sandbox-only routes', () => {
       await ask('OPTIONS', '/sandbox/session'),
       await ask('OPTIONS', '/%73andbox/sms/latest'),
     ];
-    expect(replies.map((r) => r.headers['access-control-allow-origin'])).toEqual([undefined, undefined, undefined, undefined]);
+    expect(replies.map((r) => r.headers['access-control-allow-origin'])).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect((await ask('OPTIONS', '/api/merge')).headers['access-control-allow-origin']).toBe(origin);
   });
 
-  it.each(['operator', 'tempWeb', 'mall'] as const)('the operator pages on the %s host learn the origins from anywhere', async (host) => {
-    const reply = await sandbox.hosts[host].inject({ method: 'GET', url: '/static/origins.js', remoteAddress: '192.168.1.20' });
-    expect(reply.statusCode).toBe(200);
-    expect(reply.body).toBe(`window.SANDBOX_ORIGINS = ${JSON.stringify(sandbox.origins)};\n`);
-  });
+  it.each(['operator', 'tempWeb', 'mall'] as const)(
+    'the operator pages on the %s host learn the origins from anywhere',
+    async (host) => {
+      const reply = await sandbox.hosts[host].inject({
+        method: 'GET',
+        url: '/static/origins.js',
+        remoteAddress: '192.168.1.20',
+      });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.body).toBe(`window.SANDBOX_ORIGINS = ${JSON.stringify(sandbox.origins)};\n`);
+    },
+  );
 });
 
 describe('a write the disk refuses', () => {
@@ -163,7 +201,9 @@ describe('a write the disk refuses', () => {
     let refused: { status: number; msg: string; data: unknown } | undefined;
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     for (let i = 0; i < 500 && !refused; i++) {
-      const answer = (await post('/api/web/feedback', { content: `第${i}条：${'反馈'.repeat(200)}` }, { authorization: token })).json();
+      const answer = (
+        await post('/api/web/feedback', { content: `第${i}条：${'反馈'.repeat(200)}` }, { authorization: token })
+      ).json();
       if (answer.status === 0) acknowledged.push(answer.data.id);
       else refused = answer;
     }
@@ -171,7 +211,9 @@ describe('a write the disk refuses', () => {
     sandbox.db.pragma('max_page_count = 1073741823');
     expect(refused).toEqual({ status: 503, msg: '保存失败，请稍后再试', errors: null, data: null });
     expect(acknowledged.length).toBeGreaterThan(0);
-    const stored = (sandbox.db.prepare('SELECT id FROM feedback ORDER BY id').all() as { id: number }[]).map((r) => r.id);
+    const stored = (sandbox.db.prepare('SELECT id FROM feedback ORDER BY id').all() as { id: number }[]).map(
+      (r) => r.id,
+    );
     expect(stored).toEqual(acknowledged);
   });
 });
@@ -188,7 +230,12 @@ describe('a sandbox bound to an outside address', () => {
     try {
       const there = `http://${outside}:${ports.operator}`;
       const local = `http://127.0.0.1:${ports.operator}`;
-      const session = (origin: string) => fetch(`${origin}/sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      const session = (origin: string) =>
+        fetch(`${origin}/sandbox/session`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{}',
+        });
       expect((await session(there)).status).toBe(404);
       const status = async (res: Promise<Response>) => ((await (await res).json()) as { status: number }).status;
       expect(await status(session(local))).toBe(0);

@@ -61,7 +61,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   // Bound to one outside address only, the operator also answers on loopback, where its sandbox-only routes are.
   if (!['127.0.0.1', '::1', '0.0.0.0', '::'].includes(listenHost)) {
     const local = createServer((req, res) => hosts.operator.routing(req, res));
-    await new Promise<void>((resolve, reject) => local.once('error', reject).listen(options.ports.operator, '127.0.0.1', resolve));
+    await new Promise<void>((resolve, reject) =>
+      local.once('error', reject).listen(options.ports.operator, '127.0.0.1', resolve),
+    );
     return {
       ...sandbox,
       async close() {
@@ -83,7 +85,17 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   const now = options.now ?? Date.now;
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const dataScale = Math.max(1, Math.floor(options.dataScale ?? 1));
-  const ctx: SandboxContext = { db, origins, dataDir: options.dataDir, hosts, log, now, limits, dataScale, accounts: new AccountRemoval(db) };
+  const ctx: SandboxContext = {
+    db,
+    origins,
+    dataDir: options.dataDir,
+    hosts,
+    log,
+    now,
+    limits,
+    dataScale,
+    accounts: new AccountRemoval(db),
+  };
 
   for (const host of Object.values(hosts)) keepSandboxRoutesLocal(host);
   const allowed = new Set(apiCallerOrigins(origins));
@@ -148,7 +160,9 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     });
     void warmCompression(options.appDir);
   } else {
-    hosts.app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The app is not built yet: run npm start.'));
+    hosts.app.get('/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send('The app is not built yet: run npm start.'),
+    );
   }
   await options.extend?.(hosts);
 
@@ -182,7 +196,12 @@ function installErrorHandler(host: FastifyInstance) {
       return;
     }
     if (code >= 500) console.error(error);
-    const msg = code === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE' ? '请求内容过大' : code >= 500 ? '服务器内部错误' : '请求格式错误';
+    const msg =
+      code === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE'
+        ? '请求内容过大'
+        : code >= 500
+          ? '服务器内部错误'
+          : '请求格式错误';
     reply.code(200).send(fail(msg, code));
   });
 }

@@ -45,7 +45,8 @@ type CodeLimits = Pick<
 >;
 
 /** Still usable: not spent by a use, not ended by wrong tries, not expired. */
-const live = (row: CodeRow | undefined, now: number): row is CodeRow => !!row && !row.used && row.wrong_tries < MAX_WRONG_TRIES && now < row.expires_at;
+const live = (row: CodeRow | undefined, now: number): row is CodeRow =>
+  !!row && !row.used && row.wrong_tries < MAX_WRONG_TRIES && now < row.expires_at;
 
 /**
  * SMS codes as the operator's gateway would keep them: one code per number and purpose, 4 digits, valid for five
@@ -143,26 +144,40 @@ export class SmsCodes {
     }
     // Neither refusal says when the number was sent its codes: that is the resident's business.
     const capped = '该手机号今日验证码发送次数已达上限，请稍后再试';
-    const byAddress = this.sendTimes('SELECT sent_at FROM sms_sends WHERE phone = ? AND address = ? AND sent_at > ?', phone, address);
+    const byAddress = this.sendTimes(
+      'SELECT sent_at FROM sms_sends WHERE phone = ? AND address = ? AND sent_at > ?',
+      phone,
+      address,
+    );
     if (byAddress.length >= this.limits.codesPerNumberPerAddressPerDay) throw new ApiError(capped, 429);
     const byNumber = this.sendTimes('SELECT sent_at FROM sms_sends WHERE phone = ? AND sent_at > ?', phone);
     if (byNumber.length >= this.limits.codesPerNumberPerDay) throw new ApiError(capped, 429);
     const kept = byNumber.length >= this.limits.codesPerNumberPerDay - this.limits.reservedCodesPerNumberPerDay;
     if (kept && !this.known(phone, address)) throw new ApiError(capped, 429);
     if (tag === 'certify' && userId !== null) {
-      const byAccount = this.sendTimes("SELECT sent_at FROM sms_sends WHERE user_id = ? AND tag = 'certify' AND sent_at > ? ORDER BY sent_at", userId);
+      const byAccount = this.sendTimes(
+        "SELECT sent_at FROM sms_sends WHERE user_id = ? AND tag = 'certify' AND sent_at > ? ORDER BY sent_at",
+        userId,
+      );
       const cap = this.limits.certifyCodesPerAccountPerDay;
       if (byAccount.length >= cap)
-        throw new ApiError(`今日认证验证码发送次数已达上限，请${waitText(byAccount[byAccount.length - cap] + DAY - now)}后再试`, 429);
+        throw new ApiError(
+          `今日认证验证码发送次数已达上限，请${waitText(byAccount[byAccount.length - cap] + DAY - now)}后再试`,
+          429,
+        );
     }
     const current = this.row(phone, tag);
     const again = !kept && live(current, now) && current.for_address === null;
     const code = again ? current.code : String(randomInt(0, CODE_SPACE)).padStart(4, '0');
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(now - DAY);
-      this.db.prepare('INSERT INTO sms_sends (phone, tag, user_id, address, sent_at) VALUES (?, ?, ?, ?, ?)').run(phone, tag, userId, address, now);
+      this.db
+        .prepare('INSERT INTO sms_sends (phone, tag, user_id, address, sent_at) VALUES (?, ?, ?, ?, ?)')
+        .run(phone, tag, userId, address, now);
       if (again) {
-        this.db.prepare('UPDATE sms_codes SET sent_at = ?, expires_at = ? WHERE phone = ? AND tag = ?').run(now, now + CODE_TTL_MS, phone, tag);
+        this.db
+          .prepare('UPDATE sms_codes SET sent_at = ?, expires_at = ? WHERE phone = ? AND tag = ?')
+          .run(now, now + CODE_TTL_MS, phone, tag);
       } else {
         this.db
           .prepare(
@@ -177,15 +192,19 @@ export class SmsCodes {
   }
 
   private row(phone: string, tag: SmsTag): CodeRow | undefined {
-    return this.db.prepare('SELECT code, sent_at, expires_at, wrong_tries, used, for_address FROM sms_codes WHERE phone = ? AND tag = ?').get(phone, tag) as
-      CodeRow | undefined;
+    return this.db
+      .prepare(
+        'SELECT code, sent_at, expires_at, wrong_tries, used, for_address FROM sms_codes WHERE phone = ? AND tag = ?',
+      )
+      .get(phone, tag) as CodeRow | undefined;
   }
 
   /** Whether the number signed in from this client address in the last 30 days. */
   private known(phone: string, address: string): boolean {
     return (
-      this.db.prepare('SELECT 1 FROM sms_known_addresses WHERE phone = ? AND address = ? AND seen_at > ?').get(phone, address, this.now() - KNOWN_FOR_MS) !==
-      undefined
+      this.db
+        .prepare('SELECT 1 FROM sms_known_addresses WHERE phone = ? AND address = ? AND seen_at > ?')
+        .get(phone, address, this.now() - KNOWN_FOR_MS) !== undefined
     );
   }
 
@@ -210,18 +229,29 @@ export class SmsCodes {
   verify(phone: string, tag: SmsTag, code: string, address: string): void {
     const now = this.now();
     const wrong = this.db
-      .prepare('SELECT failed_at FROM sms_wrong_codes WHERE phone = ? AND address = ? AND failed_at > ? ORDER BY failed_at')
+      .prepare(
+        'SELECT failed_at FROM sms_wrong_codes WHERE phone = ? AND address = ? AND failed_at > ? ORDER BY failed_at',
+      )
       .all(phone, address, now - DAY) as { failed_at: number }[];
     const cap = this.limits.wrongCodesPerNumberPerAddressPerDay;
-    if (wrong.length >= cap) throw new ApiError(`验证码错误次数过多，请${waitText(wrong[wrong.length - cap].failed_at + DAY - now)}后再试`, 429);
+    if (wrong.length >= cap)
+      throw new ApiError(
+        `验证码错误次数过多，请${waitText(wrong[wrong.length - cap].failed_at + DAY - now)}后再试`,
+        429,
+      );
     const row = this.row(phone, tag);
     // A code kept for another address is, to this one, no code at all.
     const usable = live(row, now) && (row.for_address === null || row.for_address === address);
     if (!usable || code !== row.code) {
       this.db.transaction(() => {
-        if (usable) this.db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ? AND tag = ?').run(phone, tag);
+        if (usable)
+          this.db
+            .prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ? AND tag = ?')
+            .run(phone, tag);
         this.db.prepare('DELETE FROM sms_wrong_codes WHERE failed_at <= ?').run(now - DAY);
-        this.db.prepare('INSERT INTO sms_wrong_codes (phone, address, failed_at) VALUES (?, ?, ?)').run(phone, address, now);
+        this.db
+          .prepare('INSERT INTO sms_wrong_codes (phone, address, failed_at) VALUES (?, ?, ?)')
+          .run(phone, address, now);
       })();
       throw new ApiError(WRONG_CODE);
     }
@@ -240,8 +270,9 @@ export class SmsCodes {
 
   /** The code sent last to a number, whatever its purpose. */
   latest(phone: string): { phone: string; tag: string; code: string } | null {
-    const row = this.db.prepare('SELECT phone, tag, code FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, rowid DESC LIMIT 1').get(phone) as
-      { phone: string; tag: string; code: string } | undefined;
+    const row = this.db
+      .prepare('SELECT phone, tag, code FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, rowid DESC LIMIT 1')
+      .get(phone) as { phone: string; tag: string; code: string } | undefined;
     return row ?? null;
   }
 
@@ -253,7 +284,8 @@ export class SmsCodes {
       '/sandbox/sms/latest',
       (req) => {
         const phone = (req.query as Record<string, unknown>).phone;
-        if (typeof phone !== 'string' || !/^1\d{10}$/.test(phone)) throw new ApiError('phone must be a mainland mobile number', 400);
+        if (typeof phone !== 'string' || !/^1\d{10}$/.test(phone))
+          throw new ApiError('phone must be a mainland mobile number', 400);
         const found = this.latest(phone);
         if (!found) throw new ApiError('no code was sent to this number', 404);
         return found;
@@ -264,6 +296,7 @@ export class SmsCodes {
 }
 
 export function smsTag(value: unknown): SmsTag {
-  if (typeof value !== 'string' || !(SMS_TAGS as readonly string[]).includes(value)) throw new ApiError('验证码类型错误');
+  if (typeof value !== 'string' || !(SMS_TAGS as readonly string[]).includes(value))
+    throw new ApiError('验证码类型错误');
   return value as SmsTag;
 }

@@ -23,7 +23,9 @@ export interface TestSandbox extends Sandbox {
  * A sandbox on a fresh data folder that answers through inject, on a clock of its own that starts at the real time
  * and stands still until the test advances it; close() removes the folder.
  */
-export async function testSandbox(options: Partial<Pick<SandboxOptions, 'log' | 'limits' | 'appDir' | 'dataScale'>> = {}): Promise<TestSandbox> {
+export async function testSandbox(
+  options: Partial<Pick<SandboxOptions, 'log' | 'limits' | 'appDir' | 'dataScale'>> = {},
+): Promise<TestSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mlyj-test-'));
   const clock = new ManualClock();
   const sandbox = await createSandbox({

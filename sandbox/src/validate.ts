@@ -19,11 +19,16 @@ const CONTROL_BUT_LINES = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]
 
 /** Refuses text that could not be stored and read back exactly as sent, or that holds control characters. */
 export function wellFormed(value: string, label: string, opts: { multiline?: boolean } = {}): string {
-  if (LONE_SURROGATE.test(value) || (opts.multiline ? CONTROL_BUT_LINES : CONTROL).test(value)) throw new ApiError(`${label}含有无法识别的字符`);
+  if (LONE_SURROGATE.test(value) || (opts.multiline ? CONTROL_BUT_LINES : CONTROL).test(value))
+    throw new ApiError(`${label}含有无法识别的字符`);
   return value;
 }
 
-export function text(body: Body, key: string, opts: { max?: number; optional?: boolean; label?: string; multiline?: boolean } = {}): string {
+export function text(
+  body: Body,
+  key: string,
+  opts: { max?: number; optional?: boolean; label?: string; multiline?: boolean } = {},
+): string {
   const value = body[key];
   const label = opts.label ?? key;
   if (value === undefined || value === null || value === '') {
@@ -35,7 +40,11 @@ export function text(body: Body, key: string, opts: { max?: number; optional?: b
   return wellFormed(value, label, opts);
 }
 
-export function integer(body: Body, key: string, opts: { optional?: boolean; label?: string; min?: number; max?: number } = {}): number | null {
+export function integer(
+  body: Body,
+  key: string,
+  opts: { optional?: boolean; label?: string; min?: number; max?: number } = {},
+): number | null {
   const value = body[key];
   const label = opts.label ?? key;
   if (value === undefined || value === null || value === '') {
@@ -44,7 +53,8 @@ export function integer(body: Body, key: string, opts: { optional?: boolean; lab
   }
   const n = typeof value === 'string' && /^-?\d{1,15}$/.test(value) ? Number(value) : value;
   if (typeof n !== 'number' || !Number.isSafeInteger(n)) throw new ApiError(`${label}格式错误`);
-  if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) throw new ApiError(`${label}超出范围`);
+  if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max))
+    throw new ApiError(`${label}超出范围`);
   return n;
 }
 

@@ -22,15 +22,18 @@ function renderButton(props: { disabled?: boolean; decoration?: boolean } = {}) 
 }
 
 describe('BaseButton', () => {
-  it.each([false, true])('shows the pressed colour while the finger is down (decoration: %s), then runs onTap', (decoration) => {
-    const { onTap, button } = renderButton({ decoration });
-    fireEvent.pointerDown(button, { clientX: 10, clientY: 10 });
-    expect(button).toHaveStyle({ backgroundColor: PRESSED });
-    fireEvent.pointerUp(button, { clientX: 10, clientY: 10 });
-    fireEvent.click(button);
-    expect(button).toHaveStyle({ backgroundColor: REST });
-    expect(onTap).toHaveBeenCalledTimes(1);
-  });
+  it.each([false, true])(
+    'shows the pressed colour while the finger is down (decoration: %s), then runs onTap',
+    (decoration) => {
+      const { onTap, button } = renderButton({ decoration });
+      fireEvent.pointerDown(button, { clientX: 10, clientY: 10 });
+      expect(button).toHaveStyle({ backgroundColor: PRESSED });
+      fireEvent.pointerUp(button, { clientX: 10, clientY: 10 });
+      fireEvent.click(button);
+      expect(button).toHaveStyle({ backgroundColor: REST });
+      expect(onTap).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
     ['dragged away', (b: HTMLElement) => fireEvent.pointerMove(b, { clientX: 60, clientY: 10 })],
@@ -46,15 +49,18 @@ describe('BaseButton', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
-  it.each([false, true])('a disabled button (decoration: %s) keeps its resting look, neither changes colour nor runs onTap', (decoration) => {
-    const { onTap, button } = renderButton({ disabled: true, decoration });
-    expect(button.style.borderRadius).toBe(decoration ? '5px' : '');
-    fireEvent.pointerDown(button, { clientX: 10, clientY: 10 });
-    expect(button).toHaveStyle({ backgroundColor: REST });
-    fireEvent.click(button);
-    expect(onTap).not.toHaveBeenCalled();
-    expect(button).toBeDisabled();
-  });
+  it.each([false, true])(
+    'a disabled button (decoration: %s) keeps its resting look, neither changes colour nor runs onTap',
+    (decoration) => {
+      const { onTap, button } = renderButton({ disabled: true, decoration });
+      expect(button.style.borderRadius).toBe(decoration ? '5px' : '');
+      fireEvent.pointerDown(button, { clientX: 10, clientY: 10 });
+      expect(button).toHaveStyle({ backgroundColor: REST });
+      fireEvent.click(button);
+      expect(onTap).not.toHaveBeenCalled();
+      expect(button).toBeDisabled();
+    },
+  );
 
   it('a later colour from the page shows only after the next press', () => {
     const { rerender } = render(<BaseButton text="按钮" color="rgb(1, 1, 1)" activeColor="rgb(9, 9, 9)" />);

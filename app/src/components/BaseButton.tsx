@@ -51,7 +51,8 @@ export function BaseButton({
   const show = (next: { color?: string; decoration?: CSSProperties }) =>
     setCurrent((shown) => (shown.color === next.color && shown.decoration === next.decoration ? shown : next));
   const rest = () => show({ color, decoration });
-  const press = () => show(decoration ? { color, decoration: withColor(decoration, activeColor) } : { color: activeColor, decoration });
+  const press = () =>
+    show(decoration ? { color, decoration: withColor(decoration, activeColor) } : { color: activeColor, decoration });
 
   const onPointerDown = (e: PointerEvent) => {
     start.current = { x: e.clientX, y: e.clientY };
@@ -88,8 +89,16 @@ export function BaseButton({
 
   const plain = children === undefined || children === null;
   // Children of a disabled button sit on the plain colour; a label keeps its decoration and the whole box dims.
-  const surface: CSSProperties = disabled && !plain ? { backgroundColor: color } : (current.decoration ?? { backgroundColor: current.color });
-  const classes = [styles.button, plain ? styles.plain : styles.custom, disabled ? styles.disabled : '', className ?? ''].filter(Boolean).join(' ');
+  const surface: CSSProperties =
+    disabled && !plain ? { backgroundColor: color } : (current.decoration ?? { backgroundColor: current.color });
+  const classes = [
+    styles.button,
+    plain ? styles.plain : styles.custom,
+    disabled ? styles.disabled : '',
+    className ?? '',
+  ]
+    .filter(Boolean)
+    .join(' ');
 
   return (
     <button

@@ -10,7 +10,12 @@ function Form({ withController }: { withController: boolean }) {
   const [copy, setCopy] = useState('');
   return (
     <>
-      <BaseInput onChanged={setCopy} hintText="请输入手机号" clear controller={withController ? controller : undefined} />
+      <BaseInput
+        onChanged={setCopy}
+        hintText="请输入手机号"
+        clear
+        controller={withController ? controller : undefined}
+      />
       <span data-testid="copy">{copy}</span>
     </>
   );

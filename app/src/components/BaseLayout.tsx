@@ -3,13 +3,22 @@ import { useStatusBarStyle } from '#/components/statusBar';
 import { dismissKeyboard } from '#/utils/focus';
 import styles from '#/components/BaseLayout.module.css';
 
-const CONTROLS = 'input, textarea, select, button, a, label, [role="button"], [role="checkbox"], [role="link"], [contenteditable="true"]';
+const CONTROLS =
+  'input, textarea, select, button, a, label, [role="button"], [role="checkbox"], [role="link"], [contenteditable="true"]';
 
 /**
  * The frame of every page: dark status-bar icons over its light background, and a tap that no control takes
  * (empty space, plain text) closes the on-screen keyboard.
  */
-export function BaseLayout({ children, className, style }: { children: ReactNode; className?: string; style?: CSSProperties }) {
+export function BaseLayout({
+  children,
+  className,
+  style,
+}: {
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}) {
   useStatusBarStyle('dark');
 
   const onClick = (e: MouseEvent) => {

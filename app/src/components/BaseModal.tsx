@@ -52,7 +52,11 @@ export function AlertDialog({ entry }: { entry: DialogEntry }) {
     <div className={`${styles.layer} ${closing ? styles.closing : ''}`} data-dialog-layer>
       {/* A touch on the backdrop; keys have Escape, the cross and "取消" for it. */}
       {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
-      <div className={`${styles.backdrop} ${closing ? styles.reverse : ''}`} data-testid="dialog-backdrop" onClick={onBackdrop} />
+      <div
+        className={`${styles.backdrop} ${closing ? styles.reverse : ''}`}
+        data-testid="dialog-backdrop"
+        onClick={onBackdrop}
+      />
       <CustomOffsetAnimation closing={closing}>
         <div ref={card} className={styles.card} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
           <div className={styles.top}>
@@ -63,7 +67,9 @@ export function AlertDialog({ entry }: { entry: DialogEntry }) {
               <IconX size={16} stroke={2} aria-hidden="true" />
             </button>
           </div>
-          <div className={styles.content}>{content instanceof DownloadDialog ? <DownloadPage download={content.download} close={close} /> : content}</div>
+          <div className={styles.content}>
+            {content instanceof DownloadDialog ? <DownloadPage download={content.download} close={close} /> : content}
+          </div>
           {footer !== undefined ? (
             footer
           ) : (

@@ -8,7 +8,9 @@ const SEXES = [{ name: '未知' }, { name: '男' }, { name: '女' }];
 function renderPicker(initialIndex: number) {
   const onConfirm = vi.fn();
   const onCancel = vi.fn();
-  render(<BasePicker title="性别" options={SEXES} initialIndex={initialIndex} onConfirm={onConfirm} onCancel={onCancel} />);
+  render(
+    <BasePicker title="性别" options={SEXES} initialIndex={initialIndex} onConfirm={onConfirm} onCancel={onCancel} />,
+  );
   return { onConfirm, onCancel };
 }
 

@@ -7,7 +7,11 @@ type Status = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
 // The kit's gesture handling needs a real browser; this stand-in lets a test drive the phases and the refresh.
 vi.mock('antd-mobile/es/components/pull-to-refresh', () => ({
-  default: function PullStandIn(props: { onRefresh: () => Promise<unknown>; renderText: (status: Status) => ReactNode; children: ReactNode }) {
+  default: function PullStandIn(props: {
+    onRefresh: () => Promise<unknown>;
+    renderText: (status: Status) => ReactNode;
+    children: ReactNode;
+  }) {
     const [state, setState] = useState<'idle' | 'refreshing' | 'done'>('idle');
     return (
       <div>
@@ -43,12 +47,15 @@ function List({ onRefresh }: { onRefresh: () => void }) {
 }
 
 describe('BasePullRefresh', () => {
-  it.each(['pulling', 'canRelease', 'refreshing', 'complete'])('the header reads "数据加载中" with the ring while %s', (status) => {
-    render(<List onRefresh={() => {}} />);
-    const head = screen.getByTestId(`head-${status}`);
-    expect(head).toHaveTextContent('数据加载中');
-    expect(head.querySelector('svg')).not.toBeNull();
-  });
+  it.each(['pulling', 'canRelease', 'refreshing', 'complete'])(
+    'the header reads "数据加载中" with the ring while %s',
+    (status) => {
+      render(<List onRefresh={() => {}} />);
+      const head = screen.getByTestId(`head-${status}`);
+      expect(head).toHaveTextContent('数据加载中');
+      expect(head.querySelector('svg')).not.toBeNull();
+    },
+  );
 
   it('a refresh lasts until the page reports it completed through the controller', async () => {
     const onRefresh = vi.fn();

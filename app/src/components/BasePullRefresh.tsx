@@ -49,7 +49,12 @@ function Header({ active }: { active: boolean }) {
     return () => observer.disconnect();
   }, []);
   return (
-    <div ref={row} className={styles.header} role={active ? 'status' : undefined} aria-hidden={active ? undefined : true}>
+    <div
+      ref={row}
+      className={styles.header}
+      role={active ? 'status' : undefined}
+      aria-hidden={active ? undefined : true}
+    >
       <BaseLoadingCircle turning={open} />
       <span className={styles.text}>数据加载中</span>
     </div>

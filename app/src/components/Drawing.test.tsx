@@ -11,17 +11,21 @@ describe('Drawing', () => {
     const { container } = render(<Drawing drawing={tie} className="icon" width={20} height={20} />);
     const svg = container.querySelector('svg')!;
     expect(container.querySelector('img')).toBeNull();
-    expect([svg.getAttribute('viewBox'), svg.getAttribute('width'), svg.getAttribute('height'), svg.getAttribute('aria-hidden')]).toEqual([
-      '0 0 24 24',
-      '20',
-      '20',
-      'true',
-    ]);
+    expect([
+      svg.getAttribute('viewBox'),
+      svg.getAttribute('width'),
+      svg.getAttribute('height'),
+      svg.getAttribute('aria-hidden'),
+    ]).toEqual(['0 0 24 24', '20', '20', 'true']);
     expect(svg.classList).toContain('icon');
     // On the root the paints would lose to the reset of inherited paints; on the group they hold.
     expect(svg.hasAttribute('stroke')).toBe(false);
     const group = svg.firstElementChild!;
-    expect([group.localName, group.getAttribute('fill'), group.getAttribute('stroke')]).toEqual(['g', 'none', '#524832']);
+    expect([group.localName, group.getAttribute('fill'), group.getAttribute('stroke')]).toEqual([
+      'g',
+      'none',
+      '#524832',
+    ]);
     expect(group.querySelectorAll('path').length).toBeGreaterThan(1);
   });
 

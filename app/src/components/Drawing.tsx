@@ -21,7 +21,10 @@ interface Props {
  * aspect ratio), without the document of its own that the browser makes for every SVG image, about 20 ms of the
  * main thread each at 4× CPU. The file was checked and split when the app was built.
  */
-export const Drawing = forwardRef<SVGSVGElement, Props>(function Drawing({ drawing, className, style, width, height, fit, label }, ref) {
+export const Drawing = forwardRef<SVGSVGElement, Props>(function Drawing(
+  { drawing, className, style, width, height, fit, label },
+  ref,
+) {
   const own = useId().replace(/[^\w-]/g, '');
   const body = drawing.ids ? drawing.body.replaceAll(ID_MARK, `${own}-`) : drawing.body;
   return (

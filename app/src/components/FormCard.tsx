@@ -49,7 +49,11 @@ export function FormCard({ children }: { children: ReactNode }) {
 }
 
 /** A labelled input row: the label on the left, the text right-aligned; `action` sits at its right end. */
-export function FormInput({ label, action, ...input }: { label: string; action?: ReactNode } & Omit<BaseInputProps, 'prefix' | 'textAlign'>) {
+export function FormInput({
+  label,
+  action,
+  ...input
+}: { label: string; action?: ReactNode } & Omit<BaseInputProps, 'prefix' | 'textAlign'>) {
   return (
     <div className={styles.row}>
       <BaseInput

@@ -45,7 +45,16 @@ describe('the bar while the column scrolls', () => {
   it('follows the offset on its elements and redraws only when the bell hides or shows', () => {
     const offset = new AppBarOffset();
     const draws = countRenders(HomeAppBar);
-    render(<HomeAppBar offset={offset} avatar="" estateName="沐邻花园" unread={false} onEstate={() => {}} onBell={() => {}} />);
+    render(
+      <HomeAppBar
+        offset={offset}
+        avatar=""
+        estateName="沐邻花园"
+        unread={false}
+        onEstate={() => {}}
+        onBell={() => {}}
+      />,
+    );
     const bar = screen.getByRole('banner');
     const bell = () => bar.querySelector('button[aria-label="消息"]')!;
     expect(bar.style.backgroundColor).toBe('rgba(255, 255, 255, 0)');

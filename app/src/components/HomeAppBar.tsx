@@ -93,8 +93,19 @@ export function greetingOpacity(v: number): number {
 export function Avatar({ src, size, className = styles.avatar }: { src: string; size: number; className?: string }) {
   // A picture that does not load falls back to the placeholder.
   const [failed, setFailed] = useState<string>();
-  if (src === defaultAvatar || src === failed) return <Drawing drawing={avatarDrawing} className={className} width={size} height={size} />;
-  return <img className={className} src={src} width={size} height={size} alt="" aria-hidden="true" onError={() => setFailed(src)} />;
+  if (src === defaultAvatar || src === failed)
+    return <Drawing drawing={avatarDrawing} className={className} width={size} height={size} />;
+  return (
+    <img
+      className={className}
+      src={src}
+      width={size}
+      height={size}
+      alt=""
+      aria-hidden="true"
+      onError={() => setFailed(src)}
+    />
+  );
 }
 
 /** The bell, with a red dot while there are unread messages. */
@@ -126,7 +137,9 @@ interface Props {
 /** The home page's top bar: transparent over the header image at the top, opaque white after 56 of scrolling. */
 export function HomeAppBar({ offset, avatar, estateName, unread, onEstate, onBell }: Props) {
   const bellHidden = useAppBarOffsetFact(offset, (v) => v <= GREETING_RANGE);
-  const bar = useAppBarOffsetStyle<HTMLElement>(offset, (v) => ({ backgroundColor: `rgba(255, 255, 255, ${barAlpha(v) / 255})` }));
+  const bar = useAppBarOffsetStyle<HTMLElement>(offset, (v) => ({
+    backgroundColor: `rgba(255, 255, 255, ${barAlpha(v) / 255})`,
+  }));
   const left = useAppBarOffsetStyle<HTMLDivElement>(offset, (v) => ({ opacity: String(sideOpacity(v)) }));
   const right = useAppBarOffsetStyle<HTMLDivElement>(offset, (v) => ({ opacity: String(sideOpacity(v)) }));
   return (

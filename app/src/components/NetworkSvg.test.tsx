@@ -36,7 +36,11 @@ describe('NetworkSvg', () => {
     const { container } = render(<NetworkSvg src={src} size={28} />);
     await waitFor(() => expect(container.querySelector('img')).toHaveAttribute('src', src));
     const img = container.querySelector('img')!;
-    expect([img.getAttribute('width'), img.getAttribute('alt'), img.getAttribute('aria-hidden')]).toEqual(['28', '', 'true']);
+    expect([img.getAttribute('width'), img.getAttribute('alt'), img.getAttribute('aria-hidden')]).toEqual([
+      '28',
+      '',
+      'true',
+    ]);
     img.dispatchEvent(new Event('error'));
     expect(img.style.visibility).toBe('hidden');
   });

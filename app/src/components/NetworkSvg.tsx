@@ -16,7 +16,10 @@ interface Props {
  * its place empty.
  */
 export function NetworkSvg({ src, size, className }: Props) {
-  const [state, setState] = useState<{ src: string; drawing?: SvgDrawing }>(() => ({ src, drawing: knownSvgDrawing(src) }));
+  const [state, setState] = useState<{ src: string; drawing?: SvgDrawing }>(() => ({
+    src,
+    drawing: knownSvgDrawing(src),
+  }));
   const drawing = state.src === src ? state.drawing : knownSvgDrawing(src);
   const holder = useRef<HTMLSpanElement>(null);
 

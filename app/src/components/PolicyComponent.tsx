@@ -32,7 +32,11 @@ export function PolicyComponent({ onResult, onPrivacy, onAgreement, updated, hea
         <p>(2)《隐私政策》中与第三方SDK类服务商数据共享、相关信息收集和使用说明。</p>
         <p>如果您同意该等协议、政策，请点击“同意”并开始使用我们的产品及服务，若点击“不同意”，则相关服务不可使用。</p>
       </div>
-      {updated ? <div className={styles.updated}>*《隐私政策》和《用户协议》已更新</div> : <div className={styles.gap} />}
+      {updated ? (
+        <div className={styles.updated}>*《隐私政策》和《用户协议》已更新</div>
+      ) : (
+        <div className={styles.gap} />
+      )}
       <div className={styles.consent}>
         <ConsentTick
           ticked={ticked}
@@ -51,7 +55,13 @@ export function PolicyComponent({ onResult, onPrivacy, onAgreement, updated, hea
         </button>
       </div>
       <div className={styles.answers}>
-        <BaseButton className={styles.answer} text="不同意" color="var(--color-button-grey)" activeColor="var(--color-button-grey-pressed)" onTap={exitApp} />
+        <BaseButton
+          className={styles.answer}
+          text="不同意"
+          color="var(--color-button-grey)"
+          activeColor="var(--color-button-grey-pressed)"
+          onTap={exitApp}
+        />
         <span className={styles.divider} aria-hidden="true" />
         <BaseButton
           className={styles.answer}

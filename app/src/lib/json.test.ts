@@ -11,7 +11,12 @@ describe('decode', () => {
       { id: 1, names: ['a'], session: null, x: [2] },
       { id: 1, names: ['a'], sex: undefined, session: null, x: [2] },
     ],
-    ['reads a null optional field as absent', resident, { id: 1, names: [], sex: null, session: 't' }, { id: 1, names: [], sex: undefined, session: 't' }],
+    [
+      'reads a null optional field as absent',
+      resident,
+      { id: 1, names: [], sex: null, session: 't' },
+      { id: 1, names: [], sex: undefined, session: 't' },
+    ],
     ['takes any object as a record, not a list', record, { a: 1 }, { a: 1 }],
   ])('%s', (_case, decoder, value, decoded) => {
     expect(decode(decoder, value)).toEqual({ ok: true, value: decoded });

@@ -66,14 +66,17 @@ export const anyValue: Decoder<unknown> = (value) => value;
 export const string: Decoder<string> = (value, at) => (typeof value === 'string' ? value : mismatch(at, 'a string'));
 export const number: Decoder<number> = (value, at) => (typeof value === 'number' ? value : mismatch(at, 'a number'));
 /** A whole number in the range a double holds exactly. */
-export const integer: Decoder<number> = (value, at) => (typeof value === 'number' && Number.isSafeInteger(value) ? value : mismatch(at, 'an integer'));
-export const boolean: Decoder<boolean> = (value, at) => (typeof value === 'boolean' ? value : mismatch(at, 'true or false'));
+export const integer: Decoder<number> = (value, at) =>
+  typeof value === 'number' && Number.isSafeInteger(value) ? value : mismatch(at, 'an integer');
+export const boolean: Decoder<boolean> = (value, at) =>
+  typeof value === 'boolean' ? value : mismatch(at, 'true or false');
 
 /** Any JSON object, kept as it came; its fields are checked by the view that reads them. */
 export const record: Decoder<Json> = (value, at) => (isObject(value) ? value : mismatch(at, 'an object'));
 
 export function array<T>(item: Decoder<T>): Decoder<T[]> {
-  return (value, at) => (Array.isArray(value) ? value.map((v: unknown, i) => item(v, `${at}[${i}]`)) : mismatch(at, 'a list'));
+  return (value, at) =>
+    Array.isArray(value) ? value.map((v: unknown, i) => item(v, `${at}[${i}]`)) : mismatch(at, 'a list');
 }
 
 /** An absent field or null reads as undefined. */
@@ -87,7 +90,9 @@ export function nullable<T>(decoder: Decoder<T>): Decoder<T | null> {
 }
 
 /** An object whose listed fields are checked; the others are kept as they came. */
-export function object<Fields extends Record<string, unknown>>(fields: { [K in keyof Fields]: Decoder<Fields[K]> }): Decoder<Json & Fields> {
+export function object<Fields extends Record<string, unknown>>(fields: {
+  [K in keyof Fields]: Decoder<Fields[K]>;
+}): Decoder<Json & Fields> {
   return (value, at) => {
     const checked = record(value, at);
     const out: Json = { ...checked };

@@ -15,13 +15,25 @@ describe('redact', () => {
     ['the stored token twice, inside a path', `/a/${TOKEN}/b?x=${TOKEN}`, `/a/${HIDDEN}/b?x=${HIDDEN}`],
     ['an Authorization header', 'headers: Authorization: Bearer abc.def', `headers: Authorization: ${HIDDEN}`],
     ['an Authorization header without a scheme', 'Authorization=abc123', `Authorization=${HIDDEN}`],
-    ['an Authorization key in JSON', '{"Authorization":"abc","Estate":"3"}', `{"Authorization":"${HIDDEN}","Estate":"3"}`],
+    [
+      'an Authorization key in JSON',
+      '{"Authorization":"abc","Estate":"3"}',
+      `{"Authorization":"${HIDDEN}","Estate":"3"}`,
+    ],
     ['an authorization key in a text form', '{authorization: xyz, Estate: 3}', `{authorization: ${HIDDEN}, Estate: 3}`],
     ['a Bearer credential on its own', 'sent Bearer a1b2c3 to the server', `sent Bearer ${HIDDEN} to the server`],
-    ['a token query parameter', 'load https://h/x?uid=7&token=abc&next=1', `load https://h/x?uid=7&token=${HIDDEN}&next=1`],
+    [
+      'a token query parameter',
+      'load https://h/x?uid=7&token=abc&next=1',
+      `load https://h/x?uid=7&token=${HIDDEN}&next=1`,
+    ],
     ['the first query parameter', '/pay?token=abc', `/pay?token=${HIDDEN}`],
     ['an access_token parameter', '/cb?access_token=xyz', `/cb?access_token=${HIDDEN}`],
-    ['an encoded token parameter inside another address', '?url=%2Fv%3Ftoken%3Dabc%26uid%3D7', `?url=%2Fv%3Ftoken%3D${HIDDEN}%26uid%3D7`],
+    [
+      'an encoded token parameter inside another address',
+      '?url=%2Fv%3Ftoken%3Dabc%26uid%3D7',
+      `?url=%2Fv%3Ftoken%3D${HIDDEN}%26uid%3D7`,
+    ],
     ['a token key in JSON', '{"token":"abc","nick_name":"x"}', `{"token":"${HIDDEN}","nick_name":"x"}`],
     ['a long token value in a text form', '{token: abcdef123456, estate: 3}', `{token: ${HIDDEN}, estate: 3}`],
   ])('hides %s', (_case, line, shown) => {

@@ -23,13 +23,22 @@ export function hideInLog(source: () => string | undefined): void {
 const CREDENTIAL = String.raw`[A-Za-z0-9._~+/=-]`;
 const RULES: [RegExp, string][] = [
   // An Authorization header in any written form, its scheme included: `Authorization: Bearer x`, "Authorization":"x".
-  [/((?:proxy-)?authorization["']?\s*(?:[:=]|%3A|%3D)\s*["']?)(?:(?:Bearer|Basic|Token)\s+)?[^\s"',;&}\]]+/gi, `$1${HIDDEN}`],
+  [
+    /((?:proxy-)?authorization["']?\s*(?:[:=]|%3A|%3D)\s*["']?)(?:(?:Bearer|Basic|Token)\s+)?[^\s"',;&}\]]+/gi,
+    `$1${HIDDEN}`,
+  ],
   [new RegExp(String.raw`\b(Bearer\s+)${CREDENTIAL}+`, 'g'), `$1${HIDDEN}`],
   // A token key or parameter with "=" (a query, a form) or as a quoted JSON key: any value.
   [/((?:^|[^A-Za-z0-9]|%[0-9A-F]{2})[A-Za-z_]*token(?:=|%3D|["']\s*:\s*["']?))[^\s"'&,;}\]%]+/gi, `$1${HIDDEN}`],
   // `token: value` as a line or textForm writes it: only a credential-like value, so "cannot write token: Error"
   // keeps its error.
-  [new RegExp(String.raw`((?:^|[^A-Za-z0-9])[A-Za-z_]*token:\s*)${CREDENTIAL}{${SHORTEST_SECRET},}(?!${CREDENTIAL}|:)`, 'gi'), `$1${HIDDEN}`],
+  [
+    new RegExp(
+      String.raw`((?:^|[^A-Za-z0-9])[A-Za-z_]*token:\s*)${CREDENTIAL}{${SHORTEST_SECRET},}(?!${CREDENTIAL}|:)`,
+      'gi',
+    ),
+    `$1${HIDDEN}`,
+  ],
 ];
 
 /** The line with every credential in it replaced by HIDDEN. */
@@ -49,7 +58,8 @@ export function errorText(e: unknown): string {
 }
 
 // Objects are written out as text before redaction: the console would otherwise show them unredacted.
-const lineOf = (parts: unknown[]) => redact(parts.map((p) => (typeof p === 'string' ? p : p instanceof Error ? String(p) : textForm(p))).join(' '));
+const lineOf = (parts: unknown[]) =>
+  redact(parts.map((p) => (typeof p === 'string' ? p : p instanceof Error ? String(p) : textForm(p))).join(' '));
 
 export function log(...parts: unknown[]): void {
   console.log(lineOf(parts));

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { checkedSvg, keptSvgPictures, knownSvgDrawing, onSvgPicturesChanged, prefetchSvgDrawings, restoreSvgPictures, svgDrawing } from '#/lib/svgDrawing';
+import {
+  checkedSvg,
+  keptSvgPictures,
+  knownSvgDrawing,
+  onSvgPicturesChanged,
+  prefetchSvgDrawings,
+  restoreSvgPictures,
+  svgDrawing,
+} from '#/lib/svgDrawing';
 import { mockFetch } from '#/test/helpers';
 
 const ICON =
@@ -12,12 +20,12 @@ describe('checkedSvg', () => {
     const svg = checkedSvg(ICON)!;
     expect(svg.namespaceURI).toBe('http://www.w3.org/2000/svg');
     expect(svg.ownerDocument).toBe(document);
-    expect([svg.getAttribute('viewBox'), svg.getAttribute('width'), svg.getAttribute('height'), svg.getAttribute('aria-hidden')]).toEqual([
-      '0 0 24 24',
-      '100%',
-      '100%',
-      'true',
-    ]);
+    expect([
+      svg.getAttribute('viewBox'),
+      svg.getAttribute('width'),
+      svg.getAttribute('height'),
+      svg.getAttribute('aria-hidden'),
+    ]).toEqual(['0 0 24 24', '100%', '100%', 'true']);
     expect([...svg.children].map((c) => c.tagName)).toEqual(['path', 'circle']);
     expect(svg.getAttribute('stroke')).toBe('#3DAE7A');
   });
@@ -36,7 +44,9 @@ describe('checkedSvg', () => {
     const [a, b] = [checkedSvg(GRADIENT('bg'))!, checkedSvg(GRADIENT('bg'))!];
     const ids = [a, b].map((svg) => svg.querySelector('linearGradient')!.id);
     expect(ids[0]).not.toBe(ids[1]);
-    expect([a, b].map((svg) => svg.querySelector('rect')!.getAttribute('fill'))).toEqual(ids.map((id) => `url(#${id})`));
+    expect([a, b].map((svg) => svg.querySelector('rect')!.getAttribute('fill'))).toEqual(
+      ids.map((id) => `url(#${id})`),
+    );
   });
 
   it.each([
@@ -79,7 +89,11 @@ describe('svgDrawing', () => {
 
   it('readies the pictures of a page to come once the app is idle: fetches each new one once, checks a kept one', async () => {
     const calls = mockFetch(() => new Response(ICON));
-    const [known, next, kept] = ['https://icons.example/shown.svg', 'https://icons.example/next.svg', 'https://icons.example/kept-before.svg'];
+    const [known, next, kept] = [
+      'https://icons.example/shown.svg',
+      'https://icons.example/next.svg',
+      'https://icons.example/kept-before.svg',
+    ];
     await svgDrawing(known);
     restoreSvgPictures(JSON.stringify([[kept, ICON]]));
     const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
@@ -107,7 +121,11 @@ describe('svgDrawing', () => {
   it.each<[string, () => Response | Promise<Response>, number]>([
     ['a failed fetch, tried again next time', () => Promise.reject(new TypeError('Failed to fetch')), 2],
     ['an error reply, tried again next time', () => new Response('', { status: 503 }), 2],
-    ['a drawing that is more than shapes, kept as it is', () => new Response(ICON.replace('<path', '<style>path{}</style><path')), 1],
+    [
+      'a drawing that is more than shapes, kept as it is',
+      () => new Response(ICON.replace('<path', '<style>path{}</style><path')),
+      1,
+    ],
   ])('leaves to an image: %s', async (_case, reply, fetches) => {
     const calls = mockFetch(reply);
     const src = `https://icons.example/${fetches}-${_case.length}.svg`;
@@ -153,7 +171,10 @@ describe('pictures kept between runs', () => {
   });
 
   it.each([
-    ['a kept text that is no plain drawing', JSON.stringify([['https://icons.example/bad.svg', ICON.replace('<circle', '<circle onload="alert(1)"')]])],
+    [
+      'a kept text that is no plain drawing',
+      JSON.stringify([['https://icons.example/bad.svg', ICON.replace('<circle', '<circle onload="alert(1)"')]]),
+    ],
     ['a damaged store', '[["https://icons.example/bad.svg"'],
     ['a store of another shape', JSON.stringify({ 'https://icons.example/bad.svg': ICON })],
   ])('draws nothing from %s', (_case, stored) => {

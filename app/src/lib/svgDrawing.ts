@@ -199,7 +199,8 @@ export function restoreSvgPictures(stored: string | null): void {
     const list: unknown = JSON.parse(stored);
     if (!Array.isArray(list)) return;
     for (const item of list.slice(-KEPT)) {
-      if (Array.isArray(item) && typeof item[0] === 'string' && typeof item[1] === 'string' && !texts.has(item[0])) texts.set(item[0], item[1]);
+      if (Array.isArray(item) && typeof item[0] === 'string' && typeof item[1] === 'string' && !texts.has(item[0]))
+        texts.set(item[0], item[1]);
     }
   } catch {
     // A damaged store keeps nothing; the pictures are fetched again.

@@ -73,7 +73,8 @@ export function installTapOnRelease(doc: Document = document): () => void {
   const onEnd = (e: TouchEvent) => {
     const p = press;
     press = null;
-    if (!p || e.defaultPrevented || !e.cancelable || e.touches.length > 0 || e.timeStamp - p.at >= LONG_PRESS_MS) return;
+    if (!p || e.defaultPrevented || !e.cancelable || e.touches.length > 0 || e.timeStamp - p.at >= LONG_PRESS_MS)
+      return;
     const t = [...e.changedTouches].find((c) => c.identifier === p.id);
     if (!t || Math.hypot(t.clientX - p.x, t.clientY - p.y) > TOUCH_SLOP) return;
     const { button } = p;

@@ -19,7 +19,10 @@ export function holdIdleWork(until: Promise<unknown>): void {
  * Runs work once the main thread is idle, or after `timeout` ms at the latest. Where the browser has no idle
  * callbacks, it runs after `otherwiseAfter` ms. Work asked for while idle work is held waits for the hold first.
  */
-export function whenIdle(run: () => void, { timeout, otherwiseAfter }: { timeout: number; otherwiseAfter: number }): void {
+export function whenIdle(
+  run: () => void,
+  { timeout, otherwiseAfter }: { timeout: number; otherwiseAfter: number },
+): void {
   const schedule = () => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout });
     else setTimeout(run, otherwiseAfter);

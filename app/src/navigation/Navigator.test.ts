@@ -30,16 +30,19 @@ describe('Navigator', () => {
     expect(received.url).toBeUndefined();
   });
 
-  it.each([['/nowhere'], ['home'], ['/login']])('opens nothing for %s, a name without a page, and logs one line', async (name) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const nav = new Navigator({ name: '/home' }, (n) => n !== '/login');
-    // A name that reached the navigator past the compiler's check, as a message's text could bring one.
-    const unchecked: RouteName = JSON.parse(JSON.stringify(name));
-    await expect(nav.push(unchecked)).resolves.toBeUndefined();
-    expect(nav.replace(unchecked)).toBe(false);
-    expect(names(nav)).toEqual(['/home']);
-    expect(log).toHaveBeenCalledTimes(2);
-  });
+  it.each([['/nowhere'], ['home'], ['/login']])(
+    'opens nothing for %s, a name without a page, and logs one line',
+    async (name) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const nav = new Navigator({ name: '/home' }, (n) => n !== '/login');
+      // A name that reached the navigator past the compiler's check, as a message's text could bring one.
+      const unchecked: RouteName = JSON.parse(JSON.stringify(name));
+      await expect(nav.push(unchecked)).resolves.toBeUndefined();
+      expect(nav.replace(unchecked)).toBe(false);
+      expect(names(nav)).toEqual(['/home']);
+      expect(log).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it("a prepared page is the one the next opening of its route takes, with that opening's arguments", async () => {
     const nav = new Navigator({ name: '/home' }, (n) => n !== '/login');
@@ -76,7 +79,9 @@ describe('Navigator', () => {
     expect(names(nav)).toEqual(['/home', '/setting']);
     nav.pushAndRemoveAll('/login');
     expect(names(nav)).toEqual(['/login']);
-    await vi.waitFor(() => expect(settled.sort()).toEqual(['/avatar', '/avatar_crop', '/edit_info', '/setting'].sort()));
+    await vi.waitFor(() =>
+      expect(settled.sort()).toEqual(['/avatar', '/avatar_crop', '/edit_info', '/setting'].sort()),
+    );
   });
 
   it('tells every observer of each change of page', () => {

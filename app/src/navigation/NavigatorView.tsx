@@ -55,10 +55,17 @@ export function NavigatorView({ navigator, pages }: Props) {
     return () => clearTimeout(timer);
   }, [navigator, leavingKey]);
 
-  const drawn: { entry: RouteEntry; role: 'hidden' | 'under' | 'top' | 'leaving' | 'prepared' }[] = entries.map((entry, i) => ({
-    entry,
-    role: i === entries.length - 1 ? 'top' : i === entries.length - 2 || (leaving && i === entries.length - 1) ? 'under' : 'hidden',
-  }));
+  const drawn: { entry: RouteEntry; role: 'hidden' | 'under' | 'top' | 'leaving' | 'prepared' }[] = entries.map(
+    (entry, i) => ({
+      entry,
+      role:
+        i === entries.length - 1
+          ? 'top'
+          : i === entries.length - 2 || (leaving && i === entries.length - 1)
+            ? 'under'
+            : 'hidden',
+    }),
+  );
   if (leaving) {
     if (drawn.length) drawn[drawn.length - 1].role = 'under';
     drawn.push({ entry: leaving, role: 'leaving' });

@@ -68,7 +68,9 @@ describe('keepPagesPrepared', () => {
     const nav = new Navigator({ name: '/home' });
     let ready = false;
     let fail = true;
-    const load = vi.fn(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve().then(() => (ready = true))));
+    const load = vi.fn(() =>
+      fail ? Promise.reject(new Error('offline')) : Promise.resolve().then(() => (ready = true)),
+    );
     const stop = keepPagesPrepared(nav, { '/apps': '/home' }, { loaded: () => ready, load });
     idle();
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));

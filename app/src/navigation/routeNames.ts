@@ -51,7 +51,8 @@ export interface RouteArgsOf {
 export type ArgsOf<N extends RouteName> = N extends keyof RouteArgsOf ? RouteArgsOf[N] : Record<string, never>;
 
 /** The arguments of an opening: to be given when the route has a required one, otherwise optional. */
-export type OpeningArgs<N extends RouteName> = Record<string, never> extends ArgsOf<N> ? [args?: ArgsOf<N>] : [args: ArgsOf<N>];
+export type OpeningArgs<N extends RouteName> =
+  Record<string, never> extends ArgsOf<N> ? [args?: ArgsOf<N>] : [args: ArgsOf<N>];
 
 /** A route's arguments as a page receives them: only the route's own names, each of any type or absent. */
 export type ReceivedArgs<N extends RouteName> = { readonly [K in keyof ArgsOf<N>]?: unknown };

@@ -65,7 +65,10 @@ describe('policy gate', () => {
 describe('tab bar', () => {
   it('switches tabs, keeps both pages, and the middle item opens the gate without changing the tab', async () => {
     const page = await open();
-    const tabs = () => screen.getAllByRole('tab', { hidden: true }).map((t) => `${t.textContent}${t.getAttribute('aria-selected') === 'true' ? '*' : ''}`);
+    const tabs = () =>
+      screen
+        .getAllByRole('tab', { hidden: true })
+        .map((t) => `${t.textContent}${t.getAttribute('aria-selected') === 'true' ? '*' : ''}`);
     expect(tabs()).toEqual(['首页*', '用户']);
     fireEvent.click(screen.getByRole('tab', { name: '用户' }));
     expect(tabs()).toEqual(['首页', '用户*']);

@@ -155,7 +155,12 @@ export function MainPage() {
         {/* The raised middle item: the gate behind, the scan button over it; two controls side by side. */}
         <div className={styles.middle}>
           <button type="button" className={styles.gate} aria-label="门禁" onClick={openGate} />
-          <button type="button" className={styles.scan} aria-label="扫一扫" onClick={() => void navigator.push('/scan')}>
+          <button
+            type="button"
+            className={styles.scan}
+            aria-label="扫一扫"
+            onClick={() => void navigator.push('/scan')}
+          >
             <IconScan size={32} color="#fff" stroke={2} aria-hidden="true" />
           </button>
         </div>

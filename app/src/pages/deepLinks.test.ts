@@ -70,26 +70,37 @@ describe.each(ROUTE_NAMES.map((name) => [name]))('route %s', (name) => {
     ['a notification', () => tapNotification(`${name},${pairs}`)],
   ];
 
-  it.each(sources)(expected ? 'is opened by %s, without the arguments it does not read' : 'is never opened by %s', (_source, follow) => {
-    const opened = follow();
-    if (expected) {
-      expect(opened).toEqual([{ name, args: expected }]);
-      expect(logged).toEqual([]);
-    } else {
-      expect(opened).toEqual([]);
-      expect(logged).toHaveLength(1);
-      expect(logged[0]).toMatch(/target refused: ".+"$/);
-      expect(logged[0]).not.toContain('123456');
-    }
-  });
+  it.each(sources)(
+    expected ? 'is opened by %s, without the arguments it does not read' : 'is never opened by %s',
+    (_source, follow) => {
+      const opened = follow();
+      if (expected) {
+        expect(opened).toEqual([{ name, args: expected }]);
+        expect(logged).toEqual([]);
+      } else {
+        expect(opened).toEqual([]);
+        expect(logged).toHaveLength(1);
+        expect(logged[0]).toMatch(/target refused: ".+"$/);
+        expect(logged[0]).not.toContain('123456');
+      }
+    },
+  );
 });
 
 describe('the arguments of a web page a link opens', () => {
   const operator = config.serverBaseUrl;
   const mall = `${config.mallBaseUrl}/household/order`;
   it.each<[string, string, Record<string, string> | null]>([
-    ['a page path', 'url=message/detail&query=id%3D5%26label%3DAnnounce&justLogin=1', { url: 'message/detail', query: 'id=5&label=Announce', justLogin: '1' }],
-    ['a scan result', `url=scan&query=${encodeURIComponent('raw=https%3A%2F%2Fgate.example.cn')}`, { url: 'scan', query: 'raw=https%3A%2F%2Fgate.example.cn' }],
+    [
+      'a page path',
+      'url=message/detail&query=id%3D5%26label%3DAnnounce&justLogin=1',
+      { url: 'message/detail', query: 'id=5&label=Announce', justLogin: '1' },
+    ],
+    [
+      'a scan result',
+      `url=scan&query=${encodeURIComponent('raw=https%3A%2F%2Fgate.example.cn')}`,
+      { url: 'scan', query: 'raw=https%3A%2F%2Fgate.example.cn' },
+    ],
     ['a mall address', `page=/web&fullurl=${encodeURIComponent(mall)}&label=mall`, { fullurl: mall, label: 'mall' }],
     [
       'an operator address',
@@ -101,8 +112,16 @@ describe('the arguments of a web page a link opens', () => {
     ['an empty path', 'url=', null],
     ['a foreign address', `page=/web&fullurl=${encodeURIComponent('https://evil.example/login')}`, null],
     ['a script address', `page=/web&fullurl=${encodeURIComponent('javascript:alert(1)')}`, null],
-    ['an operator address with credentials', `page=/web&fullurl=${encodeURIComponent(operator.replace('://', '://a:b@'))}`, null],
-    ['an operator address with its own query', `page=/web&fullurl=${encodeURIComponent(`${operator}/web/news?token=T`)}`, null],
+    [
+      'an operator address with credentials',
+      `page=/web&fullurl=${encodeURIComponent(operator.replace('://', '://a:b@'))}`,
+      null,
+    ],
+    [
+      'an operator address with its own query',
+      `page=/web&fullurl=${encodeURIComponent(`${operator}/web/news?token=T`)}`,
+      null,
+    ],
     ['a query that brings a token', `url=news&query=${encodeURIComponent('token=T')}`, null],
     ['a query that brings an encoded estate', `url=news&query=${encodeURIComponent('id=1&%65state=9')}`, null],
     ['a query with a fragment', `url=news&query=${encodeURIComponent('id=1#x')}`, null],
@@ -113,6 +132,8 @@ describe('the arguments of a web page a link opens', () => {
 
   it('a notification is checked the same way', () => {
     expect(tapNotification('/web,fullurl=https://evil.example/x')).toEqual([]);
-    expect(tapNotification('/web,url=visitors&label=v')).toEqual([{ name: '/web', args: { url: 'visitors', label: 'v' } }]);
+    expect(tapNotification('/web,url=visitors&label=v')).toEqual([
+      { name: '/web', args: { url: 'visitors', label: 'v' } },
+    ]);
   });
 });

@@ -113,7 +113,13 @@ describe('push set-up and handlers', () => {
 
   function fakePage() {
     const log: string[] = [];
-    return { log, page: { open: (j: Jump) => log.push(`open ${j.name} ${JSON.stringify(j.args)}`), redraw: () => log.push('redraw') } };
+    return {
+      log,
+      page: {
+        open: (j: Jump) => log.push(`open ${j.name} ${JSON.stringify(j.args)}`),
+        redraw: () => log.push('redraw'),
+      },
+    };
   }
 
   it.each([
@@ -122,7 +128,12 @@ describe('push set-up and handlers', () => {
   ])('consents before set-up with the settings; %s', async (_case, id, stored) => {
     const { push, calls } = fakePush(id);
     setPNs(push, fakePage().page);
-    expect(calls).toEqual(['setAuth true', `setup ${config.jpushAppKey} ${config.jpushChannel} true false`, 'getRegistrationID', 'addEventHandler']);
+    expect(calls).toEqual([
+      'setAuth true',
+      `setup ${config.jpushAppKey} ${config.jpushChannel} true false`,
+      'getRegistrationID',
+      'addEventHandler',
+    ]);
     await vi.waitFor(() => expect(preferences.get('reg_id')).toBe(stored));
   });
 

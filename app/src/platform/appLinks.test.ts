@@ -10,7 +10,11 @@ afterEach(() => window.history.replaceState(null, '', '/'));
 
 describe('links in a browser', () => {
   it.each([
-    ['an encoded link', `?link=${encodeURIComponent('mlyj://open?url=news&label=advs')}`, 'mlyj://open?url=news&label=advs'],
+    [
+      'an encoded link',
+      `?link=${encodeURIComponent('mlyj://open?url=news&label=advs')}`,
+      'mlyj://open?url=news&label=advs',
+    ],
     ['an empty link', '?link=', null],
     ['no link', '?other=1', null],
   ])('the launching link from the address: %s', async (_case, search, link) => {

@@ -30,6 +30,8 @@ describe('the app page in the system settings, after a permanent refusal', () =>
   it('a shell that cannot open it logs the reason and goes on', async () => {
     settings.open.mockRejectedValueOnce(new Error('"NativeSettings" plugin is not implemented on android'));
     await phoneStoragePermission.openAppSettings();
-    await vi.waitFor(() => expect(logged).toEqual(['app settings: "NativeSettings" plugin is not implemented on android']));
+    await vi.waitFor(() =>
+      expect(logged).toEqual(['app settings: "NativeSettings" plugin is not implemented on android']),
+    );
   });
 });

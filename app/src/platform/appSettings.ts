@@ -6,7 +6,7 @@ import { errorText, log } from '#/lib/logger';
  * soon as the page is asked for: the plugin's own call ends only when the resident comes back, if ever.
  */
 export async function openAppSettings(): Promise<void> {
-  NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App }).catch((e: unknown) =>
-    log(`app settings: ${errorText(e)}`),
+  NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App }).catch(
+    (e: unknown) => log(`app settings: ${errorText(e)}`),
   );
 }

@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { createBrowserCameraPermission, type BrowserMedia } from '#/platform/camera';
 
 /** A browser whose recorded permission is `state` (null: the name is unknown) and whose camera answers `answer`. */
-function browser(state: PermissionState | null, answer: 'granted' | 'NotAllowedError' | 'NotFoundError', after: PermissionState | null = state) {
+function browser(
+  state: PermissionState | null,
+  answer: 'granted' | 'NotAllowedError' | 'NotFoundError',
+  after: PermissionState | null = state,
+) {
   let recorded = state;
   const stop = vi.fn();
   const media: BrowserMedia = {

@@ -31,7 +31,9 @@ export interface BrowserMedia {
  * In a browser (and the app's web view) the permission is the page's camera permission. A browser that has
  * recorded a refusal never asks again, so its "denied" is a permanent refusal.
  */
-export function createBrowserCameraPermission(media: BrowserMedia = globalThis.navigator as BrowserMedia): CameraPermission {
+export function createBrowserCameraPermission(
+  media: BrowserMedia = globalThis.navigator as BrowserMedia,
+): CameraPermission {
   const recorded = async (): Promise<PermissionState | null> => {
     try {
       return media.permissions ? (await media.permissions.query({ name: 'camera' as PermissionName })).state : null;
@@ -84,4 +86,6 @@ function fromNative(state: string): CameraPermissionStatus {
   return state === 'denied' ? 'permanentlyDenied' : 'denied';
 }
 
-export const cameraPermission: CameraPermission = Capacitor.isNativePlatform() ? nativeCameraPermission : createBrowserCameraPermission();
+export const cameraPermission: CameraPermission = Capacitor.isNativePlatform()
+  ? nativeCameraPermission
+  : createBrowserCameraPermission();

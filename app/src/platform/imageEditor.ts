@@ -17,7 +17,10 @@ export interface JpegLimits {
 }
 
 /** The clip's output size: scaled down, proportions kept, so that neither side exceeds `maxSide`. */
-export function scaledSize(rect: Pick<PixelRect, 'width' | 'height'>, maxSide = Infinity): { width: number; height: number } {
+export function scaledSize(
+  rect: Pick<PixelRect, 'width' | 'height'>,
+  maxSide = Infinity,
+): { width: number; height: number } {
   const scale = Math.min(1, maxSide / Math.max(rect.width, rect.height));
   return { width: Math.max(1, Math.round(rect.width * scale)), height: Math.max(1, Math.round(rect.height * scale)) };
 }
@@ -26,7 +29,11 @@ export function scaledSize(rect: Pick<PixelRect, 'width' | 'height'>, maxSide = 
 const FALLBACK_QUALITIES = [0.92, 0.85, 0.75, 0.6, 0.45, 0.3];
 
 /** Encodes at `quality`, then at lower qualities while the result is over `maxBytes`; null when none fits. */
-export async function encodeWithin(encode: (quality: number) => Promise<Blob | null>, quality: number, maxBytes = Infinity): Promise<Blob | null> {
+export async function encodeWithin(
+  encode: (quality: number) => Promise<Blob | null>,
+  quality: number,
+  maxBytes = Infinity,
+): Promise<Blob | null> {
   for (const q of [quality, ...FALLBACK_QUALITIES.filter((f) => f < quality)]) {
     const blob = await encode(q);
     if (!blob) return null;
@@ -39,7 +46,12 @@ export async function encodeWithin(encode: (quality: number) => Promise<Blob | n
  * The picture at `source` clipped to `rect` and encoded as JPEG at the given quality (0 to 1), scaled and, if
  * need be, encoded at a lower quality to keep within `limits`; null on failure.
  */
-export async function clipToJpeg(source: string, rect: PixelRect, quality = 1, limits?: JpegLimits): Promise<Blob | null> {
+export async function clipToJpeg(
+  source: string,
+  rect: PixelRect,
+  quality = 1,
+  limits?: JpegLimits,
+): Promise<Blob | null> {
   if (rect.width <= 0 || rect.height <= 0) return null;
   try {
     const image = new Image();

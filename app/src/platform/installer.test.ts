@@ -11,7 +11,9 @@ describe('the browser download of the installer', () => {
     mockFetch((_url, init) => {
       const aborted = () => init.signal?.reason ?? new DOMException('aborted', 'AbortError');
       if (chunks === 'silent') {
-        return new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(aborted())));
+        return new Promise<Response>((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(aborted())),
+        );
       }
       const body = new ReadableStream<Uint8Array>({
         start(controller) {

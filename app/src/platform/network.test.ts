@@ -10,7 +10,8 @@ const plugin = vi.hoisted(() => ({
 }));
 vi.mock('@capacitor/network', () => ({
   Network: {
-    getStatus: () => (plugin.pending = new Promise<ConnectionStatus>((resolve) => (plugin.release = () => resolve(plugin.status)))),
+    getStatus: () =>
+      (plugin.pending = new Promise<ConnectionStatus>((resolve) => (plugin.release = () => resolve(plugin.status)))),
     addListener: async (_event: string, listener: (s: ConnectionStatus) => void) => {
       plugin.change = listener;
       return { remove: async () => void plugin.removed++ };

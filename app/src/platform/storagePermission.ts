@@ -27,7 +27,10 @@ export class PermissionTimeout extends Error {}
 
 function answered<T>(call: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new PermissionTimeout(`no answer to the storage permission within ${PERMISSION_WAIT_MS} ms`)), PERMISSION_WAIT_MS);
+    const timer = setTimeout(
+      () => reject(new PermissionTimeout(`no answer to the storage permission within ${PERMISSION_WAIT_MS} ms`)),
+      PERMISSION_WAIT_MS,
+    );
     call.then(resolve, reject).finally(() => clearTimeout(timer));
   });
 }

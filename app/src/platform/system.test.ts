@@ -13,7 +13,8 @@ vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: orientation
 
 // The test set-up has loaded this module already, with the real Capacitor: load it afresh under the mocks.
 vi.resetModules();
-const { backTrapShown, listenBackEvents, lockPortrait, stepFrameBackThroughTrap, trapBackAfterFrame } = await import('#/platform/system');
+const { backTrapShown, listenBackEvents, lockPortrait, stepFrameBackThroughTrap, trapBackAfterFrame } =
+  await import('#/platform/system');
 
 describe('lockPortrait', () => {
   it.each([

@@ -52,7 +52,9 @@ let nativeTextZoom = 1;
  * zoom took it), the browser's font size in a browser. Two decimals.
  */
 export function careTextScale(): number {
-  const scale = Capacitor.isNativePlatform() ? nativeTextZoom : parseFloat(getComputedStyle(document.documentElement).fontSize) / 18;
+  const scale = Capacitor.isNativePlatform()
+    ? nativeTextZoom
+    : parseFloat(getComputedStyle(document.documentElement).fontSize) / 18;
   return Number.isFinite(scale) && scale > 0 ? Math.round(scale * 100) / 100 : 1;
 }
 let resumeWatch: Promise<unknown> | undefined;
@@ -162,7 +164,12 @@ export function listenBackEvents(onBack: () => void): () => void {
     ownStep = null;
     // The app's own step lands on a back entry; a new one now would also stop a framed page's half of it. A
     // back pressed meanwhile takes the browser elsewhere and is the resident's.
-    if (step && Date.now() < step.until && (step.landing === null || navigationEntries()?.currentEntry?.key === step.landing)) return;
+    if (
+      step &&
+      Date.now() < step.until &&
+      (step.landing === null || navigationEntries()?.currentEntry?.key === step.landing)
+    )
+      return;
     pushBackTrap();
     onBack();
   };

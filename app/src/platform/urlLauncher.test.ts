@@ -2,13 +2,20 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const shell = vi.hoisted(() => ({
   platform: 'android',
-  links: { canOpen: vi.fn(async (_o: { url: string }) => ({ value: true })), open: vi.fn(async (_o: { url: string }) => {}) },
+  links: {
+    canOpen: vi.fn(async (_o: { url: string }) => ({ value: true })),
+    open: vi.fn(async (_o: { url: string }) => {}),
+  },
 }));
 vi.mock('@capacitor/core', async (original) => {
   const core = await original<typeof import('@capacitor/core')>();
   return {
     ...core,
-    Capacitor: { ...core.Capacitor, getPlatform: () => shell.platform, isNativePlatform: () => shell.platform !== 'web' },
+    Capacitor: {
+      ...core.Capacitor,
+      getPlatform: () => shell.platform,
+      isNativePlatform: () => shell.platform !== 'web',
+    },
     registerPlugin: (name: string) => (name === 'ExternalLinks' ? shell.links : core.registerPlugin(name)),
   };
 });

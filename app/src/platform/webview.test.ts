@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { BACK_WAIT_MS, BRIDGE_TAG, REPUSH_WINDOW_MS, isWebAddress, WebviewController, type WebviewOptions } from '#/platform/webview';
+import {
+  BACK_WAIT_MS,
+  BRIDGE_TAG,
+  REPUSH_WINDOW_MS,
+  isWebAddress,
+  WebviewController,
+  type WebviewOptions,
+} from '#/platform/webview';
 
 const OPERATOR = 'https://op.example.cn';
 const PAGE = `${OPERATOR}/web/gate/?token=T&estate=1&null`;
@@ -55,7 +62,12 @@ describe('the bridge accepts only its own page on the operator origins', () => {
     const { controller, posted, fromPage, frameWindow } = setup();
     const other = document.createElement('iframe');
     document.body.appendChild(other);
-    const sources: Record<string, Window | null> = { frame: frameWindow, app: window, other: other.contentWindow, none: null };
+    const sources: Record<string, Window | null> = {
+      frame: frameWindow,
+      app: window,
+      other: other.contentWindow,
+      none: null,
+    };
     const handler = vi.fn();
     controller.addJavaScriptHandler('getUserToken', handler);
     fromPage({ type: 'call', id: 1, name: 'getUserToken', args: [] }, origin, sources[source]);
@@ -94,7 +106,10 @@ describe('the bridge accepts only its own page on the operator origins', () => {
     controller.callPageFunction('wevoTokenReturn', "x');alert(1);('", OPERATOR);
     controller.callPageFunction('wevoTokenReturn', 'T', 'https://evil.example');
     expect(posted).toHaveBeenCalledTimes(1);
-    expect(posted).toHaveBeenCalledWith({ tag: BRIDGE_TAG, type: 'callback', name: 'wevoTokenReturn', argument: "x');alert(1);('" }, OPERATOR);
+    expect(posted).toHaveBeenCalledWith(
+      { tag: BRIDGE_TAG, type: 'callback', name: 'wevoTokenReturn', argument: "x');alert(1);('" },
+      OPERATOR,
+    );
     controller.dispose();
     controller.callPageFunction('wevoPayReturn', 'wxpay-success', OPERATOR);
     expect(posted).toHaveBeenCalledTimes(1);
@@ -195,11 +210,34 @@ describe('history and going back', () => {
   it.each<[string, Step[], number]>([
     ['the first page', ['load', ['loaded', 'replace', null]], 0],
     ['a link followed', ['load', ['loaded', 'replace', null], 'grow', ['loaded', 'push', null], 'load'], 1],
-    ['a report before its load', ['load', ['loaded', 'replace', null], 'grow', ['loaded', 'push', null], 'load', 'grow', ['loaded', 'push', null], 'load'], 2],
+    [
+      'a report before its load',
+      [
+        'load',
+        ['loaded', 'replace', null],
+        'grow',
+        ['loaded', 'push', null],
+        'load',
+        'grow',
+        ['loaded', 'push', null],
+        'load',
+      ],
+      2,
+    ],
     // Back to the list (its entry holds 0), then another item: its entry replaces the forward one.
     [
       'back, then a new page in place of the forward one',
-      ['load', ['loaded', 'replace', null], 'grow', 'load', ['loaded', 'push', null], 'load', ['loaded', 'traverse', 0], 'load', ['loaded', 'push', null]],
+      [
+        'load',
+        ['loaded', 'replace', null],
+        'grow',
+        'load',
+        ['loaded', 'push', null],
+        'load',
+        ['loaded', 'traverse', 0],
+        'load',
+        ['loaded', 'push', null],
+      ],
       1,
     ],
     [
@@ -207,7 +245,19 @@ describe('history and going back', () => {
       ['load', ['loaded', 'replace', null], 'grow', ['loaded', 'push', null], 'load', ['loaded', 'reload', 1], 'load'],
       1,
     ],
-    ['the page replacing itself', ['load', ['loaded', 'replace', null], 'grow', ['loaded', 'push', null], 'load', ['loaded', 'replace', null], 'load'], 1],
+    [
+      'the page replacing itself',
+      [
+        'load',
+        ['loaded', 'replace', null],
+        'grow',
+        ['loaded', 'push', null],
+        'load',
+        ['loaded', 'replace', null],
+        'load',
+      ],
+      1,
+    ],
     [
       'a step back to an entry without a depth',
       [
@@ -224,18 +274,40 @@ describe('history and going back', () => {
       ],
       1,
     ],
-    ['same-page entries: push, back, push', ['load', 'grow', ['location', 'push', null], ['location', 'traverse', 0], ['location', 'push', null]], 1],
+    [
+      'same-page entries: push, back, push',
+      ['load', 'grow', ['location', 'push', null], ['location', 'traverse', 0], ['location', 'push', null]],
+      1,
+    ],
     ['a report that says nothing keeps the count of the load', ['load', ['loaded', undefined, null], 'load'], 0],
     // What a page says is taken only as far as the frame was seen to go.
     ['a new entry the history does not show', ['load', ['location', 'push', null]], 0],
-    ['a depth beyond the entries seen', ['load', 'grow', ['location', 'push', null], ['location', 'traverse', 1000]], 1],
-    ['a new entry that says it is the first', ['load', ['loaded', 'replace', null], 'grow', ['loaded', 'push', 0], 'load'], 1],
     [
-      'new documents reported ahead of any load',
-      ['load', ['loaded', 'replace', null], ['loaded', 'push', null], ['loaded', 'push', null], ['loaded', 'push', null]],
+      'a depth beyond the entries seen',
+      ['load', 'grow', ['location', 'push', null], ['location', 'traverse', 1000]],
       1,
     ],
-    ['a page that says it replaced the first', ['load', 'grow', ['location', 'push', null], ['location', 'replace', 0]], 1],
+    [
+      'a new entry that says it is the first',
+      ['load', ['loaded', 'replace', null], 'grow', ['loaded', 'push', 0], 'load'],
+      1,
+    ],
+    [
+      'new documents reported ahead of any load',
+      [
+        'load',
+        ['loaded', 'replace', null],
+        ['loaded', 'push', null],
+        ['loaded', 'push', null],
+        ['loaded', 'push', null],
+      ],
+      1,
+    ],
+    [
+      'a page that says it replaced the first',
+      ['load', 'grow', ['location', 'push', null], ['location', 'replace', 0]],
+      1,
+    ],
   ])('counts the depth: %s', (_name, steps, depth) => {
     const { controller, fromPage, load, posted } = setup();
     for (const step of steps) {
@@ -277,16 +349,19 @@ describe('history and going back', () => {
     }
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,x', 'blob:https://op.example.cn/1', 'not an address'])('never loads %s', (url) => {
-    const { controller } = setup();
-    expect(isWebAddress(url)).toBe(false);
-    expect(controller.loadUrl(url)).toBe(false);
-    const refused = setup(true, url);
-    expect(refused.controller.frame.hasAttribute('src')).toBe(false);
-    // The host hears that the refused page is "shown", so it stops its progress and back closes it.
-    expect(refused.visited).toEqual([url]);
-    expect(refused.progress).toEqual([100]);
-  });
+  it.each(['javascript:alert(1)', 'data:text/html,x', 'blob:https://op.example.cn/1', 'not an address'])(
+    'never loads %s',
+    (url) => {
+      const { controller } = setup();
+      expect(isWebAddress(url)).toBe(false);
+      expect(controller.loadUrl(url)).toBe(false);
+      const refused = setup(true, url);
+      expect(refused.controller.frame.hasAttribute('src')).toBe(false);
+      // The host hears that the refused page is "shown", so it stops its progress and back closes it.
+      expect(refused.visited).toEqual([url]);
+      expect(refused.progress).toEqual([100]);
+    },
+  );
 });
 
 describe('what the frame allows its page', () => {
@@ -295,10 +370,20 @@ describe('what the frame allows its page', () => {
     ['a page of the second host', 'https://h5.example.cn/web/agreement/account/?token=1', 'autoplay; fullscreen'],
     ['a foreign page', 'https://shop.example.com/?token=1', 'autoplay'],
     ['a refused address', 'javascript:alert(1)', 'autoplay'],
-  ])('%s: scripts, forms, pop-ups, dialogs and downloads, never the top window; features %j', (_case, first, features) => {
-    const { controller } = setup(true, first);
-    const sandbox = controller.frame.getAttribute('sandbox')!.split(' ');
-    expect(sandbox.sort()).toEqual(['allow-downloads', 'allow-forms', 'allow-modals', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
-    expect(controller.frame.allow).toBe(features);
-  });
+  ])(
+    '%s: scripts, forms, pop-ups, dialogs and downloads, never the top window; features %j',
+    (_case, first, features) => {
+      const { controller } = setup(true, first);
+      const sandbox = controller.frame.getAttribute('sandbox')!.split(' ');
+      expect(sandbox.sort()).toEqual([
+        'allow-downloads',
+        'allow-forms',
+        'allow-modals',
+        'allow-popups',
+        'allow-same-origin',
+        'allow-scripts',
+      ]);
+      expect(controller.frame.allow).toBe(features);
+    },
+  );
 });

@@ -410,7 +410,12 @@ export class WebviewController {
    * confirms it; a page we loaded ourselves, a replace or a reload takes the place of the entry before; a step
    * to an entry never given a depth is taken for a step back. Null when the report says nothing.
    */
-  private reckonDepth(report: { kind: NavigationKind | null; depth: number | null }, before: number, asked: boolean, grew: boolean): number | null {
+  private reckonDepth(
+    report: { kind: NavigationKind | null; depth: number | null },
+    before: number,
+    asked: boolean,
+    grew: boolean,
+  ): number | null {
     if (asked) return before;
     switch (report.kind) {
       case 'push':
@@ -436,7 +441,10 @@ export class WebviewController {
       const value = await handler(message.args, { origin });
       this.post({ type: 'result', id: message.id, ok: true, value: cloneable(value) }, origin);
     } catch (e) {
-      this.post({ type: 'result', id: message.id, ok: false, error: e instanceof Error ? e.message : String(e) }, origin);
+      this.post(
+        { type: 'result', id: message.id, ok: false, error: e instanceof Error ? e.message : String(e) },
+        origin,
+      );
     }
   }
 
@@ -466,7 +474,9 @@ function readMessage(data: unknown): PageMessage | null {
       if (typeof m.href !== 'string' || !isKind(m.kind)) return null;
       return { type: 'location', href: m.href, kind: m.kind, depth: entryDepth(m.depth) };
     case 'progress':
-      return typeof m.value === 'number' && m.value >= 0 && m.value <= 100 ? { type: 'progress', value: m.value } : null;
+      return typeof m.value === 'number' && m.value >= 0 && m.value <= 100
+        ? { type: 'progress', value: m.value }
+        : null;
     default:
       return null;
   }

@@ -31,7 +31,12 @@ function PushControls() {
       <div className={styles.row}>
         <label className={styles.field}>
           page
-          <input aria-label="通知页面" placeholder="留空则不带 page" value={page} onChange={(e) => setPage(e.target.value)} />
+          <input
+            aria-label="通知页面"
+            placeholder="留空则不带 page"
+            value={page}
+            onChange={(e) => setPage(e.target.value)}
+          />
         </label>
         <button type="button" disabled={!push.ready} onClick={() => push.deliver(title, page)}>
           送达通知

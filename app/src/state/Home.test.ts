@@ -80,7 +80,11 @@ describe('HomeState.getData', () => {
     home.setState({ room_number: 2 });
     home.setEstateInfo({ name: '沐邻花园' });
     await home.getData();
-    expect([home.data, home.estateInfo, home.homeApps]).toEqual([{ room_number: 2 }, { name: '沐邻花园' }, [{ label: 'A' }]]);
+    expect([home.data, home.estateInfo, home.homeApps]).toEqual([
+      { room_number: 2 },
+      { name: '沐邻花园' },
+      [{ label: 'A' }],
+    ]);
   });
 
   it('a reply holding only the index data notifies exactly once', async () => {

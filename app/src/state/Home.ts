@@ -5,7 +5,17 @@ import { hasSession, sessionToken } from '#/state/session';
 import { Toast } from '#/state/toast';
 
 import { isObject, sameJson, type Json } from '#/lib/json';
-import { ESTATE_MESSAGE, estateMessageData, HOME_INDEX, homeIndexData, MERGE, mergePart, PAGE_JSON, pageJsonData, REMIND } from '#/state/endpoints';
+import {
+  ESTATE_MESSAGE,
+  estateMessageData,
+  HOME_INDEX,
+  homeIndexData,
+  MERGE,
+  mergePart,
+  PAGE_JSON,
+  pageJsonData,
+  REMIND,
+} from '#/state/endpoints';
 import { homeView, type HomeView } from '#/state/homeView';
 
 /** Everything the home dashboard shows apart from the user record. Fields are only ever replaced. */

@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { LocationAccess, LocationClient, LocationPermission, LocationResult, PermissionStatus } from '#/platform/location';
+import type {
+  LocationAccess,
+  LocationClient,
+  LocationPermission,
+  LocationResult,
+  PermissionStatus,
+} from '#/platform/location';
 import { requestLocationPermission } from '#/platform/location/permission';
 import { LocationState } from '#/state/Location';
 import { preferences } from '#/utils/preferences';
@@ -27,7 +33,10 @@ function fakeClient() {
 function store(answers: LocationAccess[]) {
   const fake = fakeClient();
   const queue = [...answers];
-  const location = new LocationState(undefined, undefined, { client: fake.client, requestPermission: async () => queue.shift() ?? 'refused' });
+  const location = new LocationState(undefined, undefined, {
+    client: fake.client,
+    requestPermission: async () => queue.shift() ?? 'refused',
+  });
   const seen: string[] = [];
   location.subscribe(() => seen.push(`${location.locationStatus}:${location.locationCity}`));
   return { location, seen, ...fake };
@@ -84,7 +93,10 @@ describe('LocationState estates', () => {
   });
 
   it('loads the estates of the city and keeps the previous list when the request fails', async () => {
-    const replies = [json({ status: 0, data: { items: [{ id: 1, name: '榕江花园' }] } }), json({ status: 1, msg: '城市不能为空' })];
+    const replies = [
+      json({ status: 0, data: { items: [{ id: 1, name: '榕江花园' }] } }),
+      json({ status: 1, msg: '城市不能为空' }),
+    ];
     const calls = mockFetch(() => replies.shift()!);
     const location = new LocationState('揭阳市', undefined, { client: fakeClient().client });
     const listener = vi.fn();

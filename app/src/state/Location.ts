@@ -1,5 +1,10 @@
 import { config } from '#/config';
-import { createLocationClient, type LocationAccess, type LocationClient, type LocationResult } from '#/platform/location';
+import {
+  createLocationClient,
+  type LocationAccess,
+  type LocationClient,
+  type LocationResult,
+} from '#/platform/location';
 import { requestLocationPermission } from '#/platform/location/permission';
 import { Notifier } from '#/lib/Notifier';
 import { Http, type Envelope } from '#/state/http';

@@ -63,7 +63,10 @@ describe('getVersion', () => {
     await expect(act(() => updated.getVersion())).resolves.toBe(offered);
     expect(updated.currentVersion).toBe(current);
     expect(titles()).toEqual(offered ? ['发现新版本'] : []);
-    if (offered) expect(screen.getByRole('dialog', { name: '发现新版本' })).toHaveTextContent('是否更新到最新版本？（下载安装包需要开启存储权限）');
+    if (offered)
+      expect(screen.getByRole('dialog', { name: '发现新版本' })).toHaveTextContent(
+        '是否更新到最新版本？（下载安装包需要开启存储权限）',
+      );
   });
 
   it.each([
@@ -133,7 +136,9 @@ describe('"确认" in the update dialog', () => {
   it('replaces the dialog by the download dialog, which follows the progress; the finished file goes to the installer', async () => {
     const { installer, confirm } = await offer();
     await confirm();
-    await vi.waitFor(() => expect(installer.files.download).toHaveBeenCalledWith(APK, 'mlyjapp.apk', expect.any(Function)));
+    await vi.waitFor(() =>
+      expect(installer.files.download).toHaveBeenCalledWith(APK, 'mlyjapp.apk', expect.any(Function)),
+    );
     expect(titles()).toEqual(['文件下载']);
     expect(screen.getByText('正在下载：0.0%')).toBeVisible();
     act(() => installer.progress(1234, 4096));
@@ -176,7 +181,9 @@ describe('"确认" in the update dialog', () => {
     installed.sdk = 33;
     const { installer, permission, confirm } = await offer(fakePermission(false, ['denied']));
     await confirm();
-    await vi.waitFor(() => expect(installer.files.download).toHaveBeenCalledWith(APK, 'mlyjapp.apk', expect.any(Function)));
+    await vi.waitFor(() =>
+      expect(installer.files.download).toHaveBeenCalledWith(APK, 'mlyjapp.apk', expect.any(Function)),
+    );
     expect(titles()).toEqual(['文件下载']);
     expect(permission.isGranted).not.toHaveBeenCalled();
     expect(permission.request).not.toHaveBeenCalled();

@@ -82,7 +82,10 @@ export class UpdatedState extends Notifier {
   private async update(close: () => void): Promise<void> {
     let granted: boolean;
     try {
-      granted = !(await this.download.permissionNeeded()) || (await this.permission.isGranted()) || (await this.permission.request()) === 'granted';
+      granted =
+        !(await this.download.permissionNeeded()) ||
+        (await this.permission.isGranted()) ||
+        (await this.permission.request()) === 'granted';
     } catch (e) {
       // A question left unanswered: as a refusal, the dialog closes.
       log(`update: ${errorText(e)}`);

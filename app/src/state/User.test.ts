@@ -128,7 +128,16 @@ describe('userView', () => {
     ],
     [
       'fields of the wrong kind or unsafe',
-      { id: null, nick_name: '\u202Egnp.exe', photo_live: 'javascript:alert(1)', phone: '', name: null, sex: 'unknown', has_certify: 'yes', is_family: 1 },
+      {
+        id: null,
+        nick_name: '\u202Egnp.exe',
+        photo_live: 'javascript:alert(1)',
+        phone: '',
+        name: null,
+        sex: 'unknown',
+        has_certify: 'yes',
+        is_family: 1,
+      },
       { ...none, nickname: 'gnp.exe' },
     ],
     ['a sex that is neither', { id: 1, sex: 'x' }, { ...none, signedIn: true, id: 1, sex: 'other' }],

@@ -29,7 +29,8 @@ export interface UserView {
   family: boolean | undefined;
 }
 
-const given = (value: unknown): value is string | number => (typeof value === 'string' && value !== '') || typeof value === 'number';
+const given = (value: unknown): value is string | number =>
+  (typeof value === 'string' && value !== '') || typeof value === 'number';
 const flag = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
 
 export function userView(record: UserRecord | undefined): UserView {
@@ -42,7 +43,12 @@ export function userView(record: UserRecord | undefined): UserView {
     photo: imageAddress(record?.photo_live) ?? defaultAvatar,
     phone: given(record?.phone) ? String(record.phone) : undefined,
     realName: given(record?.name) ? displayText(record.name) : undefined,
-    sex: sex === undefined || sex === null || sex === 'unknown' ? undefined : sex === 'boy' || sex === 'girl' ? sex : 'other',
+    sex:
+      sex === undefined || sex === null || sex === 'unknown'
+        ? undefined
+        : sex === 'boy' || sex === 'girl'
+          ? sex
+          : 'other',
     certified: flag(record?.has_certify),
     family: flag(record?.is_family),
   };

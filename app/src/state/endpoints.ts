@@ -1,4 +1,15 @@
-import { anyValue, array, boolean, decode, isObject, object, optional, record, type Decoder, type Json } from '#/lib/json';
+import {
+  anyValue,
+  array,
+  boolean,
+  decode,
+  isObject,
+  object,
+  optional,
+  record,
+  type Decoder,
+  type Json,
+} from '#/lib/json';
 import { log } from '#/lib/logger';
 import { MERGE_PATH, type Endpoint } from '#/state/http';
 

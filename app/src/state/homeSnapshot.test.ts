@@ -59,7 +59,9 @@ describe('home snapshot', () => {
   });
 
   it.each([null, '', 'not json', '{"estate":"1"}', '[]'])('ignores a stored text %j that is not a snapshot', (text) => {
-    expect(restoreSnapshot({ home: new HomeState(), user: new UserState() }, text, { estate: 1, token: undefined })).toBe(false);
+    expect(
+      restoreSnapshot({ home: new HomeState(), user: new UserState() }, text, { estate: 1, token: undefined }),
+    ).toBe(false);
   });
 
   it('keeps nothing while the stores hold the home of another estate or session', () => {
@@ -86,7 +88,13 @@ describe('home snapshot', () => {
     vi.useFakeTimers();
     try {
       preferences.set('estate', 1);
-      mockFetch(() => json({ 'app/app/index/data': ok(HOME), 'app/app/estate/message': ok({ name: '悦居花园' }), 'app/app/page_json': ok([]) }));
+      mockFetch(() =>
+        json({
+          'app/app/index/data': ok(HOME),
+          'app/app/estate/message': ok({ name: '悦居花园' }),
+          'app/app/page_json': ok([]),
+        }),
+      );
       spyNotices();
       const stores = { home: new HomeState(), user: new UserState() };
       const storage = { read: vi.fn(), remove: vi.fn(async () => {}), write: vi.fn(async (_text: string) => {}) };

@@ -60,7 +60,11 @@ function parse(text: string | null): HomeSnapshot | null {
 }
 
 /** Puts a kept home into the stores before the first frame, if it belongs to the stored estate and session. */
-export function restoreSnapshot({ home, user }: Pick<AppStores, 'home' | 'user'>, text: string | null, now: Current = current()): boolean {
+export function restoreSnapshot(
+  { home, user }: Pick<AppStores, 'home' | 'user'>,
+  text: string | null,
+  now: Current = current(),
+): boolean {
   const snapshot = parse(text);
   if (!snapshot || snapshot.estate !== now.estate || snapshot.session !== sessionOf(now.token)) return false;
   home.data = snapshot.data;

@@ -5,7 +5,10 @@ import { log } from '#/lib/logger';
 import { writeBehind } from '#/utils/writeBehind';
 
 /** What the stores hold now, when it was loaded for the stored estate and session; otherwise nothing to keep. */
-export function captureSnapshot({ home, user }: Pick<AppStores, 'home' | 'user'>, now: Current = current()): HomeSnapshot | null {
+export function captureSnapshot(
+  { home, user }: Pick<AppStores, 'home' | 'user'>,
+  now: Current = current(),
+): HomeSnapshot | null {
   const source = home.dataFor;
   if (now.estate === undefined || !source || source.estate !== now.estate || source.token !== now.token) return null;
   const snapshot: HomeSnapshot = {
@@ -22,7 +25,11 @@ export function captureSnapshot({ home, user }: Pick<AppStores, 'home' | 'user'>
 }
 
 /** Keeps the home of the stored estate and session, written shortly after the stores settle. */
-export function keepSnapshots(stores: Pick<AppStores, 'home' | 'user'>, storage: SnapshotStorage = snapshotStorage, delayMs = 500): () => void {
+export function keepSnapshots(
+  stores: Pick<AppStores, 'home' | 'user'>,
+  storage: SnapshotStorage = snapshotStorage,
+  delayMs = 500,
+): () => void {
   let written = '';
   const writes = writeBehind(() => {
     const snapshot = captureSnapshot(stores);

@@ -31,7 +31,11 @@ describe('homeView', () => {
       },
       'announcements',
     ],
-    ['a housekeeper without an avatar address', { housekeeper: [{ avatar: 'https://img.example/1.png' }, { name: '王' }] }, 'keeperAvatars'],
+    [
+      'a housekeeper without an avatar address',
+      { housekeeper: [{ avatar: 'https://img.example/1.png' }, { name: '王' }] },
+      'keeperAvatars',
+    ],
   ] as const)('%s leaves that section null and the others drawn', (_case, data, section) => {
     const view = homeView(data, undefined, undefined);
     expect(view[section]).toBeNull();
@@ -46,7 +50,9 @@ describe('homeView', () => {
           { id: 1, photo: 'https://img.example/a.jpg' },
           { id: 2, photo: 'javascript:alert(1)' },
         ],
-        housekeeper: ['a', 'b', 'c', 'd'].map((n) => ({ avatar: `https://img.example/${n}.png` })).concat({ avatar: 'javascript:x' }),
+        housekeeper: ['a', 'b', 'c', 'd']
+          .map((n) => ({ avatar: `https://img.example/${n}.png` }))
+          .concat({ avatar: 'javascript:x' }),
         room_number: 2,
         announces: [{ id: 5, label: 'Announce', title: '停水\u202E通知', create_time: at }],
         advs: [{ id: 7, title: '樱花', photo: '', create_time: '2024-05-01' }],

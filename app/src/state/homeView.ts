@@ -63,7 +63,8 @@ function each<T>(list: unknown[] | null, read: (item: Json) => T | null): T[] | 
   return out;
 }
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(\.\d{1,9})?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(\.\d{1,9})?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 /**
  * An ISO 8601 date and time in which a space may stand for the "T"; without a zone it is local time. Null when
@@ -77,7 +78,14 @@ export function parseCreateTime(text: unknown): Date | null {
   const ms = frac ? Math.trunc(Number(`0${frac}`) * 1000) : 0;
   let date: Date;
   if (zone) {
-    const offset = zone.toUpperCase() === 'Z' ? 'Z' : zone.length === 3 ? `${zone}:00` : zone.includes(':') ? zone : `${zone.slice(0, 3)}:${zone.slice(3)}`;
+    const offset =
+      zone.toUpperCase() === 'Z'
+        ? 'Z'
+        : zone.length === 3
+          ? `${zone}:00`
+          : zone.includes(':')
+            ? zone
+            : `${zone.slice(0, 3)}:${zone.slice(3)}`;
     date = new Date(`${y}-${mo}-${d}T${h}:${mi}:${s}.${String(ms).padStart(3, '0')}${offset}`);
   } else {
     date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
@@ -88,7 +96,9 @@ export function parseCreateTime(text: unknown): Date | null {
 }
 
 export function homeView(data: Json | undefined, remind: Json | undefined, estateInfo: Json | undefined): HomeView {
-  const avatars = each(listOf(data, 'housekeeper'), (item) => (typeof item.avatar === 'string' ? (imageAddress(item.avatar) ?? '') : null));
+  const avatars = each(listOf(data, 'housekeeper'), (item) =>
+    typeof item.avatar === 'string' ? (imageAddress(item.avatar) ?? '') : null,
+  );
   const rooms = data?.room_number;
   const estate = estateInfo?.name;
   const unread = remind?.Announce;

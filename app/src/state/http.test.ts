@@ -153,18 +153,27 @@ describe('Http time-outs', () => {
     ['get, no reply', 'request', () => new Http().get(at('/api/a')), 15_000, { status: 1000 }],
     ['post, no reply', 'request', () => new Http().post(at('/api/a'), { x: 1 }), 15_000, { status: 500 }],
     ['post, a reply that stops halfway', 'body', () => new Http().post(at('/api/a')), 15_000, { status: 500 }],
-    ['an upload, no reply', 'request', () => new Http().post(at('/api/up'), null, new FormData()), 60_000, { status: 500 }],
-  ] as const)('%s: a transport failure with its notice after %i ms, not before', async (_case, stage, call, limit, envelope) => {
-    const notices = spyNotices();
-    blackHole(stage);
-    let settled: unknown = null;
-    void call().then((e) => (settled = e));
-    await vi.advanceTimersByTimeAsync(limit - 1);
-    expect(settled).toBeNull();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(settled).toEqual(envelope);
-    expect(notices).toEqual([{ message: '服务器响应出错', kind: 'error' }]);
-  });
+    [
+      'an upload, no reply',
+      'request',
+      () => new Http().post(at('/api/up'), null, new FormData()),
+      60_000,
+      { status: 500 },
+    ],
+  ] as const)(
+    '%s: a transport failure with its notice after %i ms, not before',
+    async (_case, stage, call, limit, envelope) => {
+      const notices = spyNotices();
+      blackHole(stage);
+      let settled: unknown = null;
+      void call().then((e) => (settled = e));
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(settled).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toEqual(envelope);
+      expect(notices).toEqual([{ message: '服务器响应出错', kind: 'error' }]);
+    },
+  );
 
   it('the time-outs can be shortened; values that are no time are ignored', async () => {
     setRequestTimeouts({ request: 200, upload: Number.NaN });

@@ -62,7 +62,8 @@ export const NOT_SIGNED_IN = '请先登录';
  * notice for it), so the request's own failure notice is left out. True when the reply was such a refusal.
  */
 function refused(path: string, body: Record<string, unknown>, sentWith: string | undefined): boolean {
-  if (sentWith === undefined || !envelopes(path, body).some((part) => part.status !== 0 && part.msg === NOT_SIGNED_IN)) return false;
+  if (sentWith === undefined || !envelopes(path, body).some((part) => part.status !== 0 && part.msg === NOT_SIGNED_IN))
+    return false;
   reportRefusedToken(sentWith);
   return true;
 }
@@ -105,12 +106,21 @@ export class Http {
     return { status: 400 };
   }
 
-  async post<T>(endpoint: Endpoint<T>, data?: Record<string, unknown> | null, formData?: FormData | null): Promise<Envelope<T>> {
+  async post<T>(
+    endpoint: Endpoint<T>,
+    data?: Record<string, unknown> | null,
+    formData?: FormData | null,
+  ): Promise<Envelope<T>> {
     const { path } = endpoint;
     let body: Record<string, unknown>;
     let sentWith: string | undefined;
     try {
-      [body, sentWith] = await this.send('POST', path, formData ?? undefined, formData ? undefined : (data ?? undefined));
+      [body, sentWith] = await this.send(
+        'POST',
+        path,
+        formData ?? undefined,
+        formData ? undefined : (data ?? undefined),
+      );
     } catch (e) {
       return this.transportFailure(e, 500);
     }

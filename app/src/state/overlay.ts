@@ -123,7 +123,8 @@ export class NoticeOverlayState extends Notifier {
   onPageChange(): void {
     const pages = this.pages;
     if (pages) {
-      for (const open of this.dialogs) if (!open.closing && open.owner !== undefined && !pages.isOpen(open.owner)) open.close();
+      for (const open of this.dialogs)
+        if (!open.closing && open.owner !== undefined && !pages.isOpen(open.owner)) open.close();
     }
     if (this.busy.length === 0) return;
     this.busy = [];

@@ -37,7 +37,10 @@ function signedIn(token = 'T-1') {
 }
 
 /** The operator: the sign-out as `logout` says, every other request answered as `other` says. */
-function operator(logout: () => Promise<Response>, other: (path: string, token: string | undefined) => unknown = () => ({ status: 0, data: null })) {
+function operator(
+  logout: () => Promise<Response>,
+  other: (path: string, token: string | undefined) => unknown = () => ({ status: 0, data: null }),
+) {
   return mockFetch((url, init) => {
     const path = url.slice(config.serverBaseUrl.length).split('?')[0];
     const token = sentHeaders(init).Authorization;
@@ -89,7 +92,9 @@ describe('a sign-out is never lost', () => {
 
   it('one made offline is kept across a restart and sent, with its own token, when the connection returns', async () => {
     let online = false;
-    const calls = operator(async () => (online ? json({ status: 0 }) : Promise.reject(new TypeError('Failed to fetch'))));
+    const calls = operator(async () =>
+      online ? json({ status: 0 }) : Promise.reject(new TypeError('Failed to fetch')),
+    );
     await signOut(signedIn('T-1'));
     beginSession('T-2');
     await signOut({ user: new UserState(), home: new HomeState() });
@@ -127,7 +132,12 @@ describe('a refused session ends on the device', () => {
     );
     const stores = signedIn('T-1');
     stop = keepSessionInStep(stores);
-    await Promise.all([stores.user.getUserData(), stores.home.getRemind(), new Http().get(REMIND), stores.home.getData({ hasLoading: false })]);
+    await Promise.all([
+      stores.user.getUserData(),
+      stores.home.getRemind(),
+      new Http().get(REMIND),
+      stores.home.getData({ hasLoading: false }),
+    ]);
     await flush();
     expect(sessionToken()).toBeUndefined();
     expect(stores.user.data).toEqual({});

@@ -1,7 +1,14 @@
 import { listenConnectivity } from '#/platform/network';
 import { Http } from '#/state/http';
 import { LOGOUT } from '#/state/endpoints';
-import { addPendingSignOut, forgetSession, onRefusedToken, pendingSignOuts, sessionToken, signOutDelivered } from '#/state/session';
+import {
+  addPendingSignOut,
+  forgetSession,
+  onRefusedToken,
+  pendingSignOuts,
+  sessionToken,
+  signOutDelivered,
+} from '#/state/session';
 import type { AppStores } from '#/state/stores';
 import { Toast } from '#/state/toast';
 
@@ -30,7 +37,10 @@ export async function signOut(stores: Stores): Promise<void> {
  * empty map. The estate, city, consent and push registration stay stored. Account removal ends here directly:
  * the removed account's sessions have ended with it.
  */
-export async function endSession({ user, home }: Stores, { loading = true }: { loading?: boolean } = {}): Promise<void> {
+export async function endSession(
+  { user, home }: Stores,
+  { loading = true }: { loading?: boolean } = {},
+): Promise<void> {
   forgetSession();
   user.dataFor = undefined;
   home.forgetResident();

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { config } from '#/config';
 import { mockApi, OK } from '#/test/renderPage';
 
-const request = async (path: string) => (await fetch(`${config.serverBaseUrl}${path}`, { method: 'POST' })).json() as Promise<unknown>;
+const request = async (path: string) =>
+  (await fetch(`${config.serverBaseUrl}${path}`, { method: 'POST' })).json() as Promise<unknown>;
 
 describe('the API stand-in', () => {
   it('answers each path it was given, and records the calls', async () => {

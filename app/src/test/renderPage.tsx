@@ -54,7 +54,9 @@ export const OK = { status: 0, data: null };
  * until the test lets it go. A request to a path the test gave no answer for gets a 404, and fails the test when
  * it ends: a page calling a wrong or unexpected path is a fault, not a quiet success.
  */
-export function mockApi(answers: Record<string, Answer | ((body: Record<string, unknown> | undefined) => Answer)> = {}) {
+export function mockApi(
+  answers: Record<string, Answer | ((body: Record<string, unknown> | undefined) => Answer)> = {},
+) {
   const calls: ApiCall[] = [];
   const unanswered: string[] = [];
   vi.stubGlobal(

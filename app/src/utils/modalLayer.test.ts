@@ -26,7 +26,13 @@ describe('modal layers', () => {
   it('make everything beside the layer inert up to the app root, keeping the live regions and notices', () => {
     const el = fixture();
     const end = openModalLayer(el('dialog'));
-    expect(inert('stack', 'notices', 'live-polite', 'sandbox-panel', 'dialog')).toEqual([true, false, false, false, false]);
+    expect(inert('stack', 'notices', 'live-polite', 'sandbox-panel', 'dialog')).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
     end();
     expect(inert('stack', 'under')).toEqual([false, true]);
   });

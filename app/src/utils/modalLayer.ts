@@ -22,7 +22,9 @@ const PAGE = '[data-route], [data-prepared]';
  * card), it is drawn over that page and the layer, and is the resident's to use. Its own page turns inert beneath it.
  */
 const pageAbove = (sibling: Element, node: Element) =>
-  sibling.matches(PAGE) && node.matches(PAGE) && (node.compareDocumentPosition(sibling) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+  sibling.matches(PAGE) &&
+  node.matches(PAGE) &&
+  (node.compareDocumentPosition(sibling) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
 
 /** Every element beside the layer's branch, from the layer up to the app's root, but the pages above it. */
 function besideLayer(layer: Element): Element[] {
@@ -33,7 +35,8 @@ function besideLayer(layer: Element): Element[] {
     if (!parent) break;
     for (const sibling of Array.from(parent.children)) {
       if (sibling === node || sibling.matches(KEEP) || sibling.contains(layer) || pageAbove(sibling, node)) continue;
-      if (sibling instanceof HTMLElement && sibling.tagName !== 'SCRIPT' && sibling.tagName !== 'STYLE') out.push(sibling);
+      if (sibling instanceof HTMLElement && sibling.tagName !== 'SCRIPT' && sibling.tagName !== 'STYLE')
+        out.push(sibling);
     }
   }
   return out;
@@ -81,7 +84,9 @@ const ACTING_EVENTS = [
 ] as const;
 
 export function focusables(root: Element): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.closest('[inert]') && el.getClientRects().length > 0);
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => !el.closest('[inert]') && el.getClientRects().length > 0,
+  );
 }
 
 /**
@@ -178,6 +183,10 @@ export function useModalLayer(
     if (!open || !el) return;
     const { find, onEscape, stopScripted } = latest.current;
     const layer = find?.(el) ?? el;
-    return openModalLayer(layer, { focus: el, onEscape: onEscape && (() => latest.current.onEscape?.()), stopScripted });
+    return openModalLayer(layer, {
+      focus: el,
+      onEscape: onEscape && (() => latest.current.onEscape?.()),
+      stopScripted,
+    });
   }, [open, ref]);
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { decodePreference, preferences, PreferenceStore, type PreferenceBackend, type PreferenceKey } from '#/utils/preferences';
+import {
+  decodePreference,
+  preferences,
+  PreferenceStore,
+  type PreferenceBackend,
+  type PreferenceKey,
+} from '#/utils/preferences';
 import { log } from '#/lib/logger';
 
 function memoryBackend(initial: Partial<Record<PreferenceKey, string>> = {}) {

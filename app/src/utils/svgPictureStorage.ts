@@ -7,7 +7,11 @@ import { writeBehind } from '#/utils/writeBehind';
 export const svgPictureStorage: KeptText = keptText('svg_pictures');
 
 /** Takes the kept pictures now and writes them back for the next run whenever a new one has been fetched. */
-export function keepSvgPictures(stored: string | null, storage: KeptText = svgPictureStorage, delayMs = 300): () => void {
+export function keepSvgPictures(
+  stored: string | null,
+  storage: KeptText = svgPictureStorage,
+  delayMs = 300,
+): () => void {
   restoreSvgPictures(stored);
   const writes = writeBehind(() => {
     storage.write(keptSvgPictures()).catch((e: unknown) => log(`svg pictures not kept: ${errorText(e)}`));

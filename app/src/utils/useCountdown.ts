@@ -4,7 +4,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
  * A once-a-second countdown for "send code" buttons. `start` begins a new one unless one is running (two quick
  * presses start one); the timer ends with the page, so no tick reaches a page that is gone.
  */
-export function useCountdown(seconds = 60): { secondsLeft: number; locked: boolean; start: (from?: number) => boolean } {
+export function useCountdown(seconds = 60): {
+  secondsLeft: number;
+  locked: boolean;
+  start: (from?: number) => boolean;
+} {
   const [secondsLeft, setSecondsLeft] = useState(0);
   const remaining = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);

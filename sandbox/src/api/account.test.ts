@@ -25,7 +25,10 @@ let nextPhone = 0;
 beforeEach(async () => {
   logs = [];
   // Two password checks at once, so that one held back can be overtaken by others.
-  sandbox = await testSandbox({ log: (line) => logs.push(line), limits: { ...ONE_ADDRESS_MANY_RESIDENTS, hashConcurrency: 2 } });
+  sandbox = await testSandbox({
+    log: (line) => logs.push(line),
+    limits: { ...ONE_ADDRESS_MANY_RESIDENTS, hashConcurrency: 2 },
+  });
   db = sandbox.db;
   host = sandbox.hosts.operator;
 });
@@ -41,12 +44,21 @@ interface Reply {
 }
 
 async function post(path: string, body: Record<string, unknown>, token?: string): Promise<Reply> {
-  const res = await host.inject({ method: 'POST', url: `/api/app/account/${path}`, payload: body, headers: token ? { authorization: token } : {} });
+  const res = await host.inject({
+    method: 'POST',
+    url: `/api/app/account/${path}`,
+    payload: body,
+    headers: token ? { authorization: token } : {},
+  });
   return res.json();
 }
 
 async function message(token?: string): Promise<Reply> {
-  const res = await host.inject({ method: 'GET', url: '/api/app/account/account/message', headers: token ? { authorization: token } : {} });
+  const res = await host.inject({
+    method: 'GET',
+    url: '/api/app/account/account/message',
+    headers: token ? { authorization: token } : {},
+  });
   return res.json();
 }
 
@@ -95,7 +107,10 @@ describe('SMS codes', () => {
       data: null,
     });
     sandbox.clock.advance(44 * SECOND);
-    expect(await post('account/send_code', { phone, tag: 'register' })).toMatchObject({ status: CODE_ALREADY_SENT, msg: '验证码已发送，请1秒后再重新发送' });
+    expect(await post('account/send_code', { phone, tag: 'register' })).toMatchObject({
+      status: CODE_ALREADY_SENT,
+      msg: '验证码已发送，请1秒后再重新发送',
+    });
     // The answer sent nothing: the first code is the one to type.
     expect(await latestCode(phone)).toBe(code);
     sandbox.clock.advance(SECOND);
@@ -108,7 +123,10 @@ describe('SMS codes', () => {
     const code = await sendCode(phone, 'login');
     expect(await post('account/code_login', { phone, code })).toMatchObject({ status: 0 });
     sandbox.clock.advance(20 * SECOND);
-    expect(await post('account/send_code', { phone, tag: 'login' })).toMatchObject({ status: CODE_ALREADY_SENT, msg: '验证码已发送，请40秒后再重新发送' });
+    expect(await post('account/send_code', { phone, tag: 'login' })).toMatchObject({
+      status: CODE_ALREADY_SENT,
+      msg: '验证码已发送，请40秒后再重新发送',
+    });
   });
 
   it.each([
@@ -190,7 +208,9 @@ describe('registration and sign-in', () => {
     const [a, b] = [freshPhone(), freshPhone()];
     await signUp(a, 'secret-1');
     await signUp(b, 'secret-1');
-    const hashes = db.prepare('SELECT password_hash FROM users WHERE phone IN (?, ?)').all(a, b) as { password_hash: string }[];
+    const hashes = db.prepare('SELECT password_hash FROM users WHERE phone IN (?, ?)').all(a, b) as {
+      password_hash: string;
+    }[];
     for (const { password_hash } of hashes) expect(password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
     expect(hashes[0].password_hash).not.toBe(hashes[1].password_hash);
     expect(JSON.stringify(hashes)).not.toContain('secret-1');
@@ -209,7 +229,12 @@ describe('registration and sign-in', () => {
       await post('account/password_login', { phone: without, password: 'secret-1' }),
       await post('account/password_login', { phone: unknown, password: 'secret-1' }),
     ];
-    expect(replies.map((r) => r.msg)).toEqual(['手机号或密码错误', '密码不能为空', '手机号或密码错误', '手机号或密码错误']);
+    expect(replies.map((r) => r.msg)).toEqual([
+      '手机号或密码错误',
+      '密码不能为空',
+      '手机号或密码错误',
+      '手机号或密码错误',
+    ]);
     expect(replies.every((r) => r.status !== 0)).toBe(true);
   });
 
@@ -248,8 +273,11 @@ describe('registration and sign-in', () => {
     vi.mocked(verifyPassword).mockClear();
     const right = post('account/password_login', { phone, password: 'secret-1' });
     await vi.waitFor(() => expect(verifyPassword).toHaveBeenCalledTimes(1));
-    for (let i = 0; i < 9; i++) expect((await post('account/password_login', { phone, password: 'wrong-pw' })).msg).toBe('手机号或密码错误');
-    expect((await post('account/password_login', { phone, password: 'wrong-pw' })).msg).toBe('密码错误次数过多，请15分钟后再试');
+    for (let i = 0; i < 9; i++)
+      expect((await post('account/password_login', { phone, password: 'wrong-pw' })).msg).toBe('手机号或密码错误');
+    expect((await post('account/password_login', { phone, password: 'wrong-pw' })).msg).toBe(
+      '密码错误次数过多，请15分钟后再试',
+    );
     release();
     expect(await right).toMatchObject({ msg: '密码错误次数过多，请15分钟后再试', data: null });
   });
@@ -282,8 +310,12 @@ describe('change of password', () => {
     const code = await sendCode(phone, 'personal', token);
     const body = { password: 'secret-2', password_ag: 'secret-2', phone, code };
     expect(await post('account/password/edit', body)).toMatchObject({ msg: '请先登录' });
-    expect(await post('account/password/edit', { ...body, password_ag: 'secret-3' }, token)).toMatchObject({ msg: '两次输入的密码不一致' });
-    expect(await post('account/password/edit', { ...body, code: wrong(code) }, token)).toMatchObject({ msg: WRONG_CODE });
+    expect(await post('account/password/edit', { ...body, password_ag: 'secret-3' }, token)).toMatchObject({
+      msg: '两次输入的密码不一致',
+    });
+    expect(await post('account/password/edit', { ...body, code: wrong(code) }, token)).toMatchObject({
+      msg: WRONG_CODE,
+    });
     expect((await post('account/password/edit', body, token)).status).toBe(0);
     expect((await post('account/password_login', { phone, password: 'secret-1' })).status).not.toBe(0);
     expect((await post('account/password_login', { phone, password: 'secret-2' })).status).toBe(0);
@@ -293,17 +325,24 @@ describe('change of password', () => {
   it.each([
     ['a new password', 'secret-1'],
     ['the first password of an account without one', ''],
-  ])("as %s ends the account's other sessions, keeps the one that made it and other accounts' sessions", async (_case, before) => {
-    const phone = freshPhone();
-    const token = await signUp(phone, before);
-    const other = (await post('account/code_login', { phone, code: await sendCode(phone, 'login') })).data!.token as string;
-    const stranger = await signUp(freshPhone());
-    const code = await sendCode(phone, 'personal', token);
-    expect((await post('account/password/edit', { password: 'secret-2', password_ag: 'secret-2', phone, code }, token)).status).toBe(0);
-    expect(await message(other)).toMatchObject({ status: 401, msg: '请先登录' });
-    expect((await message(token)).data).toMatchObject({ phone });
-    expect((await message(stranger)).status).toBe(0);
-  });
+  ])(
+    "as %s ends the account's other sessions, keeps the one that made it and other accounts' sessions",
+    async (_case, before) => {
+      const phone = freshPhone();
+      const token = await signUp(phone, before);
+      const other = (await post('account/code_login', { phone, code: await sendCode(phone, 'login') })).data!
+        .token as string;
+      const stranger = await signUp(freshPhone());
+      const code = await sendCode(phone, 'personal', token);
+      expect(
+        (await post('account/password/edit', { password: 'secret-2', password_ag: 'secret-2', phone, code }, token))
+          .status,
+      ).toBe(0);
+      expect(await message(other)).toMatchObject({ status: 401, msg: '请先登录' });
+      expect((await message(token)).data).toMatchObject({ phone });
+      expect((await message(stranger)).status).toBe(0);
+    },
+  );
 });
 
 describe('owner certification', () => {

@@ -75,7 +75,8 @@ export const accountModule: SandboxModule = {
     });
     const code = (input: Body) => text(input, 'code', { max: 16, label: '验证码' });
     const refuseWhileLocked = (phone: string) => {
-      const row = db.prepare('SELECT locked_until FROM password_failures WHERE phone = ?').get(phone) as { locked_until: number } | undefined;
+      const row = db.prepare('SELECT locked_until FROM password_failures WHERE phone = ?').get(phone) as
+        { locked_until: number } | undefined;
       const lockedFor = (row?.locked_until ?? 0) - now();
       if (lockedFor > 0) throw new ApiError(`密码错误次数过多，请${Math.ceil(lockedFor / 60_000)}分钟后再试`);
     };
@@ -142,7 +143,10 @@ export const accountModule: SandboxModule = {
           )
           .get(phone) as { failures: number };
         if (row.failures >= MAX_WRONG_PASSWORDS) {
-          db.prepare('UPDATE password_failures SET failures = 0, locked_until = ? WHERE phone = ?').run(now() + PASSWORD_LOCK_MS, phone);
+          db.prepare('UPDATE password_failures SET failures = 0, locked_until = ? WHERE phone = ?').run(
+            now() + PASSWORD_LOCK_MS,
+            phone,
+          );
           throw new ApiError(`密码错误次数过多，请${PASSWORD_LOCK_MS / 60_000}分钟后再试`);
         }
         throw new ApiError(WRONG_LOGIN);
@@ -161,7 +165,9 @@ export const accountModule: SandboxModule = {
       const hash = password === null ? null : await hashing.run(req.ip, () => hashPassword(password));
       sms.verify(phone, 'register', smsCode, req.ip);
       try {
-        const { lastInsertRowid } = db.prepare('INSERT INTO users (phone, password_hash, created_at) VALUES (?, ?, ?)').run(phone, hash, now());
+        const { lastInsertRowid } = db
+          .prepare('INSERT INTO users (phone, password_hash, created_at) VALUES (?, ?, ?)')
+          .run(phone, hash, now());
         return { token: issueToken(db, Number(lastInsertRowid), now()) };
       } catch (e) {
         if (e instanceof Error && /UNIQUE/.test(e.message)) throw new ApiError('该手机号已注册');
@@ -191,7 +197,8 @@ export const accountModule: SandboxModule = {
       signInFrom(req);
       const name = text(input, 'name', { max: 30, label: '姓名' }).trim();
       if (!name) throw new ApiError('姓名不能为空');
-      if (!isIdentityNumber(text(input, 'idcard', { max: 18, label: '身份证号码' }), now())) throw new ApiError('身份证号码有误');
+      if (!isIdentityNumber(text(input, 'idcard', { max: 18, label: '身份证号码' }), now()))
+        throw new ApiError('身份证号码有误');
       const phone = phoneField(input);
       sms.verify(phone, 'certify', code(input), req.ip);
       db.prepare('UPDATE users SET has_certify = 1, name = ? WHERE id = ?').run(name, user.id);

@@ -10,7 +10,12 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 
 const regeo = async (query: Record<string, string>) => {
-  const reply = await sandbox.hosts.operator.inject({ method: 'GET', url: REGEO_PATH, query, remoteAddress: '127.0.0.1' });
+  const reply = await sandbox.hosts.operator.inject({
+    method: 'GET',
+    url: REGEO_PATH,
+    query,
+    remoteAddress: '127.0.0.1',
+  });
   expect(reply.statusCode).toBe(200);
   return reply.json();
 };

@@ -35,10 +35,15 @@ export const amapModule: SandboxModule = {
       (req) => {
         const query = req.query as Record<string, unknown>;
         if (query.key !== SANDBOX_AMAP_WEB_KEY) return invalid('INVALID_USER_KEY', '10001');
-        const match = typeof query.location === 'string' ? /^(-?\d{1,3}(?:\.\d+)?),(-?\d{1,2}(?:\.\d+)?)$/.exec(query.location) : null;
+        const match =
+          typeof query.location === 'string'
+            ? /^(-?\d{1,3}(?:\.\d+)?),(-?\d{1,2}(?:\.\d+)?)$/.exec(query.location)
+            : null;
         if (!match) return invalid('INVALID_PARAMS', '20000');
         const [lng, lat] = [Number(match[1]), Number(match[2])];
-        const nearest = CITIES.map((c) => ({ ...c, d: Math.hypot(c.lng - lng, c.lat - lat) })).sort((a, b) => a.d - b.d)[0];
+        const nearest = CITIES.map((c) => ({ ...c, d: Math.hypot(c.lng - lng, c.lat - lat) })).sort(
+          (a, b) => a.d - b.d,
+        )[0];
         const found = nearest.d <= REACH_DEGREES ? nearest : null;
         return {
           status: '1',
@@ -46,7 +51,11 @@ export const amapModule: SandboxModule = {
           infocode: '10000',
           regeocode: {
             formatted_address: found ? found.province + found.city : [],
-            addressComponent: { country: found ? '中国' : [], province: found?.province || [], city: found?.city || [] },
+            addressComponent: {
+              country: found ? '中国' : [],
+              province: found?.province || [],
+              city: found?.city || [],
+            },
           },
         };
       },

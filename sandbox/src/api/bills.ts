@@ -58,7 +58,9 @@ export const billsModule: SandboxModule = {
     const signingKey = randomBytes(32);
     const sign = (text: string) => createHmac('sha256', signingKey).update(text).digest('base64');
 
-    api.get('/api/web/bills', ({ req }) => billsOf(db, requireUser(db, req, now())).map((b) => ({ ...b, paid: b.paid_with !== null })));
+    api.get('/api/web/bills', ({ req }) =>
+      billsOf(db, requireUser(db, req, now())).map((b) => ({ ...b, paid: b.paid_with !== null })),
+    );
 
     api.post('/api/web/bills/order', ({ req, input }) => {
       const user = requireUser(db, req, now());
@@ -69,7 +71,12 @@ export const billsModule: SandboxModule = {
       if (bill.paid_with) throw new ApiError('账单已缴清');
       if (type !== 'alipay' && type !== 'wx') throw new ApiError('不支持的支付方式');
       const tradeNo = `SB${now()}${bill.id}${randomBytes(4).toString('hex')}`;
-      db.prepare('INSERT INTO bill_payments (trade_no, bill_id, type, started_at) VALUES (?, ?, ?, ?)').run(tradeNo, bill.id, type, now());
+      db.prepare('INSERT INTO bill_payments (trade_no, bill_id, type, started_at) VALUES (?, ?, ?, ?)').run(
+        tradeNo,
+        bill.id,
+        type,
+        now(),
+      );
       const seconds = Math.floor(now() / 1000);
       if (type === 'alipay') {
         const biz = JSON.stringify({
@@ -116,13 +123,16 @@ export const billsModule: SandboxModule = {
       if (!bill) throw new ApiError('账单不存在', 404);
       if (bill.paid_with) return { paid: true };
       const payment = db
-        .prepare('SELECT trade_no, type FROM bill_payments WHERE bill_id = ? AND open = 1 ORDER BY started_at DESC, rowid DESC LIMIT 1')
+        .prepare(
+          'SELECT trade_no, type FROM bill_payments WHERE bill_id = ? AND open = 1 ORDER BY started_at DESC, rowid DESC LIMIT 1',
+        )
         .get(id) as { trade_no: string; type: string } | undefined;
       if (!payment) throw new ApiError('没有待确认的支付');
       const paid = PAID_OUTCOMES.get(outcome) === payment.type;
       db.transaction(() => {
         db.prepare('UPDATE bill_payments SET open = 0 WHERE trade_no = ?').run(payment.trade_no);
-        if (paid) db.prepare('UPDATE bills SET paid_with = ? WHERE id = ? AND user_id = ?').run(payment.type, id, user.id);
+        if (paid)
+          db.prepare('UPDATE bills SET paid_with = ? WHERE id = ? AND user_id = ?').run(payment.type, id, user.id);
       })();
       return { paid };
     });

@@ -55,7 +55,9 @@ export const estateModule: SandboxModule = {
 
     api.get('/api/app/app/estate/list', ({ input }) => {
       const city = text(input, 'addr', { optional: true, max: 50, label: '城市' });
-      const rows = city ? (db.prepare('SELECT * FROM estates WHERE city = ? ORDER BY id').all(city) as EstateRow[]) : [];
+      const rows = city
+        ? (db.prepare('SELECT * FROM estates WHERE city = ? ORDER BY id').all(city) as EstateRow[])
+        : [];
       return { items: rows.map((row) => ({ id: row.id, name: row.name, city: row.city, logo: picture(row.logo) })) };
     });
 

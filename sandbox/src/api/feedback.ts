@@ -29,7 +29,9 @@ export const feedbackModule: SandboxModule = {
 
     api.get('/api/web/feedback', ({ req }) => {
       const user = requireUser(db, req, now());
-      const rows = db.prepare('SELECT id, content, created_at FROM feedback WHERE user_id = ? ORDER BY id DESC LIMIT 20').all(user.id) as {
+      const rows = db
+        .prepare('SELECT id, content, created_at FROM feedback WHERE user_id = ? ORDER BY id DESC LIMIT 20')
+        .all(user.id) as {
         id: number;
         content: string;
         created_at: number;

@@ -8,20 +8,32 @@ let sandbox: Sandbox;
 let token: string;
 beforeAll(async () => {
   sandbox = await testSandbox();
-  const { lastInsertRowid } = sandbox.db.prepare("INSERT INTO users (phone, created_at) VALUES ('13900000001', 0)").run();
+  const { lastInsertRowid } = sandbox.db
+    .prepare("INSERT INTO users (phone, created_at) VALUES ('13900000001', 0)")
+    .run();
   token = issueToken(sandbox.db, Number(lastInsertRowid), sandbox.now());
 });
 afterAll(() => sandbox.close());
 
 const inject = (method: 'GET' | 'POST', url: string, payload?: unknown, headers: Record<string, string> = {}) =>
-  sandbox.hosts.operator.inject({ method, url, payload: payload as string, headers: { 'content-type': 'application/json', ...headers } });
+  sandbox.hosts.operator.inject({
+    method,
+    url,
+    payload: payload as string,
+    headers: { 'content-type': 'application/json', ...headers },
+  });
 
 async function estatesOf(addr: string) {
   return (await inject('GET', `/api/app/app/estate/list?addr=${encodeURIComponent(addr)}`)).json();
 }
 
 async function merge(headers: Record<string, string>) {
-  const reply = await inject('POST', '/api/merge', { 'app/app/index/data': {}, 'app/app/estate/message': { id: 1 }, 'app/app/page_json': {} }, headers);
+  const reply = await inject(
+    'POST',
+    '/api/merge',
+    { 'app/app/index/data': {}, 'app/app/estate/message': { id: 1 }, 'app/app/page_json': {} },
+    headers,
+  );
   return reply.json();
 }
 
@@ -32,7 +44,8 @@ describe('estates', () => {
     expect(data.items.map((e: { name: string }) => e.name)).toEqual(['沐邻花园', '榕江悦府', '望江名苑']);
     expect(data.items[0].logo).toBe(`${sandbox.origins.operator}/static/seed/logo-mulin.png`);
     expect('logo' in data.items[2]).toBe(false);
-    for (const city of ['汕头市', '广州市', '深圳市']) expect((await estatesOf(city)).data.items.length).toBeGreaterThan(0);
+    for (const city of ['汕头市', '广州市', '深圳市'])
+      expect((await estatesOf(city)).data.items.length).toBeGreaterThan(0);
     expect((await estatesOf('拉萨市')).data.items).toEqual([]);
   });
 
@@ -52,7 +65,10 @@ describe('estates', () => {
       name: '沐邻花园',
       wx_app_id: expect.any(String),
     });
-    expect((await inject('POST', '/api/app/app/estate/message', { id: null })).json()).toMatchObject({ status: 0, data: null });
+    expect((await inject('POST', '/api/app/app/estate/message', { id: null })).json()).toMatchObject({
+      status: 0,
+      data: null,
+    });
   });
 });
 
@@ -61,7 +77,9 @@ describe('home data', () => {
     const index = (await merge({ estate: '1' }))['app/app/index/data'];
     expect(index.status).toBe(0);
     const data = index.data;
-    expect(new Set(data.announces.map((a: { label: string }) => a.label))).toEqual(new Set(['Announce', 'Advertisement', 'Warning']));
+    expect(new Set(data.announces.map((a: { label: string }) => a.label))).toEqual(
+      new Set(['Announce', 'Advertisement', 'Warning']),
+    );
     const newest = Date.parse(data.announces[0].create_time.replace(' ', 'T') + '+08:00');
     expect(Date.now() - newest).toBeLessThan(10 * 60 * 1000);
     expect(data.announces[0].create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
@@ -71,7 +89,10 @@ describe('home data', () => {
     expect(data.platform_advs.length).toBeGreaterThan(2);
     expect(data.room_number).toBe(0);
     const picture = new URL(data.platform_advs[0].photo);
-    const served = await sandbox.hosts.operator.inject({ method: 'GET', url: `${picture.pathname}?x-oss-process=image/resize,w_975` });
+    const served = await sandbox.hosts.operator.inject({
+      method: 'GET',
+      url: `${picture.pathname}?x-oss-process=image/resize,w_975`,
+    });
     expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/jpeg']);
   });
 
@@ -81,25 +102,46 @@ describe('home data', () => {
   });
 
   it('configures the home grid and the all-apps page with icons the sandbox serves', async () => {
-    const blocks = (await merge({ estate: '1' }))['app/app/page_json'].data as { code: string; data: Record<string, unknown>[] }[];
+    const blocks = (await merge({ estate: '1' }))['app/app/page_json'].data as {
+      code: string;
+      data: Record<string, unknown>[];
+    }[];
     const home = blocks.find((b) => b.code === 'home')!.data;
-    expect(home.filter((e) => e.action)).toEqual([expect.objectContaining({ action: { navigator: '/apps', arguments: {} } })]);
-    for (const entry of home) expect(entry.bgColor).toEqual([expect.stringMatching(/^0x[0-9A-F]{8}$/), expect.stringMatching(/^0x[0-9A-F]{8}$/)]);
-    const sections = blocks.find((b) => b.code === 'apps')!.data as { title: string; apps: { label: string; iconPath: string }[] }[];
+    expect(home.filter((e) => e.action)).toEqual([
+      expect.objectContaining({ action: { navigator: '/apps', arguments: {} } }),
+    ]);
+    for (const entry of home)
+      expect(entry.bgColor).toEqual([
+        expect.stringMatching(/^0x[0-9A-F]{8}$/),
+        expect.stringMatching(/^0x[0-9A-F]{8}$/),
+      ]);
+    const sections = blocks.find((b) => b.code === 'apps')!.data as {
+      title: string;
+      apps: { label: string; iconPath: string }[];
+    }[];
     const labels = sections.flatMap((s) => s.apps.map((a) => a.label));
     expect(labels.filter((l) => l.includes('缴费')).length).toBe(2);
-    const icon = await sandbox.hosts.operator.inject({ method: 'GET', url: new URL(sections[0].apps[0].iconPath).pathname });
+    const icon = await sandbox.hosts.operator.inject({
+      method: 'GET',
+      url: new URL(sections[0].apps[0].iconPath).pathname,
+    });
     expect([icon.statusCode, icon.headers['content-type']]).toEqual([200, expect.stringContaining('image/svg+xml')]);
   });
 
   it('counts unread announcements for a signed-in resident only', async () => {
     const anonymous = (await inject('GET', '/api/app/app/msg/remind', undefined, { estate: '1' })).json();
     expect([anonymous.status !== 0, anonymous.msg]).toEqual([true, '请先登录']);
-    const signed = (await inject('GET', '/api/app/app/msg/remind', undefined, { estate: '1', authorization: token })).json();
+    const signed = (
+      await inject('GET', '/api/app/app/msg/remind', undefined, { estate: '1', authorization: token })
+    ).json();
     expect(signed.data).toEqual({ Msg: true, Announce: 3 });
     const userId = (sandbox.db.prepare('SELECT user_id FROM sessions').get() as { user_id: number }).user_id;
-    sandbox.db.prepare('INSERT INTO announce_reads (user_id, announce_id) SELECT ?, id FROM announces WHERE estate_id = 1').run(userId);
-    const read = (await inject('GET', '/api/app/app/msg/remind', undefined, { estate: '1', authorization: token })).json();
+    sandbox.db
+      .prepare('INSERT INTO announce_reads (user_id, announce_id) SELECT ?, id FROM announces WHERE estate_id = 1')
+      .run(userId);
+    const read = (
+      await inject('GET', '/api/app/app/msg/remind', undefined, { estate: '1', authorization: token })
+    ).json();
     expect(read.data).toEqual({ Msg: false, Announce: 0 });
   });
 
@@ -120,8 +162,11 @@ describe('ten times the data', () => {
           headers: { estate: '1' },
         });
         const { data: index } = reply.json()['app/app/index/data'];
-        const [home, apps] = reply.json()['app/app/page_json'].data as { data: { label?: string; title?: string; apps?: unknown[] }[] }[];
-        const rows = (table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE estate_id = 1`).get() as { n: number }).n;
+        const [home, apps] = reply.json()['app/app/page_json'].data as {
+          data: { label?: string; title?: string; apps?: unknown[] }[];
+        }[];
+        const rows = (table: string) =>
+          (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE estate_id = 1`).get() as { n: number }).n;
         return {
           announces: rows('announces'),
           news: rows('news'),

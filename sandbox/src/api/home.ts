@@ -97,11 +97,18 @@ export function createHomeTables(db: Db, now: () => number, scale = 1): void {
  */
 export function pageJson(operator: string, mall: string, scale = 1) {
   const [home, apps] = servicePages(operator, mall);
-  const copies = <T>(items: T[], copy: (item: T, k: number) => T) => Array.from({ length: scale }, (_, k) => items.map((item) => copy(item, k))).flat();
+  const copies = <T>(items: T[], copy: (item: T, k: number) => T) =>
+    Array.from({ length: scale }, (_, k) => items.map((item) => copy(item, k))).flat();
   const entry = <T extends { label: string }>(item: T, k: number): T => ({ ...item, label: copyOf(item.label, k) });
   return [
     { ...home, data: [...copies(home.data.slice(0, -1), entry), home.data.at(-1)!] },
-    { ...apps, data: copies(apps.data, (section, k) => ({ title: copyOf(section.title, k), apps: section.apps.map((a) => entry(a, k)) })) },
+    {
+      ...apps,
+      data: copies(apps.data, (section, k) => ({
+        title: copyOf(section.title, k),
+        apps: section.apps.map((a) => entry(a, k)),
+      })),
+    },
   ];
 }
 
@@ -119,7 +126,12 @@ function servicePages(
 ): [{ code: 'home'; data: ServiceEntry[] }, { code: 'apps'; data: { title: string; apps: ServiceEntry[] }[] }] {
   const homeIcon = (name: string) => `${operator}/static/icons/home/${name}.svg`;
   const appIcon = (name: string) => `${operator}/static/icons/apps/${name}.svg`;
-  const tile = (label: string, icon: string, bgColor: [string, string], url: string) => ({ label, iconPath: homeIcon(icon), bgColor, url });
+  const tile = (label: string, icon: string, bgColor: [string, string], url: string) => ({
+    label,
+    iconPath: homeIcon(icon),
+    bgColor,
+    url,
+  });
   const app = (label: string, icon: string, url: string) => ({ label, iconPath: appIcon(icon), url });
   return [
     {
@@ -164,7 +176,12 @@ function servicePages(
           title: '社区生活',
           apps: [
             app('园区资讯', 'news', 'news'),
-            { label: '社区商城', iconPath: appIcon('mall'), url: '', action: { navigator: '/web', arguments: { fullurl: `${mall}/` } } },
+            {
+              label: '社区商城',
+              iconPath: appIcon('mall'),
+              url: '',
+              action: { navigator: '/web', arguments: { fullurl: `${mall}/` } },
+            },
           ],
         },
       ],
@@ -193,28 +210,50 @@ export const homeModule: SandboxModule = {
 
     api.post('/api/app/app/index/data', ({ req }) => {
       const estate = estateHeader(req);
-      if (estate === null) return { announces: [], advs: [], platform_advs: [], housekeeper: [], room_number: 0, display_button: false };
-      const announces = db.prepare('SELECT id, label, title, created_at FROM announces WHERE estate_id = ? ORDER BY created_at DESC LIMIT 3').all(estate) as {
+      if (estate === null)
+        return { announces: [], advs: [], platform_advs: [], housekeeper: [], room_number: 0, display_button: false };
+      const announces = db
+        .prepare(
+          'SELECT id, label, title, created_at FROM announces WHERE estate_id = ? ORDER BY created_at DESC LIMIT 3',
+        )
+        .all(estate) as {
         id: number;
         label: string;
         title: string;
         created_at: number;
       }[];
-      const news = db.prepare('SELECT id, title, photo, created_at FROM news WHERE estate_id = ? ORDER BY created_at DESC LIMIT 10').all(estate) as {
+      const news = db
+        .prepare('SELECT id, title, photo, created_at FROM news WHERE estate_id = ? ORDER BY created_at DESC LIMIT 10')
+        .all(estate) as {
         id: number;
         title: string;
         photo: string | null;
         created_at: number;
       }[];
-      const advs = db.prepare('SELECT id, photo FROM platform_advs ORDER BY id').all() as { id: number; photo: string }[];
-      const keepers = db.prepare('SELECT id, name, avatar FROM housekeepers WHERE estate_id = ? ORDER BY id').all(estate) as {
+      const advs = db.prepare('SELECT id, photo FROM platform_advs ORDER BY id').all() as {
+        id: number;
+        photo: string;
+      }[];
+      const keepers = db
+        .prepare('SELECT id, name, avatar FROM housekeepers WHERE estate_id = ? ORDER BY id')
+        .all(estate) as {
         id: number;
         name: string;
         avatar: string;
       }[];
       return {
-        announces: announces.map((a) => ({ id: a.id, label: a.label, title: a.title, create_time: chinaTime(a.created_at) })),
-        advs: news.map((n) => ({ id: n.id, title: n.title, create_time: chinaTime(n.created_at), ...(n.photo ? { photo: picture(n.photo) } : {}) })),
+        announces: announces.map((a) => ({
+          id: a.id,
+          label: a.label,
+          title: a.title,
+          create_time: chinaTime(a.created_at),
+        })),
+        advs: news.map((n) => ({
+          id: n.id,
+          title: n.title,
+          create_time: chinaTime(n.created_at),
+          ...(n.photo ? { photo: picture(n.photo) } : {}),
+        })),
         platform_advs: advs.map((a) => ({ id: a.id, photo: picture(a.photo) })),
         housekeeper: keepers.map((k) => ({ id: k.id, name: k.name, avatar: picture(k.avatar) })),
         // The sandbox keeps no property records: no resident owns a room in it.

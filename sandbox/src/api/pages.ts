@@ -18,7 +18,9 @@ export const pagesModule: SandboxModule = {
   register(_api, { origins, hosts }) {
     const originsScript = `window.SANDBOX_ORIGINS = ${JSON.stringify(origins)};\n`;
     for (const host of [hosts.operator, hosts.tempWeb, hosts.mall]) {
-      host.get(ORIGINS_SCRIPT, async (_req, reply) => reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(originsScript));
+      host.get(ORIGINS_SCRIPT, async (_req, reply) =>
+        reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(originsScript),
+      );
     }
     const html = (file: string) => async (_req: unknown, reply: FastifyReply) =>
       reply
@@ -30,7 +32,8 @@ export const pagesModule: SandboxModule = {
     // One agreement page serves every agreement on both web hosts; the bridge page is on both too.
     for (const host of [hosts.operator, hosts.tempWeb]) {
       host.get<{ Params: { kind: string } }>('/web/agreement/:kind/', async (req, reply) => {
-        if (!AGREEMENTS.has(req.params.kind)) return reply.code(404).type('text/plain; charset=utf-8').send('没有这份协议');
+        if (!AGREEMENTS.has(req.params.kind))
+          return reply.code(404).type('text/plain; charset=utf-8').send('没有这份协议');
         return html(AGREEMENT_PAGE)(req, reply);
       });
     }

@@ -41,7 +41,8 @@ describe('profile edit', () => {
   ])('%j is stored as sent and read back in the record', async (body, expected) => {
     const { token } = await session();
     const picture = await uploadPicture(sandbox, token);
-    const fix = (o: Record<string, string>) => Object.fromEntries(Object.entries(o).map(([k, v]) => [k, v === 'UPLOAD' ? picture : v]));
+    const fix = (o: Record<string, string>) =>
+      Object.fromEntries(Object.entries(o).map(([k, v]) => [k, v === 'UPLOAD' ? picture : v]));
     const reply = await call('POST', 'edit', token, fix(body));
     expect(reply.status, reply.msg).toBe(0);
     expect((await message(token)).data).toMatchObject(fix(expected));
@@ -63,14 +64,17 @@ describe('profile edit', () => {
     expect((await message(token)).data).toMatchObject({ nick_name: '老李' });
   });
 
-  it.each(['王😀', '𠮷野家', 'Ａｂｃ\u200d', 'café'])('acknowledges the nickname %j exactly as the database holds it', async (nick) => {
-    const { id, token } = await session();
-    const reply = await call('POST', 'edit', token, { nick_name: nick });
-    const stored = sandbox.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(id) as { nick_name: string };
-    expect(stored.nick_name).toBe(nick);
-    expect(reply.data).toEqual((await message(token)).data);
-    expect(reply.data).toMatchObject({ nick_name: nick });
-  });
+  it.each(['王😀', '𠮷野家', 'Ａｂｃ\u200d', 'café'])(
+    'acknowledges the nickname %j exactly as the database holds it',
+    async (nick) => {
+      const { id, token } = await session();
+      const reply = await call('POST', 'edit', token, { nick_name: nick });
+      const stored = sandbox.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(id) as { nick_name: string };
+      expect(stored.nick_name).toBe(nick);
+      expect(reply.data).toEqual((await message(token)).data);
+      expect(reply.data).toMatchObject({ nick_name: nick });
+    },
+  );
 
   it.each([
     ['its own upload', 'own', 0],
@@ -78,7 +82,10 @@ describe('profile edit', () => {
     ['an upload address no picture has', 'none', '头像地址无效'],
   ])('takes as the avatar %s: %s', async (_case, whose, outcome) => {
     const [me, other] = [await session(), await session()];
-    const address = whose === 'none' ? upload(`${'0'.repeat(32)}.png`) : await uploadPicture(sandbox, whose === 'own' ? me.token : other.token);
+    const address =
+      whose === 'none'
+        ? upload(`${'0'.repeat(32)}.png`)
+        : await uploadPicture(sandbox, whose === 'own' ? me.token : other.token);
     const reply = await call('POST', 'edit', me.token, { photo_live: address });
     expect(outcome === 0 ? reply.status : reply.msg).toBe(outcome);
     expect((await message(me.token)).data).toMatchObject({ photo_live: outcome === 0 ? address : null });
@@ -108,7 +115,10 @@ describe('profile edit', () => {
     [{ photo_live: 'javascript:alert(1)' }, '头像地址无效'],
   ])('%j is refused with %s and changes nothing', async (body, msg) => {
     const { token } = await session();
-    const payload = JSON.parse(JSON.stringify(body).replaceAll('OPERATOR', sandbox.origins.operator)) as Record<string, unknown>;
+    const payload = JSON.parse(JSON.stringify(body).replaceAll('OPERATOR', sandbox.origins.operator)) as Record<
+      string,
+      unknown
+    >;
     const before = (await message(token)).data;
     const reply = await call('POST', 'edit', token, payload);
     expect(reply).toMatchObject({ msg });
@@ -141,13 +151,19 @@ describe('isUploadAddress', () => {
 describe('account removal', () => {
   it('removes the account and every session of it; the number can register again', async () => {
     const first = await session();
-    const second = await sandbox.hosts.operator.inject({ method: 'POST', url: '/sandbox/session', payload: { phone: first.phone } });
+    const second = await sandbox.hosts.operator.inject({
+      method: 'POST',
+      url: '/sandbox/session',
+      payload: { phone: first.phone },
+    });
     const otherToken = second.json().data.token as string;
 
     expect(await call('POST', 'remove', first.token)).toMatchObject({ status: 0 });
     for (const token of [first.token, otherToken]) expect(await message(token)).toMatchObject({ status: 401 });
     expect(await call('POST', 'exist', undefined, { phone: first.phone })).toMatchObject({ data: { exist: false } });
-    expect(await call('POST', 'password_login', undefined, { phone: first.phone, password: 'anything' })).toMatchObject({ msg: '手机号或密码错误' });
+    expect(await call('POST', 'password_login', undefined, { phone: first.phone, password: 'anything' })).toMatchObject(
+      { msg: '手机号或密码错误' },
+    );
   });
 
   it('leaves other residents alone and needs a signed-in resident', async () => {

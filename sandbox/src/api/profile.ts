@@ -20,7 +20,14 @@ export function isUploadAddress(value: string, operatorOrigin: string): boolean 
   } catch {
     return false;
   }
-  if (url.origin !== operatorOrigin || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') return false;
+  if (
+    url.origin !== operatorOrigin ||
+    url.search !== '' ||
+    url.hash !== '' ||
+    url.username !== '' ||
+    url.password !== ''
+  )
+    return false;
   // The parser resolves "." and ".." segments, so compare against the text as sent as well.
   if (url.href !== value || !url.pathname.startsWith(UPLOAD_PATH)) return false;
   return UPLOAD_FILE.test(url.pathname.slice(UPLOAD_PATH.length));
@@ -46,7 +53,11 @@ function readChanges(input: Body, operatorOrigin: string, ownUpload: (address: s
     changes.sex = input.sex;
   }
   if (input.photo_live !== undefined) {
-    if (typeof input.photo_live !== 'string' || !isUploadAddress(input.photo_live, operatorOrigin) || !ownUpload(input.photo_live)) {
+    if (
+      typeof input.photo_live !== 'string' ||
+      !isUploadAddress(input.photo_live, operatorOrigin) ||
+      !ownUpload(input.photo_live)
+    ) {
       throw new ApiError('头像地址无效');
     }
     changes.photo_live = input.photo_live;
@@ -68,10 +79,13 @@ export const profileModule: SandboxModule = {
     api.post('/api/app/account/account/edit', ({ req, input }) => {
       const user = requireUser(db, req, now());
       const ownUpload = (address: string) =>
-        db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(new URL(address).pathname.slice(UPLOAD_PATH.length), user.id) !== undefined;
+        db
+          .prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?')
+          .get(new URL(address).pathname.slice(UPLOAD_PATH.length), user.id) !== undefined;
       const changes = readChanges(input, origins.operator, ownUpload);
       db.transaction(() => {
-        for (const [field, value] of Object.entries(changes) as [keyof Changes, string][]) update[field].run(value, user.id);
+        for (const [field, value] of Object.entries(changes) as [keyof Changes, string][])
+          update[field].run(value, user.id);
       })();
       // The reply is what the database now holds.
       return userRecord(requireUser(db, req, now()));

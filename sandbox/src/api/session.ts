@@ -11,7 +11,8 @@ export const sessionModule: SandboxModule = {
   register(_api, { db, hosts, now }) {
     sandboxRoute(hosts.operator, 'POST', '/sandbox/session', (req) => {
       const input = asBody(req.body);
-      const phone = text(input, 'phone', { optional: true, max: 20 }) || `170${String(randomInt(0, 1e8)).padStart(8, '0')}`;
+      const phone =
+        text(input, 'phone', { optional: true, max: 20 }) || `170${String(randomInt(0, 1e8)).padStart(8, '0')}`;
       if (!/^1\d{10}$/.test(phone)) throw new ApiError('手机号格式错误');
       const certified = bool(input, 'certified', { optional: true }) === true;
       const family = bool(input, 'family', { optional: true }) === true;

@@ -10,7 +10,11 @@ let sandbox: Sandbox;
 let token: string;
 beforeAll(async () => {
   sandbox = await testSandbox();
-  const reply = await sandbox.hosts.operator.inject({ method: 'POST', url: '/sandbox/session', payload: { phone: '17300000001' } });
+  const reply = await sandbox.hosts.operator.inject({
+    method: 'POST',
+    url: '/sandbox/session',
+    payload: { phone: '17300000001' },
+  });
   token = reply.json().data.token;
 });
 afterAll(() => sandbox.close());
@@ -25,7 +29,10 @@ function withAuth(body: { payload: Buffer | string; headers: Record<string, stri
   return { payload: body.payload, headers: { ...body.headers, authorization: token } };
 }
 
-async function upload(body: { payload: Buffer | string; headers: Record<string, string> }, auth: string | null = token) {
+async function upload(
+  body: { payload: Buffer | string; headers: Record<string, string> },
+  auth: string | null = token,
+) {
   const reply = await sandbox.hosts.operator.inject({
     method: 'POST',
     url: '/api/utils/oss/aliyun',
@@ -63,7 +70,12 @@ describe('picture upload', () => {
     ['a GIF', multipart(GIF), token, '只能上传JPG或PNG图片'],
     ['text bytes named avatar.jpg', multipart(Buffer.from('hello')), token, '只能上传JPG或PNG图片'],
     ['an empty file', multipart(Buffer.alloc(0)), token, '只能上传JPG或PNG图片'],
-    ['one byte over the limit', multipart(Buffer.concat([JPEG, Buffer.alloc(MAX_UPLOAD_BYTES + 1 - JPEG.length)])), token, '图片不能超过5MB'],
+    [
+      'one byte over the limit',
+      multipart(Buffer.concat([JPEG, Buffer.alloc(MAX_UPLOAD_BYTES + 1 - JPEG.length)])),
+      token,
+      '图片不能超过5MB',
+    ],
     ['another field name', multipart(PNG, 'photo'), token, '请上传图片'],
     ['a JSON body', { payload: '{"file":"x"}', headers: { 'content-type': 'application/json' } }, token, '请上传图片'],
   ])('refuses %s', async (_case, body, auth, msg) => {
@@ -72,10 +84,13 @@ describe('picture upload', () => {
     expect(reply.msg).toBe(msg);
   });
 
-  it.each(['../sandbox.db', 'abc.png', `${'0'.repeat(32)}.png`, `${'0'.repeat(32)}.gif`])('serves nothing for %s', async (name) => {
-    const reply = await sandbox.hosts.operator.inject({ method: 'GET', url: `/uploads/${encodeURIComponent(name)}` });
-    expect(reply.statusCode).toBe(404);
-  });
+  it.each(['../sandbox.db', 'abc.png', `${'0'.repeat(32)}.png`, `${'0'.repeat(32)}.gif`])(
+    'serves nothing for %s',
+    async (name) => {
+      const reply = await sandbox.hosts.operator.inject({ method: 'GET', url: `/uploads/${encodeURIComponent(name)}` });
+      expect(reply.statusCode).toBe(404);
+    },
+  );
 });
 
 describe("each resident's pictures", () => {
@@ -84,33 +99,49 @@ describe("each resident's pictures", () => {
 
   async function start(limits: Partial<Limits> = {}) {
     own = await testSandbox({ limits });
-    const reply = await own.hosts.operator.inject({ method: 'POST', url: '/sandbox/session', payload: { phone: '17300000009' } });
+    const reply = await own.hosts.operator.inject({
+      method: 'POST',
+      url: '/sandbox/session',
+      payload: { phone: '17300000009' },
+    });
     return reply.json().data.token as string;
   }
   const send = async (token: string, bytes = PNG) =>
-    (await own.hosts.operator.inject({ method: 'POST', url: '/api/utils/oss/aliyun', ...withAuth(multipart(bytes), token) })).json() as {
+    (
+      await own.hosts.operator.inject({
+        method: 'POST',
+        url: '/api/utils/oss/aliyun',
+        ...withAuth(multipart(bytes), token),
+      })
+    ).json() as {
       status: number;
       msg: string;
       data: { url: string } | null;
     };
-  const served = async (url: string) => (await own.hosts.operator.inject({ method: 'GET', url: new URL(url).pathname })).statusCode;
+  const served = async (url: string) =>
+    (await own.hosts.operator.inject({ method: 'GET', url: new URL(url).pathname })).statusCode;
   const files = () => readdirSync(join(own.dataDir, 'uploads'));
 
   it.each([
     ['a few an hour', { uploadsPerResidentPerHour: 3 }, 3, HOUR, /^上传过于频繁，请60分钟后再试$/],
     ['a bounded number of bytes', { uploadBytesPerResident: 3 * PNG.length }, 3, DAY + 1, /^图片空间已满，请稍后再试$/],
-  ])('may upload %s: past it the upload is refused and stores nothing, until room is made', async (_case, limits, allowed, later, msg) => {
-    const token = await start(limits);
-    for (let i = 0; i < allowed; i++) expect((await send(token)).status).toBe(0);
-    const refused = await send(token);
-    expect(refused).toMatchObject({ status: 429, msg: expect.stringMatching(msg) });
-    expect(files()).toHaveLength(allowed);
-    // Another resident is not held back.
-    const other = (await own.hosts.operator.inject({ method: 'POST', url: '/sandbox/session', payload: { phone: '17300000010' } })).json().data.token;
-    expect((await send(other)).status).toBe(0);
-    own.clock.advance(later);
-    expect((await send(token)).status).toBe(0);
-  });
+  ])(
+    'may upload %s: past it the upload is refused and stores nothing, until room is made',
+    async (_case, limits, allowed, later, msg) => {
+      const token = await start(limits);
+      for (let i = 0; i < allowed; i++) expect((await send(token)).status).toBe(0);
+      const refused = await send(token);
+      expect(refused).toMatchObject({ status: 429, msg: expect.stringMatching(msg) });
+      expect(files()).toHaveLength(allowed);
+      // Another resident is not held back.
+      const other = (
+        await own.hosts.operator.inject({ method: 'POST', url: '/sandbox/session', payload: { phone: '17300000010' } })
+      ).json().data.token;
+      expect((await send(other)).status).toBe(0);
+      own.clock.advance(later);
+      expect((await send(token)).status).toBe(0);
+    },
+  );
 
   it('keeps the picture a profile shows; the others go after the grace period', async () => {
     const token = await start();
@@ -140,7 +171,11 @@ describe("each resident's pictures", () => {
       payload: { photo_live: urls[0] },
       headers: { authorization: token },
     });
-    const removed = await own.hosts.operator.inject({ method: 'POST', url: '/api/app/account/account/remove', headers: { authorization: token } });
+    const removed = await own.hosts.operator.inject({
+      method: 'POST',
+      url: '/api/app/account/account/remove',
+      headers: { authorization: token },
+    });
     expect(removed.json().status).toBe(0);
     expect(await Promise.all(urls.map(served))).toEqual([404, 404]);
     expect(files()).toEqual([]);

@@ -87,7 +87,8 @@ export const uploadModule: SandboxModule = {
       await removeFiles(names);
     };
     let sweeping: Promise<void> = Promise.resolve();
-    const sweepSoon = () => (sweeping = sweeping.then(sweep).catch((e: unknown) => console.error('clearing uploads failed', e)));
+    const sweepSoon = () =>
+      (sweeping = sweeping.then(sweep).catch((e: unknown) => console.error('clearing uploads failed', e)));
     void sweepSoon();
     const timer = setInterval(() => void sweepSoon(), 60 * 60 * 1000);
     timer.unref();
@@ -97,7 +98,9 @@ export const uploadModule: SandboxModule = {
     });
 
     accounts.onRemoved((user) => {
-      const names = (db.prepare('SELECT name FROM uploads WHERE user_id = ?').all(user.id) as { name: string }[]).map((r) => r.name);
+      const names = (db.prepare('SELECT name FROM uploads WHERE user_id = ?').all(user.id) as { name: string }[]).map(
+        (r) => r.name,
+      );
       db.prepare('DELETE FROM uploads WHERE user_id = ?').run(user.id);
       return () => removeFiles(names);
     });
@@ -107,7 +110,9 @@ export const uploadModule: SandboxModule = {
       if (!req.isMultipart()) throw new ApiError('请上传图片');
       // What has passed its grace period no longer counts against the resident.
       await sweepSoon();
-      const recent = db.prepare('SELECT created_at FROM uploads WHERE user_id = ? AND created_at > ? ORDER BY created_at').all(user.id, now() - HOUR) as {
+      const recent = db
+        .prepare('SELECT created_at FROM uploads WHERE user_id = ? AND created_at > ? ORDER BY created_at')
+        .all(user.id, now() - HOUR) as {
         created_at: number;
       }[];
       if (recent.length >= limits.uploadsPerResidentPerHour) {
@@ -129,9 +134,17 @@ export const uploadModule: SandboxModule = {
       const name = `${randomBytes(16).toString('hex')}.${kind.suffix}`;
       // The record first, so that uploads sent together cannot pass the quota together.
       db.transaction(() => {
-        const held = db.prepare('SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ?').get(user.id) as { bytes: number };
-        if (held.bytes + bytes.length > limits.uploadBytesPerResident) throw new ApiError('图片空间已满，请稍后再试', 429);
-        db.prepare('INSERT INTO uploads (name, user_id, size, created_at) VALUES (?, ?, ?, ?)').run(name, user.id, bytes.length, now());
+        const held = db
+          .prepare('SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ?')
+          .get(user.id) as { bytes: number };
+        if (held.bytes + bytes.length > limits.uploadBytesPerResident)
+          throw new ApiError('图片空间已满，请稍后再试', 429);
+        db.prepare('INSERT INTO uploads (name, user_id, size, created_at) VALUES (?, ?, ?, ?)').run(
+          name,
+          user.id,
+          bytes.length,
+          now(),
+        );
       })();
       try {
         await writeDurably(folder, name, bytes);
@@ -152,7 +165,11 @@ export const uploadModule: SandboxModule = {
         return reply.code(404).send({ error: 'Not Found' });
       }
       const kind = KINDS.find((k) => k.suffix === match[1])!;
-      return reply.type(kind.type).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'public, max-age=31536000, immutable').send(bytes);
+      return reply
+        .type(kind.type)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .send(bytes);
     });
   },
 };

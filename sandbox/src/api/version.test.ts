@@ -4,7 +4,8 @@ import type { Sandbox } from '../server';
 import { testSandbox } from '../testing';
 import { INSTALLER_PATH, INSTALLER_SIZE } from './version';
 
-const APP_VERSION = process.env.APP_VERSION || (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+const APP_VERSION =
+  process.env.APP_VERSION || (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -12,7 +13,8 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-const version = async () => (await sandbox.hosts.operator.inject({ method: 'GET', url: '/api/app/app/app/version' })).json();
+const version = async () =>
+  (await sandbox.hosts.operator.inject({ method: 'GET', url: '/api/app/app/app/version' })).json();
 const setVersion = async (payload: unknown) =>
   (
     await sandbox.hosts.operator.inject({
@@ -27,7 +29,11 @@ describe('version record', () => {
   it("a fresh sandbox publishes the app's own version, its sample installer and no policy version", async () => {
     expect(await version()).toMatchObject({
       status: 0,
-      data: { apk_version: APP_VERSION, apk_url: `${sandbox.origins.operator}${INSTALLER_PATH}`, privacy_version: null },
+      data: {
+        apk_version: APP_VERSION,
+        apk_url: `${sandbox.origins.operator}${INSTALLER_PATH}`,
+        privacy_version: null,
+      },
     });
   });
 
@@ -35,9 +41,17 @@ describe('version record', () => {
     await setVersion({ apk_version: '9.9.9', privacy_version: '3' });
     expect((await version()).data).toMatchObject({ apk_version: '9.9.9', privacy_version: '3' });
     await setVersion({ apk_url: 'https://example.test/other.apk' });
-    expect((await version()).data).toMatchObject({ apk_version: '9.9.9', apk_url: 'https://example.test/other.apk', privacy_version: '3' });
+    expect((await version()).data).toMatchObject({
+      apk_version: '9.9.9',
+      apk_url: 'https://example.test/other.apk',
+      privacy_version: '3',
+    });
     await setVersion({ apk_version: APP_VERSION, apk_url: null, privacy_version: null });
-    expect((await version()).data).toEqual({ apk_version: APP_VERSION, apk_url: `${sandbox.origins.operator}${INSTALLER_PATH}`, privacy_version: null });
+    expect((await version()).data).toEqual({
+      apk_version: APP_VERSION,
+      apk_url: `${sandbox.origins.operator}${INSTALLER_PATH}`,
+      privacy_version: null,
+    });
   });
 
   it.each([

@@ -6,7 +6,9 @@ import { ApiError } from '../envelope';
 import { sandboxRoute } from '../local';
 import { asBody, text, type Body } from '../validate';
 
-const PACKAGE = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as { version: string };
+const PACKAGE = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 export const INSTALLER_PATH = '/download/mlyjapp.apk';
 export const INSTALLER_SIZE = 384 * 1024;
@@ -44,7 +46,9 @@ function createVersionTable(db: Db): void {
   // until someone sets one.
   seedOnce(db, 'app_version', () => {
     const appVersion = process.env.APP_VERSION || PACKAGE.version;
-    db.prepare('INSERT INTO app_version (id, apk_version, apk_url, privacy_version) VALUES (1, ?, NULL, NULL)').run(appVersion);
+    db.prepare('INSERT INTO app_version (id, apk_version, apk_url, privacy_version) VALUES (1, ?, NULL, NULL)').run(
+      appVersion,
+    );
   });
 }
 
@@ -61,10 +65,15 @@ export const versionModule: SandboxModule = {
   register(api, { db, origins, hosts }) {
     createVersionTable(db);
     const installer = sampleInstaller();
-    const read = () => db.prepare('SELECT apk_version, apk_url, privacy_version FROM app_version WHERE id = 1').get() as VersionRow;
+    const read = () =>
+      db.prepare('SELECT apk_version, apk_url, privacy_version FROM app_version WHERE id = 1').get() as VersionRow;
     const record = () => {
       const row = read();
-      return { apk_version: row.apk_version, apk_url: row.apk_url ?? origins.operator + INSTALLER_PATH, privacy_version: row.privacy_version };
+      return {
+        apk_version: row.apk_version,
+        apk_url: row.apk_url ?? origins.operator + INSTALLER_PATH,
+        privacy_version: row.privacy_version,
+      };
     };
 
     api.get('/api/app/app/app/version', () => record());

@@ -26,27 +26,28 @@ export const visitorsModule: SandboxModule = {
       if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new ApiError('到访日期格式错误');
       const estate = integer(input, 'estate', { optional: true, min: 1, label: '小区' });
       const uid = randomBytes(8).toString('hex');
-      db.prepare('INSERT INTO visitor_passes (uid, user_id, estate_id, visitor, visit_date, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        uid,
-        user.id,
-        estate,
-        visitor,
-        date,
-        now(),
-      );
+      db.prepare(
+        'INSERT INTO visitor_passes (uid, user_id, estate_id, visitor, visit_date, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(uid, user.id, estate, visitor, date, now());
       return { uid };
     });
 
     api.get('/api/web/visitors', ({ req }) => {
       const user = requireUser(db, req, now());
-      return db.prepare('SELECT uid, visitor, visit_date FROM visitor_passes WHERE user_id = ? ORDER BY created_at DESC LIMIT 20').all(user.id);
+      return db
+        .prepare(
+          'SELECT uid, visitor, visit_date FROM visitor_passes WHERE user_id = ? ORDER BY created_at DESC LIMIT 20',
+        )
+        .all(user.id);
     });
 
     // Whoever holds the pass link may see the pass: that is what sharing it is for.
     api.get('/api/web/visitors/pass', ({ input }) => {
       const uid = text(input, 'uid', { max: 32, label: '通行证' });
       const row = db
-        .prepare('SELECT p.visitor, p.visit_date, e.name AS estate FROM visitor_passes p LEFT JOIN estates e ON e.id = p.estate_id WHERE p.uid = ?')
+        .prepare(
+          'SELECT p.visitor, p.visit_date, e.name AS estate FROM visitor_passes p LEFT JOIN estates e ON e.id = p.estate_id WHERE p.uid = ?',
+        )
         .get(uid) as { visitor: string; visit_date: string; estate: string | null } | undefined;
       if (!row) throw new ApiError('通行证不存在', 404);
       return row;

@@ -42,7 +42,11 @@ describe('the sandbox session helper', () => {
   });
 
   it('refuses a malformed number', async () => {
-    const reply = await sandbox.hosts.operator.inject({ method: 'POST', url: '/sandbox/session', payload: { phone: '12' } });
+    const reply = await sandbox.hosts.operator.inject({
+      method: 'POST',
+      url: '/sandbox/session',
+      payload: { phone: '12' },
+    });
     expect(reply.json()).toMatchObject({ msg: '手机号格式错误' });
   });
 });
@@ -52,7 +56,9 @@ describe('the operator pages API', () => {
     const a = await session();
     const b = await session();
     expect((await call('POST', '/api/web/feedback', a.token, { content: '电梯异响', contact: '' })).status).toBe(0);
-    expect((await call('GET', '/api/web/feedback', a.token)).data).toEqual([expect.objectContaining({ content: '电梯异响' })]);
+    expect((await call('GET', '/api/web/feedback', a.token)).data).toEqual([
+      expect.objectContaining({ content: '电梯异响' }),
+    ]);
     expect((await call('GET', '/api/web/feedback', b.token)).data).toEqual([]);
   });
 
@@ -62,7 +68,12 @@ describe('the operator pages API', () => {
     ['content that is not text', 'signed', { content: 5 }, '反馈内容格式错误'],
     ['a NUL in the content', 'signed', { content: '电梯\u0000异响' }, '反馈内容含有无法识别的字符'],
     ['half a surrogate pair in the content', 'signed', { content: '电梯\uD83D' }, '反馈内容含有无法识别的字符'],
-    ['a line break in the contact', 'signed', { content: '电梯异响', contact: '138\n0000' }, '联系方式含有无法识别的字符'],
+    [
+      'a line break in the contact',
+      'signed',
+      { content: '电梯异响', contact: '138\n0000' },
+      '联系方式含有无法识别的字符',
+    ],
   ])('refuses feedback with %s', async (_case, who, body, msg) => {
     const token = who ? (await session()).token : undefined;
     expect(await call('POST', '/api/web/feedback', token, body)).toMatchObject({ msg });
@@ -81,7 +92,9 @@ describe('the operator pages API', () => {
     expect(made.data.uid).toMatch(/^[0-9a-f]{16}$/);
     const pass = await call('GET', '/api/web/visitors/pass', undefined, { uid: made.data.uid });
     expect(pass.data).toEqual({ visitor: '王先生', visit_date: '2025-06-01', estate: '沐邻花园' });
-    expect((await call('GET', '/api/web/visitors/pass', undefined, { uid: '0000000000000000' })).msg).toBe('通行证不存在');
+    expect((await call('GET', '/api/web/visitors/pass', undefined, { uid: '0000000000000000' })).msg).toBe(
+      '通行证不存在',
+    );
   });
 
   it('a bill gets signed-looking content for each payment type and is paid only after a success outcome', async () => {
@@ -90,7 +103,15 @@ describe('the operator pages API', () => {
     const alipay = await call('POST', '/api/web/bills/order', token, { id: bill.id, type: 'alipay' });
     expect(alipay.data.content).toMatch(/^app_id=\d+&biz_content=.+&method=alipay\.trade\.app\.pay&.+&sign=.+/);
     const wx = await call('POST', '/api/web/bills/order', token, { id: bill.id, type: 'wx' });
-    expect(Object.keys(wx.data.content)).toEqual(['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign']);
+    expect(Object.keys(wx.data.content)).toEqual([
+      'appid',
+      'partnerid',
+      'prepayid',
+      'package',
+      'noncestr',
+      'timestamp',
+      'sign',
+    ]);
     expect(Number.isInteger(wx.data.content.timestamp)).toBe(true);
 
     await call('POST', '/api/web/bills/confirm', token, { id: bill.id, outcome: 'wxpay-cancel' });
@@ -104,7 +125,9 @@ describe('the operator pages API', () => {
     const a = await session();
     const b = await session();
     const [bill] = (await call('GET', '/api/web/bills', a.token)).data;
-    expect((await call('POST', '/api/web/bills/order', b.token, { id: bill.id, type: 'alipay' })).msg).toBe('账单不存在');
+    expect((await call('POST', '/api/web/bills/order', b.token, { id: bill.id, type: 'alipay' })).msg).toBe(
+      '账单不存在',
+    );
   });
 });
 

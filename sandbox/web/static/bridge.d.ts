@@ -14,7 +14,14 @@
  */
 
 /** Outcomes of "pay", delivered to window.wevoPayReturn. */
-export type PayOutcome = 'alipay-success' | 'alipay-error' | 'alipay-noInstall' | 'wxpay-success' | 'wxpay-cancel' | 'wxpay-error' | 'wx-noInstall';
+export type PayOutcome =
+  | 'alipay-success'
+  | 'alipay-error'
+  | 'alipay-noInstall'
+  | 'wxpay-success'
+  | 'wxpay-cancel'
+  | 'wxpay-error'
+  | 'wx-noInstall';
 
 /** The seven fields of a WeChat Pay request, as the operator's server signed them. */
 export interface WeChatPayContent {
@@ -29,7 +36,8 @@ export interface WeChatPayContent {
 }
 
 export type PayRequest =
-  { type: 'alipay'; content: string; /** true: the Alipay sandbox environment */ debug?: boolean } | { type: 'wx'; content: WeChatPayContent };
+  | { type: 'alipay'; content: string; /** true: the Alipay sandbox environment */ debug?: boolean }
+  | { type: 'wx'; content: WeChatPayContent };
 
 export interface HandlerArguments {
   /** true: back closes the app page even when the page has history of its own. */
@@ -57,7 +65,10 @@ export interface HandlerArguments {
 }
 
 export interface WevoBridge {
-  callHandler<K extends keyof HandlerArguments>(name: K, ...args: HandlerArguments[K]): Promise<K extends 'version' ? string : undefined>;
+  callHandler<K extends keyof HandlerArguments>(
+    name: K,
+    ...args: HandlerArguments[K]
+  ): Promise<K extends 'version' ? string : undefined>;
   callHandler(name: string, ...args: unknown[]): Promise<unknown>;
   /** Whether the page is framed by the app. */
   readonly inApp: boolean;

@@ -82,7 +82,18 @@
 
   /** Address of another operator page, carrying this page's token and estate as the app composes them. */
   function link(path, query) {
-    return (apiBase || '') + '/web/' + path + '/?token=' + rawToken + '&estate=' + rawEstate + '&' + (query || 'null') + careQuery;
+    return (
+      (apiBase || '') +
+      '/web/' +
+      path +
+      '/?token=' +
+      rawToken +
+      '&estate=' +
+      rawEstate +
+      '&' +
+      (query || 'null') +
+      careQuery
+    );
   }
 
   function recognise(who) {
@@ -91,7 +102,8 @@
     estateLine.textContent = estate === null ? '未选择小区' : '小区编号 ' + estate;
     if (estate !== null) {
       api('/api/app/app/estate/message', { method: 'POST', body: { id: estate } }).then(function (reply) {
-        if (reply.status === 0 && reply.data) estateLine.textContent = '当前小区：' + reply.data.name + '（编号 ' + estate + '）';
+        if (reply.status === 0 && reply.data)
+          estateLine.textContent = '当前小区：' + reply.data.name + '（编号 ' + estate + '）';
       });
     }
     if (!token) {
@@ -108,7 +120,8 @@
       var user = reply.data;
       var role = user.has_certify ? '已认证业主' : user.is_family ? '家庭成员' : '未认证';
       who.dataset.state = 'recognised';
-      identity.textContent = '已识别住户：' + (user.nick_name || '住户') + '（尾号 ' + String(user.phone || '').slice(-4) + '）· ' + role;
+      identity.textContent =
+        '已识别住户：' + (user.nick_name || '住户') + '（尾号 ' + String(user.phone || '').slice(-4) + '）· ' + role;
       return user;
     });
   }

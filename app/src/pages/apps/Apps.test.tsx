@@ -8,7 +8,12 @@ const app = (label: string, url = label) => ({ label, iconPath: `https://icons.e
 const ALL = [
   { title: '物业服务', apps: [app('访客通行', 'visitors'), app('物业缴费', 'payment')] },
   { title: '我的家', apps: [app('我的车位', 'parking_space'), app('停车缴费', 'parking')] },
-  { title: '社区生活', apps: [{ ...app('社区商城', 'mall'), action: { navigator: '/web', arguments: { fullurl: 'https://mall.example/' } } }] },
+  {
+    title: '社区生活',
+    apps: [
+      { ...app('社区商城', 'mall'), action: { navigator: '/web', arguments: { fullurl: 'https://mall.example/' } } },
+    ],
+  },
 ];
 
 describe('apps search', () => {
@@ -77,7 +82,11 @@ describe('AppsPage', () => {
     ['社区商城', '/web {"fullurl":"https://mall.example/"}'],
   ])('a tap on %s opens %s', (label, expected) => {
     const page = open();
-    fireEvent.click(within(screen.getByRole('region', { name: label === '物业缴费' ? '物业服务' : '社区生活' })).getByRole('button', { name: label }));
+    fireEvent.click(
+      within(screen.getByRole('region', { name: label === '物业缴费' ? '物业服务' : '社区生活' })).getByRole('button', {
+        name: label,
+      }),
+    );
     const top = page.navigator.top!;
     expect(`${top.name} ${JSON.stringify(top.args)}`).toBe(expected);
   });

@@ -21,7 +21,8 @@ export interface AppSection {
   apps: Json[];
 }
 
-const isEntry = (e: unknown): e is Json => isObject(e) && typeof e.label === 'string' && imageAddress(e.iconPath) !== undefined;
+const isEntry = (e: unknown): e is Json =>
+  isObject(e) && typeof e.label === 'string' && imageAddress(e.iconPath) !== undefined;
 
 /**
  * The sections that can be drawn: a text title and a list of entries. An entry without a text label or icon is
@@ -65,14 +66,23 @@ interface CardProps {
 /** A titled card of entries, drawn again only when its entries change (not for a key in the search field). */
 const Card = memo(function Card({ entries, title, navigator }: CardProps) {
   return (
-    <section className={styles.card} aria-label={title} style={{ containIntrinsicBlockSize: `auto ${cardContentHeight(entries.length)}px` }}>
+    <section
+      className={styles.card}
+      aria-label={title}
+      style={{ containIntrinsicBlockSize: `auto ${cardContentHeight(entries.length)}px` }}
+    >
       <h2 className={styles.title}>{title}</h2>
       {entries.length === 0 ? (
         <BaseEmpty height={140} imageWidth={120} />
       ) : (
         <div className={styles.cells}>
           {entries.map((entry, i) => (
-            <BaseButton key={i} className={styles.cell} onTap={() => openEntry(navigator, entry)} aria-label={displayText(entry.label)}>
+            <BaseButton
+              key={i}
+              className={styles.cell}
+              onTap={() => openEntry(navigator, entry)}
+              aria-label={displayText(entry.label)}
+            >
               <NetworkSvg className={styles.icon} src={String(entry.iconPath)} size={28} />
               <span className={styles.label}>{displayText(entry.label)}</span>
             </BaseButton>

@@ -15,7 +15,8 @@ function open() {
   return page;
 }
 
-const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+const type = (label: string, text: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 const fill = (values: Partial<typeof FILLED>) => Object.entries(values).forEach(([label, text]) => type(label, text));
 const submit = () => screen.getByRole('button', { name: '提交' });
 
@@ -42,7 +43,12 @@ describe('CertifyPage', () => {
     expect(submit()).toBeEnabled();
     fireEvent.click(submit());
     await waitFor(() => expect(api.calls).toHaveLength(1));
-    expect(api.calls[0].body).toEqual({ name: '', idcard: FILLED.身份证号码, phone: FILLED.手机号码, code: FILLED.验证码 });
+    expect(api.calls[0].body).toEqual({
+      name: '',
+      idcard: FILLED.身份证号码,
+      phone: FILLED.手机号码,
+      code: FILLED.验证码,
+    });
   });
 
   it('the send button with an empty number says so and neither locks nor sends', async () => {
@@ -70,7 +76,11 @@ describe('CertifyPage', () => {
 
   it('after certifying reloads the record and the home data without a loading notice, then closes', async () => {
     preferences.set('token', 'tok');
-    const api = mockApi({ [CERTIFY]: OK, '/api/merge': OK, '/api/app/account/account/message': { status: 0, data: { id: 1, has_certify: true } } });
+    const api = mockApi({
+      [CERTIFY]: OK,
+      '/api/merge': OK,
+      '/api/app/account/account/message': { status: 0, data: { id: 1, has_certify: true } },
+    });
     const notices = spyNotices();
     const { stack, stores } = open();
     fill(FILLED);

@@ -9,7 +9,9 @@ const PROMPT = '点击开启定位，获取当前所在城市';
 
 /** The city page as the first page of the app (first run), or opened above the estate page. */
 async function open(first: boolean) {
-  const page = first ? renderPage('/city', CityListPage, {}, ['/city']) : renderPage('/city', CityListPage, {}, ['/home', '/estate']);
+  const page = first
+    ? renderPage('/city', CityListPage, {}, ['/city'])
+    : renderPage('/city', CityListPage, {}, ['/home', '/estate']);
   if (first) {
     const above = page.navigator.top!;
     act(() => {
@@ -39,12 +41,14 @@ function locate(page: Awaited<ReturnType<typeof open>>, status: LocationStatus, 
   });
 }
 
-const search = (text: string) => fireEvent.change(screen.getByPlaceholderText('请输入城市中文名或拼音'), { target: { value: text } });
+const search = (text: string) =>
+  fireEvent.change(screen.getByPlaceholderText('请输入城市中文名或拼音'), { target: { value: text } });
 
 describe('CityListPage', () => {
   it('draws the rows of its first screen first and the rest right after', async () => {
     renderPage('/city', CityListPage, {}, ['/home', '/estate']);
-    const groups = () => [...document.querySelectorAll('[data-top="true"] section')].map((s) => s.getAttribute('aria-label'));
+    const groups = () =>
+      [...document.querySelectorAll('[data-top="true"] section')].map((s) => s.getAttribute('aria-label'));
     const first = groups();
     expect(first.slice(0, 3)).toEqual(['@', '★', 'A']);
     expect(first).not.toContain('Z');
@@ -54,7 +58,9 @@ describe('CityListPage', () => {
 
   it('lists current location, the hot city and every city under its letter; the bar has 27 letters', async () => {
     const page = await open(true);
-    const headers = [...document.querySelectorAll('[data-top="true"] section')].map((s) => s.getAttribute('aria-label'));
+    const headers = [...document.querySelectorAll('[data-top="true"] section')].map((s) =>
+      s.getAttribute('aria-label'),
+    );
     expect(headers.slice(0, 3)).toEqual(['@', '★', 'A']);
     expect(headers.at(-1)).toBe('Z');
     expect(page.top().getByText('当前位置')).toBeInTheDocument();
@@ -136,20 +142,23 @@ describe('CityListPage', () => {
     ['error', '定位失败，点击重试', '定位失败，点击重试', 'ask'],
     ['running', '定位中', '定位中', 'notice'],
     ['success', '汕头市', '汕头市', 'choose'],
-  ] as [LocationStatus, string, string, string][])('%s (%s): the row reads %j and a tap does %s', async (status, city, text, outcome) => {
-    const page = await open(true);
-    const ask = vi.spyOn(page.stores.location, 'requestPermission').mockResolvedValue();
-    const notices = spyNotices();
-    locate(page, status, city);
-    const row = rows(page, text)[0];
-    expect(row.querySelector('svg') !== null).toBe(status === 'running');
-    fireEvent.click(row);
-    expect(ask).toHaveBeenCalledTimes(outcome === 'ask' ? 1 : 0);
-    expect(notices).toEqual(outcome === 'notice' ? [{ message: '定位中，请稍候', kind: 'text' }] : []);
-    expect(page.stores.location.city).toBe(outcome === 'choose' ? city : undefined);
-    expect(page.stack()).toEqual(outcome === 'choose' ? ['/city', '/estate'] : ['/city']);
-    if (outcome === 'choose') expect(page.navigator.top!.args).toEqual({ isFirst: true });
-  });
+  ] as [LocationStatus, string, string, string][])(
+    '%s (%s): the row reads %j and a tap does %s',
+    async (status, city, text, outcome) => {
+      const page = await open(true);
+      const ask = vi.spyOn(page.stores.location, 'requestPermission').mockResolvedValue();
+      const notices = spyNotices();
+      locate(page, status, city);
+      const row = rows(page, text)[0];
+      expect(row.querySelector('svg') !== null).toBe(status === 'running');
+      fireEvent.click(row);
+      expect(ask).toHaveBeenCalledTimes(outcome === 'ask' ? 1 : 0);
+      expect(notices).toEqual(outcome === 'notice' ? [{ message: '定位中，请稍候', kind: 'text' }] : []);
+      expect(page.stores.location.city).toBe(outcome === 'choose' ? city : undefined);
+      expect(page.stack()).toEqual(outcome === 'choose' ? ['/city', '/estate'] : ['/city']);
+      if (outcome === 'choose') expect(page.navigator.top!.args).toEqual({ isFirst: true });
+    },
+  );
 
   it('opened from the estate page, a choice closes the page', async () => {
     const page = await open(false);

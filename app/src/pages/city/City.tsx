@@ -1,4 +1,15 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject, type KeyboardEvent, type PointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import { IconSearch } from '@tabler/icons-react';
 import { BaseAppBar } from '#/components/BaseAppBar';
 import { BaseInput, useTextController, type TextController } from '#/components/BaseInput';
@@ -256,13 +267,21 @@ export function CityListPage() {
           onKeyDown={onBarKey}
         >
           {INDEX_LETTERS.map((letter) => (
-            <span key={letter} className={`${styles.letter} ${letter === touched ? styles.letterActive : ''}`} aria-hidden="true">
+            <span
+              key={letter}
+              className={`${styles.letter} ${letter === touched ? styles.letterActive : ''}`}
+              aria-hidden="true"
+            >
               {letter}
             </span>
           ))}
         </div>
         {touched !== null && (
-          <div className={styles.bubble} style={{ top: INDEX_LETTERS.indexOf(touched) * letterHeight() + letterHeight() / 2 - 32 }} aria-hidden="true">
+          <div
+            className={styles.bubble}
+            style={{ top: INDEX_LETTERS.indexOf(touched) * letterHeight() + letterHeight() / 2 - 32 }}
+            aria-hidden="true"
+          >
             {touched}
           </div>
         )}

@@ -19,7 +19,9 @@ const ESTATES = {
 async function open(first: boolean, answer: unknown = ESTATES) {
   const api = mockApi({ [LIST]: answer });
   const notices = spyNotices();
-  const page = first ? renderPage('/estate', EstatePage, { isFirst: true }, ['/city']) : renderPage('/estate', EstatePage, {}, ['/home']);
+  const page = first
+    ? renderPage('/estate', EstatePage, { isFirst: true }, ['/city'])
+    : renderPage('/estate', EstatePage, {}, ['/home']);
   const load = vi.spyOn(page.stores.home, 'load').mockResolvedValue();
   act(() => page.stores.location.setCity('揭阳市'));
   await act(async () => {

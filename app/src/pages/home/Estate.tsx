@@ -49,7 +49,9 @@ export function EstatePage() {
     else navigator.popUntil('/home');
   };
 
-  const estates = location.estateList.flatMap((estate) => (typeof estate.id === 'number' ? [{ estate, id: estate.id }] : []));
+  const estates = location.estateList.flatMap((estate) =>
+    typeof estate.id === 'number' ? [{ estate, id: estate.id }] : [],
+  );
   const cityText = location.city ?? '未选择';
 
   return (
@@ -57,7 +59,12 @@ export function EstatePage() {
       <BaseAppBar
         title="切换楼盘"
         action={
-          <button type="button" className={styles.city} onClick={() => void onCity()} aria-label={`切换城市：${cityText}`}>
+          <button
+            type="button"
+            className={styles.city}
+            onClick={() => void onCity()}
+            aria-label={`切换城市：${cityText}`}
+          >
             <img src={locationIcon} width={16} height={16} alt="" aria-hidden="true" />
             <span className={styles.cityName}>{cityText}</span>
           </button>
@@ -73,8 +80,16 @@ export function EstatePage() {
             const logo = imageAddress(estate.logo) ?? null;
             return (
               <li key={id} className={styles.row}>
-                <BaseButton className={styles.button} onTap={() => choose(id)} aria-label={selected ? `${name}（当前）` : name}>
-                  <span className={`${styles.mark} ${selected ? styles.selected : ''}`} data-selected={selected} aria-hidden="true" />
+                <BaseButton
+                  className={styles.button}
+                  onTap={() => choose(id)}
+                  aria-label={selected ? `${name}（当前）` : name}
+                >
+                  <span
+                    className={`${styles.mark} ${selected ? styles.selected : ''}`}
+                    data-selected={selected}
+                    aria-hidden="true"
+                  />
                   <span className={styles.card}>
                     <span className={styles.name}>{name}</span>
                     {logo && <img className={styles.logo} src={logo} height={28} alt="" aria-hidden="true" />}

@@ -11,7 +11,10 @@ const MERGE = {
 };
 
 async function open(merge: unknown = MERGE) {
-  const api = mockApi({ '/api/merge': merge, '/api/app/app/msg/remind': { status: 0, data: { Msg: true, Announce: 2 } } });
+  const api = mockApi({
+    '/api/merge': merge,
+    '/api/app/app/msg/remind': { status: 0, data: { Msg: true, Announce: 2 } },
+  });
   const page = renderPage('/home', HomePage, {}, ['/policy']);
   await act(async () => {
     await new Promise((r) => requestAnimationFrame(r));

@@ -104,7 +104,12 @@ export function HomePage() {
         activeColor="var(--color-accent-pressed)"
         onTap={() => void navigator.push('/login')}
       />
-      <button type="button" className={styles.bannerClose} aria-label="关闭登录提示" onClick={() => user.setLoginPopup()}>
+      <button
+        type="button"
+        className={styles.bannerClose}
+        aria-label="关闭登录提示"
+        onClick={() => user.setLoginPopup()}
+      >
         <span className={styles.bannerCloseMark}>
           <IconX size={14} stroke={2.5} color="#fff" aria-hidden="true" />
         </span>

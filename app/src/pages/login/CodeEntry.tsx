@@ -61,7 +61,11 @@ export const CodeEntry = forwardRef<HTMLInputElement, Props>(function CodeEntry(
   return (
     <div className={`${styles.entry} ${disabled ? styles.disabled : ''}`}>
       {Array.from({ length: CODE_LENGTH }, (_, i) => (
-        <span key={i} className={`${styles.cell} ${focused && i === focusedCell ? styles.focused : ''}`} aria-hidden="true">
+        <span
+          key={i}
+          className={`${styles.cell} ${focused && i === focusedCell ? styles.focused : ''}`}
+          aria-hidden="true"
+        >
           {code[i] ?? ''}
         </span>
       ))}

@@ -14,7 +14,8 @@ function open() {
   return renderPage('/login', LoginPage);
 }
 
-const type = (hint: string, text: string) => fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });
+const type = (hint: string, text: string) =>
+  fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });
 const agree = () => fireEvent.click(screen.getByRole('checkbox', { name: '同意《隐私政策》和《用户协议》' }));
 const passwordMode = () => fireEvent.click(screen.getByRole('tab', { name: '密码登录' }));
 const button = (name: string) => screen.getByRole('button', { name });
@@ -72,7 +73,10 @@ describe('LoginPage', () => {
   });
 
   it('keeps the page when sending the code fails, ready to try again', async () => {
-    const api = mockApi({ [EXIST]: { status: 0, data: { exist: true } }, [SEND]: { status: 1, msg: '验证码发送过于频繁，请30秒后再试' } });
+    const api = mockApi({
+      [EXIST]: { status: 0, data: { exist: true } },
+      [SEND]: { status: 1, msg: '验证码发送过于频繁，请30秒后再试' },
+    });
     spyNotices();
     const { stack } = open();
     type('请输入手机号码', PHONE);
@@ -86,16 +90,21 @@ describe('LoginPage', () => {
   it.each([
     ['验证码已发送，请42秒后再重新发送', 42],
     ['验证码已发送', 60],
-  ])('a code still valid from a moment ago (%s) opens its entry without a notice, waiting %i s to resend', async (msg, wait) => {
-    mockApi({ [EXIST]: { status: 0, data: { exist: true } }, [SEND]: { status: 2, msg } });
-    const notices = spyNotices();
-    open();
-    type('请输入手机号码', PHONE);
-    agree();
-    fireEvent.click(button('下一步'));
-    expect(await screen.findByText(`/login/verify {"phone":"${PHONE}","type":"login","wait":${wait}}`)).toBeInTheDocument();
-    expect(notices).toEqual([]);
-  });
+  ])(
+    'a code still valid from a moment ago (%s) opens its entry without a notice, waiting %i s to resend',
+    async (msg, wait) => {
+      mockApi({ [EXIST]: { status: 0, data: { exist: true } }, [SEND]: { status: 2, msg } });
+      const notices = spyNotices();
+      open();
+      type('请输入手机号码', PHONE);
+      agree();
+      fireEvent.click(button('下一步'));
+      expect(
+        await screen.findByText(`/login/verify {"phone":"${PHONE}","type":"login","wait":${wait}}`),
+      ).toBeInTheDocument();
+      expect(notices).toEqual([]);
+    },
+  );
 
   it('switching to password mode during the number check ends the wait without asking for a code', async () => {
     const exist = held();

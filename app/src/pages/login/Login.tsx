@@ -113,7 +113,9 @@ export function LoginPage() {
             </span>
           }
         />
-        {mode === 'password' && <BaseInput hintText="请输入密码" obscureText controller={passwordField} onChanged={setPassword} />}
+        {mode === 'password' && (
+          <BaseInput hintText="请输入密码" obscureText controller={passwordField} onChanged={setPassword} />
+        )}
       </div>
       <div className={styles.consent}>
         <ConsentTick

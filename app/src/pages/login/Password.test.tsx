@@ -9,10 +9,15 @@ const PHONE = '13800003333';
 const REGISTER = '/api/app/account/account/register';
 
 function open() {
-  return renderPage('/login/password', PasswordPage, { phone: PHONE, code: '2468' }, ['/home', '/login', '/login/verify']);
+  return renderPage('/login/password', PasswordPage, { phone: PHONE, code: '2468' }, [
+    '/home',
+    '/login',
+    '/login/verify',
+  ]);
 }
 
-const type = (hint: string, text: string) => fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });
+const type = (hint: string, text: string) =>
+  fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });
 const confirm = () => screen.getByRole('button', { name: '确认' });
 
 describe('PasswordPage', () => {
@@ -59,7 +64,11 @@ describe('PasswordPage', () => {
     type('请再次输入密码', '123456');
     fireEvent.click(confirm());
     await waitFor(() => expect(stack()).toEqual(['/home']));
-    expect(api.calls[0]).toEqual({ method: 'POST', path: REGISTER, body: { phone: PHONE, code: '2468', password: '123456', password_ag: '123456' } });
+    expect(api.calls[0]).toEqual({
+      method: 'POST',
+      path: REGISTER,
+      body: { phone: PHONE, code: '2468', password: '123456', password_ag: '123456' },
+    });
     expect(preferences.get('token')).toBe('new');
     expect(stores.user.data).toMatchObject({ id: 5 });
   });

@@ -24,22 +24,25 @@ describe('VerifyPage', () => {
     await waitFor(() => expect(entry()).toHaveFocus());
   });
 
-  it.each([['login'], ['other'], [undefined]])('with type %s the fourth digit, and not the third, signs in with the code', async (type) => {
-    const api = mockApi({
-      [CODE_LOGIN]: { status: 0, data: { token: 'tok' } },
-      '/api/app/account/account/message': { status: 0, data: { id: 3 } },
-      '/api/merge': OK,
-    });
-    spyNotices();
-    const { stack } = open({ phone: PHONE, type });
-    typeCode('123');
-    await settle();
-    expect(api.calls).toEqual([]);
-    typeCode('1234');
-    await waitFor(() => expect(stack()).toEqual(['/home']));
-    expect(api.calls[0]).toMatchObject({ path: CODE_LOGIN, body: { phone: PHONE, code: '1234' } });
-    expect(preferences.get('token')).toBe('tok');
-  });
+  it.each([['login'], ['other'], [undefined]])(
+    'with type %s the fourth digit, and not the third, signs in with the code',
+    async (type) => {
+      const api = mockApi({
+        [CODE_LOGIN]: { status: 0, data: { token: 'tok' } },
+        '/api/app/account/account/message': { status: 0, data: { id: 3 } },
+        '/api/merge': OK,
+      });
+      spyNotices();
+      const { stack } = open({ phone: PHONE, type });
+      typeCode('123');
+      await settle();
+      expect(api.calls).toEqual([]);
+      typeCode('1234');
+      await waitFor(() => expect(stack()).toEqual(['/home']));
+      expect(api.calls[0]).toMatchObject({ path: CODE_LOGIN, body: { phone: PHONE, code: '1234' } });
+      expect(preferences.get('token')).toBe('tok');
+    },
+  );
 
   it('with type register hands number and code to the registration page without asking the server', async () => {
     const api = mockApi();

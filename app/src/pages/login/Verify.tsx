@@ -21,7 +21,9 @@ export function VerifyPage() {
   const entry = useRef<HTMLInputElement>(null);
   // Counts down only while the operator has said that the code it sent is still valid and another must wait.
   const wait = useCountdown();
-  const [initialWait] = useState(() => (typeof args.wait === 'number' && args.wait > 0 ? Math.min(60, Math.ceil(args.wait)) : 0));
+  const [initialWait] = useState(() =>
+    typeof args.wait === 'number' && args.wait > 0 ? Math.min(60, Math.ceil(args.wait)) : 0,
+  );
   const { start: startWait } = wait;
 
   useEffect(() => {

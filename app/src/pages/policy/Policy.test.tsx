@@ -19,7 +19,10 @@ function openPolicyPage() {
   stores = createStores();
   render(
     <StoresProvider stores={stores}>
-      <NavigatorView navigator={navigator} pages={{ '/policy': PolicyPage, '/city': () => null, '/home': () => null }} />
+      <NavigatorView
+        navigator={navigator}
+        pages={{ '/policy': PolicyPage, '/city': () => null, '/home': () => null }}
+      />
       <NoticeOverlay navigator={navigator} />
     </StoresProvider>,
   );

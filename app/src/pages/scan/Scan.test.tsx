@@ -96,7 +96,9 @@ describe('ScanPage permission', () => {
   it('without it, shows the permission view and the dialog; "确认" asks the system, then the camera opens', async () => {
     const page = await open();
     expect(page.top().getByText('扫码功能需要开启摄像头权限')).toBeInTheDocument();
-    expect(within(page.dialog()!).getByText('是否允许App使用你的相机？将用于扫码、修改头像、上传图片等场景。')).toBeInTheDocument();
+    expect(
+      within(page.dialog()!).getByText('是否允许App使用你的相机？将用于扫码、修改头像、上传图片等场景。'),
+    ).toBeInTheDocument();
     expect(camera.requests).toBe(0);
     fireEvent.click(within(page.dialog()!).getByRole('button', { name: '确认' }));
     await settle();

@@ -15,13 +15,21 @@ export function scanQuery(code: string | null): string {
 }
 
 /** The camera picture with its scan frame; reports its controller once it exists. */
-function QrView({ onCreated, onPermissionSet }: { onCreated: (c: QrController) => void; onPermissionSet: (granted: boolean) => void }) {
+function QrView({
+  onCreated,
+  onPermissionSet,
+}: {
+  onCreated: (c: QrController) => void;
+  onPermissionSet: (granted: boolean) => void;
+}) {
   const video = useRef<HTMLVideoElement>(null);
   const callbacks = useRef({ onCreated, onPermissionSet });
   callbacks.current = { onCreated, onPermissionSet };
 
   useEffect(() => {
-    const controller = openQrScanner(video.current!, { onPermissionSet: (granted) => callbacks.current.onPermissionSet(granted) });
+    const controller = openQrScanner(video.current!, {
+      onPermissionSet: (granted) => callbacks.current.onPermissionSet(granted),
+    });
     callbacks.current.onCreated(controller);
     return () => controller.dispose();
   }, []);
@@ -147,7 +155,11 @@ export function ScanPage() {
           aria-pressed={flashOn}
           onClick={() => void toggleTorch()}
         >
-          {flashOn ? <IconBolt size={28} color="var(--color-accent)" aria-hidden="true" /> : <IconBoltOff size={28} color="#353535" aria-hidden="true" />}
+          {flashOn ? (
+            <IconBolt size={28} color="var(--color-accent)" aria-hidden="true" />
+          ) : (
+            <IconBoltOff size={28} color="#353535" aria-hidden="true" />
+          )}
         </button>
       )}
       <div className={styles.top}>

@@ -54,7 +54,8 @@ async function open(record: Record<string, unknown> | null = { id: 7, photo_live
   return Object.assign(page, { top, sheet, openSheet, choose, permissionDialog });
 }
 
-const cropRoutes = (navigator: { entries: { name: string; args: unknown }[] }) => navigator.entries.filter((e) => e.name === '/avatar_crop').map((e) => e.args);
+const cropRoutes = (navigator: { entries: { name: string; args: unknown }[] }) =>
+  navigator.entries.filter((e) => e.name === '/avatar_crop').map((e) => e.args);
 
 describe('AvatarPage', () => {
   it.each([
@@ -127,7 +128,12 @@ describe('the large avatar after a pan', () => {
   const SIZE = { width: 390, height: 700 };
 
   it.each([
-    ['a throw glides on in its direction', { scale: 2, x: 10, y: 0 }, { x: 0.5, y: -0.25 }, { scale: 2, x: 110, y: -50 }],
+    [
+      'a throw glides on in its direction',
+      { scale: 2, x: 10, y: 0 },
+      { x: 0.5, y: -0.25 },
+      { scale: 2, x: 110, y: -50 },
+    ],
     ['a throw stops at the overflow', { scale: 2, x: 150, y: 0 }, { x: 3, y: 0 }, { scale: 2, x: 195, y: 0 }],
     ['a pan let go at rest stays', { scale: 3, x: -40, y: 20 }, { x: 0, y: 0 }, { scale: 3, x: -40, y: 20 }],
     ['a pinch past the limits springs back', { scale: 6, x: 0, y: 0 }, { x: 0, y: 0 }, { scale: 5, x: 0, y: 0 }],

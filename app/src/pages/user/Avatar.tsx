@@ -40,7 +40,11 @@ export interface AvatarView {
  * Where the picture comes to rest when the fingers lift: the scale back within 1 to 5, and a pan thrown at
  * `velocity` (px/ms) glides on, slowing down, but never further than the zoomed picture's own overflow.
  */
-export function restingView(view: AvatarView, velocity: { x: number; y: number }, size: { width: number; height: number }): AvatarView {
+export function restingView(
+  view: AvatarView,
+  velocity: { x: number; y: number },
+  size: { width: number; height: number },
+): AvatarView {
   const scale = clamp(view.scale, MIN_SCALE, MAX_SCALE);
   const maxX = ((scale - 1) * size.width) / 2;
   const maxY = ((scale - 1) * size.height) / 2;
@@ -67,7 +71,9 @@ function ZoomableImage({ src }: { src: string }) {
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   // Timed positions of a one-finger pan, for the speed it is thrown with.
   const samples = useRef<{ t: number; x: number; y: number }[]>([]);
-  const gesture = useRef<{ distance: number; scale: number; x: number; y: number; cx: number; cy: number } | null>(null);
+  const gesture = useRef<{ distance: number; scale: number; x: number; y: number; cx: number; cy: number } | null>(
+    null,
+  );
   const box = useRef<HTMLDivElement>(null);
 
   const begin = () => {
@@ -94,11 +100,16 @@ function ZoomableImage({ src }: { src: string }) {
     const cy = points.reduce((s, p) => s + p.y, 0) / points.length;
     let scale = g.scale;
     if (points.length > 1 && g.distance > 0) {
-      scale = clamp((g.scale * Math.hypot(points[0].x - points[1].x, points[0].y - points[1].y)) / g.distance, ELASTIC[0], ELASTIC[1]);
+      scale = clamp(
+        (g.scale * Math.hypot(points[0].x - points[1].x, points[0].y - points[1].y)) / g.distance,
+        ELASTIC[0],
+        ELASTIC[1],
+      );
     }
     if (scale <= 1 && points.length < 2) return;
     const now = performance.now();
-    if (points.length === 1) samples.current = [...samples.current.filter((s) => now - s.t <= FLING_WINDOW_MS), { t: now, x: cx, y: cy }];
+    if (points.length === 1)
+      samples.current = [...samples.current.filter((s) => now - s.t <= FLING_WINDOW_MS), { t: now, x: cx, y: cy }];
     else samples.current = [];
     setView({ scale, x: g.x + cx - g.cx, y: g.y + cy - g.cy, settling: false, gliding: false });
   };
@@ -118,7 +129,14 @@ function ZoomableImage({ src }: { src: string }) {
   };
 
   return (
-    <div ref={box} className={styles.viewer} onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp}>
+    <div
+      ref={box}
+      className={styles.viewer}
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+    >
       <img
         className={`${styles.picture} ${view.gliding ? styles.gliding : view.settling ? styles.settling : ''}`}
         src={src}
@@ -186,10 +204,20 @@ export function AvatarPage() {
         }
       />
       <ZoomableImage key={src} src={src} />
-      <Popup visible={sheetOpen} getContainer={null} onMaskClick={() => setSheetOpen(false)} bodyClassName={styles.sheet}>
+      <Popup
+        visible={sheetOpen}
+        getContainer={null}
+        onMaskClick={() => setSheetOpen(false)}
+        bodyClassName={styles.sheet}
+      >
         <SheetDialog open={sheetOpen} label="修改头像" onEscape={() => setSheetOpen(false)}>
           {items.map((item) => (
-            <button key={item.type} type="button" className={styles.row} onClick={() => (item.action ? item.action(item) : void getImage(item.type))}>
+            <button
+              key={item.type}
+              type="button"
+              className={styles.row}
+              onClick={() => (item.action ? item.action(item) : void getImage(item.type))}
+            >
               <item.icon size={24} stroke={1.6} aria-hidden="true" />
               <span>{item.label}</span>
             </button>

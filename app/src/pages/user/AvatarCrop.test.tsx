@@ -56,7 +56,9 @@ function server(replies: Replies = {}) {
     [MESSAGE]: { status: 0, data: { id: 7, photo_live: STORED } },
     ...replies,
   };
-  const calls = mockFetch((url) => json(answers[url.slice(config.serverBaseUrl.length).split('?')[0]] ?? { status: 0 }));
+  const calls = mockFetch((url) =>
+    json(answers[url.slice(config.serverBaseUrl.length).split('?')[0]] ?? { status: 0 }),
+  );
   const paths = () => calls.map((c) => c.url.slice(config.serverBaseUrl.length).split('?')[0]);
   return { calls, paths };
 }
@@ -86,12 +88,18 @@ describe('AvatarCropPage', () => {
     const page = await open();
     await page.confirm();
 
-    expect(editor.clipped).toEqual([{ source: 'blob:picked', rect: { x: 10, y: 21, width: 300, height: 300 }, quality: 1 }]);
+    expect(editor.clipped).toEqual([
+      { source: 'blob:picked', rect: { x: 10, y: 21, width: 300, height: 300 }, quality: 1 },
+    ]);
     expect(api.paths()).toEqual([UPLOAD, EDIT, MESSAGE]);
     const form = api.calls[0].init.body;
     const file = form instanceof FormData ? form.get('file') : null;
     expect(file).toBeInstanceOf(File);
-    expect(file instanceof File && [file.name, file.type, file.size]).toEqual(['avatar.jpg', 'application/octet-stream', 3]);
+    expect(file instanceof File && [file.name, file.type, file.size]).toEqual([
+      'avatar.jpg',
+      'application/octet-stream',
+      3,
+    ]);
     expect(JSON.parse(String(api.calls[1].init.body))).toEqual({ photo_live: STORED });
     expect(page.stores.user.data?.photo_live).toBe(STORED);
     expect(page.notices).toContainEqual({ message: '操作成功', kind: 'success' });
@@ -130,14 +138,17 @@ describe('AvatarCropPage', () => {
     expect(page.notices).toEqual([]);
   });
 
-  it.each([[{}], [{ filePath: 42 }], [{ filePath: '' }]])('without a picture path (%j) there is no editor and no upload', async (args) => {
-    const api = server();
-    const page = await open(args);
-    expect(page.top().queryByRole('img', { name: '待裁剪的图片' })).toBeNull();
-    await page.confirm();
-    expect(editor.clipped).toEqual([]);
-    expect(api.paths()).toEqual([]);
-  });
+  it.each([[{}], [{ filePath: 42 }], [{ filePath: '' }]])(
+    'without a picture path (%j) there is no editor and no upload',
+    async (args) => {
+      const api = server();
+      const page = await open(args);
+      expect(page.top().queryByRole('img', { name: '待裁剪的图片' })).toBeNull();
+      await page.confirm();
+      expect(editor.clipped).toEqual([]);
+      expect(api.paths()).toEqual([]);
+    },
+  );
 });
 
 describe('crop frame', () => {

@@ -34,7 +34,12 @@ export function coverZoom(media: { width: number; height: number }, side: number
 
 /** The crop rectangle in whole pixels of the picture. */
 export function roundedRect(area: Area): PixelRect {
-  return { x: Math.round(area.x), y: Math.round(area.y), width: Math.round(area.width), height: Math.round(area.height) };
+  return {
+    x: Math.round(area.x),
+    y: Math.round(area.y),
+    width: Math.round(area.width),
+    height: Math.round(area.height),
+  };
 }
 
 /** Fits a square frame on the picked picture, then clips, encodes and uploads it as the account's avatar. */
@@ -131,7 +136,11 @@ export function AvatarCropPage() {
               style={{ cropAreaStyle: { border: '0.6px solid rgba(255, 255, 255, 0.9)' } }}
               mediaProps={{ alt: '待裁剪的图片' } as ImgHTMLAttributes<HTMLElement>}
             />
-            <div className={styles.frame} style={{ width: side, height: side, left: (area.w - side) / 2, top: (area.h - side) / 2 }} aria-hidden="true">
+            <div
+              className={styles.frame}
+              style={{ width: side, height: side, left: (area.w - side) / 2, top: (area.h - side) / 2 }}
+              aria-hidden="true"
+            >
               <span className={`${styles.corner} ${styles.tl}`} />
               <span className={`${styles.corner} ${styles.tr}`} />
               <span className={`${styles.corner} ${styles.bl}`} />

@@ -22,7 +22,14 @@ vi.mock('antd-mobile/es/components/popup', () => ({
 const EDIT = '/api/app/account/account/edit';
 const MESSAGE = '/api/app/account/account/message';
 
-const RESIDENT: UserRecord = { id: 9, phone: '13812345678', name: '林小雨', nick_name: '阿林', sex: 'boy', photo_live: 'https://img.example/a.jpg' };
+const RESIDENT: UserRecord = {
+  id: 9,
+  phone: '13812345678',
+  name: '林小雨',
+  nick_name: '阿林',
+  sex: 'boy',
+  photo_live: 'https://img.example/a.jpg',
+};
 
 /**
  * The page opened with the record already in the store, as it is when the resident comes from the settings
@@ -42,11 +49,13 @@ function openWith(record: UserRecord, answers: Parameters<typeof mockApi>[0] = {
   return { ...page, api };
 }
 
-const row = (label: string) => html(screen.getByText(label, { selector: '[class*="label"]' }).closest('[class*="row"]'));
+const row = (label: string) =>
+  html(screen.getByText(label, { selector: '[class*="label"]' }).closest('[class*="row"]'));
 const sheet = (name: string) => screen.queryByRole('dialog', { name });
 const sheetClosed = (name: string) => expect(sheet(name)).toBeNull();
 const nicknameInput = () => within(sheet('设置昵称')!).getByPlaceholderText('请输入昵称');
-const tapIn = (name: string, button: string) => fireEvent.click(within(sheet(name)!).getByRole('button', { name: button }));
+const tapIn = (name: string, button: string) =>
+  fireEvent.click(within(sheet(name)!).getByRole('button', { name: button }));
 
 /** The message endpoint answering the record as it stands after the edits sent so far. */
 function serverRecord(start: UserRecord) {
@@ -68,8 +77,16 @@ afterEach(() => {
 describe('EditInfoPage rows', () => {
   it.each([
     [RESIDENT, { 手机号码: '13812345678', 真实姓名: '林小雨', 昵称: '阿林', 性别: '男' }, 'https://img.example/a.jpg'],
-    [{ id: 9, phone: '13812345678', nick_name: '-', sex: 'unknown' }, { 真实姓名: '暂无', 昵称: '-', 性别: '请设置' }, defaultAvatar],
-    [{ id: 9, name: null, sex: 'girl', photo_live: null }, { 手机号码: '暂无', 真实姓名: '暂无', 性别: '女' }, defaultAvatar],
+    [
+      { id: 9, phone: '13812345678', nick_name: '-', sex: 'unknown' },
+      { 真实姓名: '暂无', 昵称: '-', 性别: '请设置' },
+      defaultAvatar,
+    ],
+    [
+      { id: 9, name: null, sex: 'girl', photo_live: null },
+      { 手机号码: '暂无', 真实姓名: '暂无', 性别: '女' },
+      defaultAvatar,
+    ],
     [{ id: 9, sex: 'other' }, { 性别: '女' }, defaultAvatar],
     [{ id: 9, sex: null }, { 性别: '请设置' }, defaultAvatar],
     [{ id: 9 }, { 性别: '请设置' }, defaultAvatar],
@@ -136,19 +153,22 @@ describe('EditInfoPage nickname sheet', () => {
       [EDIT, MESSAGE],
       [{ message: expect.stringMatching(/^系统繁忙/), kind: 'error' }],
     ],
-  ])('an edit %s: no success notice, the overlay and the sheet close, the row keeps its value', async (_case, answers, paths, shown) => {
-    const notices = spyNotices();
-    const page = openWith(RESIDENT, answers);
-    fireEvent.click(row('昵称'));
-    fireEvent.change(nicknameInput(), { target: { value: '新名字' } });
-    tapIn('设置昵称', '确认');
-    await settle();
-    expect(page.api.paths()).toEqual(paths);
-    expect(notices).toEqual(shown);
-    expect(within(row('昵称')).getByText('阿林')).toBeInTheDocument();
-    expect(screen.queryByText('操作中')).toBeNull();
-    sheetClosed('设置昵称');
-  });
+  ])(
+    'an edit %s: no success notice, the overlay and the sheet close, the row keeps its value',
+    async (_case, answers, paths, shown) => {
+      const notices = spyNotices();
+      const page = openWith(RESIDENT, answers);
+      fireEvent.click(row('昵称'));
+      fireEvent.change(nicknameInput(), { target: { value: '新名字' } });
+      tapIn('设置昵称', '确认');
+      await settle();
+      expect(page.api.paths()).toEqual(paths);
+      expect(notices).toEqual(shown);
+      expect(within(row('昵称')).getByText('阿林')).toBeInTheDocument();
+      expect(screen.queryByText('操作中')).toBeNull();
+      sheetClosed('设置昵称');
+    },
+  );
 });
 
 describe('EditInfoPage sex picker', () => {

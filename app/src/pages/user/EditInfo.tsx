@@ -35,7 +35,17 @@ function useKeyboardHeight(active: boolean): number {
   return active ? height : 0;
 }
 
-function Row({ label, children, onTap, chevron = true }: { label: string; children: ReactNode; onTap?: () => void; chevron?: boolean }) {
+function Row({
+  label,
+  children,
+  onTap,
+  chevron = true,
+}: {
+  label: string;
+  children: ReactNode;
+  onTap?: () => void;
+  chevron?: boolean;
+}) {
   const inner = (
     <span className={styles.rowInner}>
       <span className={styles.label}>{label}</span>
@@ -123,17 +133,49 @@ export function EditInfoPage() {
       </div>
 
       {/* Sheets stay inside the page, so notices and the busy overlay above the pages also cover them. */}
-      <Popup visible={sheet === 'nickname'} getContainer={null} closeOnMaskClick={false} bodyClassName={styles.nicknameSheet}>
-        <SheetDialog open={sheet === 'nickname'} label="设置昵称" onEscape={closeSheet} className={styles.sheetContent} onClick={onNicknameSheetClick}>
+      <Popup
+        visible={sheet === 'nickname'}
+        getContainer={null}
+        closeOnMaskClick={false}
+        bodyClassName={styles.nicknameSheet}
+      >
+        <SheetDialog
+          open={sheet === 'nickname'}
+          label="设置昵称"
+          onEscape={closeSheet}
+          className={styles.sheetContent}
+          onClick={onNicknameSheetClick}
+        >
           <BaseModalSheetHeader title="设置昵称" onCancel={closeSheet} onConfirm={() => void onNicknameConfirm()} />
-          <div className={styles.nicknameInput} style={{ paddingBottom: `calc(20px + env(safe-area-inset-bottom, 0px) + ${keyboard}px)` }}>
-            <BaseInput controller={nickName} hintText="请输入昵称" type="text" className={styles.input} onChanged={() => {}} />
+          <div
+            className={styles.nicknameInput}
+            style={{ paddingBottom: `calc(20px + env(safe-area-inset-bottom, 0px) + ${keyboard}px)` }}
+          >
+            <BaseInput
+              controller={nickName}
+              hintText="请输入昵称"
+              type="text"
+              className={styles.input}
+              onChanged={() => {}}
+            />
           </div>
         </SheetDialog>
       </Popup>
-      <Popup visible={sheet === 'sex'} getContainer={null} destroyOnClose onMaskClick={closeSheet} bodyClassName={styles.sexSheet}>
+      <Popup
+        visible={sheet === 'sex'}
+        getContainer={null}
+        destroyOnClose
+        onMaskClick={closeSheet}
+        bodyClassName={styles.sexSheet}
+      >
         <SheetDialog open={sheet === 'sex'} label="性别" onEscape={closeSheet}>
-          <BasePicker title="性别" options={SEX_OPTIONS} initialIndex={sexIndex} onCancel={closeSheet} onConfirm={(i) => void onSexConfirm(i)} />
+          <BasePicker
+            title="性别"
+            options={SEX_OPTIONS}
+            initialIndex={sexIndex}
+            onCancel={closeSheet}
+            onConfirm={(i) => void onSexConfirm(i)}
+          />
         </SheetDialog>
       </Popup>
     </BaseLayout>

@@ -60,7 +60,9 @@ describe('OtherPage', () => {
     const api = mockApi();
     const page = open({ display_button: true });
     fireEvent.click(removalRow()!);
-    expect(within(dialog()!).getByText('确认要注销当前账号么，注销后账号所有数据将删除且无法找回。')).toBeInTheDocument();
+    expect(
+      within(dialog()!).getByText('确认要注销当前账号么，注销后账号所有数据将删除且无法找回。'),
+    ).toBeInTheDocument();
     fireEvent.click(within(dialog()!).getByRole('button', { name: button }));
     await settle();
     expect(api.calls).toEqual([]);

@@ -36,8 +36,14 @@ export function OtherPage() {
   };
 
   const options: Option[] = [
-    { title: '《隐私政策》', onTap: () => void navigator.push('/web', { url: 'agreement/privacy', unnecessaryToken: true }) },
-    { title: '《用户协议》', onTap: () => void navigator.push('/web', { url: 'agreement/account', unnecessaryToken: true }) },
+    {
+      title: '《隐私政策》',
+      onTap: () => void navigator.push('/web', { url: 'agreement/privacy', unnecessaryToken: true }),
+    },
+    {
+      title: '《用户协议》',
+      onTap: () => void navigator.push('/web', { url: 'agreement/account', unnecessaryToken: true }),
+    },
     { title: '投诉建议', onTap: () => void navigator.push('/web', { url: 'feedback', justLogin: true }) },
   ];
   if (home.data?.display_button === true) options.push({ title: '注销账号', chevron: false, onTap: onLogOff });

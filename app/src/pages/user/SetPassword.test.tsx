@@ -17,7 +17,8 @@ function open() {
   return page;
 }
 
-const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+const type = (label: string, text: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 const submit = () => screen.getByRole('button', { name: '提交' });
 
 afterEach(() => {

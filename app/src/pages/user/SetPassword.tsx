@@ -36,11 +36,22 @@ export function SetPasswordPage() {
     });
 
   return (
-    <FormPage title="设置密码" ready={setPasswordReady(password, repeat, code)} busy={busy} onSubmit={() => void onSubmit()}>
+    <FormPage
+      title="设置密码"
+      ready={setPasswordReady(password, repeat, code)}
+      busy={busy}
+      onSubmit={() => void onSubmit()}
+    >
       <FormInput label="新密码" hintText="请输入至少6位" obscureText onChanged={setPassword} />
       <FormInput label="重复新密码" hintText="请输入" obscureText onChanged={setRepeat} />
       <FormValue label="手机号码" value={maskPhone(phone)} />
-      <FormInput label="验证码" hintText="请输入" type="number" onChanged={setCode} action={<SendCodeButton phone={phone} tag="personal" />} />
+      <FormInput
+        label="验证码"
+        hintText="请输入"
+        type="number"
+        onChanged={setCode}
+        action={<SendCodeButton phone={phone} tag="personal" />}
+      />
     </FormPage>
   );
 }

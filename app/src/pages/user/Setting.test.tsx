@@ -64,22 +64,25 @@ describe('SettingPage', () => {
     ['latest', ['检查更新中', '已经是最新版本']],
     ['offered', ['检查更新中']],
     ['failed', ['检查更新中']],
-  ] as const)('an update check answering %s shows %j, the loading notice gone before anything else', async (outcome, messages) => {
-    mockApi();
-    const notices = spyNoticeLifetimes();
-    const page = open();
-    const answer = held<typeof outcome>();
-    const checkForUpdate = vi.fn(() => answer.promise);
-    page.stores.updated.checkForUpdate = checkForUpdate;
-    tap('检查更新');
-    expect(checkForUpdate).toHaveBeenCalledTimes(1);
-    expect(notices).toEqual([{ message: '检查更新中', kind: 'loading', dismissed: false }]);
-    answer.release(outcome);
-    await settle();
-    expect(notices.map((n) => n.message)).toEqual(messages);
-    expect(notices[0].dismissed).toBe(true);
-    if (outcome === 'latest') expect(notices[1].kind).toBe('success');
-  });
+  ] as const)(
+    'an update check answering %s shows %j, the loading notice gone before anything else',
+    async (outcome, messages) => {
+      mockApi();
+      const notices = spyNoticeLifetimes();
+      const page = open();
+      const answer = held<typeof outcome>();
+      const checkForUpdate = vi.fn(() => answer.promise);
+      page.stores.updated.checkForUpdate = checkForUpdate;
+      tap('检查更新');
+      expect(checkForUpdate).toHaveBeenCalledTimes(1);
+      expect(notices).toEqual([{ message: '检查更新中', kind: 'loading', dismissed: false }]);
+      answer.release(outcome);
+      await settle();
+      expect(notices.map((n) => n.message)).toEqual(messages);
+      expect(notices[0].dismissed).toBe(true);
+      if (outcome === 'latest') expect(notices[1].kind).toBe('success');
+    },
+  );
 
   it.each([
     ['a failure reply', () => ({ status: 1, msg: '服务繁忙' }), '服务繁忙'],
@@ -110,7 +113,11 @@ describe('SettingPage', () => {
     expect(page.stores.user.data).toEqual({});
     expect(page.stack()).toEqual(['/home']);
     expect(api.paths()).toEqual(['/api/app/account/account/logout', '/api/merge']);
-    expect({ estate: preferences.get('estate'), policyAgree: preferences.get('policyAgree'), reg_id: preferences.get('reg_id') }).toEqual({
+    expect({
+      estate: preferences.get('estate'),
+      policyAgree: preferences.get('policyAgree'),
+      reg_id: preferences.get('reg_id'),
+    }).toEqual({
       estate: 2,
       policyAgree: true,
       reg_id: 'reg-1',
@@ -122,17 +129,20 @@ describe('SettingPage', () => {
     ['never answers', () => new Promise(() => {}), 'c'.repeat(64)],
     ['refuses the token', async () => json({ status: 401, msg: '请先登录' }), 'd'.repeat(64)],
     ['fails outright', () => Promise.reject(new TypeError('Failed to fetch')), 'e'.repeat(64)],
-  ])('sign-out tells the operator to end the session with its token; an operator that %s changes nothing for the resident', async (_case, answer, token) => {
-    const notices = spyNoticeLifetimes();
-    const calls = mockFetch((url) => (url.endsWith(LOGOUT) ? answer() : json({ status: 0, data: null })));
-    const page = open(token);
-    tap('用户登出');
-    await settle();
-    const logout = calls.filter((c) => c.url === `${config.serverBaseUrl}${LOGOUT}`);
-    expect(logout.map((c) => [c.init.method, sentHeaders(c.init).Authorization])).toEqual([['POST', token]]);
-    expect(preferences.get('token')).toBeUndefined();
-    expect(page.stores.user.data).toEqual({});
-    expect(page.stack()).toEqual(['/home']);
-    expect(notices.filter((n) => n.kind === 'error')).toEqual([]);
-  });
+  ])(
+    'sign-out tells the operator to end the session with its token; an operator that %s changes nothing for the resident',
+    async (_case, answer, token) => {
+      const notices = spyNoticeLifetimes();
+      const calls = mockFetch((url) => (url.endsWith(LOGOUT) ? answer() : json({ status: 0, data: null })));
+      const page = open(token);
+      tap('用户登出');
+      await settle();
+      const logout = calls.filter((c) => c.url === `${config.serverBaseUrl}${LOGOUT}`);
+      expect(logout.map((c) => [c.init.method, sentHeaders(c.init).Authorization])).toEqual([['POST', token]]);
+      expect(preferences.get('token')).toBeUndefined();
+      expect(page.stores.user.data).toEqual({});
+      expect(page.stack()).toEqual(['/home']);
+      expect(notices.filter((n) => n.kind === 'error')).toEqual([]);
+    },
+  );
 });

@@ -14,7 +14,12 @@ function open(record: UserRecord | undefined) {
   return { ...page, top };
 }
 
-const signedIn = (more: UserRecord): UserRecord => ({ id: 5, nick_name: '阿林', photo_live: 'https://img.example/a.png', ...more });
+const signedIn = (more: UserRecord): UserRecord => ({
+  id: 5,
+  nick_name: '阿林',
+  photo_live: 'https://img.example/a.png',
+  ...more,
+});
 
 describe('UserPage', () => {
   it.each([
@@ -36,19 +41,22 @@ describe('UserPage', () => {
     ['family member, not certified', { has_certify: false, is_family: true, sex: 'girl' }, ['家庭成员'], true, '女'],
     ['record without has_certify', { sex: 'unknown' }, [], false, null],
     ['has_certify null', { has_certify: null, sex: 'x' }, [], false, null],
-  ] as [string, UserRecord, string[], boolean, string | null][])('%s (%j): badges %j, invitation %s, sex icon %s', (_case, more, badges, invite, sex) => {
-    const page = open(signedIn(more));
-    expect(page.top().getByText('阿林')).toBeInTheDocument();
-    for (const badge of ['已认证', '家庭成员']) {
-      const shown = page
-        .top()
-        .queryAllByText(badge)
-        .some((el) => el.closest('[class*="badge"]'));
-      expect([badge, shown]).toEqual([badge, badges.includes(badge)]);
-    }
-    expect(page.top().queryByRole('button', { name: /成为认证业主/ }) !== null).toBe(invite);
-    expect(page.top().queryByRole('img', { name: sex ?? '男' }) !== null).toBe(sex !== null);
-  });
+  ] as [string, UserRecord, string[], boolean, string | null][])(
+    '%s (%j): badges %j, invitation %s, sex icon %s',
+    (_case, more, badges, invite, sex) => {
+      const page = open(signedIn(more));
+      expect(page.top().getByText('阿林')).toBeInTheDocument();
+      for (const badge of ['已认证', '家庭成员']) {
+        const shown = page
+          .top()
+          .queryAllByText(badge)
+          .some((el) => el.closest('[class*="badge"]'));
+        expect([badge, shown]).toEqual([badge, badges.includes(badge)]);
+      }
+      expect(page.top().queryByRole('button', { name: /成为认证业主/ }) !== null).toBe(invite);
+      expect(page.top().queryByRole('img', { name: sex ?? '男' }) !== null).toBe(sex !== null);
+    },
+  );
 
   it('shows a hostile nickname as plain text without its direction controls, and no script address as the avatar', () => {
     const page = open(signedIn({ nick_name: '\u202Egnp.exe\u200B', photo_live: 'javascript:alert(1)' }));

@@ -71,7 +71,9 @@ export function UserPage() {
             <IconChevronRight size={16} color="#c8c8c8" aria-hidden="true" />
           </span>
         </BaseButton>
-        {i < items.length - 1 && <div className={`${styles.divider} ${signedIn ? '' : styles.dividerLight}`} aria-hidden="true" />}
+        {i < items.length - 1 && (
+          <div className={`${styles.divider} ${signedIn ? '' : styles.dividerLight}`} aria-hidden="true" />
+        )}
       </li>
     ));
 

@@ -27,7 +27,11 @@ function fromPage(data: Record<string, unknown>) {
 }
 
 /** Opens the host over a home page for a certified resident whose record was loaded before, as in the app. */
-async function openShown(args: Record<string, unknown> = { url: 'gate' }, Page: ComponentType = WebviewPage, route: '/web' | '/tempweb' = '/web') {
+async function openShown(
+  args: Record<string, unknown> = { url: 'gate' },
+  Page: ComponentType = WebviewPage,
+  route: '/web' | '/tempweb' = '/web',
+) {
   preferences.set('token', 'T0K');
   preferences.set('estate', 3);
   const stores = createStores();
@@ -102,8 +106,16 @@ describe('WebviewPage back and handlers', () => {
   // within the wait, the host closes, by the app bar's back and by the system's alike.
   it.each<[string, Record<string, unknown>[], 'at once' | 'after the wait']>([
     ['nothing reported yet', [], 'at once'],
-    ['the page rewrote its own address', [{ type: 'location', kind: 'replace', href: `${OPERATOR}/web/gate/?view=list` }], 'at once'],
-    ['the page claims entries the frame never had', [{ type: 'location', kind: 'push', href: `${OPERATOR}/web/gate/#more`, depth: 1000 }], 'at once'],
+    [
+      'the page rewrote its own address',
+      [{ type: 'location', kind: 'replace', href: `${OPERATOR}/web/gate/?view=list` }],
+      'at once',
+    ],
+    [
+      'the page claims entries the frame never had',
+      [{ type: 'location', kind: 'push', href: `${OPERATOR}/web/gate/#more`, depth: 1000 }],
+      'at once',
+    ],
     [
       'the page does not take the step it was handed',
       [
@@ -120,7 +132,8 @@ describe('WebviewPage back and handlers', () => {
         vi.spyOn(window.history, 'back').mockImplementation(() => {});
         for (const report of reports) {
           // A new entry inside the page shows in the joint history's length.
-          if (report.kind === 'push' && report.type === 'location' && report.depth === undefined) window.history.pushState({}, '');
+          if (report.kind === 'push' && report.type === 'location' && report.depth === undefined)
+            window.history.pushState({}, '');
           fromPage(report);
         }
         if (how === 'app bar') fireEvent.click(screen.getByRole('button', { name: '返回' }));
@@ -173,32 +186,55 @@ describe('WebviewPage back and handlers', () => {
   ] as const)('%s: "getUserToken" as its handler set says', async (route, Page, result, callback) => {
     const { posted } = await openShown({ url: 'bridge' }, Page, route);
     fromPage({ type: 'call', id: 9, name: 'getUserToken', args: [] });
-    await waitFor(() => expect(posted).toHaveBeenCalledWith({ tag: BRIDGE_TAG, type: 'result', id: 9, ...result }, OPERATOR));
+    await waitFor(() =>
+      expect(posted).toHaveBeenCalledWith({ tag: BRIDGE_TAG, type: 'result', id: 9, ...result }, OPERATOR),
+    );
     const tokenCallback = { tag: BRIDGE_TAG, type: 'callback', name: 'wevoTokenReturn', argument: 'T0K' };
     if (callback) expect(posted).toHaveBeenCalledWith(tokenCallback, OPERATOR);
     else expect(posted).not.toHaveBeenCalledWith(tokenCallback, OPERATOR);
   });
 
-  it.each(['getUserToken', 'urlLunch', 'customerServiceChat', 'version'])('"/tempweb" has no "%s": the call finds no handler', async (name) => {
-    const { posted } = await openShown({ url: 'agreement/account', unnecessaryToken: true }, WebviewTempPage, '/tempweb');
-    fromPage({ type: 'call', id: 4, name, args: ['https://www.example.com/'] });
-    await waitFor(() =>
-      expect(posted).toHaveBeenCalledWith({ tag: BRIDGE_TAG, type: 'result', id: 4, ok: false, error: `no handler named ${name}` }, OPERATOR),
-    );
-    expect(posted).toHaveBeenCalledTimes(1);
-  });
+  it.each(['getUserToken', 'urlLunch', 'customerServiceChat', 'version'])(
+    '"/tempweb" has no "%s": the call finds no handler',
+    async (name) => {
+      const { posted } = await openShown(
+        { url: 'agreement/account', unnecessaryToken: true },
+        WebviewTempPage,
+        '/tempweb',
+      );
+      fromPage({ type: 'call', id: 4, name, args: ['https://www.example.com/'] });
+      await waitFor(() =>
+        expect(posted).toHaveBeenCalledWith(
+          { tag: BRIDGE_TAG, type: 'result', id: 4, ok: false, error: `no handler named ${name}` },
+          OPERATOR,
+        ),
+      );
+      expect(posted).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a fullurl on a foreign origin gets no token and no bridge', async () => {
     preferences.set('token', 'T0K');
-    const { stores } = renderPage('/web', WebviewPage, { fullurl: 'https://shop.example.com/item', unnecessaryToken: true });
+    const { stores } = renderPage('/web', WebviewPage, {
+      fullurl: 'https://shop.example.com/item',
+      unnecessaryToken: true,
+    });
     act(() => stores.user.setState(CERTIFIED));
     await waitFor(() => expect(frame()).not.toBeNull());
     expect(frame()!.getAttribute('src')).toBe('https://shop.example.com/item/?token=1&estate=null&null');
   });
 
   it.each([
-    ['an operator page', { url: 'payment' }, `${config.serverBaseUrl}/web/payment/?token=T0K&estate=null&null&care=1&textScale=1`],
-    ['another origin', { fullurl: 'https://shop.example.com/item', unnecessaryToken: true }, 'https://shop.example.com/item/?token=1&estate=null&null'],
+    [
+      'an operator page',
+      { url: 'payment' },
+      `${config.serverBaseUrl}/web/payment/?token=T0K&estate=null&null&care=1&textScale=1`,
+    ],
+    [
+      'another origin',
+      { fullurl: 'https://shop.example.com/item', unnecessaryToken: true },
+      'https://shop.example.com/item/?token=1&estate=null&null',
+    ],
   ])('in 长辈版 %s is told so in its address, with the text scale', async (_, args, src) => {
     preferences.set('token', 'T0K');
     careMode.set(true);

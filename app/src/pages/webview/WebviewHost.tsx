@@ -82,10 +82,24 @@ export function WebviewHostPage({ variant, whenReady }: Props) {
           </div>
         )}
         {pass && host.loadProgress < 100 && (
-          <div className={styles.progress} role="progressbar" aria-label="加载进度" aria-valuenow={Math.round(host.loadProgress)}>
+          <div
+            className={styles.progress}
+            role="progressbar"
+            aria-label="加载进度"
+            aria-valuenow={Math.round(host.loadProgress)}
+          >
             <div className={styles.bar} style={{ width: `${host.loadProgress}%` }} />
             <svg className={styles.spinner} viewBox="0 0 16 16" aria-hidden="true">
-              <circle cx="8" cy="8" r="7" fill="none" stroke="var(--color-accent)" strokeWidth="2" strokeDasharray="30 14" strokeLinecap="round" />
+              <circle
+                cx="8"
+                cy="8"
+                r="7"
+                fill="none"
+                stroke="var(--color-accent)"
+                strokeWidth="2"
+                strokeDasharray="30 14"
+                strokeLinecap="round"
+              />
             </svg>
           </div>
         )}

@@ -15,7 +15,13 @@ describe('composeAddress', () => {
       `${SERVER}/web/message/detail/?token=T&estate=12&id=5&label=Announce`,
     ],
     ['no query ends with "&null"', { url: 'gate' }, 'T', 12, `${SERVER}/web/gate/?token=T&estate=12&null`],
-    ['no estate reads "null"', { url: 'gate', query: 'a=1' }, 'T', undefined, `${SERVER}/web/gate/?token=T&estate=null&a=1`],
+    [
+      'no estate reads "null"',
+      { url: 'gate', query: 'a=1' },
+      'T',
+      undefined,
+      `${SERVER}/web/gate/?token=T&estate=null&a=1`,
+    ],
     [
       'fullurl wins over url',
       { url: 'gate', fullurl: 'https://mall.example.cn/household/order' },
@@ -37,14 +43,26 @@ describe('composeAddress', () => {
       undefined,
       `${SERVER}/web/agreement/privacy/?token=1&estate=null&null`,
     ],
-    ['the query is appended as it stands', { url: 'scan', query: 'raw=a%26b c' }, 'T', 1, `${SERVER}/web/scan/?token=T&estate=1&raw=a%26b c`],
+    [
+      'the query is appended as it stands',
+      { url: 'scan', query: 'raw=a%26b c' },
+      'T',
+      1,
+      `${SERVER}/web/scan/?token=T&estate=1&raw=a%26b c`,
+    ],
   ])('%s', (_case, args, token, estate, expected) => {
     expect(composeAddress(args, token, estate, SERVER, ORIGINS).pageUrl).toBe(expected);
   });
 
   it.each([
     ['a token is stored', 'T', {}, true, `${SERVER}/web/gate/?token=T&estate=1&null`],
-    ['no token, unnecessaryToken', undefined, { unnecessaryToken: true }, false, `${SERVER}/web/gate/?token=1&estate=1&null`],
+    [
+      'no token, unnecessaryToken',
+      undefined,
+      { unnecessaryToken: true },
+      false,
+      `${SERVER}/web/gate/?token=1&estate=1&null`,
+    ],
     ['no token, unnecessaryToken null', undefined, { unnecessaryToken: null }, false, ''],
     ['no token at all', undefined, { justLogin: true }, false, ''],
   ])('hasToken and the address when %s', (_case, token, extra, hasToken, pageUrl) => {
@@ -56,12 +74,15 @@ describe('composeAddress', () => {
     ['a look-alike host', 'https://op.example.cn.evil.example/x'],
     ['another port of the server', 'https://op.example.cn:8443/x'],
     ['a script address', 'javascript:alert(1)//'],
-  ])('a fullurl on %s gets "1" instead of the token and no bridge; the guard still knows the token', (_case, fullurl) => {
-    const composed = composeAddress({ fullurl }, 'SECRET', 4, SERVER, ORIGINS);
-    expect(composed.pageUrl).toBe(`${fullurl}/?token=1&estate=4&null`);
-    expect(composed.pageUrl).not.toContain('SECRET');
-    expect(composed).toMatchObject({ hasToken: true, bridge: false });
-  });
+  ])(
+    'a fullurl on %s gets "1" instead of the token and no bridge; the guard still knows the token',
+    (_case, fullurl) => {
+      const composed = composeAddress({ fullurl }, 'SECRET', 4, SERVER, ORIGINS);
+      expect(composed.pageUrl).toBe(`${fullurl}/?token=1&estate=4&null`);
+      expect(composed.pageUrl).not.toContain('SECRET');
+      expect(composed).toMatchObject({ hasToken: true, bridge: false });
+    },
+  );
 
   it.each(ORIGINS)('pages on %s get the token and the bridge', (origin) => {
     expect(composeAddress({ fullurl: `${origin}/household/address` }, 'T', 4, SERVER, ORIGINS)).toMatchObject({
@@ -108,7 +129,11 @@ describe('backStep', () => {
 describe('isNavigatedAway', () => {
   const page = `${SERVER}/web/scan/?token=T&estate=1&raw=一号楼 3单元`;
   it.each([
-    ['the same address, encoded by the browser', `${SERVER}/web/scan/?token=T&estate=1&raw=%E4%B8%80%E5%8F%B7%E6%A5%BC%203%E5%8D%95%E5%85%83`, false],
+    [
+      'the same address, encoded by the browser',
+      `${SERVER}/web/scan/?token=T&estate=1&raw=%E4%B8%80%E5%8F%B7%E6%A5%BC%203%E5%8D%95%E5%85%83`,
+      false,
+    ],
     ['the same address as it stands', page, false],
     ['another page', `${SERVER}/web/message/?token=T&estate=1&null`, true],
     ['an address the web view cannot know', null, true],

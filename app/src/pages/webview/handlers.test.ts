@@ -68,11 +68,14 @@ describe('handler argument checks', () => {
     ['visitorsShare', [{ any: 'value' }], 'share', [{ any: 'value' }]],
     ['pay', [{ type: 'wx', content: {} }], 'pay', [{ type: 'wx', content: {} }, ORIGIN]],
     ['customerServiceChat', [{ corpId: 'ww1', url: 'https://kf.example/x' }], 'chat', ['ww1', 'https://kf.example/x']],
-  ] as [HandlerName, unknown[], keyof BridgeHost, unknown[]][])('%s with %j reaches the host', async (name, args, method, expected) => {
-    const { host, call } = setup();
-    await expect(call(name, ...args)).resolves.toBeUndefined();
-    expect(host[method]).toHaveBeenCalledWith(...expected);
-  });
+  ] as [HandlerName, unknown[], keyof BridgeHost, unknown[]][])(
+    '%s with %j reaches the host',
+    async (name, args, method, expected) => {
+      const { host, call } = setup();
+      await expect(call(name, ...args)).resolves.toBeUndefined();
+      expect(host[method]).toHaveBeenCalledWith(...expected);
+    },
+  );
 });
 
 describe('makeCall and urlLunch', () => {
@@ -88,11 +91,14 @@ describe('makeCall and urlLunch', () => {
   it.each([
     ['makeCall', '13800138000', 'Could not launch tel:13800138000'],
     ['urlLunch', 'weixin://dl/business', 'Could not launch weixin://dl/business'],
-  ] as [HandlerName, string, string][])('%s that nothing accepts fails with "%s" and opens nothing', async (name, arg, message) => {
-    const { call, launched } = setup({ canLaunch: async () => false });
-    await expect(call(name, arg)).rejects.toThrow(message);
-    expect(launched).toEqual([]);
-  });
+  ] as [HandlerName, string, string][])(
+    '%s that nothing accepts fails with "%s" and opens nothing',
+    async (name, arg, message) => {
+      const { call, launched } = setup({ canLaunch: async () => false });
+      await expect(call(name, arg)).rejects.toThrow(message);
+      expect(launched).toEqual([]);
+    },
+  );
 
   it('urlLunch opens the address as given', async () => {
     const { call, launched } = setup();

@@ -26,7 +26,17 @@ export interface BridgeServices {
 }
 
 export type HandlerName =
-  'canClose' | 'setTitle' | 'pay' | 'visitorsShare' | 'makeCall' | 'urlJump' | 'urlLunch' | 'pop' | 'getUserToken' | 'customerServiceChat' | 'version';
+  | 'canClose'
+  | 'setTitle'
+  | 'pay'
+  | 'visitorsShare'
+  | 'makeCall'
+  | 'urlJump'
+  | 'urlLunch'
+  | 'pop'
+  | 'getUserToken'
+  | 'customerServiceChat'
+  | 'version';
 
 /** The handler names in the order they are registered. */
 export const WEB_HANDLERS: HandlerName[] = [
@@ -44,7 +54,15 @@ export const WEB_HANDLERS: HandlerName[] = [
 ];
 
 /** The policy pages' host offers no token, no outside links, no chat and no version. */
-export const TEMP_WEB_HANDLERS: HandlerName[] = ['canClose', 'setTitle', 'pay', 'visitorsShare', 'makeCall', 'urlJump', 'pop'];
+export const TEMP_WEB_HANDLERS: HandlerName[] = [
+  'canClose',
+  'setTitle',
+  'pay',
+  'visitorsShare',
+  'makeCall',
+  'urlJump',
+  'pop',
+];
 
 /** The handler's argument: the first of the list. Handlers that read it fail without one. */
 function argument(args: unknown[], name: string): unknown {

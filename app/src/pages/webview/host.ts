@@ -3,7 +3,14 @@ import type { PageFunction, WebviewController } from '#/platform/webview';
 import { Notifier } from '#/lib/Notifier';
 import { displayText } from '#/lib/displayText';
 import type { UserView } from '#/state/User';
-import { backStep, composeAddress, guardTitle, isNavigatedAway, passThrough, withCareLook } from '#/pages/webview/address';
+import {
+  backStep,
+  composeAddress,
+  guardTitle,
+  isNavigatedAway,
+  passThrough,
+  withCareLook,
+} from '#/pages/webview/address';
 import { careMode } from '#/state/CareMode';
 import { careTextScale } from '#/platform/system';
 import { createHandlers, type BridgeServices, type HandlerName } from '#/pages/webview/handlers';
@@ -55,7 +62,13 @@ export class WebviewHost extends Notifier {
   init(args: RouteArgs, token: string | undefined, estate: number | undefined): void {
     if (this.composed) return;
     this.routeArguments = args;
-    const { pageUrl, hasToken, bridge } = composeAddress(args, token, estate, this.variant.baseUrl, this.services.operatorOrigins);
+    const { pageUrl, hasToken, bridge } = composeAddress(
+      args,
+      token,
+      estate,
+      this.variant.baseUrl,
+      this.services.operatorOrigins,
+    );
     this.pageUrl = bridge && careMode.on ? withCareLook(pageUrl, careTextScale()) : pageUrl;
     this.hasToken = hasToken;
     this.bridge = bridge;
@@ -77,7 +90,9 @@ export class WebviewHost extends Notifier {
   /** The web view exists: keep its controller and register the handlers. */
   onCreated(controller: WebviewController): void {
     this.webController = controller;
-    this.payments = new Payments(this.services.payments, this.variant.shareUniversalLink, (outcome, origin) => this.callPage('wevoPayReturn', outcome, origin));
+    this.payments = new Payments(this.services.payments, this.variant.shareUniversalLink, (outcome, origin) =>
+      this.callPage('wevoPayReturn', outcome, origin),
+    );
     const handlers = createHandlers(this, this.services.bridge);
     for (const name of this.variant.handlers) controller.addJavaScriptHandler(name, handlers[name]);
     this.notify();

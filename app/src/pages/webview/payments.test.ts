@@ -45,7 +45,9 @@ function setup({ wechatInstalled = true, alipayInstalled = true } = {}) {
     shareThumbnail: { asset: 'assets/share-logo.jpg', url: '/assets/share-logo-1a2b.jpg' },
   };
   const sent: [string, string][] = [];
-  const payments = new Payments(services, `${ORIGIN}/universal_links/`, (outcome, origin) => sent.push([outcome, origin]));
+  const payments = new Payments(services, `${ORIGIN}/universal_links/`, (outcome, origin) =>
+    sent.push([outcome, origin]),
+  );
   const respond = (response: WeChatResponse) => [...listeners].forEach((l) => l(response));
   const alipayAnswer = () => alipayDone!;
   return { services, payments, sent, respond, listeners, alipayAnswer };
@@ -222,7 +224,11 @@ describe('visitor share and customer-service chat', () => {
     const { payments, services } = setup();
     await payments.chat('ww1', 'https://kf.example/x', { wx_app_id: 'wx-estate' });
     expect(services.wechat.register).toHaveBeenCalledWith('wx-estate', `${ORIGIN}/universal_links/`);
-    expect(services.wechat.openCustomerServiceChat).toHaveBeenCalledWith('ww1', 'https://kf.example/x', expect.any(AbortSignal));
+    expect(services.wechat.openCustomerServiceChat).toHaveBeenCalledWith(
+      'ww1',
+      'https://kf.example/x',
+      expect.any(AbortSignal),
+    );
   });
 
   it.each([

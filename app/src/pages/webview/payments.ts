@@ -3,7 +3,14 @@ import type { MiniProgramCard, WeChatPayRequest, WeChatResponse, WeChatSdk } fro
 import { WECHAT_USER_CANCEL } from '#/platform/wechat/responses';
 import { decode, integer, isObject, object, string, textForm, type Json } from '#/lib/json';
 
-export type PayOutcome = 'alipay-success' | 'alipay-error' | 'alipay-noInstall' | 'wxpay-success' | 'wxpay-cancel' | 'wxpay-error' | 'wx-noInstall';
+export type PayOutcome =
+  | 'alipay-success'
+  | 'alipay-error'
+  | 'alipay-noInstall'
+  | 'wxpay-success'
+  | 'wxpay-cancel'
+  | 'wxpay-error'
+  | 'wx-noInstall';
 
 /** The outcome of a WeChat payment response, by its result code. */
 export function wxPayOutcome(code: number): PayOutcome {
@@ -38,7 +45,15 @@ export function weChatPayRequest(content: Json): WeChatPayRequest | null {
   const checked = decode(signedFields, content);
   if (!checked.ok) return null;
   const { appid, partnerid, prepayid, noncestr, timestamp, sign } = checked.value;
-  return { appId: appid, partnerId: partnerid, prepayId: prepayid, packageValue: checked.value.package, nonceStr: noncestr, timeStamp: timestamp, sign };
+  return {
+    appId: appid,
+    partnerId: partnerid,
+    prepayId: prepayid,
+    packageValue: checked.value.package,
+    nonceStr: noncestr,
+    timeStamp: timestamp,
+    sign,
+  };
 }
 
 /** The mini-program card of a visitor pass; the pass id goes into both addresses unencoded. */
@@ -89,7 +104,9 @@ export class Payments {
     if (typeof appId !== 'string') return;
     this.register(appId, this.shareUniversalLink);
     if (!(await this.services.wechat.isInstalled()) || this.closed) return;
-    await this.services.wechat.shareMiniProgram(visitorCard(passId, this.services), this.abandoned.signal).catch(() => {});
+    await this.services.wechat
+      .shareMiniProgram(visitorCard(passId, this.services), this.abandoned.signal)
+      .catch(() => {});
   }
 
   /** Opens WeChat's customer-service chat; stops quietly without a WeChat app id or without WeChat. */

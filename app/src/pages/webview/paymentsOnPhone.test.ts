@@ -34,7 +34,8 @@ const WX = {
   timestamp: 1412000000,
   sign: 'C380BEC2',
 };
-const rejection = (message: string, code?: string) => Object.assign(new Error(message), code === undefined ? {} : { code });
+const rejection = (message: string, code?: string) =>
+  Object.assign(new Error(message), code === undefined ? {} : { code });
 
 beforeEach(() => vi.clearAllMocks());
 
@@ -86,7 +87,12 @@ describe('payments on a phone', () => {
       () => plugin.wechat.sendPaymentRequest.mockRejectedValueOnce(rejection('WeChat error (-1)', '-1')),
       'wxpay-error',
     ],
-    ['a phone without WeChat', { type: 'wx', content: WX }, () => plugin.wechat.isInstalled.mockResolvedValueOnce({ installed: false }), 'wx-noInstall'],
+    [
+      'a phone without WeChat',
+      { type: 'wx', content: WX },
+      () => plugin.wechat.isInstalled.mockResolvedValueOnce({ installed: false }),
+      'wx-noInstall',
+    ],
   ])('%s ends in its outcome', async (_, request, arrange, outcome) => {
     arrange();
     const { sent, payments } = page();
@@ -99,8 +105,13 @@ describe('payments on a phone', () => {
     const { sent, payments } = page();
     await payments.pay({ type: 'wx', content: WX }, 'https://op.example.cn');
     await payments.pay({ type: 'alipay', content: 'order', debug: true }, 'https://op.example.cn');
-    expect(plugin.wechat.initialize).toHaveBeenCalledWith({ appId: 'wxpay-app', universalLink: `${TEMP}/universal_links/` });
-    expect(plugin.wechat.initialize.mock.invocationCallOrder[0]).toBeLessThan(plugin.wechat.sendPaymentRequest.mock.invocationCallOrder[0]);
+    expect(plugin.wechat.initialize).toHaveBeenCalledWith({
+      appId: 'wxpay-app',
+      universalLink: `${TEMP}/universal_links/`,
+    });
+    expect(plugin.wechat.initialize.mock.invocationCallOrder[0]).toBeLessThan(
+      plugin.wechat.sendPaymentRequest.mock.invocationCallOrder[0],
+    );
     expect(plugin.alipay.pay).toHaveBeenCalledWith({ orderString: 'order', environment: 'sandbox' });
     await vi.waitFor(() => expect(sent.sort()).toEqual(['alipay-success', 'wxpay-success']));
     payments.close();

@@ -28,10 +28,13 @@ export const browserLocationPermission: LocationPermission = {
 };
 
 /** The location permission of this platform: the location plugin's on a phone, the browser's elsewhere. */
-const platformPermission = (): LocationPermission => (Capacitor.isNativePlatform() ? phoneLocationPermission : browserLocationPermission);
+const platformPermission = (): LocationPermission =>
+  Capacitor.isNativePlatform() ? phoneLocationPermission : browserLocationPermission;
 
 /** "granted" when the location permission is granted, asking the resident first when it is not yet. */
-export async function requestLocationPermission(permission: LocationPermission = platformPermission()): Promise<LocationAccess> {
+export async function requestLocationPermission(
+  permission: LocationPermission = platformPermission(),
+): Promise<LocationAccess> {
   const before = await permission.status();
   if (before === 'granted' || before === 'off') return before;
   const answer = await permission.request();

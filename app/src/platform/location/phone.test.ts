@@ -16,13 +16,27 @@ vi.mock('@capacitor/core', async (original) => ({
   CapacitorHttp: plugin.http,
 }));
 
-import { cityOf, createPhoneLocationClient, FIX_OPTIONS, phoneLocationPermission, toAMapCoordinates } from '#/platform/location/phone';
+import {
+  cityOf,
+  createPhoneLocationClient,
+  FIX_OPTIONS,
+  phoneLocationPermission,
+  toAMapCoordinates,
+} from '#/platform/location/phone';
 
-const regeo = (addressComponent: Record<string, unknown>) => ({ status: '1', info: 'OK', infocode: '10000', regeocode: { addressComponent } });
+const regeo = (addressComponent: Record<string, unknown>) => ({
+  status: '1',
+  info: 'OK',
+  infocode: '10000',
+  regeocode: { addressComponent },
+});
 
 beforeEach(() => {
   vi.clearAllMocks();
-  plugin.http.get.mockResolvedValue({ status: 200, data: regeo({ province: '广东省', city: '揭阳市', district: '榕城区' }) });
+  plugin.http.get.mockResolvedValue({
+    status: 200,
+    data: regeo({ province: '广东省', city: '揭阳市', district: '榕城区' }),
+  });
 });
 
 /** Starts a fix and waits for its one result. */
@@ -46,7 +60,10 @@ describe('locating the city on a phone', () => {
       expect.objectContaining({
         url: `${config.amapWebBaseUrl}/v3/geocode/regeo`,
         // AMap takes the longitude first, in its own coordinates.
-        params: expect.objectContaining({ key: config.amapWebKey, location: `${shifted.longitude.toFixed(6)},${shifted.latitude.toFixed(6)}` }),
+        params: expect.objectContaining({
+          key: config.amapWebKey,
+          location: `${shifted.longitude.toFixed(6)},${shifted.latitude.toFixed(6)}`,
+        }),
       }),
     );
   });
@@ -56,10 +73,21 @@ describe('locating the city on a phone', () => {
       'no position (location off, refused, timed out)',
       () => plugin.geolocation.getCurrentPosition.mockRejectedValueOnce(new Error('Location services are not enabled')),
     ],
-    ['a wrong key', () => plugin.http.get.mockResolvedValueOnce({ status: 200, data: { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' } })],
+    [
+      'a wrong key',
+      () =>
+        plugin.http.get.mockResolvedValueOnce({
+          status: 200,
+          data: { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' },
+        }),
+    ],
     ['no network', () => plugin.http.get.mockRejectedValueOnce(new Error('Unable to resolve host'))],
     ['a server error', () => plugin.http.get.mockResolvedValueOnce({ status: 502, data: '' })],
-    ['a position in no city', () => plugin.http.get.mockResolvedValueOnce({ status: 200, data: regeo({ country: [], province: [], city: [] }) })],
+    [
+      'a position in no city',
+      () =>
+        plugin.http.get.mockResolvedValueOnce({ status: 200, data: regeo({ country: [], province: [], city: [] }) }),
+    ],
   ])('ends in a result without a city after %s', async (_, arrange) => {
     arrange();
     const result = await locate();
@@ -116,7 +144,11 @@ describe('a position in AMap’s coordinates', () => {
 describe('the city of a reverse-geocoding answer', () => {
   it.each([
     ['a city', regeo({ province: '广东省', city: '深圳市', district: '南山区' }), '深圳市'],
-    ['a municipality (no city, named by its province)', regeo({ province: '北京市', city: [], district: '东城区' }), '北京市'],
+    [
+      'a municipality (no city, named by its province)',
+      regeo({ province: '北京市', city: [], district: '东城区' }),
+      '北京市',
+    ],
     ['a county under its province', regeo({ province: '湖北省', city: [], district: '仙桃市' }), '仙桃市'],
     ['the answer as text', JSON.stringify(regeo({ province: '浙江省', city: '杭州市' })), '杭州市'],
     ['no place', regeo({ province: [], city: [], district: [] }), null],
@@ -144,7 +176,8 @@ describe('the location permission on a phone', () => {
   });
 
   /** The plugin's rejection, as its Android side sends it: a message and a code. */
-  const failure = (message: string, code?: string) => Object.assign(new Error(message), code === undefined ? {} : { code });
+  const failure = (message: string, code?: string) =>
+    Object.assign(new Error(message), code === undefined ? {} : { code });
 
   it.each([
     ['the location service off', failure('Location services are not enabled.', 'OS-PLUG-GLOC-0007'), 'off', 'off'],

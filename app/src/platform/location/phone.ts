@@ -1,7 +1,12 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { Geolocation, type PermissionStatus as GeolocationPermissions } from '@capacitor/geolocation';
 import { config } from '#/config';
-import type { LocationClient, LocationPermission, LocationResult, PermissionStatus } from '#/platform/location/definitions';
+import type {
+  LocationClient,
+  LocationPermission,
+  LocationResult,
+  PermissionStatus,
+} from '#/platform/location/definitions';
 import { listenedClient } from '#/platform/location/client';
 import { log } from '#/lib/logger';
 import { field } from '#/lib/json';
@@ -56,11 +61,13 @@ function shiftLongitude(x: number, y: number): number {
 
 /** A phone's position (WGS-84) in the coordinates AMap expects (GCJ-02). */
 export function toAMapCoordinates(longitude: number, latitude: number): { longitude: number; latitude: number } {
-  if (longitude < 72.004 || longitude > 137.8347 || latitude < 0.8293 || latitude > 55.8271) return { longitude, latitude };
+  if (longitude < 72.004 || longitude > 137.8347 || latitude < 0.8293 || latitude > 55.8271)
+    return { longitude, latitude };
   const radians = (latitude / 180) * Math.PI;
   const magic = 1 - ECCENTRICITY2 * Math.sin(radians) ** 2;
   const root = Math.sqrt(magic);
-  const dLat = (shiftLatitude(longitude - 105, latitude - 35) * 180) / (((AXIS * (1 - ECCENTRICITY2)) / (magic * root)) * Math.PI);
+  const dLat =
+    (shiftLatitude(longitude - 105, latitude - 35) * 180) / (((AXIS * (1 - ECCENTRICITY2)) / (magic * root)) * Math.PI);
   const dLng = (shiftLongitude(longitude - 105, latitude - 35) * 180) / ((AXIS / root) * Math.cos(radians) * Math.PI);
   return { longitude: longitude + dLng, latitude: latitude + dLat };
 }
@@ -78,7 +85,12 @@ export async function reverseGeocode(longitude: number, latitude: number): Promi
     const city = response.status === 200 ? cityOf(response.data) : null;
     if (city) return { city, longitude, latitude };
     const info = field(response.data, 'info');
-    return { errorCode: 'geocode', errorInfo: `HTTP ${response.status} ${typeof info === 'string' ? info : ''}`.trim(), longitude, latitude };
+    return {
+      errorCode: 'geocode',
+      errorInfo: `HTTP ${response.status} ${typeof info === 'string' ? info : ''}`.trim(),
+      longitude,
+      latitude,
+    };
   } catch (e) {
     return { errorCode: 'geocode', errorInfo: message(e), longitude, latitude };
   }

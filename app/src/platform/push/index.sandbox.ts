@@ -9,7 +9,10 @@ export interface ShadeNotification {
 }
 
 /** The events other than delivery and tap, as the sandbox panel offers them. */
-export const OTHER_EVENTS: { handler: Exclude<keyof PushEventHandlers, 'onReceiveNotification' | 'onOpenNotification'>; label: string }[] = [
+export const OTHER_EVENTS: {
+  handler: Exclude<keyof PushEventHandlers, 'onReceiveNotification' | 'onOpenNotification'>;
+  label: string;
+}[] = [
   { handler: 'onReceiveMessage', label: '自定义消息' },
   { handler: 'onReceiveNotificationAuthorization', label: '通知权限' },
   { handler: 'onNotifyMessageUnShow', label: '消息未展示' },

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushEvent, PushEventHandlers } from '#/platform/push/definitions';
-import { createPhonePush, IOS_REGISTRATION_POLL_MS, iosPushEvent, pushEvent, REGISTRATION_WAIT_MS } from '#/platform/push/phone';
+import {
+  createPhonePush,
+  IOS_REGISTRATION_POLL_MS,
+  iosPushEvent,
+  pushEvent,
+  REGISTRATION_WAIT_MS,
+} from '#/platform/push/phone';
 import type { PermissionStatus } from 'capacitor-plugin-jpush';
 
 type Permission = PermissionStatus['permission'];
@@ -84,7 +90,9 @@ function recordingHandlers() {
 const androidOpened = (extras: Record<string, unknown>) => ({
   title: '物业通知',
   content: '您有一条新的访客记录',
-  rawData: { extra: { msgId: '1001', notificationTitle: '物业通知', notificationExtras: JSON.stringify(extras), ...extras } },
+  rawData: {
+    extra: { msgId: '1001', notificationTitle: '物业通知', notificationExtras: JSON.stringify(extras), ...extras },
+  },
 });
 
 beforeEach(() => {
@@ -143,7 +151,10 @@ describe('JPush on a phone', () => {
     push().addEventHandler(handlers);
     await settle();
     plugin.emit('notificationReceived', androidOpened({ page: '/web,url=gate' }));
-    plugin.emit('notificationReceived', { title: '', rawData: { extra: { messageId: '9', message: '账单已出', extra: '{"kind":"bill"}' } } });
+    plugin.emit('notificationReceived', {
+      title: '',
+      rawData: { extra: { messageId: '9', message: '账单已出', extra: '{"kind":"bill"}' } },
+    });
     plugin.emit('notificationOpened', androidOpened({ page: '/web,url=gate&label=门禁' }));
     expect(seen.map(([name, event]) => [name, event.extras])).toEqual([
       ['received', { page: '/web,url=gate' }],
@@ -173,8 +184,12 @@ describe('JPush on a phone', () => {
 
 describe('a tapped notification opens its page once, whenever it was tapped', () => {
   const visitor = androidOpened({ page: '/web,url=visitor' });
-  const bill = { ...androidOpened({ page: '/web,url=bill' }), rawData: { extra: { msgId: '1002', notificationExtras: '{"page":"/web,url=bill"}' } } };
-  const opened = (seen: [string, PushEvent][]) => seen.filter(([name]) => name === 'opened').map(([, event]) => event.extras);
+  const bill = {
+    ...androidOpened({ page: '/web,url=bill' }),
+    rawData: { extra: { msgId: '1002', notificationExtras: '{"page":"/web,url=bill"}' } },
+  };
+  const opened = (seen: [string, PushEvent][]) =>
+    seen.filter(([name]) => name === 'opened').map(([, event]) => event.extras);
   let open = () => {};
 
   it.each([
@@ -241,9 +256,17 @@ describe('a tapped notification opens its page once, whenever it was tapped', ()
 describe('a push event as the app reads it', () => {
   it.each([
     ['an Android notification', androidOpened({ page: '/home,' }), { page: '/home,' }],
-    ['an Android custom message', { title: '', rawData: { extra: { messageId: '9', extra: '{"page":"/scan,"}' } } }, { page: '/scan,' }],
+    [
+      'an Android custom message',
+      { title: '', rawData: { extra: { messageId: '9', extra: '{"page":"/scan,"}' } } },
+      { page: '/scan,' },
+    ],
     ['an Android notification without extras', { rawData: { extra: { msgId: '3', notificationExtras: '' } } }, {}],
-    ['an iOS notification', { rawData: { aps: { alert: { title: 't' } }, _j_msgid: 1, page: '/home,' } }, { page: '/home,' }],
+    [
+      'an iOS notification',
+      { rawData: { aps: { alert: { title: 't' } }, _j_msgid: 1, page: '/home,' } },
+      { page: '/home,' },
+    ],
     ['extras that are not JSON', { rawData: { extra: { notificationExtras: '{page' } } }, {}],
   ])('%s', (_, data, extras) => {
     expect(pushEvent(data).extras).toEqual(extras);
@@ -260,7 +283,14 @@ const iosNotification = (extras: Record<string, unknown>) => ({
   title: '物业通知',
   subTitle: '',
   content: '您有一条新的访客记录',
-  rawData: { extra: { aps: { alert: { title: '物业通知', body: '您有一条新的访客记录' }, badge: 1 }, _j_msgid: 40532, _j_uid: 7, ...extras } },
+  rawData: {
+    extra: {
+      aps: { alert: { title: '物业通知', body: '您有一条新的访客记录' }, badge: 1 },
+      _j_msgid: 40532,
+      _j_uid: 7,
+      ...extras,
+    },
+  },
 });
 
 describe('JPush on an iPhone', () => {
@@ -306,8 +336,16 @@ describe('JPush on an iPhone', () => {
 
 describe('an iOS push event as the app reads it', () => {
   it.each([
-    ['the payload under rawData.extra, as the plugin sends it', iosNotification({ page: '/home,' }), { page: '/home,' }],
-    ['the payload as rawData itself, as the plugin declares it', { rawData: { aps: { badge: 1 }, _j_msgid: 1, page: '/scan,' } }, { page: '/scan,' }],
+    [
+      'the payload under rawData.extra, as the plugin sends it',
+      iosNotification({ page: '/home,' }),
+      { page: '/home,' },
+    ],
+    [
+      'the payload as rawData itself, as the plugin declares it',
+      { rawData: { aps: { badge: 1 }, _j_msgid: 1, page: '/scan,' } },
+      { page: '/scan,' },
+    ],
     ['a notification without extras', iosNotification({}), {}],
   ])('%s', (_, data, extras) => {
     expect(iosPushEvent(data).extras).toEqual(extras);

@@ -44,7 +44,8 @@ export function pushEvent(data: unknown): PushEvent {
   const record = parsed(raw.extra);
   let extras: Record<string, unknown> | null = null;
   if (record) extras = parsed(record.notificationExtras) ?? parsed(record.extra) ?? {};
-  else if (Object.keys(raw).length > 0) extras = Object.fromEntries(Object.entries(raw).filter(([key]) => key !== 'aps' && !key.startsWith('_j_')));
+  else if (Object.keys(raw).length > 0)
+    extras = Object.fromEntries(Object.entries(raw).filter(([key]) => key !== 'aps' && !key.startsWith('_j_')));
   return extras ? { ...event, extras } : event;
 }
 
@@ -66,7 +67,10 @@ function isCustomMessage(data: unknown): boolean {
  * starts the service only after consent.
  */
 /** What the app uses of the push plugin; the iOS plugin answers a null id before the device is registered. */
-type PushPlugin = Pick<typeof JPush, 'startJPush' | 'checkPermissions' | 'requestPermissions' | 'setBadgeNumber' | 'addListener'> & {
+type PushPlugin = Pick<
+  typeof JPush,
+  'startJPush' | 'checkPermissions' | 'requestPermissions' | 'setBadgeNumber' | 'addListener'
+> & {
   getRegistrationID(): Promise<{ registrationId: string | null }>;
 };
 
@@ -155,7 +159,10 @@ export function createPhonePush(
 // The registration event the Android plugin sends, which its type declarations leave out.
 declare module 'capacitor-plugin-jpush/dist/esm/definitions' {
   interface JPushPlugin {
-    addListener(event: 'receiveRegistrationId', listener: (data: { registrationId?: unknown }) => void): Promise<PluginListenerHandle>;
+    addListener(
+      event: 'receiveRegistrationId',
+      listener: (data: { registrationId?: unknown }) => void,
+    ): Promise<PluginListenerHandle>;
   }
 }
 

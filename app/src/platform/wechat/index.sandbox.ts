@@ -84,7 +84,10 @@ export const wechat: WeChatSdk = {
         { label: '分享完成', run: () => deliverWeChatResponse({ kind: 'share', errCode: 0 }) },
         { label: '取消分享', run: () => deliverWeChatResponse({ kind: 'share', errCode: WECHAT_USER_CANCEL }) },
       ],
-      abandoned: { signal: abandoned, run: () => deliverWeChatResponse({ kind: 'share', errCode: WECHAT_USER_CANCEL }) },
+      abandoned: {
+        signal: abandoned,
+        run: () => deliverWeChatResponse({ kind: 'share', errCode: WECHAT_USER_CANCEL }),
+      },
     });
   },
   async openCustomerServiceChat(corpId, url, abandoned) {

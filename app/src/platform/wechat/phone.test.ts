@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MiniProgramCard, WeChatPayRequest, WeChatResponse } from '#/platform/wechat/definitions';
 
 /** A rejection as Capacitor hands it over: the native message, and the code passed with it (if any). */
-const rejection = (message: string, code?: string) => Object.assign(new Error(message), code === undefined ? {} : { code });
+const rejection = (message: string, code?: string) =>
+  Object.assign(new Error(message), code === undefined ? {} : { code });
 
 const plugin = vi.hoisted(() => ({
   wechat: {
@@ -59,13 +60,20 @@ beforeEach(() => {
 describe('WeChat on a phone', () => {
   it('registers under the app id and universal link it is given', async () => {
     await wechat().register('wx-estate', 'https://api.example/universal_links/');
-    expect(plugin.wechat.initialize).toHaveBeenCalledWith({ appId: 'wx-estate', universalLink: 'https://api.example/universal_links/' });
+    expect(plugin.wechat.initialize).toHaveBeenCalledWith({
+      appId: 'wx-estate',
+      universalLink: 'https://api.example/universal_links/',
+    });
   });
 
   it.each([
     ['installed', async () => ({ installed: true }), true],
     ['not installed', async () => ({ installed: false }), false],
-    ['a shell without the plugin', async () => Promise.reject(rejection('"CapacitorWechat" plugin is not implemented on android')), false],
+    [
+      'a shell without the plugin',
+      async () => Promise.reject(rejection('"CapacitorWechat" plugin is not implemented on android')),
+      false,
+    ],
   ])('tells whether WeChat is there: %s', async (_, answer, installed) => {
     plugin.wechat.isInstalled.mockImplementationOnce(answer as () => Promise<{ installed: boolean }>);
     expect(await wechat().isInstalled()).toBe(installed);
@@ -132,7 +140,11 @@ describe('WeChat on a phone', () => {
     await sdk.register('wx-estate', 'https://api.example/universal_links/');
     plugin.chat.open.mockRejectedValueOnce(rejection('This WeChat version cannot open a customer-service chat'));
     await sdk.openCustomerServiceChat('ww-corp', 'https://work.weixin.qq.com/kfid/kf1');
-    expect(plugin.chat.open).toHaveBeenCalledWith({ appId: 'wx-estate', corpId: 'ww-corp', url: 'https://work.weixin.qq.com/kfid/kf1' });
+    expect(plugin.chat.open).toHaveBeenCalledWith({
+      appId: 'wx-estate',
+      corpId: 'ww-corp',
+      url: 'https://work.weixin.qq.com/kfid/kf1',
+    });
     await settle();
     expect(responses).toEqual([]);
   });
@@ -146,7 +158,11 @@ describe('WeChat on an iPhone', () => {
     ['refused by WeChat with its code', rejection('WeChat returned error code -1.'), [{ kind: 'pay', errCode: -1 }]],
     ['refused as not supported', rejection('Operation not supported.'), [{ kind: 'pay', errCode: -5 }]],
     ['never sent', rejection('Failed to send the request to WeChat.'), []],
-    ['sent before any registration', rejection('WeChat SDK is not configured yet. Call initialize() or set the plugin config.'), []],
+    [
+      'sent before any registration',
+      rejection('WeChat SDK is not configured yet. Call initialize() or set the plugin config.'),
+      [],
+    ],
   ])('turns a payment %s into its response event', async (_, failure, expected) => {
     plugin.wechat.sendPaymentRequest.mockImplementationOnce(async () => {
       if (failure) throw failure;

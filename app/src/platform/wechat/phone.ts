@@ -45,7 +45,10 @@ async function thumbnailData(card: MiniProgramCard): Promise<string | undefined>
  * WeChat on a phone, through the WeChat plugin and, for the customer-service chat, the app's own plugin. Answers
  * reach `deliver` as response events, each with the kind of request it answers.
  */
-export function createPhoneWeChat(deliver: (response: WeChatResponse) => void, platform = Capacitor.getPlatform()): WeChatSdk {
+export function createPhoneWeChat(
+  deliver: (response: WeChatResponse) => void,
+  platform = Capacitor.getPlatform(),
+): WeChatSdk {
   const codeOf = platform === 'ios' ? iosAnsweredCode : answeredCode;
   let appId = '';
   const answer = (kind: WeChatResponse['kind'], request: Promise<unknown>) => {

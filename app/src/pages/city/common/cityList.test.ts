@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import cityFile from '#/assets/data/city.json';
-import { citiesFromFile, currentLocationRow, displayRows, hotCities, pinyinLookup, tagAndSort } from '#/pages/city/common/cityList';
+import {
+  citiesFromFile,
+  currentLocationRow,
+  displayRows,
+  hotCities,
+  pinyinLookup,
+  tagAndSort,
+} from '#/pages/city/common/cityList';
 import { CityModel } from '#/pages/city/common/models';
 import type { LocationStatus } from '#/state/Location';
 
@@ -36,7 +43,9 @@ describe('city tagging and sorting', () => {
     const list = citiesFromFile(cityFile);
     const all = names(list);
     expect(new Set(all).size).toBe(all.length);
-    expect(all).toEqual(expect.arrayContaining(['北京市', '天津市', '上海市', '重庆市', '揭阳市', '广州市', '香港特别行政区']));
+    expect(all).toEqual(
+      expect.arrayContaining(['北京市', '天津市', '上海市', '重庆市', '揭阳市', '广州市', '香港特别行政区']),
+    );
     expect(all).not.toEqual(expect.arrayContaining(['省直辖县']));
     expect(list.length).toBeGreaterThan(330);
     expect(tagAndSort(list).every((c) => /^[A-Z]$/.test(c.indexTag))).toBe(true);
@@ -45,7 +54,11 @@ describe('city tagging and sorting', () => {
   it.each([
     ['no "china" key', { cities: [{ name: '北京市' }] }, []],
     ['not an object', 'oops', []],
-    ['an entry without a name is skipped', { china: [{ name: '' }, { id: 1 }, { name: '汕头市', pinyin: 'shan tou shi' }] }, ['汕头市']],
+    [
+      'an entry without a name is skipped',
+      { china: [{ name: '' }, { id: 1 }, { name: '汕头市', pinyin: 'shan tou shi' }] },
+      ['汕头市'],
+    ],
   ])('a city file with %s', (_case, file, expected) => {
     expect(names(citiesFromFile(file))).toEqual(expected);
   });
@@ -67,7 +80,15 @@ describe('search', () => {
 
   it('marks the first row of each tag, the current-location row first', () => {
     const rows = displayRows(sample(), hotCities(), waiting(), 'i');
-    expect(rows.map((r) => `${r.indexTag}${r.showTagHeader ? '+' : ''}`)).toEqual(['@+', '★+', 'A+', 'B+', 'C+', 'J+', '#+']);
+    expect(rows.map((r) => `${r.indexTag}${r.showTagHeader ? '+' : ''}`)).toEqual([
+      '@+',
+      '★+',
+      'A+',
+      'B+',
+      'C+',
+      'J+',
+      '#+',
+    ]);
     const two = displayRows(
       tagAndSort(
         citiesFromFile({

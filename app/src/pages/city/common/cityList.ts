@@ -25,7 +25,9 @@ export function citiesFromFile(file: unknown): CityModel[] {
   return list.flatMap((item) => {
     const name = field(item, 'name');
     const pinyin = field(item, 'pinyin');
-    return typeof name === 'string' && name !== '' ? [new CityModel(name, '', typeof pinyin === 'string' ? pinyin : '')] : [];
+    return typeof name === 'string' && name !== ''
+      ? [new CityModel(name, '', typeof pinyin === 'string' ? pinyin : '')]
+      : [];
   });
 }
 

@@ -8,7 +8,8 @@ import { TOUCH_SLOP } from '#/lib/tapOnRelease';
 
 const headerText = (tag: string) => (tag === HOT_TAG ? '热门城市' : tag === CURRENT_TAG ? '当前位置' : tag);
 
-const escapeMarkup = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+const escapeMarkup = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** Row builders of the city list. */
 export const Utils = {

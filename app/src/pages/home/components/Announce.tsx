@@ -8,8 +8,10 @@ import styles from '#/pages/home/components/Announce.module.css';
 import { plain } from '#/lib/json';
 
 export function LabelIcon({ label }: { label: unknown }) {
-  if (label === 'Advertisement') return <IconConfetti size={20} color="#ff8b3d" role="img" aria-label="活动" data-icon="confetti" />;
-  if (label === 'Announce') return <IconVolume size={20} color="var(--color-blue)" role="img" aria-label="公告" data-icon="volume" />;
+  if (label === 'Advertisement')
+    return <IconConfetti size={20} color="#ff8b3d" role="img" aria-label="活动" data-icon="confetti" />;
+  if (label === 'Announce')
+    return <IconVolume size={20} color="var(--color-blue)" role="img" aria-label="公告" data-icon="volume" />;
   return <IconAlertOctagon size={20} color="var(--color-red)" role="img" aria-label="提醒" data-icon="alert-octagon" />;
 }
 
@@ -43,7 +45,13 @@ export function Announce() {
               <BaseButton
                 className={styles.row}
                 activeColor="#f7f7f7"
-                onTap={() => void navigator.push('/web', { url: 'message/detail', query: `id=${plain(item.id)}&label=Announce`, justLogin: true })}
+                onTap={() =>
+                  void navigator.push('/web', {
+                    url: 'message/detail',
+                    query: `id=${plain(item.id)}&label=Announce`,
+                    justLogin: true,
+                  })
+                }
               >
                 <span className={styles.icon}>
                   <LabelIcon label={item.label} />

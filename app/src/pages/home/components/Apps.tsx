@@ -22,7 +22,8 @@ export function argbColor(text: unknown): string | null {
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
-export type GridCell = { kind: 'empty' } | { kind: 'entry'; entry: Json; label: string; iconPath: string; top: string; bottom: string };
+export type GridCell =
+  { kind: 'empty' } | { kind: 'entry'; entry: Json; label: string; iconPath: string; top: string; bottom: string };
 
 function cellOf(entry: unknown): GridCell | null {
   if (!isObject(entry)) return null;
@@ -40,7 +41,8 @@ function cellOf(entry: unknown): GridCell | null {
 export function gridRows(entries: unknown[]): GridCell[][] {
   const cells = entries.flatMap((entry) => cellOf(entry) ?? []);
   if (cells.length === 0) return [];
-  if (cells.length < ROW) return [[...cells, ...Array.from({ length: ROW - cells.length }, () => ({ kind: 'empty' }) as GridCell)]];
+  if (cells.length < ROW)
+    return [[...cells, ...Array.from({ length: ROW - cells.length }, () => ({ kind: 'empty' }) as GridCell)]];
   return [cells.slice(0, ROW), cells.slice(ROW)];
 }
 
@@ -74,8 +76,16 @@ export function Apps() {
               cell.kind === 'empty' ? (
                 <div key={i} className={styles.cell} />
               ) : (
-                <BaseButton key={i} className={styles.cell} onTap={() => openEntry(navigator, cell.entry)} aria-label={cell.label}>
-                  <span className={styles.tile} style={{ backgroundImage: `linear-gradient(to bottom, ${cell.top}, ${cell.bottom})` }}>
+                <BaseButton
+                  key={i}
+                  className={styles.cell}
+                  onTap={() => openEntry(navigator, cell.entry)}
+                  aria-label={cell.label}
+                >
+                  <span
+                    className={styles.tile}
+                    style={{ backgroundImage: `linear-gradient(to bottom, ${cell.top}, ${cell.bottom})` }}
+                  >
                     <NetworkSvg className={styles.icon} src={cell.iconPath} size={32} />
                   </span>
                   <span className={styles.label}>{cell.label}</span>

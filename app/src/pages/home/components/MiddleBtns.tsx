@@ -10,7 +10,9 @@ import rightBackground from '#/assets/home-btn-2.svg?drawing';
 import styles from '#/pages/home/components/MiddleBtns.module.css';
 
 function Arrow() {
-  return <IconCircleArrowRightFilled className={styles.arrow} size={22} color="var(--color-text-brown)" aria-hidden="true" />;
+  return (
+    <IconCircleArrowRightFilled className={styles.arrow} size={22} color="var(--color-text-brown)" aria-hidden="true" />
+  );
 }
 
 /** The cards draw their own backdrop: no colour of the button's under it. */

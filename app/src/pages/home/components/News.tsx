@@ -38,10 +38,21 @@ export function News() {
               <BaseButton
                 className={styles.news}
                 activeColor="#f3f3f3"
-                onTap={() => void navigator.push('/web', { url: 'message/detail', query: `id=${plain(item.id)}&label=Advertisement` })}
+                onTap={() =>
+                  void navigator.push('/web', {
+                    url: 'message/detail',
+                    query: `id=${plain(item.id)}&label=Advertisement`,
+                  })
+                }
               >
                 {item.photo ? (
-                  <img className={styles.picture} src={resized(item.photo, photoWidth)} alt="" aria-hidden="true" draggable={false} />
+                  <img
+                    className={styles.picture}
+                    src={resized(item.photo, photoWidth)}
+                    alt=""
+                    aria-hidden="true"
+                    draggable={false}
+                  />
                 ) : (
                   <Drawing drawing={emptyPicture} className={styles.picture} fit="cover" />
                 )}

@@ -179,7 +179,9 @@ function Carousel({ advs }: { advs: Adv[] }) {
                 });
               }}
             >
-              {adv.photo && <img className={styles.picture} src={resized(adv.photo, photoWidth)} alt="" draggable={false} />}
+              {adv.photo && (
+                <img className={styles.picture} src={resized(adv.photo, photoWidth)} alt="" draggable={false} />
+              )}
             </button>
           );
         })}

@@ -10,7 +10,10 @@ export function resized(photo: string, width: number): string {
  * Keeps one home section's failure to itself: a section that throws while drawing (malformed data the checks did
  * not foresee) draws nothing, and the rest of the page goes on. It tries again when its data changes.
  */
-export class SectionGuard extends Component<{ name: string; data: unknown; children: ReactNode }, { failedOn: unknown; failed: boolean }> {
+export class SectionGuard extends Component<
+  { name: string; data: unknown; children: ReactNode },
+  { failedOn: unknown; failed: boolean }
+> {
   override state = { failedOn: undefined as unknown, failed: false };
 
   static getDerivedStateFromError() {
@@ -18,7 +21,8 @@ export class SectionGuard extends Component<{ name: string; data: unknown; child
   }
 
   static getDerivedStateFromProps(props: { data: unknown }, state: { failedOn: unknown; failed: boolean }) {
-    if (state.failed && state.failedOn !== undefined && props.data !== state.failedOn) return { failed: false, failedOn: undefined };
+    if (state.failed && state.failedOn !== undefined && props.data !== state.failedOn)
+      return { failed: false, failedOn: undefined };
     return null;
   }
 

@@ -48,8 +48,10 @@ const opened = () => {
   const top = current.navigator.top!;
   return `${top.name} ${JSON.stringify(top.args)}`;
 };
-const advs = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, photo: `https://img.example/adv-${i + 1}.png` }));
-const activeDot = (container: HTMLElement) => [...container.querySelectorAll('[aria-hidden="true"] > span')].findIndex((d) => d.getAttribute('data-active'));
+const advs = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, photo: `https://img.example/adv-${i + 1}.png` }));
+const activeDot = (container: HTMLElement) =>
+  [...container.querySelectorAll('[aria-hidden="true"] > span')].findIndex((d) => d.getAttribute('data-active'));
 const carousel = () => screen.getByRole('region', { name: '平台广告' });
 
 describe('advertisement carousel', () => {
@@ -64,9 +66,12 @@ describe('advertisement carousel', () => {
     [1, 2, 1, 0, 0],
     [0, 2, -1, 1, 1],
     [0, 1, 1, 0, 0],
-  ] as const)('from position %d of %d items, a step of %d goes to %d and settles on %d', (pos, count, step, to, settle) => {
-    expect(nextPosition(pos, count, step)).toEqual({ to, settle });
-  });
+  ] as const)(
+    'from position %d of %d items, a step of %d goes to %d and settles on %d',
+    (pos, count, step, to, settle) => {
+      expect(nextPosition(pos, count, step)).toEqual({ to, settle });
+    },
+  );
 
   it('turns every five seconds and wraps after the last page', () => {
     show({ platform_advs: advs(3) });
@@ -88,7 +93,9 @@ describe('advertisement carousel', () => {
       seen.push(activeDot(carousel()));
     }
     expect(seen).toEqual([0, 1, 0, 1]);
-    const colours = [...carousel().querySelectorAll<HTMLElement>('[aria-hidden="true"] > span')].map((d) => d.style.backgroundColor);
+    const colours = [...carousel().querySelectorAll<HTMLElement>('[aria-hidden="true"] > span')].map(
+      (d) => d.style.backgroundColor,
+    );
     expect(colours).toEqual(['transparent', 'transparent']);
   });
 
@@ -133,7 +140,11 @@ describe('advertisement carousel', () => {
     ['reduced motion', true, false],
     ['care mode', false, true],
   ])('with %s it stands still until the resident plays it', (_case, reduce, care) => {
-    const media = (query: string) => ({ matches: reduce && query.includes('reduce'), addEventListener() {}, removeEventListener() {} });
+    const media = (query: string) => ({
+      matches: reduce && query.includes('reduce'),
+      addEventListener() {},
+      removeEventListener() {},
+    });
     Object.defineProperty(window, 'matchMedia', { configurable: true, value: media });
     careMode.set(care);
     try {
@@ -165,12 +176,25 @@ describe('advertisement carousel', () => {
 
 describe('service grid', () => {
   const entry = (label: string | null, extra: Json = {}): Json =>
-    label === null ? {} : { label, iconPath: `https://icons.example/${label}.svg`, bgColor: ['0xFFFFD66B', '0xFFFFAE1F'], url: label, ...extra };
-  const shape = (rows: ReturnType<typeof gridRows>) => rows?.map((row) => row.map((c) => (c.kind === 'entry' ? c.label : '_')).join(' '));
+    label === null
+      ? {}
+      : {
+          label,
+          iconPath: `https://icons.example/${label}.svg`,
+          bgColor: ['0xFFFFD66B', '0xFFFFAE1F'],
+          url: label,
+          ...extra,
+        };
+  const shape = (rows: ReturnType<typeof gridRows>) =>
+    rows?.map((row) => row.map((c) => (c.kind === 'entry' ? c.label : '_')).join(' '));
 
   it.each([
     ['five entries: one full row and an empty second row', ['a', 'b', 'c', 'd', 'e'], ['a b c d e', '']],
-    ['ten, the last two without a label', ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', null, null], ['a b c d e', 'f g h _ _']],
+    [
+      'ten, the last two without a label',
+      ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', null, null],
+      ['a b c d e', 'f g h _ _'],
+    ],
     ['a short list keeps five columns', ['a', 'b'], ['a b _ _ _']],
     ['seven: the second row takes all after the fifth', ['a', 'b', 'c', 'd', 'e', 'f', 'g'], ['a b c d e', 'f g']],
     ['none', [], []],
@@ -182,10 +206,16 @@ describe('service grid', () => {
     ['an entry without an icon', { label: 'x', bgColor: ['0xFF000000', '0xFFFFFFFF'] }],
     ['an entry with one colour', { label: 'x', iconPath: 'i.svg', bgColor: ['0xFF000000'] }],
     ['an entry with a colour that is not one', { label: 'x', iconPath: 'i.svg', bgColor: ['red', '0xFFFFFFFF'] }],
-    ['an entry with a script address as its icon', { label: 'x', iconPath: 'javascript:alert(1)', bgColor: ['0xFF000000', '0xFFFFFFFF'] }],
+    [
+      'an entry with a script address as its icon',
+      { label: 'x', iconPath: 'javascript:alert(1)', bgColor: ['0xFF000000', '0xFFFFFFFF'] },
+    ],
     ['an entry that is no object', 'x'],
   ])('%s is left out; the other entries keep their places', (_case, bad) => {
-    expect(shape(gridRows([entry('a'), bad, entry('b'), entry('c'), entry('d'), entry('e'), entry('f')]))).toEqual(['a b c d e', 'f']);
+    expect(shape(gridRows([entry('a'), bad, entry('b'), entry('c'), entry('d'), entry('e'), entry('f')]))).toEqual([
+      'a b c d e',
+      'f',
+    ]);
   });
 
   it('a grid with one malformed entry among ten shows the nine others', () => {
@@ -218,21 +248,28 @@ describe('service grid', () => {
       '/apps {"tab":1}',
     ],
     ['an entry without one opens its web page', entry('访客通行', { url: 'visitors' }), '/web {"url":"visitors"}'],
-    ['an action without arguments opens its route with none', entry('全部应用', { action: { navigator: '/apps' } }), '/apps {}'],
+    [
+      'an action without arguments opens its route with none',
+      entry('全部应用', { action: { navigator: '/apps' } }),
+      '/apps {}',
+    ],
   ])('%s', (_case, e, expected) => {
     show(undefined, { homeApps: [e] });
     fireEvent.click(screen.getByRole('button', { name: String(e.label) }));
     expect(opened()).toBe(expected);
   });
 
-  it.each([['tab=1'], [[1, 2]], [7], [true]])('an action whose arguments are %j, not a map, opens nothing and says so', (args) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    show(undefined, { homeApps: [entry('全部应用', { action: { navigator: '/apps', arguments: args } })] });
-    fireEvent.click(screen.getByRole('button', { name: '全部应用' }));
-    expect(current.navigator.entries.map((e) => e.name)).toEqual(['/policy', '/home']);
-    expect(log).toHaveBeenCalledWith('service entry: arguments of "/apps" are not a map; not opened');
-    log.mockRestore();
-  });
+  it.each([['tab=1'], [[1, 2]], [7], [true]])(
+    'an action whose arguments are %j, not a map, opens nothing and says so',
+    (args) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      show(undefined, { homeApps: [entry('全部应用', { action: { navigator: '/apps', arguments: args } })] });
+      fireEvent.click(screen.getByRole('button', { name: '全部应用' }));
+      expect(current.navigator.entries.map((e) => e.name)).toEqual(['/policy', '/home']);
+      expect(log).toHaveBeenCalledWith('service entry: arguments of "/apps" are not a map; not opened');
+      log.mockRestore();
+    },
+  );
 });
 
 describe('housekeeper and property cards', () => {
@@ -255,7 +292,9 @@ describe('housekeeper and property cards', () => {
     ['a text', { room_number: '2' }, '2'],
   ])('"room_number" %s: the badge shows its text, "0" when there is none', (_case, data, shown) => {
     show({ housekeeper: [], ...data });
-    expect(screen.getByRole('button', { name: `我的房产，方便快捷管理您的房产，${shown} 处` })).toHaveTextContent(shown);
+    expect(screen.getByRole('button', { name: `我的房产，方便快捷管理您的房产，${shown} 处` })).toHaveTextContent(
+      shown,
+    );
   });
 
   it('a housekeeper without an avatar is malformed: the cards go, the other sections stay', () => {
@@ -318,7 +357,10 @@ describe('message box', () => {
   });
 
   it('an announcement without a readable time is malformed: the box goes, the news stay', () => {
-    show({ announces: [{ id: 1, label: 'Announce', title: 'x', create_time: 'soon' }], advs: [{ id: 1, title: 'n', create_time: 't' }] });
+    show({
+      announces: [{ id: 1, label: 'Announce', title: 'x', create_time: 'soon' }],
+      advs: [{ id: 1, title: 'n', create_time: 't' }],
+    });
     expect(screen.queryByRole('region', { name: '消息盒子' })).toBeNull();
     expect(screen.getByRole('region', { name: '园区资讯' })).toBeInTheDocument();
   });
@@ -333,7 +375,9 @@ describe('news strip', () => {
       ],
     });
     const cards = within(screen.getByRole('region', { name: '园区资讯' })).getAllByRole('listitem');
-    expect(cards[0].querySelector('img')!.getAttribute('src')).toBe(`https://img.example/n.png?x-oss-process=image/resize,w_${Math.trunc(window.innerWidth)}`);
+    expect(cards[0].querySelector('img')!.getAttribute('src')).toBe(
+      `https://img.example/n.png?x-oss-process=image/resize,w_${Math.trunc(window.innerWidth)}`,
+    );
     // The placeholder is drawn inside the page.
     expect(cards[1].querySelector('img')).toBeNull();
     expect(cards[1].querySelector('svg[viewBox="0 0 432 240"]')).not.toBeNull();

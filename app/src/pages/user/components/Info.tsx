@@ -1,4 +1,10 @@
-import { IconCircleArrowRightFilled, IconCrown, IconGenderFemale, IconGenderMale, IconSettings } from '@tabler/icons-react';
+import {
+  IconCircleArrowRightFilled,
+  IconCrown,
+  IconGenderFemale,
+  IconGenderMale,
+  IconSettings,
+} from '@tabler/icons-react';
 import { useNavigator } from '#/navigation/context';
 import { useUserState } from '#/state/stores';
 import homeActive from '#/assets/icon/tabler_home_active.svg?drawing';
@@ -38,7 +44,12 @@ export function UserInfo() {
               )}
             </div>
           </div>
-          <button type="button" className={styles.gear} aria-label="设置" onClick={() => void navigator.push('/setting')}>
+          <button
+            type="button"
+            className={styles.gear}
+            aria-label="设置"
+            onClick={() => void navigator.push('/setting')}
+          >
             <IconSettings size={24} color="#fff" aria-hidden="true" />
           </button>
         </>
