@@ -90,6 +90,28 @@ export function BaseInput({
   const text = controller ? (controlled ?? '') : ownText;
   const kind = INPUT_KINDS[type] ?? INPUT_KINDS.text;
   const { on: care } = useStore(careMode);
+  const field = (
+    <input
+      className={styles.input}
+      style={{ padding: edgeInsets, textAlign }}
+      type={obscureText ? 'password' : kind.type}
+      inputMode={kind.inputMode}
+      placeholder={hintText}
+      aria-label={ariaLabel ?? hintText}
+      value={text}
+      maxLength={maxLength}
+      // Only sheets that open for typing ask for it, so the keyboard comes up with them.
+      // eslint-disable-next-line jsx-a11y/no-autofocus
+      autoFocus={autoFocus}
+      autoComplete="off"
+      onChange={(e) => {
+        const next = e.target.value;
+        if (controller) controller.text = next;
+        else setOwnText(next);
+        onChanged(next);
+      }}
+    />
+  );
 
   return (
     <div className={`${styles.field} ${className ?? ''}`} style={{ backgroundColor }}>
@@ -107,48 +129,10 @@ export function BaseInput({
               {hintText}
             </span>
           )}
-          <input
-            className={styles.input}
-            style={{ padding: edgeInsets, textAlign }}
-            type={obscureText ? 'password' : kind.type}
-            inputMode={kind.inputMode}
-            placeholder={hintText}
-            aria-label={ariaLabel ?? hintText}
-            value={text}
-            maxLength={maxLength}
-            // Only sheets that open for typing ask for it, so the keyboard comes up with them.
-            // eslint-disable-next-line jsx-a11y/no-autofocus
-            autoFocus={autoFocus}
-            autoComplete="off"
-            onChange={(e) => {
-              const next = e.target.value;
-              if (controller) controller.text = next;
-              else setOwnText(next);
-              onChanged(next);
-            }}
-          />
+          {field}
         </div>
       ) : (
-        <input
-          className={styles.input}
-          style={{ padding: edgeInsets, textAlign }}
-          type={obscureText ? 'password' : kind.type}
-          inputMode={kind.inputMode}
-          placeholder={hintText}
-          aria-label={ariaLabel ?? hintText}
-          value={text}
-          maxLength={maxLength}
-          // Only sheets that open for typing ask for it, so the keyboard comes up with them.
-          // eslint-disable-next-line jsx-a11y/no-autofocus
-          autoFocus={autoFocus}
-          autoComplete="off"
-          onChange={(e) => {
-            const next = e.target.value;
-            if (controller) controller.text = next;
-            else setOwnText(next);
-            onChanged(next);
-          }}
-        />
+        field
       )}
       <div className={clear ? styles.clearArea : styles.noClear}>
         {clear && (
