@@ -1,7 +1,14 @@
 // The production build as the iOS shell runs it, behind the stand-in of its native bridge (e2e/phoneShell.ts):
 // Capacitor reports "ios", and the app must reach the iOS plugins as they behave there.
 import { expect, test } from '@playwright/test';
-import { emitNative, nativeCalls, openOnPhone, servePhoneBuild, shell } from './phoneShell';
+import {
+  expectSettingsOpenedAndBadgeCleared,
+  emitNative,
+  nativeCalls,
+  openOnPhone,
+  servePhoneBuild,
+  shell,
+} from './phoneShell';
 
 // One build and one server for the file: its tests share a worker, in order.
 test.describe.configure({ mode: 'default' });
@@ -58,12 +65,7 @@ test('on an iPhone, a tapped notification opens the page its payload names and c
       },
     },
   });
-  await expect(page.locator('[data-top="true"]').getByRole('heading', { name: '设置' })).toBeVisible();
-  await expect
-    .poll(async () =>
-      (await nativeCalls(page, 'JPush')).filter((c) => c.method === 'setBadgeNumber').map((c) => c.options),
-    )
-    .toEqual([{ badge: 0 }]);
+  await expectSettingsOpenedAndBadgeCleared(page);
 });
 
 test('on an iPhone, the tap that launched the app, kept by the shell, opens its page once the main page listens', async ({

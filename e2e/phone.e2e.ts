@@ -1,6 +1,6 @@
 // The production build as the Android shell runs it, behind the stand-in of its native bridge (e2e/phoneShell.ts).
 import { expect, test } from '@playwright/test';
-import { nativeCalls, openOnPhone, servePhoneBuild, shell } from './phoneShell';
+import { expectSettingsOpenedAndBadgeCleared, nativeCalls, openOnPhone, servePhoneBuild, shell } from './phoneShell';
 
 // One build and one server for the file: its tests share a worker, in order.
 test.describe.configure({ mode: 'default' });
@@ -39,12 +39,7 @@ test('on a phone, the main page starts JPush, keeps its registration id and open
       },
     ),
   );
-  await expect(page.locator('[data-top="true"]').getByRole('heading', { name: '设置' })).toBeVisible();
-  await expect
-    .poll(async () =>
-      (await nativeCalls(page, 'JPush')).filter((c) => c.method === 'setBadgeNumber').map((c) => c.options),
-    )
-    .toEqual([{ badge: 0 }]);
+  await expectSettingsOpenedAndBadgeCleared(page);
 });
 
 test('on a phone, a notification tapped while the app was not running opens its page once the main page starts', async ({

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { build } from 'vite';
 
 const TYPES: Record<string, string> = {
@@ -340,3 +340,13 @@ export const shell = (overrides: Partial<ShellState> = {}): ShellState => ({
   },
   ...overrides,
 });
+
+/** A tapped notification naming the settings page opened it, and the app cleared the badge once. */
+export async function expectSettingsOpenedAndBadgeCleared(page: Page): Promise<void> {
+  await expect(page.locator('[data-top="true"]').getByRole('heading', { name: '设置' })).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await nativeCalls(page, 'JPush')).filter((c) => c.method === 'setBadgeNumber').map((c) => c.options),
+    )
+    .toEqual([{ badge: 0 }]);
+}
