@@ -163,7 +163,7 @@ const STATES: State[] = [
     name: 'login, verify',
     open: async (page, app) => {
       await login(page, app);
-      await top(page).getByPlaceholder('请输入手机号码').fill('13900000001');
+      await top(page).getByPlaceholder('请输入手机号码').fill(uniquePhone());
       await top(page).getByRole('checkbox', { name: '同意《隐私政策》和《用户协议》' }).tap();
       await top(page).getByRole('button', { name: '下一步' }).tap();
       await route(page, '/login/verify');
