@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import { offered } from './negotiate';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -16,14 +17,8 @@ export type Encoding = 'br' | 'gzip';
 
 /** The encoding to answer with for an Accept-Encoding header: brotli, else gzip, unless the client refuses them. */
 export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
-  const offered = new Map<string, number>();
-  for (const part of String(header ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
-    offered.set(name, q ? Number(q[1]) : 1);
-  }
-  const wants = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  const offers = offered(header);
+  const wants = (name: string) => (offers.get(name) ?? offers.get('*') ?? 0) > 0;
   return wants('br') ? 'br' : wants('gzip') ? 'gzip' : null;
 }
 
