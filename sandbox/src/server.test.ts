@@ -246,3 +246,65 @@ describe('a sandbox bound to an outside address', () => {
     }
   });
 });
+
+describe('seed photos', () => {
+  const BROWSER = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+  const get = (url: string, accept?: string) =>
+    sandbox.hosts.operator.inject({ method: 'GET', url, headers: accept ? { accept } : {} });
+
+  it.each([
+    {
+      who: 'a browser asking for a picture',
+      url: '/static/seed/adv-fee.jpg',
+      accept: BROWSER,
+      type: 'image/webp',
+      magic: 'RIFF',
+    },
+    {
+      who: 'a client that refuses WebP',
+      url: '/static/seed/adv-fee.jpg',
+      accept: 'image/webp;q=0, image/jpeg',
+      type: 'image/jpeg',
+      magic: '\xff\xd8',
+    },
+    {
+      who: 'a script fetching anything',
+      url: '/static/seed/adv-fee.jpg',
+      accept: '*/*',
+      type: 'image/jpeg',
+      magic: '\xff\xd8',
+    },
+    {
+      who: 'no Accept header',
+      url: '/static/seed/news-gate.jpg',
+      accept: undefined,
+      type: 'image/jpeg',
+      magic: '\xff\xd8',
+    },
+    {
+      who: 'a logo (no WebP made)',
+      url: '/static/seed/logo-mulin.png',
+      accept: BROWSER,
+      type: 'image/png',
+      magic: '\x89PNG',
+    },
+  ])('$who: $url goes out as $type', async ({ url, accept, type, magic }) => {
+    const reply = await get(url, accept);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe(type);
+    expect(reply.headers.vary).toMatch(/accept/i);
+    expect(reply.rawPayload.subarray(0, magic.length).toString('latin1')).toBe(magic);
+  });
+
+  it('the WebP is smaller, and nothing outside the folder is reached', async () => {
+    const jpeg = await get('/static/seed/adv-summer.jpg', '*/*');
+    const webp = await get('/static/seed/adv-summer.jpg', BROWSER);
+    expect(webp.rawPayload.length).toBeLessThan(jpeg.rawPayload.length * 0.7);
+    for (const url of [
+      '/static/seed/..%2Fbridge.js',
+      '/static/seed/%2E%2E%2F%2E%2E%2Fsrc%2Fserver.ts',
+      '/static/seed/x.jpg',
+    ])
+      expect([403, 404]).toContain((await get(url, BROWSER)).statusCode);
+  });
+});

@@ -13,6 +13,7 @@ import { appCacheControl, installCompression, warmCompression } from './compress
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { forSandboxRoute, keepSandboxRoutesLocal } from './local';
 import { apiCallerOrigins, originsOf } from './origins';
+import { installPictureFormats } from './pictures';
 import { asBody } from './validate';
 
 export interface SandboxOptions {
@@ -148,6 +149,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   await hosts.tempWeb.register(fastifyStatic, pages('static', '/static/', false));
   await hosts.mall.register(fastifyStatic, pages('mall', '/', true));
   await hosts.mall.register(fastifyStatic, pages('static', '/static/', false));
+  for (const host of [operator, hosts.tempWeb, hosts.mall]) installPictureFormats(host, WEB_ROOT + 'static/seed/');
   if (existsSync(options.appDir)) {
     await hosts.app.register(fastifyStatic, {
       root: options.appDir,
