@@ -1,17 +1,24 @@
 import type { Page } from '@playwright/test';
 import { test, expect, readPreference, topPage } from './fixtures';
 
+/** A finger put down at (x, y) and moved by (dx, dy) ten pixels at a time, then lifted. */
+async function swipe(page: Page, x: number, y: number, dx: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: x + dx * at, y: y + dy * at }],
+    });
+  await touch('touchStart', 0);
+  const steps = Math.max(Math.abs(dx), Math.abs(dy)) / 10;
+  for (let i = 1; i <= steps; i++) await touch('touchMove', i / steps);
+  await touch('touchEnd', 1);
+}
+
 /** A finger pulling the dashboard down by `distance` pixels. */
 async function pullDown(page: Page, distance: number) {
   const column = await page.getByTestId('home-column').boundingBox();
-  const x = column!.x + column!.width / 2;
-  const y = column!.y + 60;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
-  await touch('touchStart', 0);
-  for (let dy = 10; dy <= distance; dy += 10) await touch('touchMove', dy);
-  await touch('touchEnd', distance);
+  await swipe(page, column!.x + column!.width / 2, column!.y + 60, 0, distance);
 }
 
 test.describe('home dashboard', () => {
@@ -24,13 +31,53 @@ test.describe('home dashboard', () => {
     await pullDown(page, 200);
     await reload;
     // The header with its turning ring stays open while the reload runs and closes once it is over.
-    const header = topPage(page).locator('.adm-pull-to-refresh-head');
+    const header = topPage(page).getByTestId('pull-refresh-head');
     const height = async () => (await header.boundingBox())?.height ?? 0;
     await expect.poll(height).toBeGreaterThan(40);
     await expect.poll(turning).toBe(1);
     await expect.poll(height).toBe(0);
     await expect.poll(turning).toBe(0);
     await expect(topPage(page).getByRole('region', { name: '消息盒子' })).toBeVisible();
+  });
+
+  test('only a pull from the top refreshes: a short pull, a drag on the carousel and a drag of the scrolled list do not', async ({
+    page,
+    openHome,
+  }) => {
+    // The carousel stands still, so only the drag turns it.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openHome();
+    let reloads = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/merge') && r.method() === 'POST') reloads++;
+    });
+    const top = topPage(page);
+    const header = top.getByTestId('pull-refresh-head');
+    const height = async () => (await header.boundingBox())?.height ?? 0;
+
+    await pullDown(page, 80);
+    await expect.poll(height).toBe(0);
+
+    const ads = top.getByRole('region', { name: '平台广告' });
+    const shown = ads.locator('[data-current="true"]');
+    await expect(shown).toHaveAttribute('aria-label', '广告 1/3');
+    const card = (await ads.boundingBox())!;
+    await swipe(page, card.x + card.width - 40, card.y + card.height / 2, -200, 20);
+    await expect(shown).toHaveAttribute('aria-label', '广告 2/3');
+    expect(await height()).toBe(0);
+
+    const column = page.getByTestId('home-column');
+    await column.evaluate((el) => (el.scrollTop = 300));
+    await pullDown(page, 150);
+    await expect.poll(() => column.evaluate((el) => el.scrollTop)).toBeLessThan(300);
+    expect(await height()).toBe(0);
+
+    // A pull from the top, the one that reloads; none of the gestures before it did.
+    await column.evaluate((el) => (el.scrollTop = 0));
+    const reload = page.waitForRequest((r) => r.url().endsWith('/api/merge') && r.method() === 'POST');
+    await pullDown(page, 200);
+    await reload;
+    expect(reloads).toBe(1);
   });
 
   test('the grid\'s "全部应用" opens the all-apps page, five cells a line, and its search works', async ({

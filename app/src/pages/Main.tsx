@@ -1,8 +1,6 @@
 import { memo, useEffect, useId, useReducer, useRef, useState } from 'react';
 import { IconHome, IconScan, IconUserCircle } from '@tabler/icons-react';
 import { useNavigator } from '#/navigation/context';
-import { appLinks } from '#/platform/appLinks';
-import { jpush } from '#/platform/push';
 import { useStatusBarStyle } from '#/components/statusBar';
 import { takeEarly } from '#/state/boot';
 import { useStores } from '#/state/stores';
@@ -12,7 +10,7 @@ import { useModalLayer } from '#/utils/modalLayer';
 import { HomePage } from '#/pages/home/Home';
 import { PolicyComponent } from '#/components/PolicyComponent';
 import { UserPage } from '#/pages/user/User';
-import { onUri, setPNs, type MainPageHooks } from '#/pages/mainStart';
+import type { MainPageHooks } from '#/pages/mainStart';
 import homeActive from '#/assets/icon/tabler_home_active.svg?drawing';
 import userActive from '#/assets/icon/tabler_user-circle_active.svg?drawing';
 import { Drawing } from '#/components/Drawing';
@@ -54,18 +52,22 @@ export function MainPage() {
 
   useEffect(() => {
     const hooks: MainPageHooks = { open: ({ name, args }) => void navigator.pushFromOutside(name, args), redraw };
-    let stopLinks = () => {};
-    let stopPush = () => {};
+    let gone = false;
+    let stopOutside = () => {};
     const frame = requestAnimationFrame(() => {
       void (takeEarly('userData') ?? user.getUserData());
-      stopLinks = onUri(appLinks, hooks);
-      stopPush = setPNs(jpush, hooks);
+      // The link and push handling is fetched now, so that its code is not on the first frame's path.
+      import('#/pages/mainStart')
+        .then(({ listenFromOutside }) => {
+          if (!gone) stopOutside = listenFromOutside(hooks);
+        })
+        .catch((e: unknown) => log(`links and push: ${String(e)}`));
       setPolicyCard(checkPolicy());
     });
     return () => {
+      gone = true;
       cancelAnimationFrame(frame);
-      stopLinks();
-      stopPush();
+      stopOutside();
     };
     // The start runs once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,8 +1,8 @@
 import { config } from '#/config';
 import { linkTarget, type LinkSource } from '#/navigation/linkTargets';
 import { checkedRouteName, type RouteName } from '#/navigation/routeNames';
-import type { AppLinks } from '#/platform/appLinks';
-import type { JPushSdk, PushEvent } from '#/platform/push';
+import { appLinks, type AppLinks } from '#/platform/appLinks';
+import { jpush, type JPushSdk, type PushEvent } from '#/platform/push';
 import { preferences } from '#/utils/preferences';
 import { log } from '#/lib/logger';
 import { field } from '#/lib/json';
@@ -126,4 +126,14 @@ export function setPNs(push: JPushSdk, page: MainPageHooks): () => void {
     })
     .catch((e) => log(`push registration: ${String(e)}`));
   return onAPNs(push, page);
+}
+
+/** Hears the app's links and the push service's events for the main page until the returned function is called. */
+export function listenFromOutside(page: MainPageHooks): () => void {
+  const stopLinks = onUri(appLinks, page);
+  const stopPush = setPNs(jpush, page);
+  return () => {
+    stopLinks();
+    stopPush();
+  };
 }
