@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { axeReport } from './axe';
 import { test, expect, origins, readPreference, storePreferences, topPage, type StoredPreferences } from './fixtures';
 
 /** Holds the app's entry script until released: what shows meanwhile is the page's own. */
@@ -47,6 +48,7 @@ test("a first run's consent panel is drawn by the page before the app's script i
   await expect(panel.getByRole('checkbox', { name: '同意隐私政策和用户协议' })).not.toBeChecked();
   for (const name of ['《隐私政策》', '《用户协议》']) await expect(panel.getByRole('link', { name })).toBeVisible();
   for (const name of ['不同意', '同意并使用']) await expect(panel.getByRole('button', { name })).toBeVisible();
+  expect((await axeReport(page, 'default')).failing).toEqual([]);
   const logo = panel.getByRole('img', { name: '沐邻悦居' });
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   expect(await page.evaluate(() => document.getElementById('root')?.hasAttribute('data-drawn'))).toBe(true);
