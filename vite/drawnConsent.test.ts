@@ -31,7 +31,8 @@ function open(stored: Record<string, string>, native = false) {
   });
   const root = dom.window.document.getElementById('root')!;
   const button = (name: string) => [...root.querySelectorAll('button')].find((b) => b.textContent === name)!;
-  return { root, box: () => root.querySelector('[role="checkbox"]')!, button };
+  const box = () => [...root.querySelectorAll('button')].find((b) => b.getAttribute('role') === 'checkbox')!;
+  return { root, box, button };
 }
 
 describe('the drawn consent panel', () => {
@@ -61,11 +62,11 @@ describe('the drawn consent panel', () => {
 
   it('ticks its box as the app draws it ticked, and back', () => {
     const { root, box } = open({});
-    (box() as HTMLElement).click();
+    box().click();
     expect(box().className).toBe('tick ticked');
     expect(box().innerHTML).toBe('<svg></svg>');
     expect(box().getAttribute('aria-checked')).toBe('true');
-    (box() as HTMLElement).click();
+    box().click();
     expect(box().className).toBe('tick ');
     expect(box().getAttribute('aria-checked')).toBe('false');
     expect(root.hasAttribute('data-drawn-tap')).toBe(false);
@@ -76,7 +77,7 @@ describe('the drawn consent panel', () => {
     button('同意并使用').click();
     expect(root.getAttribute('data-drawn-tap')).toBe('3');
     button('不同意').click();
-    (box() as HTMLElement).click();
+    box().click();
     expect(root.getAttribute('data-drawn-tap')).toBe('3');
     expect(box().getAttribute('aria-checked')).toBe('false');
   });
