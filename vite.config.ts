@@ -4,11 +4,13 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { sandboxOrigins, sandboxPorts } from './sandbox/src/ports.ts';
 import { eagerCompileHint } from './vite/eagerCompileHint.ts';
+import { drawnConsent } from './vite/drawnConsent.ts';
 import { firstScreenPreload } from './vite/firstScreenPreload.ts';
 import { ownDrawings } from './vite/ownDrawings.ts';
 import { simulatedTwins } from './vite/simulatedTwins.ts';
 import { singleIcons } from './vite/singleIcons.ts';
 import { FIRST_PICTURES_KEY, FIRST_SCREEN_KEY } from './app/src/navigation/firstScreenHint.ts';
+import { BROWSER_PREFERENCES } from './app/src/platform/browserPreferences.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -103,6 +105,13 @@ export default defineConfig(({ mode }) => ({
         apiOrigin: new URL(settings(mode).serverBaseUrl).origin,
       },
     ),
+    // A first run's consent panel is drawn by the page itself, before the entry script has come.
+    drawnConsent({
+      hintKey: FIRST_SCREEN_KEY,
+      route: '/policy',
+      agreeKey: `${BROWSER_PREFERENCES}policyAgree`,
+      careKey: `${BROWSER_PREFERENCES}careMode`,
+    }),
   ],
   resolve: {
     alias: [

@@ -36,13 +36,15 @@ test('each start fetches the code of the page the last start showed first, from 
   await expect(page.locator('[data-top="true"][data-route="/city"]')).toBeVisible();
   expect(await preloaded(page)).toContainEqual(expect.stringMatching(/^City-.*\.js$/));
   expect(await preloaded(page)).not.toContainEqual(expect.stringMatching(/^Policy-/));
-  // The hint fetches style sheets early but leaves their order alone: the app's own sheet comes first.
+  // The hint fetches style sheets early but leaves their order alone: the app's own sheet, which comes inside the
+  // page, comes first.
   const sheets = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) =>
-      new URL(l.href).pathname.split('/').pop()!,
+    [...document.styleSheets].map((sheet) =>
+      sheet.href ? new URL(sheet.href).pathname.split('/').pop()! : sheet.ownerNode?.nodeName,
     ),
   );
-  expect(sheets[0]).toMatch(/^index-.*\.css$/);
+  expect(sheets[0]).toBe('STYLE');
+  expect(await page.evaluate(() => document.querySelector('head > style')?.textContent)).toContain('--color-accent');
   expect(sheets).toContainEqual(expect.stringMatching(/^City-.*\.css$/));
 });
 

@@ -1,4 +1,4 @@
-import { findChromium } from './systemSetup';
+import { findChromium } from './systemSetup.ts';
 
 /** Debian's Chromium, named by CHROMIUM_PATH or found on PATH, as `npm test` finds it; no browser is ever downloaded. */
 export function chromiumPath(): string {

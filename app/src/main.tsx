@@ -23,6 +23,7 @@ import { firstScreenComplete, onAfterFirstFrame } from '#/startup';
 import { holdIdleWork } from '#/lib/whenIdle';
 import { startVersionCheck } from '#/versionCheck';
 import { keepSessionInStep } from '#/state/signOut';
+import { takeDrawnPanel } from '#/navigation/drawnPanel';
 
 async function main() {
   installTapOnRelease();
@@ -80,13 +81,17 @@ async function main() {
     });
     preloadWhenIdle(PRELOAD_ORDER.filter((name) => name !== first).map((name) => PAGES[name]));
   });
-  createRoot(document.getElementById('root')!).render(
+  const root = document.getElementById('root')!;
+  // The consent panel the page drew itself gives way to the same one drawn by the app, which takes its taps.
+  const drawnTaps = takeDrawnPanel(root, first === '/policy');
+  createRoot(root).render(
     <StrictMode>
       <StoresProvider stores={stores}>
         <MyApp estate={estate} policyAgree={policyAgree} />
       </StoresProvider>
     </StrictMode>,
   );
+  drawnTaps(onAfterFirstFrame);
 }
 
 void main();

@@ -1,12 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { BROWSER_PREFERENCES } from '#/platform/browserPreferences';
 
 /**
  * The device's small store of named texts: the system's preferences on a phone. In a browser the preferences
  * plugin keeps them in the page's local storage, under its group name and a dot; they are read and written
  * there directly, with the same names, so that start-up does not wait for the plugin's browser code to load.
  */
-const GROUP = 'CapacitorStorage.';
+const GROUP = BROWSER_PREFERENCES;
 
 export const keyValueStore = {
   async get(key: string): Promise<string | null> {
