@@ -1,6 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
 import { JSDOM } from 'jsdom';
-import { inlineStyleSheet, withDrawnPanel, type DrawnConsentOptions, type DrawnPanel } from './drawnConsent';
+import {
+  drawnConsent,
+  inlineStyleSheet,
+  withDrawnPanel,
+  type DrawnConsentOptions,
+  type DrawnPanel,
+} from './drawnConsent';
+
+vi.mock('../scripts/systemSetup.ts', () => ({ findChromium: () => ({ missing: true }) }));
 
 const OPTIONS: DrawnConsentOptions = {
   hintKey: 'first_screen',
@@ -110,4 +121,20 @@ describe('inlineStyleSheet', () => {
     expect(() => inlineStyleSheet(PAGE, '/assets/other.css', '')).toThrow(/no link/);
     expect(() => inlineStyleSheet(PAGE, '/assets/index-1.css', 'a{}</style><script>')).toThrow(/style element/);
   });
+});
+
+it('a build on a machine without Chromium writes the page without the drawn panel and says so', async () => {
+  const plugin = drawnConsent(OPTIONS);
+  const hook = plugin.transformIndexHtml as { handler: (html: string, context: unknown) => string };
+  const css = { type: 'asset', source: 'body{margin:0}' };
+  const html = hook.handler(PAGE, {
+    bundle: { 'assets/index-1.css': css },
+    chunk: { viteMetadata: { importedCss: new Set(['assets/index-1.css']) } },
+  });
+  const dir = mkdtempSync(join(tmpdir(), 'drawn-'));
+  writeFileSync(join(dir, 'index.html'), html);
+  const warn = vi.fn();
+  await (plugin.writeBundle as (this: unknown, output: { dir: string }) => Promise<void>).call({ warn }, { dir });
+  expect(warn).toHaveBeenCalledWith(expect.stringContaining('no Chromium'));
+  expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(html);
 });

@@ -224,6 +224,14 @@ export function drawnConsent(options: DrawnConsentOptions): Plugin {
       if (!output.dir || !entryCss) return;
       const dir = normalize(output.dir);
       const index = join(dir, 'index.html');
+      // Drawing needs a browser; without one the app draws the panel alone, as it did before.
+      const { findChromium } = await import('../scripts/systemSetup.ts');
+      if (!('path' in findChromium())) {
+        this.warn(
+          "no Chromium: a first run's consent panel is left to the app (install chromium or set CHROMIUM_PATH)",
+        );
+        return;
+      }
       const panel = await drawFirstRun(dir, options.route);
       writeFileSync(index, withDrawnPanel(readFileSync(index, 'utf8'), panel, options));
     },
