@@ -57,6 +57,35 @@ export function cardContentHeight(entries: number): number {
   return TITLE_HEIGHT + Math.ceil(entries / LINE_CELLS) * LINE_HEIGHT - 16;
 }
 
+/** Above and below a card's content in the list: the margin above the card and its padding. */
+const CARD_FRAME = 12 + 14 + 16;
+
+/**
+ * How many cards, from the first, begin within `reach` pixels of the list's top, given each card's number of entries.
+ * The heights are those of the default look; a larger look only makes the cards taller, so the count is never short.
+ */
+export function cardsWithin(entryCounts: number[], reach: number): number {
+  let top = 0;
+  for (let i = 0; i < entryCounts.length; i++) {
+    if (top >= reach) return i;
+    top += CARD_FRAME + cardContentHeight(entryCounts[i]);
+  }
+  return entryCounts.length;
+}
+
+/**
+ * A card further down than the resident has come yet: its title, and the room its entries will take, so that the
+ * list keeps its length and nothing moves when they are drawn.
+ */
+const HeldCard = memo(function HeldCard({ title, entries }: { title: string; entries: number }) {
+  return (
+    <section className={styles.card} aria-label={title} data-held="">
+      <h2 className={styles.title}>{title}</h2>
+      <div style={{ height: cardContentHeight(entries) - TITLE_HEIGHT }} />
+    </section>
+  );
+});
+
 interface CardProps {
   entries: Json[];
   title: string;
@@ -113,6 +142,16 @@ export function AppsPage() {
   const [whole, setWhole] = useState(false);
   useEffect(() => (opened && !whole ? afterNextFrame(() => setWhole(true)) : undefined), [opened, whole]);
 
+  // The cards are drawn as far as the list has been seen, and a screen beyond; scrolling (a finger, the focus moving
+  // down the list, a screen reader bringing a title into view) draws further.
+  const counts = useMemo(() => sections.map((s) => s.apps.length), [sections]);
+  const [reach, setReach] = useState(() => 2 * window.innerHeight);
+  const drawn = cardsWithin(counts, reach);
+  const reachFurther = (list: HTMLElement) => {
+    const further = list.scrollTop + 2 * Math.max(list.clientHeight, window.innerHeight);
+    if (cardsWithin(counts, further) > drawn) setReach(further);
+  };
+
   const onSearch = (t: string) => setSearch({ text: t, result: searchApps(latest.current, t) });
 
   // The clear button empties the field without an edit event; the controller hears both.
@@ -135,11 +174,20 @@ export function AppsPage() {
           onChanged={() => {}}
         />
       </BaseAppBar>
-      <div className={styles.list} data-deferred={whole ? undefined : ''}>
+      <div
+        className={styles.list}
+        data-deferred={whole ? undefined : ''}
+        onScroll={(e) => reachFurther(e.currentTarget)}
+        onFocus={(e) => reachFurther(e.currentTarget)}
+      >
         {searchText !== '' && <Card key="搜索结果" entries={searchResult} title="搜索结果" navigator={navigator} />}
-        {sections.map((section, i) => (
-          <Card key={`${i} ${section.title}`} entries={section.apps} title={section.title} navigator={navigator} />
-        ))}
+        {sections.map((section, i) =>
+          i < drawn ? (
+            <Card key={`${i} ${section.title}`} entries={section.apps} title={section.title} navigator={navigator} />
+          ) : (
+            <HeldCard key={`${i} ${section.title}`} title={section.title} entries={section.apps.length} />
+          ),
+        )}
       </div>
     </BaseLayout>
   );
