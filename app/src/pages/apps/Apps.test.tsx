@@ -1,6 +1,6 @@
 import { act, countRenders, fireEvent, screen, within } from '#/test/testing';
 import { describe, expect, it } from 'vitest';
-import { appSections, AppsPage, cardsWithin, cardContentHeight, searchApps } from '#/pages/apps/Apps';
+import { appSections, AppsPage, cardsWithin, cellsHeight, searchApps } from '#/pages/apps/Apps';
 import { NetworkSvg } from '#/components/NetworkSvg';
 import { renderPage } from '#/test/renderPage';
 
@@ -44,8 +44,8 @@ describe('apps search', () => {
 });
 
 describe('cardsWithin', () => {
-  // A card of one line of entries takes 12 + 14 + 16 around its content.
-  const line = 12 + 14 + 16 + cardContentHeight(5);
+  // A card of one line of entries: 12 + 14 + 16 around its content, a title of 22 + 14 and the line.
+  const line = 12 + 14 + 16 + 36 + cellsHeight(5);
   it.each([
     ['none reached', [5, 5, 5], 0, 0],
     ['the first begins at the top', [5, 5, 5], 1, 1],
