@@ -15,6 +15,19 @@ async function manySections(page: Page) {
   });
 }
 
+/** The home's answer with thirty news, the last titled "资讯30". */
+async function manyNews(page: Page) {
+  await page.route(`${origins.operator}/api/merge`, async (route) => {
+    const reply = await (await route.fetch()).json();
+    const part = reply['app/app/index/data'];
+    if (part?.data) {
+      const [item] = part.data.advs;
+      part.data.advs = Array.from({ length: 30 }, (_, k) => ({ ...item, id: 1000 + k, title: `资讯${k + 1}` }));
+    }
+    await route.fulfill({ json: reply });
+  });
+}
+
 const top = (page: Page, route: string) => page.locator(`[data-top="true"][data-route="${route}"]`);
 
 test.describe('long lists', () => {
@@ -52,9 +65,8 @@ test.describe('long lists', () => {
 
     const apps = top(page, '/apps');
     const list = apps.locator('section').first().locator('..');
-    await expect(list).not.toHaveAttribute('data-deferred');
     const cells = apps.getByRole('region').getByRole('button');
-    // Every card is there by its title; the cells of the first two screens alone (five cards at most to a screen).
+    // Every card is there by its title; the cells of the cards on the first screen alone.
     await expect(apps.getByRole('region')).toHaveCount(30);
     await expect(apps.getByRole('heading', { name: '社区生活（10）' })).toBeAttached();
     const atFirst = await cells.count();
@@ -105,6 +117,31 @@ test.describe('long lists', () => {
     // Tab by Tab to the last cell of the list: each next cell is drawn before the focus gets there.
     for (let n = 1; n < 120; n++) await page.keyboard.press('Tab');
     await expect(apps.getByRole('button', { name: '社区商城（10）' })).toBeFocused();
+  });
+
+  test('at thirty news the strip draws the cards near the screen, each telling how many there are, and scrolling sideways reaches the last', async ({
+    page,
+    openHome,
+  }) => {
+    await manyNews(page);
+    await openHome();
+    const strip = topPage(page).getByRole('region', { name: '园区资讯' }).getByRole('list');
+    await expect(strip.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '30');
+    const atFirst = await strip.getByRole('listitem').count();
+    expect(atFirst).toBeGreaterThanOrEqual(2);
+    expect(atFirst).toBeLessThanOrEqual(6);
+    // The strip holds the room of every card: its length does not change as they are drawn.
+    const length = await strip.evaluate((el) => el.scrollWidth);
+    await strip.evaluate((el) => el.scrollTo(el.scrollWidth, 0));
+    await expect(strip.getByRole('listitem')).toHaveCount(30);
+    expect(await strip.evaluate((el) => el.scrollWidth)).toBe(length);
+    const last = strip.getByRole('listitem').last();
+    await expect(last).toHaveAttribute('aria-posinset', '30');
+    await expect(last.getByRole('button')).toContainText('资讯30');
+    await last.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
+    await expect(last).toBeInViewport();
+    await last.getByRole('button').tap();
+    await expect(top(page, '/web')).toBeVisible();
   });
 
   test('the home tab out of sight is not drawn, and back it is as it was', async ({ page, openHome }) => {
