@@ -131,13 +131,14 @@ export function AppsPage() {
   const latest = useRef(sections);
   latest.current = sections;
 
-  // The cards are drawn as far as the list has been seen, and a screen beyond; scrolling (a finger, the focus moving
-  // down the list, a screen reader bringing a title into view) draws further.
+  // The page opens with the cards that begin on its first screen. Once the list is scrolled (by a finger, by the
+  // focus moving down the list, by a screen reader bringing a title into view), they are drawn as far as it has
+  // been seen, and a screen beyond.
   const counts = useMemo(() => sections.map((s) => s.apps.length), [sections]);
   const [reach, setReach] = useState(() => window.innerHeight);
   const drawn = cardsWithin(counts, reach);
   const reachFurther = (list: HTMLElement) => {
-    const further = list.scrollTop + 2 * Math.max(list.clientHeight, window.innerHeight);
+    const further = list.scrollTop + list.clientHeight + window.innerHeight;
     if (cardsWithin(counts, further) > drawn) setReach(further);
   };
 

@@ -53,7 +53,7 @@ export function News() {
         className={styles.strip}
         style={{ height: 160 * s }}
         onScroll={(e) => {
-          const further = e.currentTarget.scrollLeft + 2 * Math.max(e.currentTarget.clientWidth, screenWidth());
+          const further = e.currentTarget.scrollLeft + e.currentTarget.clientWidth + screenWidth();
           if (newsWithin(list.length, width, further) > drawn) setReach(further);
         }}
       >

@@ -419,7 +419,8 @@ describe('news strip', () => {
     expect(room instanceof HTMLElement && parseFloat(room.style.width)).toBeCloseTo((30 - first) * (width + 12) - 12);
     strip.scrollLeft = 3 * screenWide;
     fireEvent.scroll(strip);
-    expect(items()).toHaveLength(newsWithin(30, width, 5 * screenWide));
+    // jsdom lays nothing out: the strip is 0 wide there, and a screen is drawn beyond what it shows.
+    expect(items()).toHaveLength(newsWithin(30, width, 4 * screenWide));
     strip.scrollLeft = 30 * width;
     fireEvent.scroll(strip);
     expect(items()).toHaveLength(30);
