@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '#/test/testing';
 import { useEffect, useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OPENING_MS } from '#/lib/opening';
 import { Navigator } from '#/navigation/Navigator';
 import { NavigatorView } from '#/navigation/NavigatorView';
 import { useNavigator, useRouteArgs } from '#/navigation/context';
@@ -37,6 +38,33 @@ describe('NavigatorView', () => {
     expect(screen.queryByText('参数7')).toBeNull();
     expect(screen.getByText('计数1')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '加一' })).toBeInTheDocument();
+  });
+});
+
+describe('NavigatorView, a covered page', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is skipped once the new page has come in, and drawn again as a pop begins to uncover it', () => {
+    vi.useFakeTimers();
+    const navigator = new Navigator({ name: '/home' });
+    render(<NavigatorView navigator={navigator} pages={{ '/home': Counter, '/web': Args }} />);
+    const home = screen.getByText('计数0').closest('[data-route]')!;
+    fireEvent.click(screen.getByText('打开'));
+    // Seen beside the new page while it slides in.
+    expect(home).not.toHaveAttribute('data-covered');
+    act(() => {
+      vi.advanceTimersByTime(OPENING_MS);
+    });
+    expect(home).toHaveAttribute('data-covered');
+    act(() => void navigator.push('/web', { label: '8' }));
+    act(() => {
+      vi.advanceTimersByTime(OPENING_MS);
+    });
+    const first = screen.getByText('参数7').closest('[data-route]')!;
+    expect([home, first].map((p) => p.hasAttribute('data-covered'))).toEqual([true, true]);
+    act(() => navigator.back());
+    expect(first).not.toHaveAttribute('data-covered');
+    expect(home).toHaveAttribute('data-covered');
   });
 });
 

@@ -71,6 +71,8 @@ export function NavigatorView({ navigator, pages }: Props) {
     drawn.push({ entry: leaving, role: 'leaving' });
   }
   if (prepared) drawn.push({ entry: prepared, role: 'prepared' });
+  // The page seen beside the one that moves: the page a pop uncovers, or the one a new page slides over.
+  const seenBeneath = leaving ? topKey : sliding || opening ? entries.at(-2)?.key : undefined;
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -80,6 +82,9 @@ export function NavigatorView({ navigator, pages }: Props) {
           if (!Page) return null;
           const top = role === 'top' && !leaving;
           const hidden = !top && !(sliding && role === 'under');
+          // Once the new page has slid in, the pages beneath it are neither styled, laid out nor painted: they keep
+          // their layout and scroll positions, and the one beneath is drawn again as a pop begins to uncover it.
+          const covered = (role === 'hidden' || role === 'under') && entry.key !== seenBeneath;
           return (
             <div
               key={entry.key}
@@ -88,6 +93,7 @@ export function NavigatorView({ navigator, pages }: Props) {
               data-route={role === 'prepared' ? undefined : entry.name}
               data-prepared={role === 'prepared' ? entry.name : undefined}
               data-top={top ? 'true' : undefined}
+              data-covered={covered ? '' : undefined}
               role={top ? 'main' : undefined}
               aria-hidden={hidden ? true : undefined}
               // A prepared page is out of reach by being hidden; made inert it would be restyled whole as it opens.

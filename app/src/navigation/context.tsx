@@ -41,14 +41,6 @@ export function useIsFirstPage(): boolean {
   return useStackFact((navigator, entry) => !entry || navigator.isFirst(entry.key));
 }
 
-/**
- * True once this page is one of the stack: false while it is prepared out of sight (drawn before anyone asked for
- * it); redraws when that changes.
- */
-export function useIsOpened(): boolean {
-  return useStackFact((navigator, entry) => !entry || navigator.entries.some((e) => e.key === entry.key));
-}
-
 /** Lets the page take the back event (the Android key or the browser's back) while the handler returns true. */
 export function useBackHandler(handler: BackHandler): void {
   const navigator = useNavigator();

@@ -1,6 +1,6 @@
 import { act, countRenders, fireEvent, screen, within } from '#/test/testing';
 import { describe, expect, it } from 'vitest';
-import { appSections, AppsPage, searchApps } from '#/pages/apps/Apps';
+import { appSections, AppsPage, cardsWithin, cellsHeight, searchApps } from '#/pages/apps/Apps';
 import { NetworkSvg } from '#/components/NetworkSvg';
 import { renderPage } from '#/test/renderPage';
 
@@ -40,6 +40,22 @@ describe('apps search', () => {
       ['社区生活', ['社区商城']],
       ['坏', ['反馈']],
     ]);
+  });
+});
+
+describe('cardsWithin', () => {
+  // A card of one line of entries: 12 + 14 + 16 around its content, a title of 22 + 14 and the line.
+  const line = 12 + 14 + 16 + 36 + cellsHeight(5);
+  it.each([
+    ['none reached', [5, 5, 5], 0, 0],
+    ['the first begins at the top', [5, 5, 5], 1, 1],
+    ['one that begins just within', [5, 5, 5], line + 1, 2],
+    ['one that begins at the edge is out', [5, 5, 5], line, 1],
+    ['all of a short list', [5, 5, 5], 10_000, 3],
+    ['a card of six entries takes two lines', [6, 5], line + 1, 1],
+    ['no cards', [], 10_000, 0],
+  ] as const)('%s', (_, counts, reach, expected) => {
+    expect(cardsWithin([...counts], reach)).toBe(expected);
   });
 });
 

@@ -5,7 +5,7 @@ import { BaseButton } from '#/components/BaseButton';
 import { BaseEmpty } from '#/components/BaseEmpty';
 import { BaseInput, useTextController } from '#/components/BaseInput';
 import { BaseLayout } from '#/components/BaseLayout';
-import { useIsOpened, useNavigator } from '#/navigation/context';
+import { useNavigator } from '#/navigation/context';
 import { useHomeState } from '#/state/stores';
 import { openEntry } from '#/components/serviceEntry';
 import { NetworkSvg } from '#/components/NetworkSvg';
@@ -13,7 +13,6 @@ import styles from '#/pages/apps/Apps.module.css';
 import { isObject, type Json, textForm } from '#/lib/json';
 import { displayText, imageAddress } from '#/lib/displayText';
 import { useDeferredValue } from '#/lib/useDeferredValue';
-import { afterNextFrame } from '#/lib/afterNextFrame';
 import type { Navigator } from '#/navigation/Navigator';
 
 export interface AppSection {
@@ -47,15 +46,45 @@ const LINE_CELLS = 5;
 const LINE_HEIGHT = 51 + 16;
 /** The card's title with its margin, above the first line. */
 const TITLE_HEIGHT = 22 + 14;
+/** The empty view of a card without entries. */
+const EMPTY_HEIGHT = 140;
 
 /**
- * The height a card's content will take, held for it while it lies out of sight and is not laid out; once drawn,
- * the card keeps the height it last had.
+ * The height a card's cells take in the default look: held for them while they lie away from the screen and are not
+ * laid out, and for the cells of a card not drawn yet. Once laid out, the cells keep the height they last had.
  */
-export function cardContentHeight(entries: number): number {
-  if (entries === 0) return TITLE_HEIGHT + 140;
-  return TITLE_HEIGHT + Math.ceil(entries / LINE_CELLS) * LINE_HEIGHT - 16;
+export function cellsHeight(entries: number): number {
+  return entries === 0 ? EMPTY_HEIGHT : Math.ceil(entries / LINE_CELLS) * LINE_HEIGHT - 16;
 }
+
+/** Above and below a card's content in the list: the margin above the card and its padding. */
+const CARD_FRAME = 12 + 14 + 16;
+
+/**
+ * How many cards, from the first, begin within `reach` pixels of the list's top, given each card's number of entries.
+ * The heights are those of the default look; a larger look only makes the cards taller, so the count is never short.
+ */
+export function cardsWithin(entryCounts: number[], reach: number): number {
+  let top = 0;
+  for (let i = 0; i < entryCounts.length; i++) {
+    if (top >= reach) return i;
+    top += CARD_FRAME + TITLE_HEIGHT + cellsHeight(entryCounts[i]);
+  }
+  return entryCounts.length;
+}
+
+/**
+ * A card further down than the resident has come yet: its title, and the room its entries will take, so that the
+ * list keeps its length and nothing moves when they are drawn.
+ */
+const HeldCard = memo(function HeldCard({ title, entries }: { title: string; entries: number }) {
+  return (
+    <section className={styles.card} aria-label={title} data-held="">
+      <h2 className={styles.title}>{title}</h2>
+      <div style={{ height: cellsHeight(entries) }} />
+    </section>
+  );
+});
 
 interface CardProps {
   entries: Json[];
@@ -66,16 +95,12 @@ interface CardProps {
 /** A titled card of entries, drawn again only when its entries change (not for a key in the search field). */
 const Card = memo(function Card({ entries, title, navigator }: CardProps) {
   return (
-    <section
-      className={styles.card}
-      aria-label={title}
-      style={{ containIntrinsicBlockSize: `auto ${cardContentHeight(entries.length)}px` }}
-    >
+    <section className={styles.card} aria-label={title}>
       <h2 className={styles.title}>{title}</h2>
       {entries.length === 0 ? (
-        <BaseEmpty height={140} imageWidth={120} />
+        <BaseEmpty height={EMPTY_HEIGHT} imageWidth={120} />
       ) : (
-        <div className={styles.cells}>
+        <div className={styles.cells} style={{ containIntrinsicBlockSize: `auto ${cellsHeight(entries.length)}px` }}>
           {entries.map((entry, i) => (
             <BaseButton
               key={i}
@@ -106,12 +131,16 @@ export function AppsPage() {
   const latest = useRef(sections);
   latest.current = sections;
 
-  // Until the page's first frame on screen, the cards out of sight are neither laid out nor painted (the page is
-  // drawn ahead, hidden, and its opening shows the first screen alone); right after that frame every card is, so
-  // that a screen reader and the browser's find reach every cell.
-  const opened = useIsOpened();
-  const [whole, setWhole] = useState(false);
-  useEffect(() => (opened && !whole ? afterNextFrame(() => setWhole(true)) : undefined), [opened, whole]);
+  // The page opens with the cards that begin on its first screen. Once the list is scrolled (by a finger, by the
+  // focus moving down the list, by a screen reader bringing a title into view), they are drawn as far as it has
+  // been seen, and a screen beyond.
+  const counts = useMemo(() => sections.map((s) => s.apps.length), [sections]);
+  const [reach, setReach] = useState(() => window.innerHeight);
+  const drawn = cardsWithin(counts, reach);
+  const reachFurther = (list: HTMLElement) => {
+    const further = list.scrollTop + list.clientHeight + window.innerHeight;
+    if (cardsWithin(counts, further) > drawn) setReach(further);
+  };
 
   const onSearch = (t: string) => setSearch({ text: t, result: searchApps(latest.current, t) });
 
@@ -135,11 +164,19 @@ export function AppsPage() {
           onChanged={() => {}}
         />
       </BaseAppBar>
-      <div className={styles.list} data-deferred={whole ? undefined : ''}>
+      <div
+        className={styles.list}
+        onScroll={(e) => reachFurther(e.currentTarget)}
+        onFocus={(e) => reachFurther(e.currentTarget)}
+      >
         {searchText !== '' && <Card key="搜索结果" entries={searchResult} title="搜索结果" navigator={navigator} />}
-        {sections.map((section, i) => (
-          <Card key={`${i} ${section.title}`} entries={section.apps} title={section.title} navigator={navigator} />
-        ))}
+        {sections.map((section, i) =>
+          i < drawn ? (
+            <Card key={`${i} ${section.title}`} entries={section.apps} title={section.title} navigator={navigator} />
+          ) : (
+            <HeldCard key={`${i} ${section.title}`} title={section.title} entries={section.apps.length} />
+          ),
+        )}
       </div>
     </BaseLayout>
   );

@@ -5,7 +5,7 @@ import { parseCreateTime } from '#/state/homeView';
 import { Apps, argbColor, gridRows } from '#/pages/home/components/Apps';
 import { SectionGuard } from '#/pages/home/components/common';
 import { MiddleBtns } from '#/pages/home/components/MiddleBtns';
-import { News } from '#/pages/home/components/News';
+import { News, newsWithin } from '#/pages/home/components/News';
 import { nextPosition, PNews } from '#/pages/home/components/PNews';
 import { renderPage } from '#/test/renderPage';
 import { careMode } from '#/state/CareMode';
@@ -384,6 +384,48 @@ describe('news strip', () => {
     expect(cards[1]).toHaveTextContent('作息发布时间：2026-05-20');
     fireEvent.click(within(cards[1]).getByRole('button'));
     expect(opened()).toBe('/web {"url":"message/detail","query":"id=4&label=Advertisement"}');
+  });
+
+  it.each([
+    ['nothing reached', 10, 0, 0],
+    ['the first begins at the padding', 10, 13, 1],
+    ['a card begins at 12 + 228 n', 10, 12 + 2 * 228, 2],
+    ['just beyond it', 10, 12 + 2 * 228 + 1, 3],
+    ['never more than there are', 3, 10_000, 3],
+  ] as const)('newsWithin: %s', (_, count, reach, expected) => {
+    expect(newsWithin(count, 216, reach)).toBe(expected);
+  });
+
+  it('draws the cards within two screens, holds the room of the others, and draws them as the strip is scrolled', () => {
+    const advs = Array.from({ length: 30 }, (_, k) => ({
+      id: k + 1,
+      title: `资讯${k + 1}`,
+      create_time: '2026-05-20',
+    }));
+    show({ advs });
+    const strip = within(screen.getByRole('region', { name: '园区资讯' })).getByRole('list');
+    const items = () => within(strip).getAllByRole('listitem');
+    // The cards scale with the screen: those that begin within two screens' widths.
+    const screenWide = window.innerWidth;
+    const width = (216 * screenWide) / 375;
+    const first = newsWithin(30, width, 2 * screenWide);
+    expect(first).toBeLessThan(30);
+    expect(items()).toHaveLength(first);
+    expect(items().map((li) => [li.getAttribute('aria-posinset'), li.getAttribute('aria-setsize')])).toEqual(
+      Array.from({ length: first }, (_, i) => [String(i + 1), '30']),
+    );
+    const room = strip.lastElementChild;
+    expect(room).toHaveAttribute('aria-hidden', 'true');
+    expect(room instanceof HTMLElement && parseFloat(room.style.width)).toBeCloseTo((30 - first) * (width + 12) - 12);
+    strip.scrollLeft = 3 * screenWide;
+    fireEvent.scroll(strip);
+    // jsdom lays nothing out: the strip is 0 wide there, and a screen is drawn beyond what it shows.
+    expect(items()).toHaveLength(newsWithin(30, width, 4 * screenWide));
+    strip.scrollLeft = 30 * width;
+    fireEvent.scroll(strip);
+    expect(items()).toHaveLength(30);
+    expect(items()[29]).toHaveTextContent('资讯30');
+    expect(strip.querySelectorAll(':scope > li')).toHaveLength(30);
   });
 
   it('takes no space without news', () => {
