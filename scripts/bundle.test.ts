@@ -122,6 +122,19 @@ describe("the first page's code at start", () => {
     },
   );
 
+  it(
+    'comes for the home in a few files: its page, one chunk of what it shares and their style sheet',
+    { timeout: 120_000 },
+    async () => {
+      const built = await bundle('production');
+      const table = JSON.parse(/var table = (\{.*?\});/s.exec(built.html)![1]) as Record<string, string[]>;
+      const home = table['/home']!;
+      expect(home).toContain(`/${built.chunkOf.get('app/src/pages/Main.tsx')}`);
+      expect(home.filter((f) => f.endsWith('.js')).length).toBeLessThanOrEqual(2);
+      expect(home.filter((f) => f.endsWith('.css')).length).toBeLessThanOrEqual(1);
+    },
+  );
+
   it('leaves out of the entry script the device code that no first screen uses', { timeout: 120_000 }, async () => {
     const built = await bundle('production');
     const inEntry = (id: string) => built.entryModules.some((m) => m.startsWith(id));
