@@ -126,7 +126,13 @@ export function firstScreenPreload(pages: Record<string, string>, options: First
     }
     // As the page's own pictures ask for them, without CORS, so that the page takes these very answers; the
     // first screen waits for them as for its code.
-    for (var k = 0; k < pictures.length; k++) add('preload', pictures[k], 'image', false).fetchPriority = 'high';
+    var fetchPictures = function () {
+      for (var k = 0; k < pictures.length; k++) add('preload', pictures[k], 'image', false).fetchPriority = 'high';
+    };
+    // A returning start's pictures follow the app's own script, once it has run: on a slow link they would
+    // share it with the code, which the page needs first and whose running they can overlap.
+    if (hint) document.addEventListener('DOMContentLoaded', fetchPictures);
+    else fetchPictures();
   } catch (e) {}
 })();`;
         // Before the entry script and the style sheet: a script after a style sheet waits for it to load.
