@@ -120,7 +120,14 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 900,
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: startChunks(`${APP_SOURCE}main.tsx`, `${APP_SOURCE}pages/Main.tsx`, 'Main') },
+        // The home's code in one chunk beside its page; the notice overlay and the sandbox panel, which come
+        // with every first frame, keep their own.
+        codeSplitting: {
+          groups: startChunks(`${APP_SOURCE}main.tsx`, `${APP_SOURCE}pages/Main.tsx`, 'Main', [
+            `${APP_SOURCE}MyApp.tsx`,
+            `${APP_SOURCE}sandboxSetup.sandbox.ts`,
+          ]),
+        },
       },
     },
   },

@@ -20,15 +20,25 @@ export function staticClosure(id: string, info: Info): Set<string> {
  * the page imports statically beyond that, instead of a file for each part the page shares with other pages. On
  * a link with a long round trip each file a start fetches costs a request, and a browser opens only a few
  * connections to a host. A page that shares a part with the first page loads that chunk; the page's own module
- * stays the chunk its route loads.
+ * stays the chunk its route loads. What the `firstFrame` modules load (with the first frame of every start, the
+ * consent panel's too) stays out of it, so that they never fetch it.
  */
-export function startChunks(entry: string, page: string, name: string): CodeSplittingGroup[] {
+export function startChunks(
+  entry: string,
+  page: string,
+  name: string,
+  firstFrame: string[] = [],
+): CodeSplittingGroup[] {
   let inPage: Set<string> | undefined;
   const pageModules = (context: { getModuleInfo: Info }) => {
     if (!inPage) {
       const info = (m: string) => context.getModuleInfo(m);
       const inEntry = staticClosure(entry, info);
-      inPage = new Set([...staticClosure(page, info)].filter((m) => m !== page && !inEntry.has(m)));
+      // What every start loads with its first frame, whatever its first page.
+      const early = new Set(
+        firstFrame.flatMap((m) => (info(m)?.dynamicallyImportedIds ?? []).flatMap((d) => [...staticClosure(d, info)])),
+      );
+      inPage = new Set([...staticClosure(page, info)].filter((m) => m !== page && !inEntry.has(m) && !early.has(m)));
     }
     return inPage;
   };
