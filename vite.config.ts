@@ -7,6 +7,7 @@ import { eagerCompileHint } from './vite/eagerCompileHint.ts';
 import { drawnConsent } from './vite/drawnConsent.ts';
 import { firstScreenPreload } from './vite/firstScreenPreload.ts';
 import { ownDrawings } from './vite/ownDrawings.ts';
+import { startChunks } from './vite/pageChunk.ts';
 import { simulatedTwins } from './vite/simulatedTwins.ts';
 import { singleIcons } from './vite/singleIcons.ts';
 import { FIRST_PICTURES_KEY, FIRST_SCREEN_KEY } from './app/src/navigation/firstScreenHint.ts';
@@ -89,8 +90,9 @@ export default defineConfig(({ mode }) => ({
       devToolsEnabled: mode === 'development',
     }),
     ...(simulated(mode) ? [simulatedTwins(APP_SOURCE)] : []),
-    // The builds keep only the icons used; the tests, which load what they import, load only those.
-    ...(mode === 'test' ? [singleIcons(APP_SOURCE)] : []),
+    // Each icon imported from its own file: the tests load only those, and the builds see which page uses which
+    // icon (through the package's index every page would reach all of them).
+    singleIcons(APP_SOURCE),
     ownDrawings(),
     eagerCompileHint(),
     // The pages a start can show first, by route name, but for the first run's consent page, which comes with
@@ -125,6 +127,18 @@ export default defineConfig(({ mode }) => ({
     outDir: fileURLToPath(new URL(mode === 'production' ? './dist/app' : './dist/sandbox-app', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      output: {
+        // The home's code in one chunk beside its page; the notice overlay and the sandbox panel, which come
+        // with every first frame, keep their own.
+        codeSplitting: {
+          groups: startChunks(`${APP_SOURCE}main.tsx`, `${APP_SOURCE}pages/Main.tsx`, 'Main', [
+            `${APP_SOURCE}MyApp.tsx`,
+            `${APP_SOURCE}sandboxSetup.sandbox.ts`,
+          ]),
+        },
+      },
+    },
   },
   test: {
     root: '.',

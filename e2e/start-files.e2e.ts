@@ -108,3 +108,25 @@ test('a returning start fetches the pictures its first screen drew last time fro
   await expect(page.locator('[data-top="true"]')).toBeVisible();
   expect(await preloadedPictures(page)).toEqual([]);
 });
+
+test('a returning start asks for its kept pictures once the app’s own script has run', async ({ page, openHome }) => {
+  await openHome();
+  const home = page.locator('[data-top="true"][data-route="/home"]');
+  await expect(home.locator('img').first()).toBeVisible();
+  // The next start's hint and pictures are written when the page goes.
+  await page.reload();
+  await expect(home).toBeVisible();
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload({ waitUntil: 'commit' });
+  // The page's code is on its way; its pictures wait for the app's script.
+  await expect.poll(() => preloaded(page)).toContainEqual(expect.stringMatching(/^Main-.*\.js$/));
+  expect(await preloadedPictures(page)).toEqual([]);
+  release();
+  await expect.poll(async () => (await preloadedPictures(page)).length).toBeGreaterThan(0);
+  await expect(home).toBeVisible();
+});

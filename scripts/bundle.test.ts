@@ -122,6 +122,41 @@ describe("the first page's code at start", () => {
     },
   );
 
+  it(
+    'comes for the home in a few files: its page, one chunk of what it shares and its style sheet',
+    { timeout: 120_000 },
+    async () => {
+      const built = await bundle('production');
+      const table = JSON.parse(/var table = (\{.*?\});/s.exec(built.html)![1]) as Record<string, string[]>;
+      const home = table['/home']!;
+      expect(home).toContain(`/${built.chunkOf.get('app/src/pages/Main.tsx')}`);
+      // The page, the chunk of what it shares, and the few parts the notice overlay shares with it.
+      expect(home.filter((f) => f.endsWith('.js')).length).toBeLessThanOrEqual(5);
+      expect(home.filter((f) => f.endsWith('.css')).length).toBeLessThanOrEqual(2);
+    },
+  );
+
+  it('leaves out of the entry script the device code that no first screen uses', { timeout: 120_000 }, async () => {
+    const built = await bundle('production');
+    const inEntry = (id: string) => built.entryModules.some((m) => m.startsWith(id));
+    for (const id of [
+      // An update's download and its storage permission.
+      'app/src/platform/installer.ts',
+      'app/src/platform/storagePermission.ts',
+      'app/src/platform/appSettings.ts',
+      'node_modules/@capacitor/filesystem/',
+      'node_modules/capacitor-native-settings/',
+      // A phone's city fix and its permission.
+      'app/src/platform/location/phone.ts',
+      'node_modules/@capacitor/geolocation/',
+      // A phone's secure storage (a browser has none).
+      'node_modules/@aparajita/capacitor-secure-storage/',
+    ])
+      expect(inEntry(id), id).toBe(false);
+    // Still in the build, for the first call.
+    expect(built.modules).toContain('app/src/platform/installer.ts');
+  });
+
   it("comes with the entry script for a first run's consent page", { timeout: 120_000 }, async () => {
     const built = await bundle('production');
     expect(built.entryModules).toContain('app/src/pages/policy/Policy.tsx');

@@ -94,6 +94,8 @@ export function firstScreenPreload(pages: Record<string, string>, options: First
           Object.entries(pages).map(([route, module]) => [route, pageFiles(bundle, module, base)]),
         );
         const firstRun = options.firstRunPictures.map((source) => assetFile(bundle, source, base));
+        const entry = Object.values(bundle).find((o): o is ChunkLike => o.type === 'chunk' && o.isEntry);
+        if (!entry) throw new Error('the bundle has no entry chunk');
         const script = `(function () {
   function add(rel, href, as, crossOrigin) {
     var link = document.createElement('link');
@@ -109,11 +111,13 @@ export function firstScreenPreload(pages: Record<string, string>, options: First
     var table = ${JSON.stringify(table)};
     var hint = localStorage.getItem(${JSON.stringify(options.key)});
     var files = (hint && Object.prototype.hasOwnProperty.call(table, hint) && table[hint]) || [];
+    // The start's code: the app's own script and the page's chunks.
+    var code = hint ? [add('modulepreload', ${JSON.stringify(base + entry.fileName)}, '', true)] : [];
     for (var i = 0; i < files.length; i++) {
       // A style sheet is only fetched here: it applies when the page's code adds it, after the app's own
       // sheet, so that the order of the sheets (and which rule wins) stays what it is without the hint.
       if (/\\.css$/.test(files[i])) add('preload', files[i], 'style', true);
-      else add('modulepreload', files[i], '', true);
+      else code.push(add('modulepreload', files[i], '', true));
     }
     var pictures = ${JSON.stringify(firstRun)};
     if (hint) {
@@ -126,7 +130,25 @@ export function firstScreenPreload(pages: Record<string, string>, options: First
     }
     // As the page's own pictures ask for them, without CORS, so that the page takes these very answers; the
     // first screen waits for them as for its code.
-    for (var k = 0; k < pictures.length; k++) add('preload', pictures[k], 'image', false).fetchPriority = 'high';
+    var asked = false;
+    var fetchPictures = function () {
+      if (asked) return;
+      asked = true;
+      for (var k = 0; k < pictures.length; k++) add('preload', pictures[k], 'image', false).fetchPriority = 'high';
+    };
+    // A returning start's pictures follow its code, once that has come (or the page has run its script): on a
+    // slow link they would share it with the code, which the page needs first and whose running they can
+    // overlap. Where the code is local, as in the phones' shells, they follow at once.
+    var waiting = code.length;
+    var fetched = function () {
+      if (--waiting === 0) fetchPictures();
+    };
+    for (var c = 0; c < code.length; c++) {
+      code[c].addEventListener('load', fetched);
+      code[c].addEventListener('error', fetched);
+    }
+    if (hint) document.addEventListener('DOMContentLoaded', fetchPictures);
+    else fetchPictures();
   } catch (e) {}
 })();`;
         // Before the entry script and the style sheet: a script after a style sheet waits for it to load.

@@ -1,6 +1,7 @@
 import { getAndroidSdkInt } from '#/platform/appInfo';
-import { installerFiles, type InstallerFiles } from '#/platform/installer';
-import { storagePermission, type StoragePermission } from '#/platform/storagePermission';
+import { installerFiles, storagePermission } from '#/platform/deferred';
+import type { InstallerFiles } from '#/platform/installer';
+import type { StoragePermission } from '#/platform/storagePermission';
 import { Notifier } from '#/lib/Notifier';
 import { Toast } from '#/state/toast';
 import { errorText, log } from '#/lib/logger';

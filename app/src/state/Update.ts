@@ -1,5 +1,6 @@
 import { getVersionName, platformName } from '#/platform/appInfo';
-import { storagePermission, type StoragePermission } from '#/platform/storagePermission';
+import { storagePermission } from '#/platform/deferred';
+import type { StoragePermission } from '#/platform/storagePermission';
 import type { DownloadState } from '#/state/Download';
 import { Notifier } from '#/lib/Notifier';
 import { DownloadDialog, noticeOverlay } from '#/state/overlay';

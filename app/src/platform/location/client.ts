@@ -1,4 +1,5 @@
 import type { LocationClient, LocationResult } from '#/platform/location/definitions';
+import { errorText } from '#/lib/logger';
 
 /**
  * A location client whose fixes are made by `make`'s start and stop; every result it tells reaches every listener.
@@ -22,4 +23,31 @@ export function listenedClient(
     startLocation: () => fixes.start(),
     stopLocation: () => fixes.stop(),
   };
+}
+
+/**
+ * A location client whose code is fetched with its first fix: starts and stops reach it in the order they were
+ * asked for, and a fix whose code cannot be fetched ends as a failed one.
+ */
+export function deferredClient(load: () => Promise<LocationClient>): LocationClient {
+  let client: Promise<LocationClient> | undefined;
+  return listenedClient((tell) => {
+    const loaded = () =>
+      (client ??= load().then((c) => {
+        c.onLocationChanged(tell);
+        return c;
+      }));
+    return {
+      start: () =>
+        void loaded().then(
+          (c) => c.startLocation(),
+          (e: unknown) => tell({ errorCode: 'position', errorInfo: errorText(e) }),
+        ),
+      stop: () =>
+        void loaded().then(
+          (c) => c.stopLocation(),
+          () => {},
+        ),
+    };
+  });
 }

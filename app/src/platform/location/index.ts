@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { LocationClient } from '#/platform/location/definitions';
-import { listenedClient } from '#/platform/location/client';
-import { createPhoneLocationClient } from '#/platform/location/phone';
+import { deferredClient, listenedClient } from '#/platform/location/client';
 
 export type * from '#/platform/location/definitions';
 
@@ -15,5 +14,7 @@ function createBrowserLocationClient(): LocationClient {
 
 /** The location client of this build: a position fix named by the AMap web service on a phone. */
 export function createLocationClient(): LocationClient {
-  return Capacitor.isNativePlatform() ? createPhoneLocationClient() : createBrowserLocationClient();
+  if (!Capacitor.isNativePlatform()) return createBrowserLocationClient();
+  // The phone's code (the location plugin, the geocoding) comes with the first fix, not with the app's own script.
+  return deferredClient(() => import('#/platform/location/phone').then((m) => m.createPhoneLocationClient()));
 }

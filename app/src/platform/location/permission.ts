@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { LocationAccess, LocationPermission, PermissionStatus } from '#/platform/location/definitions';
-import { phoneLocationPermission } from '#/platform/location/phone';
+import { errorText, log } from '#/lib/logger';
 
 export const browserLocationPermission: LocationPermission = {
   async status() {
@@ -27,9 +27,26 @@ export const browserLocationPermission: LocationPermission = {
   },
 };
 
+const phone = () => import('#/platform/location/phone').then((m) => m.phoneLocationPermission);
+const unloaded =
+  <T>(answer: T) =>
+  (e: unknown) => {
+    log(`location permission: ${errorText(e)}`);
+    return answer;
+  };
+
+/**
+ * The location plugin's permission, whose code comes with the first question rather than with the app's own
+ * script; code that cannot be fetched answers as the plugin does when it fails.
+ */
+const deferredPhonePermission: LocationPermission = {
+  status: () => phone().then((p) => p.status(), unloaded(null)),
+  request: () => phone().then((p) => p.request(), unloaded<PermissionStatus>('denied')),
+};
+
 /** The location permission of this platform: the location plugin's on a phone, the browser's elsewhere. */
 const platformPermission = (): LocationPermission =>
-  Capacitor.isNativePlatform() ? phoneLocationPermission : browserLocationPermission;
+  Capacitor.isNativePlatform() ? deferredPhonePermission : browserLocationPermission;
 
 /** "granted" when the location permission is granted, asking the resident first when it is not yet. */
 export async function requestLocationPermission(

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PushEvent, PushEventHandlers } from '#/platform/push/definitions';
-import { stackHandlers } from '#/platform/push/handlers';
+import type { JPushSdk, PushEvent, PushEventHandlers } from '#/platform/push/definitions';
+import { deferredPush, stackHandlers } from '#/platform/push/handlers';
 
 /** A service like the vendor's: it keeps one set of handlers, a later one replacing it. */
 function oneSetService() {
@@ -78,5 +78,77 @@ describe('push handlers of stacked main pages', () => {
     await flush();
     service.tap('/apps,');
     expect(again.onOpenNotification).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a push service whose code comes with its first call', () => {
+  /** A service that records its calls and lets the test tap a notification on the handlers it holds. */
+  function recordingService() {
+    const calls: string[] = [];
+    let current: PushEventHandlers | null = null;
+    const service: JPushSdk = {
+      setAuth: (enable) => calls.push(`setAuth ${enable}`),
+      setup: () => calls.push('setup'),
+      getRegistrationID: async () => 'reg-1',
+      addEventHandler(h) {
+        calls.push('addEventHandler');
+        current = h;
+        return () => {
+          calls.push('removed');
+          current = null;
+        };
+      },
+      setBadge: async (badge) => {
+        calls.push(`setBadge ${badge}`);
+      },
+    };
+    return { service, calls, tap: (page: string) => current?.onOpenNotification({ extras: { page } }) };
+  }
+
+  function held<T>() {
+    let release!: (value: T) => void;
+    let fail!: (e: unknown) => void;
+    const promise = new Promise<T>((resolve, reject) => {
+      release = resolve;
+      fail = reject;
+    });
+    return { promise, release, fail };
+  }
+
+  it('passes on the calls made while its code was loading, in order, and the notification tapped then', async () => {
+    const { service, calls, tap } = recordingService();
+    const load = held<JPushSdk>();
+    const push = deferredPush(() => load.promise);
+    const page = handlers();
+    push.setAuth(true);
+    push.setup({ appKey: 'k', channel: 'c', production: true, debug: false });
+    push.addEventHandler(page);
+    const id = push.getRegistrationID();
+    expect(calls).toEqual([]);
+    load.release(service);
+    await expect(id).resolves.toBe('reg-1');
+    expect(calls).toEqual(['setAuth true', 'setup', 'addEventHandler']);
+    tap('/setting');
+    expect(page.onOpenNotification).toHaveBeenCalledWith({ extras: { page: '/setting' } });
+  });
+
+  it('registers no handlers that were removed before its code came', async () => {
+    const { service, calls } = recordingService();
+    const load = held<JPushSdk>();
+    const push = deferredPush(() => load.promise);
+    push.addEventHandler(handlers())();
+    load.release(service);
+    await flush();
+    expect(calls).toEqual([]);
+  });
+
+  it('is a browser’s service when its code cannot be fetched', async () => {
+    const load = held<JPushSdk>();
+    const push = deferredPush(() => load.promise);
+    const id = push.getRegistrationID();
+    load.fail(new Error('Failed to fetch dynamically imported module'));
+    await expect(id).resolves.toBe('');
+    await expect(push.setBadge(0)).resolves.toBeUndefined();
+    expect(() => push.addEventHandler(handlers())()).not.toThrow();
   });
 });

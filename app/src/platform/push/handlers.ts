@@ -1,4 +1,5 @@
 import type { JPushSdk, PushEvent, PushEventHandlers } from '#/platform/push/definitions';
+import { errorText, log } from '#/lib/logger';
 
 /**
  * The service keeps one set of handlers, but every main page adds its own and removes it when it closes. The
@@ -41,5 +42,37 @@ export function stackHandlers(service: () => Promise<Pick<JPushSdk, 'addEventHan
         unregister = null;
       }
     };
+  };
+}
+
+/**
+ * A push service whose code is fetched with its first call: the calls made meanwhile reach it in the order they
+ * were made. Code that cannot be fetched leaves the service as a browser's: nothing registers, no event arrives.
+ */
+export function deferredPush(load: () => Promise<JPushSdk>): JPushSdk {
+  let service: Promise<JPushSdk | null> | undefined;
+  const loaded = () =>
+    (service ??= load().catch((e: unknown) => {
+      log(`push: ${errorText(e)}`);
+      return null;
+    }));
+  return {
+    setAuth: (enable) => void loaded().then((s) => s?.setAuth(enable)),
+    setup: (options) => void loaded().then((s) => s?.setup(options)),
+    getRegistrationID: async () => (await loaded())?.getRegistrationID() ?? '',
+    addEventHandler(handlers) {
+      let removed = false;
+      let remove: (() => void) | undefined;
+      void loaded().then((s) => {
+        if (s && !removed) remove = s.addEventHandler(handlers);
+      });
+      return () => {
+        removed = true;
+        remove?.();
+      };
+    },
+    setBadge: async (badge) => {
+      await (await loaded())?.setBadge(badge);
+    },
   };
 }

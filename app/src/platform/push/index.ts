@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { JPushSdk } from '#/platform/push/definitions';
-import { stackHandlers } from '#/platform/push/handlers';
-import { createPhonePush } from '#/platform/push/phone';
+import { deferredPush, stackHandlers } from '#/platform/push/handlers';
 
 export type * from '#/platform/push/definitions';
 
@@ -14,7 +13,12 @@ const absent: JPushSdk = {
   setBadge: async () => {},
 };
 
-/** JPush through its plugin on a phone; nothing in a browser. */
-const service: JPushSdk = Capacitor.isNativePlatform() ? createPhonePush() : absent;
+/**
+ * JPush through its plugin on a phone, its code fetched with the first call rather than with the home's; nothing
+ * in a browser.
+ */
+const service: JPushSdk = Capacitor.isNativePlatform()
+  ? deferredPush(() => import('#/platform/push/phone').then((m) => m.createPhonePush()))
+  : absent;
 
 export const jpush: JPushSdk = { ...service, addEventHandler: stackHandlers(async () => service) };
