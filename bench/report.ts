@@ -33,6 +33,7 @@ const LOCALHOST: Figure[] = [
   },
   { key: 'homeGuestFresh', label: 'dashboard fresh, returning guest', unit: '×', ratio: true },
   { key: 'homeSignedInFresh', label: 'dashboard fresh, returning signed in', unit: '×', ratio: true },
+  { key: 'homeSignedInUsable', label: 'dashboard usable, returning signed in', unit: '×', ratio: true },
   { key: 'homeGuestFirst', label: 'dashboard complete, first start guest', unit: '×', ratio: true },
   { key: 'homeSignedInFirst', label: 'dashboard complete, first start signed in', unit: '×', ratio: true },
   { key: 'tapBlank', label: 'tap to first frame: one-button page (reference)', unit: 'ms' },
@@ -118,6 +119,12 @@ const MOBILE: Figure[] = [
     unit: '×',
     ratio: true,
     goal: { max: 4, unit: '×' },
+  },
+  {
+    key: 'homeSignedInUsable',
+    label: 'dashboard usable, returning: the live home drawn by the app',
+    unit: '×',
+    ratio: true,
   },
   { key: 'homeSignedInFirst', label: 'dashboard complete, first start signed in', unit: '×', ratio: true },
 ];
@@ -232,7 +239,7 @@ function lighthouseTable(): string {
     ['first start: performance score', 'first', 100],
   ] as const;
   return table(
-    ['figure (production build)', 'score', 'LCP', 'goal', 'result'],
+    ['figure (production build)', 'score', 'FCP', 'SI', 'LCP', 'TBT', 'goal', 'result'],
     rows.map(([label, figure, min]) => {
       const score = median(valuesOf('lighthouse', 'production', figure));
       const pass = Number.isFinite(score) && score >= min;
@@ -240,7 +247,9 @@ function lighthouseTable(): string {
       return [
         label,
         Number.isFinite(score) ? score.toFixed(0) : 'n/a',
-        formatValue(median(valuesOf('lighthouse', 'production', `${figure}Lcp`)), 'ms'),
+        ...['Fcp', 'Si', 'Lcp', 'Tbt'].map((m) =>
+          formatValue(median(valuesOf('lighthouse', 'production', `${figure}${m}`)), 'ms'),
+        ),
         min === 100 ? '100' : `≥ ${min}`,
         pass ? 'pass' : 'FAIL',
       ];

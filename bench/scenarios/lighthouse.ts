@@ -9,6 +9,9 @@ import { add } from '../samples';
 import type { Served } from '../serve';
 import { BLANK } from '../settings';
 
+/** The screen of Lighthouse's mobile audit (its default emulated phone). */
+const LIGHTHOUSE_SCREEN = { width: 412, height: 823, deviceScaleFactor: 1.75, mobile: true };
+
 /**
  * Lighthouse's mobile audit in a browser of its own: a first start (storage cleared), then a returning start of a
  * signed-in resident whose previous start left its storage and the browser's cache.
@@ -32,7 +35,14 @@ export async function lighthouseStarts(s: Served, work: string) {
       const lhr = result?.lhr;
       if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse: ${lhr?.runtimeError?.message ?? 'no result'}`);
       add('lighthouse', s, figure, (lhr.categories.performance?.score ?? Number.NaN) * 100);
-      add('lighthouse', s, `${figure}Lcp`, lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN);
+      const metrics = {
+        Fcp: 'first-contentful-paint',
+        Si: 'speed-index',
+        Lcp: 'largest-contentful-paint',
+        Tbt: 'total-blocking-time',
+      };
+      for (const [suffix, audit] of Object.entries(metrics))
+        add('lighthouse', s, `${figure}${suffix}`, lhr.audits[audit]?.numericValue ?? Number.NaN);
       if (process.env.BENCH_LIGHTHOUSE_SHOTS) {
         const shot = lhr.audits['final-screenshot']?.details as { data?: string } | undefined;
         if (shot?.data)
@@ -44,6 +54,9 @@ export async function lighthouseStarts(s: Served, work: string) {
     };
     await audit('first', false);
     const page = await context.newPage();
+    // The resident's phone: the screen Lighthouse's mobile audit emulates, as the last start saw it.
+    const screen = await context.newCDPSession(page);
+    await screen.send('Emulation.setDeviceMetricsOverride', LIGHTHOUSE_SCREEN);
     await page.goto(`${s.sandbox.origins.app}/${BLANK}`);
     await page.evaluate(
       (prefs) => {
@@ -53,6 +66,8 @@ export async function lighthouseStarts(s: Served, work: string) {
     );
     await page.goto(s.sandbox.origins.app);
     await page.locator(top('/home')).getByText(s.estateName).first().waitFor();
+    // The resident stays until the start is over: the app keeps the home once its first screen is complete.
+    await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.home_snapshot') !== null);
     // No probe in this browser: it would run in Lighthouse's page too.
     await page.evaluate(
       'new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve), { timeout: 3000 }))',

@@ -19,9 +19,17 @@ function dashboard(s: Served, signedIn: boolean, announce?: string): ScreenSpec 
 }
 
 /**
+ * The live dashboard on screen and usable: drawn by the app itself, the page's drawing of the kept home gone, with
+ * its controls and pictures (a loading notice may still show: it holds nothing back).
+ */
+function usable(s: Served, signedIn: boolean): ScreenSpec {
+  return { ...dashboard(s, signedIn), root: `body > #root ${top('/home')}`, absent: [['#kept-drawing', '']] };
+}
+
+/**
  * A returning resident: one start to have been here before, then the measured start, after the operator has
  * changed the newest announcement. "kept" is the dashboard drawn from what the last start kept; "fresh" the same
- * with this start's answer on screen.
+ * with this start's answer on screen; "usable" the live dashboard, drawn by the app.
  */
 export async function returning(
   browser: Browser,
@@ -43,14 +51,18 @@ export async function returning(
   const announce = `${s.announce}（第${++s.starts}次）`;
   s.sandbox.db.prepare('UPDATE announces SET title = ? WHERE id = ?').run(announce, s.announceId);
   const fresh = dashboard(s, signedIn, announce);
-  // Installed now, so it watches the next start only.
-  await context.addInitScript(`window.__bench.loads.push(window.__bench.watch(${JSON.stringify(fresh)}));`);
+  const live = usable(s, signedIn);
+  // Installed now, so they watch the next start only.
+  await context.addInitScript(
+    `window.__bench.loads.push(window.__bench.watch(${JSON.stringify(fresh)}), window.__bench.watch(${JSON.stringify(live)}));`,
+  );
   // What the last run left in storage is kept; the code comes over the network again, as it did the first time.
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.goto(s.sandbox.origins.app);
-  const [keptAt, freshAt] = await loaded(page, [kept, fresh]);
+  const [keptAt, freshAt, usableAt] = await loaded(page, [kept, fresh, live]);
   add(profile, s, key, keptAt);
   add(profile, s, `${key}Fresh`, freshAt);
+  add(profile, s, `${key}Usable`, usableAt);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   if (interact !== 'none') await interactions(page, s, profile, interact === 'all');
   await context.close();
