@@ -31,6 +31,17 @@ const nextFrames = (page: Page) =>
 /** The app's screen: the sandbox's own panel beside it, which comes after the app's first frame, is no part of it. */
 const shot = (page: Page) => page.screenshot({ style: '#sandbox-panel { visibility: hidden !important; }' });
 
+/** Lets the entry come, and checks that the app's take-over changes no pixel of the drawn panel. */
+async function takeOverUnchanged(page: Page, release: () => void) {
+  await nextFrames(page);
+  const drawn = await shot(page);
+  release();
+  await takenOver(page);
+  await nextFrames(page);
+  // The same picture, byte for byte: Chromium encodes equal pixels alike.
+  expect((await shot(page)).equals(drawn)).toBe(true);
+}
+
 test("a first run's consent panel is drawn by the page before the app's script is in, and the app's is the same", async ({
   page,
 }) => {
@@ -52,13 +63,7 @@ test("a first run's consent panel is drawn by the page before the app's script i
   const logo = panel.getByRole('img', { name: '沐邻悦居' });
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   expect(await page.evaluate(() => document.getElementById('root')?.hasAttribute('data-drawn'))).toBe(true);
-  await nextFrames(page);
-  const drawn = await shot(page);
-  release();
-  await takenOver(page);
-  await nextFrames(page);
-  // The same picture, byte for byte: Chromium encodes equal pixels alike.
-  expect((await shot(page)).equals(drawn)).toBe(true);
+  await takeOverUnchanged(page, release);
   await expect(panel.getByRole('checkbox', { name: '同意隐私政策和用户协议' })).not.toBeChecked();
   expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
 });
@@ -68,13 +73,7 @@ test("the box ticked on the drawn panel stays ticked, pixel for pixel, in the ap
   const box = topPage(page).getByRole('checkbox', { name: '同意隐私政策和用户协议' });
   await box.click();
   await expect(box).toBeChecked();
-  await nextFrames(page);
-  const drawn = await shot(page);
-  release();
-  await takenOver(page);
-  await nextFrames(page);
-  // The same picture, byte for byte: Chromium encodes equal pixels alike.
-  expect((await shot(page)).equals(drawn)).toBe(true);
+  await takeOverUnchanged(page, release);
   await expect(box).toBeChecked();
   // The app's own box from here on.
   await box.click();
