@@ -109,24 +109,44 @@ test('a returning start fetches the pictures its first screen drew last time fro
   expect(await preloadedPictures(page)).toEqual([]);
 });
 
-test('a returning start asks for its kept pictures once the app’s own script has run', async ({ page, openHome }) => {
-  await openHome();
-  const home = page.locator('[data-top="true"][data-route="/home"]');
-  await expect(home.locator('img').first()).toBeVisible();
-  // The next start's hint and pictures are written when the page goes.
-  await page.reload();
-  await expect(home).toBeVisible();
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/index-*.js', async (route) => {
-    await held;
-    await route.continue();
+const PICTURE_ORDER = [
+  { where: 'over a slow link', latency: 300, atOnce: false },
+  { where: 'from near by, as in the shells', latency: 0, atOnce: true },
+];
+for (const { where, latency, atOnce } of PICTURE_ORDER) {
+  test(`a returning start whose page came ${where} asks for its kept pictures ${atOnce ? 'at once' : 'once the app’s own script has run'}`, async ({
+    page,
+    openHome,
+  }) => {
+    await openHome();
+    const home = page.locator('[data-top="true"][data-route="/home"]');
+    await expect(home.locator('img').first()).toBeVisible();
+    // The next start's hint and pictures are written when the page goes.
+    await page.reload();
+    await expect(home).toBeVisible();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    if (latency > 0) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    }
+    await page.reload({ waitUntil: 'commit' });
+    // The page's code is on its way, the app's script held.
+    await expect.poll(() => preloaded(page)).toContainEqual(expect.stringMatching(/^Main-.*\.js$/));
+    if (atOnce) await expect.poll(async () => (await preloadedPictures(page)).length).toBeGreaterThan(0);
+    else expect(await preloadedPictures(page)).toEqual([]);
+    release();
+    await expect.poll(async () => (await preloadedPictures(page)).length).toBeGreaterThan(0);
+    await expect(home).toBeVisible();
   });
-  await page.reload({ waitUntil: 'commit' });
-  // The page's code is on its way; its pictures wait for the app's script.
-  await expect.poll(() => preloaded(page)).toContainEqual(expect.stringMatching(/^Main-.*\.js$/));
-  expect(await preloadedPictures(page)).toEqual([]);
-  release();
-  await expect.poll(async () => (await preloadedPictures(page)).length).toBeGreaterThan(0);
-  await expect(home).toBeVisible();
-});
+}

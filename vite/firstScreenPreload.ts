@@ -26,6 +26,8 @@ export function assetFile(bundle: BundleLike, sourceSuffix: string, base = '/'):
 
 /** The most pictures a start asks for ahead: those of one first screen. */
 export const MAX_PICTURES = 12;
+/** A page whose start script runs within this long of its navigation came from near by, and so does its code. */
+export const NEAR_MS = 120;
 
 /**
  * The files a page's code needs beyond what the entry script already brings: the page's chunk, the chunks it
@@ -138,7 +140,13 @@ export function firstScreenPreload(pages: Record<string, string>, options: First
     };
     // A returning start's pictures follow its code, once that has come (or the page has run its script): on a
     // slow link they would share it with the code, which the page needs first and whose running they can
-    // overlap. Where the code is local, as in the phones' shells, they follow at once.
+    // overlap. Where the page, and so its code, is near, as in the phones' shells (their package) or on this
+    // machine, nothing shares the pictures' link and they go at once: a page that reached this script within
+    // ${NEAR_MS} ms of its navigation counts as near (a mobile link's round trip alone is longer), not counting
+    // the time the page before it in this tab took to unload.
+    var nav = performance.getEntriesByType ? performance.getEntriesByType('navigation')[0] : undefined;
+    var unload = nav && nav.unloadEventEnd > nav.unloadEventStart ? nav.unloadEventEnd - nav.unloadEventStart : 0;
+    if (!hint || performance.now() - unload < ${NEAR_MS}) fetchPictures();
     var waiting = code.length;
     var fetched = function () {
       if (--waiting === 0) fetchPictures();
@@ -148,7 +156,6 @@ export function firstScreenPreload(pages: Record<string, string>, options: First
       code[c].addEventListener('error', fetched);
     }
     if (hint) document.addEventListener('DOMContentLoaded', fetchPictures);
-    else fetchPictures();
   } catch (e) {}
 })();`;
         // Before the entry script and the style sheet: a script after a style sheet waits for it to load.
