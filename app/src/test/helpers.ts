@@ -49,3 +49,14 @@ export function sentHeaders(init: RequestInit): Record<string, string> {
   if (headers instanceof Headers || Array.isArray(headers)) throw new Error('headers were not sent as a plain map');
   return headers;
 }
+
+/** A promise the test settles when it chooses: a reply, a module load. */
+export function held<T = unknown>() {
+  let release!: (value: T) => void;
+  let fail!: (e: unknown) => void;
+  const promise = new Promise<T>((resolve, reject) => {
+    release = resolve;
+    fail = reject;
+  });
+  return { promise, release, fail };
+}

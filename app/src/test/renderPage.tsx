@@ -79,12 +79,7 @@ export function mockApi(
   return { calls, paths: () => calls.map((c) => c.path) };
 }
 
-/** A reply the test sends when it chooses. */
-export function held<T = unknown>() {
-  let release!: (value: T) => void;
-  const promise = new Promise<T>((resolve) => (release = resolve));
-  return { promise, release };
-}
+export { held } from '#/test/helpers';
 
 // Taken before a test can fake the timers: a turn of the event loop, whatever the test does with the clock.
 const immediate: unknown = Reflect.get(globalThis, 'setImmediate');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LocationClient, LocationResult } from '#/platform/location/definitions';
 import { deferredClient, listenedClient } from '#/platform/location/client';
+import { held } from '#/test/helpers';
 
 /** A client that records its starts and stops and answers each start with a city, after its code has "loaded". */
 function recordingClient(calls: string[]): LocationClient {
@@ -11,16 +12,6 @@ function recordingClient(calls: string[]): LocationClient {
     },
     stop: () => calls.push('stop'),
   }));
-}
-
-function heldLoad<T>() {
-  let release!: (value: T) => void;
-  let fail!: (e: unknown) => void;
-  const promise = new Promise<T>((resolve, reject) => {
-    release = resolve;
-    fail = reject;
-  });
-  return { promise, release, fail };
 }
 
 const nextResult = (client: LocationClient) =>
@@ -43,7 +34,7 @@ describe('a location client whose code comes with its first fix', () => {
 
   it('passes on the starts and stops asked for while its code was loading, in order, and their results', async () => {
     const calls: string[] = [];
-    const load = heldLoad<LocationClient>();
+    const load = held<LocationClient>();
     const client = deferredClient(() => load.promise);
     const result = nextResult(client);
     client.startLocation();
@@ -56,7 +47,7 @@ describe('a location client whose code comes with its first fix', () => {
   });
 
   it('ends a fix as a failed one when its code cannot be fetched', async () => {
-    const load = heldLoad<LocationClient>();
+    const load = held<LocationClient>();
     const client = deferredClient(() => load.promise);
     const result = nextResult(client);
     client.startLocation();

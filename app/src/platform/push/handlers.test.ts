@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JPushSdk, PushEvent, PushEventHandlers } from '#/platform/push/definitions';
 import { deferredPush, stackHandlers } from '#/platform/push/handlers';
+import { held } from '#/test/helpers';
 
 /** A service like the vendor's: it keeps one set of handlers, a later one replacing it. */
 function oneSetService() {
@@ -103,16 +104,6 @@ describe('a push service whose code comes with its first call', () => {
       },
     };
     return { service, calls, tap: (page: string) => current?.onOpenNotification({ extras: { page } }) };
-  }
-
-  function held<T>() {
-    let release!: (value: T) => void;
-    let fail!: (e: unknown) => void;
-    const promise = new Promise<T>((resolve, reject) => {
-      release = resolve;
-      fail = reject;
-    });
-    return { promise, release, fail };
   }
 
   it('passes on the calls made while its code was loading, in order, and the notification tapped then', async () => {
