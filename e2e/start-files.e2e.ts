@@ -78,13 +78,19 @@ test("a first run fetches the consent panel's logo from the page itself, into a 
   expect(await logo.boundingBox()).toEqual(before);
 });
 
+/** The home opened, with its first pictures on screen. */
+async function homeWithPictures(page: Page, openHome: () => Promise<unknown>) {
+  await openHome();
+  const home = page.locator('[data-top="true"][data-route="/home"]');
+  await expect(home.locator('img').first()).toBeVisible();
+  return home;
+}
+
 test('a returning start fetches the pictures its first screen drew last time from the page itself', async ({
   page,
   openHome,
 }) => {
-  await openHome();
-  const home = page.locator('[data-top="true"][data-route="/home"]');
-  await expect(home.locator('img').first()).toBeVisible();
+  const home = await homeWithPictures(page, openHome);
   // Those in the window; the carousel's other slides (and its copies of the end slides) lie beside it.
   const drawn = await home.locator('img').evaluateAll((imgs) => [
     ...new Set(
@@ -118,9 +124,7 @@ for (const { where, latency, atOnce } of PICTURE_ORDER) {
     page,
     openHome,
   }) => {
-    await openHome();
-    const home = page.locator('[data-top="true"][data-route="/home"]');
-    await expect(home.locator('img').first()).toBeVisible();
+    const home = await homeWithPictures(page, openHome);
     // The next start's hint and pictures are written when the page goes.
     await page.reload();
     await expect(home).toBeVisible();
