@@ -45,9 +45,13 @@ export function HomePage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const init = async (hasLoading = true) => {
-    await home.load({ hasLoading });
-    if (!hasLoading) await user.getUserData();
-    refresh.refreshCompleted();
+    // The pull's header closes however the loads end.
+    try {
+      await home.load({ hasLoading });
+      if (!hasLoading) await user.getUserData();
+    } finally {
+      refresh.refreshCompleted();
+    }
   };
 
   useEffect(() => {
@@ -56,7 +60,7 @@ export function HomePage() {
     const frame = requestAnimationFrame(() => {
       // Start-up may have sent the first load already.
       const early = takeEarly('homeInit');
-      if (early) void early.then(() => refresh.refreshCompleted());
+      if (early) void early.finally(() => refresh.refreshCompleted());
       else void init(true);
       const el = column.current;
       if (el) {
