@@ -25,14 +25,19 @@ export async function newPage(
     timezoneId: 'Asia/Shanghai',
   });
   if (prefs) {
-    // Seeded once, as a previous run of the app would have left them.
+    // Seeded once in the context, as a previous run of the app would have left them.
     await context.addInitScript(`(() => {
-      if (sessionStorage.getItem('bench-seeded')) return;
-      sessionStorage.setItem('bench-seeded', '1');
+      if (localStorage.getItem('bench-seeded')) return;
+      localStorage.setItem('bench-seeded', '1');
       for (const [k, v] of ${JSON.stringify(Object.entries(prefs))}) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
     })();`);
   }
   await context.addInitScript(probeScript(loads));
+  return { context, ...(await phonePage(context, s, profile)) };
+}
+
+/** A new tab of the context on the profile's phone: 4× CPU and, for mobile and shell, the mobile link. */
+export async function phonePage(context: BrowserContext, s: Served, profile: Profile) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -42,7 +47,7 @@ export async function newPage(
     const urlPattern = profile === 'mobile' ? '' : `${s.sandbox.origins.operator}/*`;
     await cdp.send('Network.emulateNetworkConditionsByRule', { matchedNetworkConditions: [{ urlPattern, ...LINK }] });
   }
-  return { context, page, cdp };
+  return { page, cdp };
 }
 
 /** The watched screens' times, or an error naming what was still missing after WAIT_MS. */

@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test';
-import { loaded, newPage, settle, top } from '../drive';
+import { loaded, newPage, phonePage, settle, top } from '../drive';
 import type { ScreenSpec } from '../probe';
 import { add } from '../samples';
 import type { Served } from '../serve';
@@ -40,14 +40,14 @@ export async function returning(
 ) {
   const key = signedIn ? 'homeSignedIn' : 'homeGuest';
   const kept = dashboard(s, signedIn);
-  const { context, page, cdp } = await newPage(browser, s, profile, [kept], {
+  const { context, page: first } = await newPage(browser, s, profile, [kept], {
     policyAgree: true,
     estate: 1,
     ...(signedIn ? { token: s.token } : {}),
   });
-  await page.goto(s.sandbox.origins.app);
-  add(profile, s, `${key}First`, (await loaded(page, [kept]))[0]);
-  await settle(page);
+  await first.goto(s.sandbox.origins.app);
+  add(profile, s, `${key}First`, (await loaded(first, [kept]))[0]);
+  await settle(first);
   const announce = `${s.announce}（第${++s.starts}次）`;
   s.sandbox.db.prepare('UPDATE announces SET title = ? WHERE id = ?').run(announce, s.announceId);
   const fresh = dashboard(s, signedIn, announce);
@@ -56,7 +56,11 @@ export async function returning(
   await context.addInitScript(
     `window.__bench.loads.push(window.__bench.watch(${JSON.stringify(fresh)}), window.__bench.watch(${JSON.stringify(live)}));`,
   );
-  // What the last run left in storage is kept; the code comes over the network again, as it did the first time.
+  // The resident leaves the app, and opens it again later: a new tab, with nothing of the last page to unload
+  // (as for the blank page), but with what the last run left in storage. The code comes over the network
+  // again, as it did the first time.
+  await first.close();
+  const { page, cdp } = await phonePage(context, s, profile);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.goto(s.sandbox.origins.app);
   const [keptAt, freshAt, usableAt] = await loaded(page, [kept, fresh, live]);
