@@ -188,3 +188,17 @@ test.describe('a double tap on a control that opens a page or a dialog opens it 
     }
   }
 });
+
+test.describe('a double tap on "返回" closes one page', () => {
+  for (const gap of [80, 200, 400]) {
+    test(`other options back to settings, ${gap} ms apart`, async ({ page, openHome, resident }) => {
+      await open(page, 'other options', { openHome, resident });
+      const before = await routes(page);
+      await doubleTap(page, topPage(page).getByRole('button', { name: '返回' }).first(), gap);
+      await expect(topPage(page)).toHaveAttribute('data-route', '/setting');
+      await settled(page);
+      await expect(page.locator('[data-opening]')).toHaveCount(0);
+      expect(await routes(page)).toEqual(before.slice(0, -1));
+    });
+  }
+});

@@ -22,3 +22,19 @@ export function useOpening(key: number | undefined): boolean {
   }, [opening, key]);
   return opening;
 }
+
+/**
+ * True for `OPENING_MS` from the render in which `key` takes a new defined value, whatever it becomes meanwhile:
+ * the page a back uncovers (`key` while the page above slides out) takes no touches until then, as the second tap
+ * of a double tap on "返回" would land on the uncovered page's own "返回" and close it too.
+ */
+export function useUncovering(key: number | undefined): boolean {
+  const [held, setHeld] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (key === undefined) return;
+    setHeld(key);
+    // Not cleared when `key` changes: the guard outlives the slide that started it.
+    setTimeout(() => setHeld((k) => (k === key ? undefined : k)), OPENING_MS);
+  }, [key]);
+  return held !== undefined;
+}

@@ -5,7 +5,7 @@ import { NavigatorContext, RouteContext } from '#/navigation/context';
 import { useStore } from '#/lib/Notifier';
 import { usePageFocus } from '#/navigation/pageFocus';
 import { afterNextFrame } from '#/lib/afterNextFrame';
-import { useOpening } from '#/lib/opening';
+import { useOpening, useUncovering } from '#/lib/opening';
 import styles from '#/navigation/NavigatorView.module.css';
 
 const TRANSITION_MS = 300;
@@ -45,6 +45,8 @@ export function NavigatorView({ navigator, pages }: Props) {
   // While the new page comes in, a shield over the whole stack takes every touch: the page beneath must not get
   // one before it turns inert, nor the new page while it moves or the second tap of a double tap on its opener.
   const opening = useOpening(entering ? topKey : undefined);
+  // The same after a back, over the page it uncovers.
+  const uncovering = useUncovering(leaving ? topKey : undefined);
   // Asked for as the new page is put in, so that it runs right after that page's first frame.
   useLayoutEffect(() => (sliding ? afterNextFrame(() => setCoveredFor(topKey)) : undefined), [sliding, topKey]);
 
@@ -104,7 +106,7 @@ export function NavigatorView({ navigator, pages }: Props) {
             </div>
           );
         })}
-        {opening && <div className={styles.shield} aria-hidden="true" data-opening="" />}
+        {(opening || uncovering) && <div className={styles.shield} aria-hidden="true" data-opening="" />}
       </div>
     </NavigatorContext.Provider>
   );
