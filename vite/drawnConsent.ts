@@ -55,16 +55,11 @@ export const LOGO_WAIT_MS = 1000;
  * render will replace it, and keeps the resident's taps for the app: the tick box ticks as drawn until another
  * button is tapped, and that first other button is noted on the root (`data-drawn-tap`, its index among the root's buttons), for the app
  * to act on when it takes over (`takeDrawnPanel`). The app's code (`entry`, the tags the build wrote for it) then
- * waits for the panel's logo, loaded or failed, or `logoWaitMs` at most: on a slow link the logo would share it
+ * waits for the panel's logo, loaded or failed, or `LOGO_WAIT_MS` at most: on a slow link the logo would share it
  * with the code, and the panel is complete only with its logo, while the code is needed only for a tap, which
  * the panel keeps meanwhile. Any other start has had the code from the head (`entryScript`).
  */
-export function startScript(
-  o: DrawnConsentOptions,
-  box: DrawnPanel['box'],
-  entry: string,
-  logoWaitMs = LOGO_WAIT_MS,
-): string {
+export function startScript(o: DrawnConsentOptions, box: DrawnPanel['box'], entry: string): string {
   return `(function () {
   var started = false;
   // As the head would have had them; a script in a fragment runs when it is put into the page.
@@ -105,7 +100,7 @@ export function startScript(
     if (!logo || logo.complete) return start();
     logo.addEventListener('load', start);
     logo.addEventListener('error', start);
-    setTimeout(start, ${logoWaitMs});
+    setTimeout(start, ${LOGO_WAIT_MS});
   } catch (e) {
     start();
   }
@@ -159,7 +154,7 @@ export function inlineStyleSheet(html: string, href: string, css: string): strin
  * The page with the drawn panel's template and its start script right after the (empty) root element, and the
  * entry's tags in the head behind the script that decides whether the page or the start script puts them in.
  */
-export function withDrawnPanel(html: string, panel: DrawnPanel, o: DrawnConsentOptions, logoWaitMs?: number): string {
+export function withDrawnPanel(html: string, panel: DrawnPanel, o: DrawnConsentOptions): string {
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error('the page has no empty root element');
   if (/<\/template|<script/i.test(panel.markup)) throw new Error('the drawn panel holds a template end or a script');
@@ -168,7 +163,7 @@ export function withDrawnPanel(html: string, panel: DrawnPanel, o: DrawnConsentO
     entry = tags;
     return `<script>${entryScript(o, tags)}</script>`;
   });
-  const added = `${root}\n    <template id="${TEMPLATE_ID}">${panel.markup}</template>\n    <script>${startScript(o, panel.box, entry, logoWaitMs)}</script>`;
+  const added = `${root}\n    <template id="${TEMPLATE_ID}">${panel.markup}</template>\n    <script>${startScript(o, panel.box, entry)}</script>`;
   return page.replace(root, () => added);
 }
 
