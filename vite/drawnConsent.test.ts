@@ -37,6 +37,7 @@ const BUILT = `<!doctype html>
 <html>
   <head>
     <title>-</title>
+    <script>window.codeSeen = document.querySelectorAll('script[src]').length;</script>
     <script type="module" crossorigin src="/assets/index-1.js"></script>
     <link rel="modulepreload" crossorigin href="/assets/runtime-1.js">
     <link rel="modulepreload" crossorigin href="/assets/kit-1.js">
@@ -94,8 +95,10 @@ describe('the drawn consent panel', () => {
       const { dom, root } = open(c.stored, c.native);
       expect(root.hasAttribute('data-drawn')).toBe(c.drawn);
       expect(root.querySelector('[data-route="/policy"]') !== null).toBe(c.drawn);
-      // Drawn, the app's code waits for the logo; else the head is the built one, tag for tag, in its order.
+      // Drawn, the app's code waits for the logo; else the head is the built one, tag for tag, in its order, and
+      // the page's first script finds the code already asked for, as the browser's look-ahead would have.
       expect(headOf(dom)).toEqual(c.drawn ? BUILT_HEAD.filter((tag) => !ENTRY_TAGS.includes(tag)) : BUILT_HEAD);
+      expect((dom.window as unknown as { codeSeen: number }).codeSeen).toBe(c.drawn ? 0 : 1);
     });
   }
 

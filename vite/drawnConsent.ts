@@ -129,7 +129,11 @@ export function entryScript(o: DrawnConsentOptions, entry: string): string {
 /** The entry's module script and its module preloads as the build put them into the page, each on its line. */
 const ENTRY_TAGS = /(\n[ \t]*)?(<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>)/g;
 
-/** The page with its entry's tags put together in one place (the first one's), by what `put` makes of them. */
+/**
+ * The page with its entry's tags in one script, by what `put` makes of them: before the page's first script, or
+ * where the entry's script was if that comes first. Written by the page's first script, they are asked for about
+ * as early as the browser's look-ahead found them in the page.
+ */
 export function moveEntryTags(html: string, put: (tags: string) => string): string {
   const tags: string[] = [];
   const page = html.replace(ENTRY_TAGS, (_all, line: string | undefined, tag: string) => {
@@ -138,7 +142,11 @@ export function moveEntryTags(html: string, put: (tags: string) => string): stri
   });
   const scripts = tags.filter((t) => t.startsWith('<script')).length;
   if (scripts !== 1) throw new Error(`the page has ${scripts} module scripts, not one`);
-  return page.replace('\0', () => put(tags.join('')));
+  const first = page.search(/<script[\s>]/);
+  const at = page.indexOf('\0');
+  if (first < 0 || first > at) return page.replace('\0', () => put(tags.join('')));
+  const rest = page.replace(/\n[ \t]*\0|\0/, '');
+  return `${rest.slice(0, first)}${put(tags.join(''))}\n    ${rest.slice(first)}`;
 }
 
 /** Puts the entry's style sheet into the page in the place of its link: the drawn panel needs it at once. */
