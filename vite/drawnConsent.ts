@@ -113,9 +113,10 @@ function scriptString(text: string): string {
 }
 
 /**
- * The script in the head in the place of the entry's tags: it writes them there, as they were, on every start
- * but a first run whose panel the page draws, so that they are the parser's own, fetched at once and run once
- * the page is parsed, before it says so (`DOMContentLoaded`). On that first run the start script starts them.
+ * The script that stands for the entry's tags in the head (`moveEntryTags`): it writes them, as the build put them,
+ * on every start but a first run whose panel the page draws, so that they are the parser's own, fetched at once
+ * and run once the page is parsed, before it says so (`DOMContentLoaded`). On that first run the start script
+ * puts them in.
  */
 export function entryScript(o: DrawnConsentOptions, entry: string): string {
   return `(function () {
