@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { axeReport } from './axe';
 import { test, expect, origins, readPreference, storePreferences, topPage, type StoredPreferences } from './fixtures';
 
@@ -17,6 +17,10 @@ async function holdEntry(page: Page): Promise<() => void> {
   await seen;
   return release;
 }
+
+const LOGO = /\/assets\/logo-[^/]*\.png$/;
+/** The app's code: the entry script and the chunks the page preloads for it. */
+const CODE = /\/assets\/(index|rolldown-runtime)-[^/]*\.js$/;
 
 /** The app's first render has taken the root over from the drawn panel. */
 const takenOver = (page: Page) =>
@@ -80,6 +84,48 @@ test("the box ticked on the drawn panel stays ticked, pixel for pixel, in the ap
   await expect(box).not.toBeChecked();
 });
 
+test("a first run's logo comes alone: the app's code is asked for once it is in", async ({ page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(LOGO, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (CODE.test(r.url())) seen.push('code asked');
+  });
+  page.on('requestfinished', (r) => {
+    if (LOGO.test(r.url())) seen.push('logo in');
+  });
+  await page.goto(origins.app, { waitUntil: 'domcontentloaded' });
+  await expect(topPage(page).getByRole('button', { name: '同意并使用' })).toBeVisible();
+  expect(seen).toEqual([]);
+  release();
+  await takenOver(page);
+  expect(seen.slice(0, 2)).toEqual(['logo in', 'code asked']);
+});
+
+test.describe('the app takes over, with the taps made before, when the logo', () => {
+  const cases: { name: string; answer: (route: Route) => Promise<void> }[] = [
+    { name: 'fails', answer: (route) => route.abort() },
+    { name: 'never answers', answer: () => new Promise<void>(() => {}) },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      await page.route(LOGO, c.answer);
+      const release = await holdEntry(page);
+      const panel = topPage(page);
+      await panel.getByRole('checkbox', { name: '同意隐私政策和用户协议' }).click();
+      await panel.getByRole('button', { name: '同意并使用' }).click();
+      release();
+      await expect(page.locator('[data-top="true"][data-route="/city"]')).toBeVisible();
+      expect(await readPreference(page, 'policyAgree')).toBe(true);
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+    });
+  }
+});
+
 test.describe('a tap on the drawn panel before the app is in is acted on when it comes', () => {
   const cases: { name: string; tick: boolean; tap: { role: 'button' | 'link'; name: string } }[] = [
     { name: 'ticked, "同意并使用" gives the consent', tick: true, tap: { role: 'button', name: '同意并使用' } },
@@ -121,10 +167,15 @@ test.describe('no drawn panel where the consent page does not come first', () =>
   for (const c of cases) {
     test(c.name, async ({ page }) => {
       await storePreferences(page, c.stored);
+      await page.addInitScript(() =>
+        document.addEventListener('DOMContentLoaded', () => Object.assign(window, { __parsed: true })),
+      );
       const release = await holdEntry(page);
       // The page has been parsed and its own scripts have run: the root is still empty.
       await page.waitForFunction(() => document.readyState !== 'loading');
       expect(await page.evaluate(() => document.getElementById('root')?.innerHTML)).toBe('');
+      // The app's code is the page's own, as the build wrote it: the page is not done before that has run.
+      expect(await page.evaluate(() => '__parsed' in window)).toBe(false);
       release();
       await expect(page.locator(`[data-top="true"][data-route="${c.route}"]`)).toBeVisible();
     });

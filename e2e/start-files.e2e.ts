@@ -74,6 +74,8 @@ test("a first run fetches the consent panel's logo from the page itself, into a 
   const before = await logo.boundingBox();
   expect(before?.height).toBeCloseTo(60, 0);
   release();
+  // The app's code comes after the logo, and its first render draws the same panel in the drawn one's place.
+  await page.waitForFunction(() => document.getElementById('root')?.hasAttribute('data-drawn') === false);
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   expect(await logo.boundingBox()).toEqual(before);
 });

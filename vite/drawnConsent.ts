@@ -47,16 +47,33 @@ export function firstRunTest(o: DrawnConsentOptions): string {
   }`;
 }
 
+/** How long a drawn panel's logo holds the app's code back at most: a logo that never answers must not keep it. */
+export const LOGO_WAIT_MS = 1000;
+
 /**
  * The script after the template: on a first run it puts the panel into the root, where the app's own first
  * render will replace it, and keeps the resident's taps for the app: the tick box ticks as drawn until another
  * button is tapped, and that first other button is noted on the root (`data-drawn-tap`, its index among the root's buttons), for the app
- * to act on when it takes over (`takeDrawnPanel`).
+ * to act on when it takes over (`takeDrawnPanel`). The app's code (`entry`, the tags the build wrote for it) then
+ * waits for the panel's logo, loaded or failed, or `LOGO_WAIT_MS` at most: on a slow link the logo would share it
+ * with the code, and the panel is complete only with its logo, while the code is needed only for a tap, which
+ * the panel keeps meanwhile. Any other start has had the code from the head (`entryScript`).
  */
-export function startScript(o: DrawnConsentOptions, box: DrawnPanel['box']): string {
+export function startScript(o: DrawnConsentOptions, box: DrawnPanel['box'], entry: string): string {
   return `(function () {
+  var started = false;
+  // As the head would have had them; a script in a fragment runs when it is put into the page.
+  var start = function () {
+    if (started) return;
+    started = true;
+    document.head.appendChild(document.createRange().createContextualFragment(${scriptString(entry)}));
+  };
   try {
     if (!(${firstRunTest(o)})()) return;
+  } catch (e) {
+    return;
+  }
+  try {
     var root = document.getElementById('root');
     var template = document.getElementById(${JSON.stringify(TEMPLATE_ID)});
     root.appendChild(template.content.cloneNode(true));
@@ -79,8 +96,58 @@ export function startScript(o: DrawnConsentOptions, box: DrawnPanel['box']): str
         root.setAttribute('data-drawn-tap', String(Array.prototype.indexOf.call(root.querySelectorAll('button'), button)));
       }
     });
-  } catch (e) {}
+    var logo = root.querySelector('img');
+    if (!logo || logo.complete) return start();
+    logo.addEventListener('load', start);
+    logo.addEventListener('error', start);
+    setTimeout(start, ${LOGO_WAIT_MS});
+  } catch (e) {
+    start();
+  }
 })();`;
+}
+
+/** A text as a script's string literal that cannot end the script element it stands in. */
+function scriptString(text: string): string {
+  return JSON.stringify(text).replace(/<\//g, '<\\/');
+}
+
+/**
+ * The script that stands for the entry's tags in the head (`moveEntryTags`): it writes them, as the build put them,
+ * on every start but a first run whose panel the page draws, so that they are the parser's own, fetched at once
+ * and run once the page is parsed, before it says so (`DOMContentLoaded`). On that first run the start script
+ * puts them in.
+ */
+export function entryScript(o: DrawnConsentOptions, entry: string): string {
+  return `(function () {
+  try {
+    if ((${firstRunTest(o)})()) return;
+  } catch (e) {}
+  document.write(${scriptString(entry)});
+})();`;
+}
+
+/** The entry's module script and its module preloads as the build put them into the page, each on its line. */
+const ENTRY_TAGS = /(\n[ \t]*)?(<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>)/g;
+
+/**
+ * The page with its entry's tags in one script, by what `put` makes of them: before the page's first script, or
+ * where the entry's script was if that comes first. Written by the page's first script, they are asked for about
+ * as early as the browser's look-ahead found them in the page.
+ */
+export function moveEntryTags(html: string, put: (tags: string) => string): string {
+  const tags: string[] = [];
+  const page = html.replace(ENTRY_TAGS, (_all, line: string | undefined, tag: string) => {
+    tags.push(tag);
+    return tags.length === 1 ? `${line ?? ''}\0` : '';
+  });
+  const scripts = tags.filter((t) => t.startsWith('<script')).length;
+  if (scripts !== 1) throw new Error(`the page has ${scripts} module scripts, not one`);
+  const first = page.search(/<script[\s>]/);
+  const at = page.indexOf('\0');
+  if (first < 0 || first > at) return page.replace('\0', () => put(tags.join('')));
+  const rest = page.replace(/\n[ \t]*\0|\0/, '');
+  return `${rest.slice(0, first)}${put(tags.join(''))}\n    ${rest.slice(first)}`;
 }
 
 /** Puts the entry's style sheet into the page in the place of its link: the drawn panel needs it at once. */
@@ -92,13 +159,21 @@ export function inlineStyleSheet(html: string, href: string, css: string): strin
   return html.replace(link, () => `<style>${css}</style>`);
 }
 
-/** The page with the drawn panel's template and its start script right after the (empty) root element. */
+/**
+ * The page with the drawn panel's template and its start script right after the (empty) root element, and the
+ * entry's tags in the head behind the script that decides whether the page or the start script puts them in.
+ */
 export function withDrawnPanel(html: string, panel: DrawnPanel, o: DrawnConsentOptions): string {
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error('the page has no empty root element');
   if (/<\/template|<script/i.test(panel.markup)) throw new Error('the drawn panel holds a template end or a script');
-  const added = `${root}\n    <template id="${TEMPLATE_ID}">${panel.markup}</template>\n    <script>${startScript(o, panel.box)}</script>`;
-  return html.replace(root, () => added);
+  let entry = '';
+  const page = moveEntryTags(html, (tags) => {
+    entry = tags;
+    return `<script>${entryScript(o, tags)}</script>`;
+  });
+  const added = `${root}\n    <template id="${TEMPLATE_ID}">${panel.markup}</template>\n    <script>${startScript(o, panel.box, entry)}</script>`;
+  return page.replace(root, () => added);
 }
 
 const TYPES: Record<string, string> = {

@@ -2,6 +2,8 @@
 // project's Node code is compiled without the DOM's.
 declare module 'jsdom' {
   interface TestElement {
+    readonly tagName: string;
+    readonly outerHTML: string;
     readonly textContent: string | null;
     className: string;
     innerHTML: string;
@@ -11,9 +13,12 @@ declare module 'jsdom' {
     querySelector(selector: string): TestElement | null;
     querySelectorAll(selector: string): Iterable<TestElement>;
     click(): void;
+    dispatchEvent(event: TestEvent): boolean;
   }
+  type TestEvent = object;
   interface TestWindow {
-    readonly document: { getElementById(id: string): TestElement | null };
+    readonly document: { getElementById(id: string): TestElement | null; head: { children: Iterable<TestElement> } };
+    readonly Event: new (type: string) => TestEvent;
     readonly localStorage: { setItem(key: string, value: string): void };
   }
   export class JSDOM {
