@@ -218,6 +218,37 @@ describe('service grid', () => {
     ]);
   });
 
+  const pressed = (b: HTMLElement) => fireEvent.pointerDown(b.querySelector('span')!, { clientX: 10, clientY: 10 });
+  it.each([
+    ['a tap on the tile', (b: HTMLElement) => fireEvent.pointerUp(b, { clientX: 12, clientY: 10 }), '/web {"url":"f"}'],
+    ['a press dragged away', (b: HTMLElement) => fireEvent.pointerMove(b, { clientX: 60, clientY: 10 }), 'none'],
+    ['a press cancelled by the system', (b: HTMLElement) => fireEvent.pointerCancel(b), 'none'],
+    [
+      'a finger leaving the cell',
+      (b: HTMLElement) => fireEvent.pointerOut(b, { relatedTarget: b.previousElementSibling }),
+      'none',
+    ],
+    [
+      'a finger moving within the cell',
+      (b: HTMLElement) => fireEvent.pointerOut(b.querySelector('span')!, { relatedTarget: b }),
+      '/web {"url":"f"}',
+    ],
+  ])('in a second row of many cells, %s opens %s', (_case, then, expected) => {
+    const labels = Array.from({ length: 40 }, (_, i) => (i === 5 ? 'f' : `e${i}`));
+    show(undefined, { homeApps: labels.map((l) => entry(l)) });
+    const before = current.navigator.top;
+    const cell = screen.getByRole('button', { name: 'f' });
+    pressed(cell);
+    then(cell);
+    fireEvent.pointerUp(cell, { clientX: 60, clientY: 10 });
+    fireEvent.click(cell);
+    expect(current.navigator.top === before ? 'none' : opened()).toBe(expected);
+    // The next tap of the same cell opens it whatever happened to the last press.
+    pressed(cell);
+    fireEvent.click(cell);
+    expect(opened()).toBe('/web {"url":"f"}');
+  });
+
   it('a grid with one malformed entry among ten shows the nine others', () => {
     const entries = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i'].map((l) => entry(l));
     entries.splice(3, 0, { label: '坏', iconPath: 'https://icons.example/x.svg', url: 'x' });
