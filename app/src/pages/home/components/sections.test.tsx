@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, within } from '#/test/testing';
+import { act, fireEvent, screen, waitFor, within } from '#/test/testing';
+import { mockFetch } from '#/test/helpers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Announce } from '#/pages/home/components/Announce';
 import { parseCreateTime } from '#/state/homeView';
@@ -175,6 +176,8 @@ describe('advertisement carousel', () => {
 });
 
 describe('service grid', () => {
+  const ICON = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M8 7h8"/></svg>';
+  afterEach(() => vi.unstubAllGlobals());
   const entry = (label: string | null, extra: Json = {}): Json =>
     label === null
       ? {}
@@ -247,6 +250,42 @@ describe('service grid', () => {
     pressed(cell);
     fireEvent.click(cell);
     expect(opened()).toBe('/web {"url":"f"}');
+  });
+
+  it('shows a label made of markup characters as its text', () => {
+    const label = `<b title="x">&'`;
+    show(undefined, { homeApps: [entry(label)] });
+    const cell = screen.getByRole('button', { name: label });
+    expect([cell.textContent, cell.querySelector('b')]).toEqual([label, null]);
+  });
+
+  it.each([
+    ['a picture of plain shapes is drawn into its box', () => new Response(ICON), 'drawn'],
+    ['a picture that cannot be read is left to an image', () => Promise.reject(new TypeError('Failed')), 'image'],
+  ])('%s as it comes in; the focused cell stays the same element', async (_case, reply, expected) => {
+    let answer: (r: Response) => void = () => {};
+    mockFetch(() => new Promise<Response>((resolve) => (answer = resolve)).then(reply));
+    const labels = Array.from({ length: 12 }, (_, i) => `e${i}`);
+    show(undefined, { homeApps: labels.map((l) => entry(l, { iconPath: `https://icons.example/${expected}.svg` })) });
+    const cell = screen.getByRole('button', { name: 'e7' });
+    expect(cell.querySelector('[data-svg]')).toHaveAttribute('data-svg', 'loading');
+    cell.focus();
+    await act(async () => answer(new Response()));
+    await waitFor(() => expect(cell.querySelector('[data-svg="loading"]')).toBeNull());
+    expect(screen.getByRole('button', { name: 'e7' })).toBe(cell);
+    expect(document.activeElement).toBe(cell);
+    if (expected === 'drawn') {
+      expect(cell.querySelector('[data-svg="drawn"] svg path')).toHaveAttribute('d', 'M8 7h8');
+      return;
+    }
+    const img = cell.querySelector('img')!;
+    expect([img.getAttribute('src'), img.getAttribute('width'), img.getAttribute('alt')]).toEqual([
+      'https://icons.example/image.svg',
+      '32',
+      '',
+    ]);
+    img.dispatchEvent(new Event('error'));
+    expect(img.style.visibility).toBe('hidden');
   });
 
   it('a grid with one malformed entry among ten shows the nine others', () => {
