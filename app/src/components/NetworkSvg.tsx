@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { knownSvgDrawing, svgDrawing, type SvgDrawing } from '#/lib/svgDrawing';
 import styles from '#/components/NetworkSvg.module.css';
 import { escapeMarkup } from '#/lib/markup';
@@ -14,15 +14,21 @@ export function useSvgDrawings(srcs: readonly string[]): (src: string) => SvgDra
   const missing = [...new Set(srcs)].filter((src) => !drawingOf(src));
   const key = missing.join('\n');
 
+  const shown = useRef(true);
+  useLayoutEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  // A picture still loading when another comes in is asked for again: it is fetched once all the same.
   useLayoutEffect(() => {
     if (!key) return;
-    let live = true;
     for (const src of key.split('\n')) {
-      void svgDrawing(src).then((d) => live && setFetched((known) => new Map(known).set(src, d)));
+      void svgDrawing(src).then(
+        (d) => shown.current && setFetched((known) => (known.get(src) === d ? known : new Map(known).set(src, d))),
+      );
     }
-    return () => {
-      live = false;
-    };
   }, [key]);
 
   return drawingOf;

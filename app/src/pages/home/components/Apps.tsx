@@ -99,7 +99,7 @@ export function Apps() {
   const drawingOf = useSvgDrawings(cells.flatMap((cell) => (cell.kind === 'entry' ? [cell.iconPath] : [])));
   const press = useRef<Press | null>(null);
   const grid = useRef<HTMLElement>(null);
-  // New rows, and pictures come in since the last render, are drawn into their boxes before the frame is.
+  // The pictures known by now are drawn into the boxes still empty (those of new rows too) before the frame is.
   useLayoutEffect(() => {
     if (grid.current) fillSvgPictures(grid.current, drawingOf);
   });
