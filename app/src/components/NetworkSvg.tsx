@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { knownSvgDrawing, svgDrawing, type SvgDrawing } from '#/lib/svgDrawing';
 import styles from '#/components/NetworkSvg.module.css';
-import { escapeMarkup } from '#/lib/markup';
 
 /**
  * The drawings of several pictures at once, by address: those known in this run (or kept from the last) in the
@@ -82,43 +81,6 @@ export function svgPicture(src: string, drawing: SvgDrawing | undefined, size: n
       data-svg={drawing ? 'drawn' : 'loading'}
     />
   );
-}
-
-/**
- * The box of a picture as `svgPicture` draws it while the picture loads, as markup for a list built from one text;
- * `fillSvgPictures` then draws the known pictures into their boxes. The markup depends on the address alone, so a
- * picture coming in changes no element of the list around it (a focused or pressed cell stays as it is).
- */
-export function svgPictureMarkup(src: string, size: number, className: string): string {
-  return `<span class="${styles.picture} ${className}" style="display: block; width: ${size}px; height: ${size}px;" aria-hidden="true" data-svg="loading" data-src="${escapeMarkup(src)}"></span>`;
-}
-
-/**
- * Draws the pictures known by now into the boxes under root made by `svgPictureMarkup`, as `svgPicture` would:
- * a copy of the drawing inside the page, or an image (hidden when it does not load); boxes of pictures still
- * loading are left as they are.
- */
-export function fillSvgPictures(root: ParentNode, drawingOf: (src: string) => SvgDrawing | undefined): void {
-  for (const box of root.querySelectorAll<HTMLElement>('[data-svg="loading"][data-src]')) {
-    const src = box.dataset.src!;
-    const drawing = drawingOf(src);
-    if (drawing?.kind === 'inline') {
-      box.append(drawing.svg.cloneNode(true));
-      box.dataset.svg = 'drawn';
-    } else if (drawing?.kind === 'image') {
-      const size = box.style.width.replace('px', '');
-      const img = Object.assign(document.createElement('img'), { src, alt: '' });
-      img.className = [...box.classList].filter((c) => c !== styles.picture).join(' ');
-      for (const [name, value] of [
-        ['width', size],
-        ['height', size],
-        ['aria-hidden', 'true'],
-      ])
-        img.setAttribute(name, value);
-      img.addEventListener('error', () => (img.style.visibility = 'hidden'));
-      box.replaceWith(img);
-    }
-  }
 }
 
 interface Props {

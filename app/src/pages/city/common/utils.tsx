@@ -5,9 +5,11 @@ import type { CityModel } from '#/pages/city/common/models';
 import locationIcon from '#/assets/icon/figma_location.svg';
 import styles from '#/pages/city/City.module.css';
 import { TOUCH_SLOP } from '#/lib/tapOnRelease';
-import { escapeMarkup } from '#/lib/markup';
 
 const headerText = (tag: string) => (tag === HOT_TAG ? '热门城市' : tag === CURRENT_TAG ? '当前位置' : tag);
+
+const escapeMarkup = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** Row builders of the city list. */
 export const Utils = {

@@ -1,10 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { openEntry } from '#/components/serviceEntry';
 import { useNavigator } from '#/navigation/context';
 import { useHomeState } from '#/state/stores';
 import buttonStyles from '#/components/BaseButton.module.css';
-import { fillSvgPictures, svgPictureMarkup, useSvgDrawings } from '#/components/NetworkSvg';
-import { escapeMarkup } from '#/lib/markup';
+import { svgPicture, useSvgDrawings } from '#/components/NetworkSvg';
 import { TOUCH_SLOP } from '#/lib/tapOnRelease';
 import { prefetchSvgDrawings } from '#/lib/svgDrawing';
 import styles from '#/pages/home/components/Apps.module.css';
@@ -60,21 +59,6 @@ function iconAddresses(sections: unknown[]): string[] {
 }
 
 /**
- * A cell as markup, the elements and classes a button of the app has: a row of many cells is built by the browser
- * from one text far faster than element by element. Every text is escaped; the colours are read by `argbColor`.
- */
-function cellMarkup(cell: GridCell, index: number): string {
-  if (cell.kind === 'empty') return `<div class="${styles.cell}"></div>`;
-  const label = escapeMarkup(cell.label);
-  const icon = svgPictureMarkup(cell.iconPath, 32, styles.icon);
-  return (
-    `<button type="button" class="${buttonStyles.button} ${buttonStyles.custom} ${styles.cell}" data-cell="${index}" aria-label="${label}">` +
-    `<span class="${styles.tile}" style="background-image: linear-gradient(to bottom, ${cell.top}, ${cell.bottom});">${icon}</span>` +
-    `<span class="${styles.label}">${label}</span></button>`
-  );
-}
-
-/**
  * Where a press on the grid began and whether it still counts as a tap: a pointer that moved further than the
  * touch slop, or left the cell it went down on, opens nothing (a cell of the grid behaves as every pressable box).
  */
@@ -98,11 +82,6 @@ export function Apps() {
   const cells = rows.flat();
   const drawingOf = useSvgDrawings(cells.flatMap((cell) => (cell.kind === 'entry' ? [cell.iconPath] : [])));
   const press = useRef<Press | null>(null);
-  const grid = useRef<HTMLElement>(null);
-  // The pictures known by now are drawn into the boxes still empty (those of new rows too) before the frame is.
-  useLayoutEffect(() => {
-    if (grid.current) fillSvgPictures(grid.current, drawingOf);
-  });
   // The all-apps page, opened from this grid, then draws its icons in its first frame.
   const { allApps } = home;
   useEffect(() => prefetchSvgDrawings(iconAddresses(allApps)), [allApps]);
@@ -146,7 +125,6 @@ export function Apps() {
     // The cells are buttons, clicked by keys and screen readers as any; the grid only hears their events.
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
     <nav
-      ref={grid}
       className={styles.grid}
       aria-label="服务"
       onPointerDown={onPointerDown}
@@ -160,8 +138,31 @@ export function Apps() {
         const first = index;
         index += row.length;
         if (row.length === 0) return null;
-        const markup = row.map((cell, i) => cellMarkup(cell, first + i)).join('');
-        return <div key={r} className={styles.row} dangerouslySetInnerHTML={{ __html: markup }} />;
+        return (
+          <div key={r} className={styles.row}>
+            {row.map((cell, i) =>
+              cell.kind === 'empty' ? (
+                <div key={i} className={styles.cell} />
+              ) : (
+                <button
+                  key={i}
+                  type="button"
+                  className={`${buttonStyles.button} ${buttonStyles.custom} ${styles.cell}`}
+                  data-cell={first + i}
+                  aria-label={cell.label}
+                >
+                  <span
+                    className={styles.tile}
+                    style={{ backgroundImage: `linear-gradient(to bottom, ${cell.top}, ${cell.bottom})` }}
+                  >
+                    {svgPicture(cell.iconPath, drawingOf(cell.iconPath), 32, styles.icon)}
+                  </span>
+                  <span className={styles.label}>{cell.label}</span>
+                </button>
+              ),
+            )}
+          </div>
+        );
       })}
     </nav>
   );

@@ -252,13 +252,6 @@ describe('service grid', () => {
     expect(opened()).toBe('/web {"url":"f"}');
   });
 
-  it('shows a label made of markup characters as its text', () => {
-    const label = `<b title="x">&'`;
-    show(undefined, { homeApps: [entry(label)] });
-    const cell = screen.getByRole('button', { name: label });
-    expect([cell.textContent, cell.querySelector('b')]).toEqual([label, null]);
-  });
-
   it.each([
     ['a picture of plain shapes is drawn into its box', () => new Response(ICON), 'drawn'],
     ['a picture that cannot be read is left to an image', () => Promise.reject(new TypeError('Failed')), 'image'],
