@@ -28,6 +28,26 @@ async function manyNews(page: Page) {
   });
 }
 
+/**
+ * The home's answer with ten times the service grid's entries (ninety-one), each copy opening an address of its
+ * own: "visitors?copy=5" for "访客通行（5）".
+ */
+async function manyEntries(page: Page) {
+  const home = pageJson(origins.operator, origins.mall, SCALE)[0];
+  const entries = home.data as { label: string; url: string }[];
+  for (const entry of entries) {
+    const copy = /（(\d+)）$/.exec(entry.label)?.[1] ?? '1';
+    if (entry.url) entry.url = `${entry.url}?copy=${copy}`;
+  }
+  await page.route(`${origins.operator}/api/merge`, async (route) => {
+    const reply = await (await route.fetch()).json();
+    const part = reply['app/app/page_json'];
+    if (Array.isArray(part?.data)) part.data = part.data.map((p: { code?: string }) => (p.code === 'home' ? home : p));
+    await route.fulfill({ json: reply });
+  });
+  return entries.map((entry) => entry.label);
+}
+
 const top = (page: Page, route: string) => page.locator(`[data-top="true"][data-route="${route}"]`);
 
 test.describe('long lists', () => {
@@ -106,6 +126,45 @@ test.describe('long lists', () => {
     expect(await named('社区商城（10）')).toContain('button');
     await apps.getByRole('region', { name: '社区生活（10）' }).getByRole('button', { name: '社区商城（10）' }).tap();
     await expect(top(page, '/web')).toBeVisible();
+  });
+
+  test('at ten times the service entries every tile of the grid is named, and a tap where its tile shows opens it', async ({
+    page,
+    openHome,
+    resident,
+  }) => {
+    const labels = await manyEntries(page);
+    expect(labels).toHaveLength(91);
+    await openHome({ token: await resident({ certified: true }) });
+    const grid = topPage(page).getByRole('navigation', { name: '服务' });
+    const cells = grid.getByRole('button');
+    await expect(cells).toHaveCount(91);
+    expect(await cells.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(labels);
+    // Every drawing is in; each cell of the long second row shows its tile as a strip at the tile's left edge,
+    // the rest under the tiles after it.
+    await expect(grid.locator('[data-svg="loading"]')).toHaveCount(0);
+    for (const [label, address] of [
+      ['访客通行（2）', 'visitors?copy=2'],
+      ['我的车位（6）', 'parking_space?copy=6'],
+      ['我的房产（10）', 'estate?copy=10'],
+      ['家庭成员', 'family?copy=1'],
+    ]) {
+      const cell = grid.getByRole('button', { name: label, exact: true });
+      const strip = await cell.evaluate((el) => {
+        const tile = el.querySelector('span')!.getBoundingClientRect();
+        const width = el.getBoundingClientRect().width;
+        return { x: tile.left + Math.min(width, tile.width) / 2, y: tile.top + tile.height / 2 };
+      });
+      await page.touchscreen.tap(strip.x, strip.y);
+      const frame = top(page, '/web').locator('iframe');
+      await expect(frame).toBeVisible();
+      expect(await frame.getAttribute('src')).toContain(address);
+      await top(page, '/web').getByRole('button', { name: '返回' }).first().tap();
+      await expect(top(page, '/home')).toBeVisible();
+    }
+    // The entry after the fifth opens the all-apps page from its full tile at the row's end.
+    await grid.getByRole('button', { name: '全部应用' }).tap();
+    await expect(top(page, '/apps')).toBeVisible();
   });
 
   test('keys moving the focus down the all-apps list draw the cards ahead of it', async ({ page, openHome }) => {

@@ -1,9 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { openEntry } from '#/components/serviceEntry';
 import { useNavigator } from '#/navigation/context';
 import { useHomeState } from '#/state/stores';
-import { BaseButton } from '#/components/BaseButton';
-import { NetworkSvg } from '#/components/NetworkSvg';
+import buttonStyles from '#/components/BaseButton.module.css';
+import { svgPicture, useSvgDrawings } from '#/components/NetworkSvg';
+import { TOUCH_SLOP } from '#/lib/tapOnRelease';
 import { prefetchSvgDrawings } from '#/lib/svgDrawing';
 import styles from '#/pages/home/components/Apps.module.css';
 import { type Json, isObject } from '#/lib/json';
@@ -57,43 +58,112 @@ function iconAddresses(sections: unknown[]): string[] {
   });
 }
 
-/** The home page's service grid: two rows of gradient tiles configured by the server. */
+/**
+ * Where a press on the grid began and whether it still counts as a tap: a pointer that moved further than the
+ * touch slop, or left the cell it went down on, opens nothing (a cell of the grid behaves as every pressable box).
+ */
+interface Press {
+  cell: Element;
+  x: number;
+  y: number;
+  down: boolean;
+  cancelled: boolean;
+}
+
+/**
+ * The home page's service grid: two rows of gradient tiles configured by the server. Its cells share one set of
+ * handlers on the grid and one drawing per icon address: the second row holds every entry after the fifth, and a
+ * long one would otherwise cost each cell a component, its own handlers and its own icon lookup at every start.
+ */
 export function Apps() {
   const home = useHomeState();
   const navigator = useNavigator();
   const rows = gridRows(home.homeApps);
+  const cells = rows.flat();
+  const drawingOf = useSvgDrawings(cells.flatMap((cell) => (cell.kind === 'entry' ? [cell.iconPath] : [])));
+  const press = useRef<Press | null>(null);
   // The all-apps page, opened from this grid, then draws its icons in its first frame.
   const { allApps } = home;
   useEffect(() => prefetchSvgDrawings(iconAddresses(allApps)), [allApps]);
   if (rows.length === 0) return null;
+
+  const cellOf = (target: EventTarget | null) =>
+    target instanceof Element ? target.closest('button[data-cell]') : null;
+  const onPointerDown = (e: PointerEvent) => {
+    const cell = cellOf(e.target);
+    press.current = cell && { cell, x: e.clientX, y: e.clientY, down: true, cancelled: false };
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const p = press.current;
+    if (p?.down && Math.hypot(e.clientX - p.x, e.clientY - p.y) > TOUCH_SLOP) p.cancelled = true;
+  };
+  const onPointerUp = () => {
+    if (press.current) press.current.down = false;
+  };
+  const onPointerCancel = () => {
+    if (press.current) press.current = { ...press.current, down: false, cancelled: true };
+  };
+  // A finger still down that leaves its cell has cancelled the tap; a touch's pointerout after its pointerup has not.
+  const onPointerOut = (e: PointerEvent) => {
+    const p = press.current;
+    if (p?.down && !(e.relatedTarget instanceof Node && p.cell.contains(e.relatedTarget))) p.cancelled = true;
+  };
+  const onClick = (e: MouseEvent) => {
+    const cell = cellOf(e.target);
+    if (!cell) return;
+    const p = press.current;
+    if (p?.cell === cell && p.cancelled) {
+      press.current = null;
+      return;
+    }
+    const picked = cells[Number(cell.getAttribute('data-cell'))];
+    if (picked?.kind === 'entry') openEntry(navigator, picked.entry);
+  };
+
+  let index = 0;
   return (
-    <nav className={styles.grid} aria-label="服务">
-      {rows
-        .filter((row) => row.length > 0)
-        .map((row, r) => (
+    // The cells are buttons, clicked by keys and screen readers as any; the grid only hears their events.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
+    <nav
+      className={styles.grid}
+      aria-label="服务"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onPointerOut={onPointerOut}
+      onClick={onClick}
+    >
+      {rows.map((row, r) => {
+        const first = index;
+        index += row.length;
+        if (row.length === 0) return null;
+        return (
           <div key={r} className={styles.row}>
             {row.map((cell, i) =>
               cell.kind === 'empty' ? (
                 <div key={i} className={styles.cell} />
               ) : (
-                <BaseButton
+                <button
                   key={i}
-                  className={styles.cell}
-                  onTap={() => openEntry(navigator, cell.entry)}
+                  type="button"
+                  className={`${buttonStyles.button} ${buttonStyles.custom} ${styles.cell}`}
+                  data-cell={first + i}
                   aria-label={cell.label}
                 >
                   <span
                     className={styles.tile}
                     style={{ backgroundImage: `linear-gradient(to bottom, ${cell.top}, ${cell.bottom})` }}
                   >
-                    <NetworkSvg className={styles.icon} src={cell.iconPath} size={32} />
+                    {svgPicture(cell.iconPath, drawingOf(cell.iconPath), 32, styles.icon)}
                   </span>
                   <span className={styles.label}>{cell.label}</span>
-                </BaseButton>
+                </button>
               ),
             )}
           </div>
-        ))}
+        );
+      })}
     </nav>
   );
 }

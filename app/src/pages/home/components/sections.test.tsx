@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, within } from '#/test/testing';
+import { act, fireEvent, screen, waitFor, within } from '#/test/testing';
+import { mockFetch } from '#/test/helpers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Announce } from '#/pages/home/components/Announce';
 import { parseCreateTime } from '#/state/homeView';
@@ -175,6 +176,8 @@ describe('advertisement carousel', () => {
 });
 
 describe('service grid', () => {
+  const ICON = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M8 7h8"/></svg>';
+  afterEach(() => vi.unstubAllGlobals());
   const entry = (label: string | null, extra: Json = {}): Json =>
     label === null
       ? {}
@@ -216,6 +219,66 @@ describe('service grid', () => {
       'a b c d e',
       'f',
     ]);
+  });
+
+  const pressed = (b: HTMLElement) => fireEvent.pointerDown(b.querySelector('span')!, { clientX: 10, clientY: 10 });
+  it.each([
+    ['a tap on the tile', (b: HTMLElement) => fireEvent.pointerUp(b, { clientX: 12, clientY: 10 }), '/web {"url":"f"}'],
+    ['a press dragged away', (b: HTMLElement) => fireEvent.pointerMove(b, { clientX: 60, clientY: 10 }), 'none'],
+    ['a press cancelled by the system', (b: HTMLElement) => fireEvent.pointerCancel(b), 'none'],
+    [
+      'a finger leaving the cell',
+      (b: HTMLElement) => fireEvent.pointerOut(b, { relatedTarget: b.previousElementSibling }),
+      'none',
+    ],
+    [
+      'a finger moving within the cell',
+      (b: HTMLElement) => fireEvent.pointerOut(b.querySelector('span')!, { relatedTarget: b }),
+      '/web {"url":"f"}',
+    ],
+  ])('in a second row of many cells, %s opens %s', (_case, then, expected) => {
+    const labels = Array.from({ length: 40 }, (_, i) => (i === 5 ? 'f' : `e${i}`));
+    show(undefined, { homeApps: labels.map((l) => entry(l)) });
+    const before = current.navigator.top;
+    const cell = screen.getByRole('button', { name: 'f' });
+    pressed(cell);
+    then(cell);
+    fireEvent.pointerUp(cell, { clientX: 60, clientY: 10 });
+    fireEvent.click(cell);
+    expect(current.navigator.top === before ? 'none' : opened()).toBe(expected);
+    // The next tap of the same cell opens it whatever happened to the last press.
+    pressed(cell);
+    fireEvent.click(cell);
+    expect(opened()).toBe('/web {"url":"f"}');
+  });
+
+  it.each([
+    ['a picture of plain shapes is drawn into its box', () => new Response(ICON), 'drawn'],
+    ['a picture that cannot be read is left to an image', () => Promise.reject(new TypeError('Failed')), 'image'],
+  ])('%s as it comes in; the focused cell stays the same element', async (_case, reply, expected) => {
+    let answer: (r: Response) => void = () => {};
+    mockFetch(() => new Promise<Response>((resolve) => (answer = resolve)).then(reply));
+    const labels = Array.from({ length: 12 }, (_, i) => `e${i}`);
+    show(undefined, { homeApps: labels.map((l) => entry(l, { iconPath: `https://icons.example/${expected}.svg` })) });
+    const cell = screen.getByRole('button', { name: 'e7' });
+    expect(cell.querySelector('[data-svg]')).toHaveAttribute('data-svg', 'loading');
+    cell.focus();
+    await act(async () => answer(new Response()));
+    await waitFor(() => expect(cell.querySelector('[data-svg="loading"]')).toBeNull());
+    expect(screen.getByRole('button', { name: 'e7' })).toBe(cell);
+    expect(document.activeElement).toBe(cell);
+    if (expected === 'drawn') {
+      expect(cell.querySelector('[data-svg="drawn"] svg path')).toHaveAttribute('d', 'M8 7h8');
+      return;
+    }
+    const img = cell.querySelector('img')!;
+    expect([img.getAttribute('src'), img.getAttribute('width'), img.getAttribute('alt')]).toEqual([
+      'https://icons.example/image.svg',
+      '32',
+      '',
+    ]);
+    img.dispatchEvent(new Event('error'));
+    expect(img.style.visibility).toBe('hidden');
   });
 
   it('a grid with one malformed entry among ten shows the nine others', () => {
