@@ -48,6 +48,9 @@ export async function returning(
   await first.goto(s.sandbox.origins.app);
   add(profile, s, `${key}First`, (await loaded(first, [kept]))[0]);
   await settle(first);
+  // The resident stayed until the app had kept its home (it keeps it once the first screen is complete, which on
+  // a slow link comes after the page has settled): a returning start finds it.
+  await first.waitForFunction(() => localStorage.getItem('CapacitorStorage.home_snapshot') !== null);
   const announce = `${s.announce}（第${++s.starts}次）`;
   s.sandbox.db.prepare('UPDATE announces SET title = ? WHERE id = ?').run(announce, s.announceId);
   const fresh = dashboard(s, signedIn, announce);
