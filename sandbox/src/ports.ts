@@ -1,4 +1,5 @@
-import { createServer } from 'node:net';
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
 
 // The sandbox's four origins. PORT serves the app; the operator, the second web host and the mall follow it
 // unless each is set on its own.
@@ -35,22 +36,57 @@ export function sandboxOrigins(ports: SandboxPorts, host = SANDBOX_HOST) {
   };
 }
 
-/** A port nobody listens on right now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+/**
+ * Where to look for free ports: below the system's range for the local ports of outgoing connections, which
+ * could otherwise take a port found free before its server listens on it (a build in between makes such
+ * connections). The range is the kernel's where it tells (Linux), else the common 32768 and up.
+ */
+export function portSearchRange(rangeText?: string): [from: number, to: number] {
+  let text = rangeText;
+  if (text === undefined) {
+    try {
+      text = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8');
+    } catch {
+      text = '';
+    }
+  }
+  const low = Number(text.trim().split(/\s+/)[0]);
+  const ephemeral = Number.isInteger(low) && low > 4096 && low < 65536 ? low : 32768;
+  return [Math.max(1024, ephemeral - 12_000), ephemeral];
+}
+
+/** A server listening on the port, or null when the port is taken. */
+function hold(port: number): Promise<Server | null> {
+  return new Promise((resolve) => {
     const server = createServer();
     server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
+    server.once('error', () => resolve(null));
+    server.listen(port, '127.0.0.1', () => resolve(server));
   });
+}
+
+/**
+ * Ports nobody listens on right now, all different and outside the range of outgoing connections' ports: each is
+ * held until all are found, then let go.
+ */
+export async function freePortList(count: number, [from, to] = portSearchRange()): Promise<number[]> {
+  const held: Server[] = [];
+  try {
+    for (let tries = 0; held.length < count; tries++) {
+      if (tries >= 500) throw new Error(`no ${count} free ports between ${from} and ${to}`);
+      const port = from + Math.floor(Math.random() * (to - from));
+      if (held.some((server) => (server.address() as { port: number }).port === port)) continue;
+      const server = await hold(port);
+      if (server) held.push(server);
+    }
+    return held.map((server) => (server.address() as { port: number }).port);
+  } finally {
+    await Promise.all(held.map((server) => new Promise((done) => server.close(done))));
+  }
 }
 
 /** Four free ports for the sandbox's origins, for a run that must not meet another. */
 export async function freePorts(): Promise<SandboxPorts> {
-  return { app: await freePort(), operator: await freePort(), tempWeb: await freePort(), mall: await freePort() };
+  const [app, operator, tempWeb, mall] = await freePortList(4);
+  return { app: app!, operator: operator!, tempWeb: tempWeb!, mall: mall! };
 }
