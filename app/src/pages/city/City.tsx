@@ -29,7 +29,8 @@ import {
   tagAndSort,
 } from '#/pages/city/common/cityList';
 import type { CityModel } from '#/pages/city/common/models';
-import { Utils, usePressedRows } from '#/pages/city/common/utils';
+import { Utils } from '#/pages/city/common/utils';
+import { usePressedRows } from '#/components/pressedRows';
 import { useLocationState } from '#/state/stores';
 import { Toast } from '#/state/toast';
 import cityFile from '#/assets/data/city.json';

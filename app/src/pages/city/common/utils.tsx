@@ -1,10 +1,9 @@
-import { useRef, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BaseLoadingCircle } from '#/components/BaseLoadingCircle';
 import { CURRENT_TAG, HOT_TAG } from '#/pages/city/common/cityList';
 import type { CityModel } from '#/pages/city/common/models';
 import locationIcon from '#/assets/icon/figma_location.svg';
 import styles from '#/pages/city/City.module.css';
-import { TOUCH_SLOP } from '#/lib/tapOnRelease';
 
 const headerText = (tag: string) => (tag === HOT_TAG ? '热门城市' : tag === CURRENT_TAG ? '当前位置' : tag);
 
@@ -52,41 +51,3 @@ export const Utils = {
     );
   },
 };
-
-/**
- * The pressed look and the taps of a list's rows (elements with `data-row`), handled once by the list: a row shows
- * pressed while a finger is on it, a finger that moves away or scrolls the list cancels the tap, and a tap, a key or
- * a screen reader's activation of a row calls onTap with that row's key.
- */
-export function usePressedRows(onTap: (key: string) => void) {
-  const press = useRef<{ row: HTMLElement; x: number; y: number; cancelled: boolean } | null>(null);
-  const release = () => {
-    press.current?.row.removeAttribute('data-pressed');
-  };
-  return {
-    onPointerDown(e: PointerEvent) {
-      const row = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-row]') : null;
-      release();
-      press.current = row ? { row, x: e.clientX, y: e.clientY, cancelled: false } : null;
-      row?.setAttribute('data-pressed', '');
-    },
-    onPointerMove(e: PointerEvent) {
-      const p = press.current;
-      if (!p || p.cancelled || Math.hypot(e.clientX - p.x, e.clientY - p.y) <= TOUCH_SLOP) return;
-      p.cancelled = true;
-      release();
-    },
-    onPointerUp: release,
-    onPointerCancel() {
-      if (press.current) press.current.cancelled = true;
-      release();
-    },
-    onClick(e: MouseEvent) {
-      const row = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-row]') : null;
-      const p = press.current;
-      press.current = null;
-      if (!row?.dataset.row || (p && p.row === row && p.cancelled)) return;
-      onTap(row.dataset.row);
-    },
-  };
-}

@@ -1,10 +1,10 @@
-import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useEffect } from 'react';
 import { openEntry } from '#/components/serviceEntry';
 import { useNavigator } from '#/navigation/context';
 import { useHomeState } from '#/state/stores';
 import buttonStyles from '#/components/BaseButton.module.css';
 import { svgPicture, useSvgDrawings } from '#/components/NetworkSvg';
-import { TOUCH_SLOP } from '#/lib/tapOnRelease';
+import { usePressedRows } from '#/components/pressedRows';
 import { prefetchSvgDrawings } from '#/lib/svgDrawing';
 import styles from '#/pages/home/components/Apps.module.css';
 import { type Json, isObject } from '#/lib/json';
@@ -59,18 +59,6 @@ function iconAddresses(sections: unknown[]): string[] {
 }
 
 /**
- * Where a press on the grid began and whether it still counts as a tap: a pointer that moved further than the
- * touch slop, or left the cell it went down on, opens nothing (a cell of the grid behaves as every pressable box).
- */
-interface Press {
-  cell: Element;
-  x: number;
-  y: number;
-  down: boolean;
-  cancelled: boolean;
-}
-
-/**
  * The home page's service grid: two rows of gradient tiles configured by the server. Its cells share one set of
  * handlers on the grid and one drawing per icon address: the second row holds every entry after the fifth, and a
  * long one would otherwise cost each cell a component, its own handlers and its own icon lookup at every start.
@@ -81,59 +69,23 @@ export function Apps() {
   const rows = gridRows(home.homeApps);
   const cells = rows.flat();
   const drawingOf = useSvgDrawings(cells.flatMap((cell) => (cell.kind === 'entry' ? [cell.iconPath] : [])));
-  const press = useRef<Press | null>(null);
   // The all-apps page, opened from this grid, then draws its icons in its first frame.
   const { allApps } = home;
   useEffect(() => prefetchSvgDrawings(iconAddresses(allApps)), [allApps]);
+  const pressed = usePressedRows(
+    (key) => {
+      const picked = cells[Number(key)];
+      if (picked?.kind === 'entry') openEntry(navigator, picked.entry);
+    },
+    // A cell of the long second row is a few pixels wide: a finger that slides off it has not tapped it.
+    { cancelWhenLeft: true },
+  );
   if (rows.length === 0) return null;
-
-  const cellOf = (target: EventTarget | null) =>
-    target instanceof Element ? target.closest('button[data-cell]') : null;
-  const onPointerDown = (e: PointerEvent) => {
-    const cell = cellOf(e.target);
-    press.current = cell && { cell, x: e.clientX, y: e.clientY, down: true, cancelled: false };
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    const p = press.current;
-    if (p?.down && Math.hypot(e.clientX - p.x, e.clientY - p.y) > TOUCH_SLOP) p.cancelled = true;
-  };
-  const onPointerUp = () => {
-    if (press.current) press.current.down = false;
-  };
-  const onPointerCancel = () => {
-    if (press.current) press.current = { ...press.current, down: false, cancelled: true };
-  };
-  // A finger still down that leaves its cell has cancelled the tap; a touch's pointerout after its pointerup has not.
-  const onPointerOut = (e: PointerEvent) => {
-    const p = press.current;
-    if (p?.down && !(e.relatedTarget instanceof Node && p.cell.contains(e.relatedTarget))) p.cancelled = true;
-  };
-  const onClick = (e: MouseEvent) => {
-    const cell = cellOf(e.target);
-    if (!cell) return;
-    const p = press.current;
-    if (p?.cell === cell && p.cancelled) {
-      press.current = null;
-      return;
-    }
-    const picked = cells[Number(cell.getAttribute('data-cell'))];
-    if (picked?.kind === 'entry') openEntry(navigator, picked.entry);
-  };
 
   let index = 0;
   return (
     // The cells are buttons, clicked by keys and screen readers as any; the grid only hears their events.
-    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
-    <nav
-      className={styles.grid}
-      aria-label="服务"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
-      onPointerOut={onPointerOut}
-      onClick={onClick}
-    >
+    <nav className={styles.grid} aria-label="服务" {...pressed}>
       {rows.map((row, r) => {
         const first = index;
         index += row.length;
@@ -148,7 +100,7 @@ export function Apps() {
                   key={i}
                   type="button"
                   className={`${buttonStyles.button} ${buttonStyles.custom} ${styles.cell}`}
-                  data-cell={first + i}
+                  data-row={first + i}
                   aria-label={cell.label}
                 >
                   <span
