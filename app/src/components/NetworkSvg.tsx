@@ -13,13 +13,13 @@ export function useSvgDrawings(srcs: readonly string[]): (src: string) => SvgDra
   const missing = [...new Set(srcs)].filter((src) => !drawingOf(src));
   const key = missing.join('\n');
 
-  const shown = useRef(true);
-  useLayoutEffect(
-    () => () => {
+  const shown = useRef(false);
+  useLayoutEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   // A picture still loading when another comes in is asked for again: it is fetched once all the same.
   useLayoutEffect(() => {
     if (!key) return;
