@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
+import { PHONE } from '../scripts/browser';
 import { probeScript, type ScreenSpec } from './probe';
 import type { Served } from './serve';
 import { LINK, WAIT_MS, type Profile } from './settings';
@@ -16,14 +17,7 @@ export async function newPage(
   loads: ScreenSpec[],
   prefs?: Record<string, unknown>,
 ): Promise<Opened> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext({ ...PHONE });
   if (prefs) {
     // Seeded once in the context, as a previous run of the app would have left them.
     await context.addInitScript(`(() => {

@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath, chromiumArgs } from '../scripts/browser';
+import { PHONE, chromiumPath, chromiumArgs } from '../scripts/browser';
 
 /** The built sandbox app in phone-emulated Debian Chromium, against a fresh sandbox started by global-setup. */
 export default defineConfig({
@@ -15,12 +15,7 @@ export default defineConfig({
   outputDir: '../test-results',
   use: {
     ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
     trace: 'retain-on-failure',

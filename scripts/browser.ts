@@ -21,3 +21,16 @@ export function chromiumArgs(extra: string[] = []): string[] {
     ...extra,
   ];
 }
+
+/**
+ * The phone every browser run of the app emulates (the tests, the bench, the build's drawing of the first-run
+ * panel), so that what one draws or measures is what the others see.
+ */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const;

@@ -224,7 +224,7 @@ const CAPTURE = `(() => {
 
 /** Opens the built app's first run in a phone-sized Chromium and takes what it draws. */
 async function drawFirstRun(dir: string, route: string): Promise<DrawnPanel> {
-  const [{ chromium }, { chromiumArgs, chromiumPath }] = await Promise.all([
+  const [{ chromium }, { PHONE, chromiumArgs, chromiumPath }] = await Promise.all([
     import('@playwright/test'),
     import('../scripts/browser.ts'),
   ]);
@@ -232,11 +232,7 @@ async function drawFirstRun(dir: string, route: string): Promise<DrawnPanel> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
+      ...PHONE,
     });
     // The app alone: its first frame asks the operator nothing it must have.
     await context.route(
